@@ -1,0 +1,84 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** Route names, used exactly as written (spaces included). */
+
+export type TabParamList = {
+  Home: undefined;
+  'My Money': undefined;
+  Budget: undefined;
+  Goals: undefined;
+  Settings: undefined;
+};
+
+export type DrawerParamList = {
+  MainTab: NavigatorScreenParams<TabParamList> | undefined;
+};
+
+export type SignedInParamList = {
+  Main: NavigatorScreenParams<DrawerParamList> | undefined;
+  SMSImport: undefined;
+  AddTransaction: undefined;
+  AddExpenditure: undefined;
+  AddRevenue: undefined;
+  Expenditure: undefined;
+  Profile: undefined;
+  ChangePassword: undefined;
+  'Budget Playground': { budgetToEdit?: unknown } | undefined;
+  'Budget History': undefined;
+  'Budget Execution': undefined;
+  CostCalculator: undefined;
+};
+
+export type SignedOutParamList = {
+  Onboarding: undefined;
+  Login: undefined;
+  SignUp: undefined;
+  ForgotPassword: undefined;
+};
+
+export type RootParamList = SignedInParamList & SignedOutParamList & DrawerParamList & TabParamList;
+
+export type ModalRoute = Exclude<keyof SignedInParamList, 'Main'>;
+
+/** The modal routes of the signed-in stack, in order, with their header titles. */
+export const MODAL_TITLES = {
+  SMSImport: 'Import M-Pesa SMS',
+  AddTransaction: 'Add Cash Transaction',
+  AddExpenditure: 'Add Expense',
+  AddRevenue: 'Add Revenue',
+  Expenditure: 'Expenditure',
+  Profile: 'Profile',
+  ChangePassword: 'Change Password',
+  'Budget Playground': 'Budget Playground',
+  'Budget History': 'Budget History',
+  'Budget Execution': 'Budget Execution',
+  CostCalculator: 'Cost Calculator',
+} as const satisfies Record<ModalRoute, string>;
+
+export const TAB_ROUTES = ['Home', 'My Money', 'Budget', 'Goals', 'Settings'] as const satisfies ReadonlyArray<
+  keyof TabParamList
+>;
+
+export const SIGNED_OUT_ROUTES = ['Onboarding', 'Login', 'SignUp', 'ForgotPassword'] as const satisfies ReadonlyArray<
+  keyof SignedOutParamList
+>;
+
+/**
+ * A route's web path: its name in lower-case words joined by "-"
+ * ("SMSImport" is sms-import, "Budget Playground" budget-playground).
+ */
+export function webPath(routeName: string): string {
+  return routeName
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
+    .trim()
+    .split(/\s+/)
+    .map((word) => word.toLowerCase())
+    .join('-');
+}
+
+declare global {
+  namespace ReactNavigation {
+    interface RootParamList extends SignedInParamList, SignedOutParamList, DrawerParamList, TabParamList {}
+  }
+}

@@ -1,0 +1,31 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { AuthService } from '../platform/auth/types';
+import type { DocumentDatabase } from '../platform/database/types';
+import type { KeyValueStore } from '../platform/keyValue/types';
+
+/** The outside services the program runs on, opened once at start. */
+export interface Services {
+  auth: AuthService;
+  db: DocumentDatabase;
+  keyValue: KeyValueStore;
+  /** How the user knows the backend: "Firebase" or "Local database". */
+  backendName: string;
+}
+
+const ServicesContext = createContext<Services | undefined>(undefined);
+
+export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices must be used within a ServicesProvider');
+  return services;
+}
+
+/** The database handle, for screens that read and write the user's records. */
+export function useDatabase(): DocumentDatabase {
+  return useServices().db;
+}

@@ -1,0 +1,10 @@
+/** Unit, contract and component tests. End-to-end tests have their own config (e2e/). */
+module.exports = {
+  preset: 'jest-expo/android',
+  resolver: 'react-native-worklets/jest/resolver',
+  testMatch: ['<rootDir>/{app,store,platform,sms,ledger,budgets,screens}/**/*.test.{ts,tsx}'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-gifted-charts|gifted-charts-core|firebase|@firebase|@noble|idb))',
+  ],
+  setupFiles: ['<rootDir>/tools/jest-setup.js'],
+};

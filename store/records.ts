@@ -1,0 +1,144 @@
+/**
+ * The stored records of the user data store, as written. Readers never
+ * assume a field is present: documents may come from older versions or
+ * other clients, so each reader applies its own defaults.
+ */
+import type { TimestampLike } from './time';
+
+export type TransactionType = 'expense' | 'income';
+
+/** A link of a ledger record to one category of one budget. */
+export interface BudgetContextEntry {
+  budgetId: string;
+  budgetName: string;
+  budgetCategoryId: string;
+  budgetCategoryName: string;
+  budgetCategoryColor: string;
+  isBudgetTracked: boolean;
+  assignedAt: string;
+}
+
+/** Fields that every ledger record may carry besides its own. */
+interface LedgerLinks {
+  budgetContexts?: BudgetContextEntry[];
+  /** Older single-category link, still read. */
+  budgetContext?: string;
+  isBudgetTracked?: boolean;
+}
+
+/** `transactions`: entered by hand (expense and income forms, cash and bank form). */
+export interface ManualTransactionRecord extends LedgerLinks {
+  description: string;
+  amount: number;
+  type: TransactionType;
+  category: string;
+  /** "YYYY-MM-DD" as typed, or ISO time from the cash and bank form. */
+  date: string;
+  createdAt: string | TimestampLike;
+  updatedAt: string;
+  source?: 'cash' | 'bank';
+  recipient?: string;
+  notes?: string;
+}
+
+export const MPESA_CATEGORIES = [
+  'M-Pesa Deposit',
+  'M-Pesa Withdrawal',
+  'Bill Payment',
+  'Airtime',
+  'Shopping',
+  'Money Transfer',
+  'Money Received',
+  'Reversal',
+  'M-Pesa Transaction',
+] as const;
+
+export type MpesaCategory = (typeof MPESA_CATEGORIES)[number];
+
+/** What the parser reads from one message. */
+export interface ParsedMpesaMessage {
+  description: string;
+  amount: number;
+  type: TransactionType;
+  category: MpesaCategory;
+  /** The message's d/m/y date text, or the short local date at import. */
+  date: string;
+  createdAt: string;
+  updatedAt: string;
+  recipient: string;
+  raw: string;
+  transactionId: string;
+  transactionCost: number;
+}
+
+/** `mpesaTransactions`: imported from a confirmation message. */
+export interface MpesaTransactionRecord extends ParsedMpesaMessage, LedgerLinks {
+  sender: string;
+  /** Receipt time of the SMS, milliseconds since the epoch. */
+  timestamp: number;
+}
+
+/** `unknownTransactions`: imported records whose counter-party was not found. */
+export interface UnknownTransactionRecord extends ParsedMpesaMessage {
+  sender: string;
+  timestamp: number;
+  importDate: string;
+  needsReview: true;
+}
+
+export type LedgerRecord = ManualTransactionRecord | MpesaTransactionRecord;
+
+/** One category of a budget. */
+export interface BudgetEntry {
+  id: string;
+  category: string;
+  amount: number;
+  /** "#" and six lower-case hexadecimal digits. */
+  color: string;
+}
+
+export type BudgetStatus = 'draft' | 'finalized';
+
+/** `budgets`. */
+export interface BudgetRecord {
+  name: string;
+  entries: BudgetEntry[];
+  total: number;
+  totalBudgetAmount: number;
+  status: BudgetStatus;
+  isWeekly: boolean;
+  userId: string;
+  createdAt: string;
+  updatedAt: string;
+  isMainBudget?: boolean;
+}
+
+/** `savingsGoals`. */
+export interface SavingsGoalRecord {
+  name: string;
+  targetAmount: number;
+  currentAmount: number;
+  /** Local midnight of the target day, as ISO text. */
+  targetDate: string;
+  description?: string;
+  color?: string;
+}
+
+/** The profile document `users/{uid}`; every field is optional. */
+export interface ProfileRecord {
+  fullName?: string;
+  displayName?: string;
+  dateOfBirth?: string;
+  /** Older name of `dateOfBirth`; read, never written. */
+  dob?: string;
+  age?: number | null;
+  phoneNumber?: string;
+  /** Older name of `phoneNumber`; read, never written. */
+  phone?: string;
+  country?: string;
+  createdAt?: string | TimestampLike;
+  updatedAt?: string;
+}
+
+/** A record as read, with the id of its document. */
+export type WithId<T> = T & { id: string };
