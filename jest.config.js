@@ -7,4 +7,5 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-gifted-charts|gifted-charts-core|firebase|@firebase|@noble|idb))',
   ],
   setupFiles: ['<rootDir>/tools/jest-setup.js'],
+  restoreMocks: true,
 };

@@ -21,3 +21,12 @@ export type ShowAlert = (
 export function buttonsOrOk(buttons: AlertButton[] | undefined): AlertButton[] {
   return buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
 }
+
+/** The palette colours the in-app dialog is drawn with. */
+export interface AlertColors {
+  primary: string;
+  text: string;
+  textSecondary: string;
+  card: string;
+  cardBorder: string;
+}

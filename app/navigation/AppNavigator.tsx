@@ -1,0 +1,77 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ChangePasswordScreen } from '../../screens/accounts/ChangePasswordScreen';
+import { ForgotPasswordScreen } from '../../screens/accounts/ForgotPasswordScreen';
+import { LoginScreen } from '../../screens/accounts/LoginScreen';
+import { OnboardingScreen } from '../../screens/accounts/OnboardingScreen';
+import { SignUpScreen } from '../../screens/accounts/SignUpScreen';
+import { useAuth } from '../AuthProvider';
+import { chrome } from '../theme';
+import { linking } from './linking';
+import { RoutePlaceholder } from './RoutePlaceholder';
+import { MODAL_TITLES, type ModalRoute, type RootParamList } from './routes';
+import { TabNavigator } from './TabNavigator';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+/** Screens of the modal routes; the rest stand in until they are built. */
+const MODAL_SCREENS: Partial<Record<ModalRoute, React.ComponentType>> = {
+  ChangePassword: ChangePasswordScreen,
+};
+
+const modalOptions = (title: string) => ({
+  headerShown: true,
+  presentation: 'modal' as const,
+  title,
+  headerStyle: { backgroundColor: chrome.black },
+  headerTintColor: chrome.yellow,
+});
+
+export function LoadingView() {
+  return (
+    <View style={styles.loading} testID="auth-loading">
+      <ActivityIndicator size="large" color={chrome.yellow} />
+    </View>
+  );
+}
+
+/** The authentication gate: one route set for signed-in users, one for the rest. */
+export function AppNavigator() {
+  const { user, loading } = useAuth();
+
+  if (loading) return <LoadingView />;
+
+  return (
+    <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Zelvane' }}>
+      {/* Keyed by the user, so a change of user starts the stack afresh. */}
+      <Stack.Navigator key={user?.uid ?? 'signed-out'} screenOptions={{ headerShown: false }}>
+        {user ? (
+          <>
+            <Stack.Screen name="Main" component={TabNavigator} />
+            {(Object.keys(MODAL_TITLES) as ModalRoute[]).map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={MODAL_SCREENS[name] ?? RoutePlaceholder}
+                options={modalOptions(MODAL_TITLES[name])}
+              />
+            ))}
+          </>
+        ) : (
+          <>
+            <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="SignUp" component={SignUpScreen} />
+            <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+          </>
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: chrome.black, alignItems: 'center', justifyContent: 'center' },
+});

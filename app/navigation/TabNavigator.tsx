@@ -1,0 +1,102 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { SettingsScreen } from '../../screens/accounts/SettingsScreen';
+import { useTheme } from '../ThemeProvider';
+import { CustomDrawerContent } from './CustomDrawerContent';
+import { RoutePlaceholder } from './RoutePlaceholder';
+import type { DrawerParamList, TabParamList } from './routes';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const Tab = createBottomTabNavigator<TabParamList>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const TAB_ICONS = {
+  Home: 'grid-outline',
+  'My Money': 'phone-portrait-outline',
+  Budget: 'calculator-outline',
+  Goals: 'save-outline',
+  Settings: 'settings-outline',
+} as const satisfies Record<keyof TabParamList, IconName>;
+
+// Measured once at start, as the drawer's width does not follow rotation.
+const DRAWER_WIDTH = Dimensions.get('window').width * 0.8;
+
+/** The web has no edge swipe, so it gets a small button that opens the drawer. */
+function WebMenuButton() {
+  const navigation = useNavigation();
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Open menu"
+      onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+      style={[styles.menuButton, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
+    >
+      <Ionicons name="menu" size={22} color={colors.text} />
+    </Pressable>
+  );
+}
+
+function MainTabs() {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.fill}>
+      <Tab.Navigator
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          tabBarActiveTintColor: colors.primary,
+          tabBarInactiveTintColor: colors.textSecondary,
+          tabBarStyle: { backgroundColor: colors.card, borderTopWidth: 1, borderTopColor: colors.cardBorder },
+          tabBarLabelStyle: { fontSize: 12, fontWeight: '500' },
+          tabBarIcon: ({ color, size }) => <Ionicons name={TAB_ICONS[route.name]} size={size} color={color} />,
+        })}
+      >
+        <Tab.Screen name="Home" component={RoutePlaceholder} />
+        <Tab.Screen name="My Money" component={RoutePlaceholder} />
+        <Tab.Screen name="Budget" component={RoutePlaceholder} />
+        <Tab.Screen name="Goals" component={RoutePlaceholder} />
+        <Tab.Screen name="Settings" component={SettingsScreen} />
+      </Tab.Navigator>
+      {Platform.OS === 'web' ? <WebMenuButton /> : null}
+    </View>
+  );
+}
+
+/** The screen of "Main": a drawer around the bottom tabs. */
+export function TabNavigator() {
+  return (
+    <Drawer.Navigator
+      drawerContent={(props) => <CustomDrawerContent {...props} />}
+      screenOptions={{
+        headerShown: false,
+        swipeEnabled: true,
+        drawerType: 'slide',
+        drawerStyle: { width: DRAWER_WIDTH, backgroundColor: 'transparent' },
+      }}
+    >
+      <Drawer.Screen name="MainTab" component={MainTabs} />
+    </Drawer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  menuButton: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+});

@@ -1,0 +1,46 @@
+import { createLocalAuth } from '../platform/auth/local';
+import { createLocalDatabase } from '../platform/database/local';
+import type { DocumentStorage } from '../platform/database/storage/types';
+import { openDeviceStorage } from '../platform/database/storage';
+import { deviceKeyValueStore } from '../platform/keyValue';
+import type { KeyValueStore } from '../platform/keyValue/types';
+import { randomBytes as deviceRandomBytes, type RandomBytes } from '../platform/random';
+import { buildSettings, ConfigurationError, readBackendConfig, type BackendConfig } from './config';
+import type { Services } from './services';
+
+export const LOCAL_BACKEND_NAME = 'Local database';
+
+/** The embedded backend: accounts and documents on the device, no server. */
+export function createLocalServices(options: {
+  keyValue: KeyValueStore;
+  storage: DocumentStorage;
+  randomBytes: RandomBytes;
+  hashCost?: Parameters<typeof createLocalAuth>[0]['hashCost'];
+}): Services {
+  const auth = createLocalAuth({ keyValue: options.keyValue, randomBytes: options.randomBytes, hashCost: options.hashCost });
+  const db = createLocalDatabase({
+    storage: options.storage,
+    currentUid: () => auth.currentUser()?.uid ?? null,
+    randomBytes: options.randomBytes,
+  });
+  return { auth, db, keyValue: options.keyValue, backendName: LOCAL_BACKEND_NAME };
+}
+
+function openBackend(config: BackendConfig): Services {
+  if (config.kind === 'local') {
+    return createLocalServices({
+      keyValue: deviceKeyValueStore,
+      storage: openDeviceStorage(),
+      randomBytes: deviceRandomBytes,
+    });
+  }
+  throw new ConfigurationError('This build has no cloud backend; remove the EXPO_PUBLIC_FIREBASE_* settings to run on the local database.');
+}
+
+let opened: Services | undefined;
+
+/** Opens the backend named by the build settings, once per run. */
+export function openServices(): Services {
+  opened ??= openBackend(readBackendConfig(buildSettings()));
+  return opened;
+}

@@ -1,0 +1,76 @@
+import { afterAll, describe, expect, it } from '@jest/globals';
+
+import { closeBrowser, newContext, open } from './browser';
+import { expectText, pressAlertButton, selectedTab, signIn, signUp, uniqueEmail } from './helpers';
+
+afterAll(closeBrowser);
+
+describe('the app shell in the browser', () => {
+  it('takes a new user from onboarding to Home, around the tabs and drawer, and back out', async () => {
+    const context = await newContext();
+    const page = await open(context);
+
+    await expectText(page, 'Welcome to Zelvane Zevezaza');
+    for (let slide = 0; slide < 4; slide++) await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Get started' }).click();
+    await expectText(page, 'Create Account');
+
+    const email = uniqueEmail('jane.doe');
+    await signUp(page, email);
+    expect(await selectedTab(page)).toContain('Home');
+
+    await page.getByRole('tab', { name: /My Money/ }).click();
+    expect(await selectedTab(page)).toContain('My Money');
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    expect(await selectedTab(page)).toContain('Settings');
+    await expectText(page, email);
+
+    await page.reload();
+    expect(await selectedTab(page)).toContain('Settings');
+    await expectText(page, email);
+
+    await expectText(page, 'Light Mode');
+    await page.getByRole('button', { name: /Theme/ }).click();
+    await expectText(page, 'Dark Mode');
+    await page.reload();
+    await expectText(page, 'Dark Mode');
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await pressAlertButton(page, 'Logout', 'Cancel');
+    await expectText(page, email);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await pressAlertButton(page, 'Logout', 'Logout');
+    await expectText(page, 'Welcome to Zelvane Zevezaza');
+
+    await context.close();
+  });
+
+  it('shows "Login Failed" with the reason for a wrong password', async () => {
+    const context = await newContext();
+    const page = await open(context, '/sign-up');
+    const email = uniqueEmail();
+    await signUp(page, email);
+    await page.getByRole('tab', { name: /Settings/ }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await pressAlertButton(page, 'Logout', 'Logout');
+
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await signIn(page, email, 'not-the-password');
+    await expectText(page, 'Wrong e-mail or password.');
+    await pressAlertButton(page, 'Login Failed', 'OK');
+    expect(await page.getByPlaceholder('Enter your email').inputValue()).toBe(email);
+
+    await signIn(page, email);
+    expect(await selectedTab(page)).toContain('Home');
+    await context.close();
+  });
+
+  it('opens a signed-in path while signed out at the onboarding', async () => {
+    const context = await newContext();
+    const page = await open(context, '/settings');
+    await expectText(page, 'Welcome to Zelvane Zevezaza');
+    await context.close();
+  });
+});

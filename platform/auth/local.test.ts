@@ -1,0 +1,80 @@
+import { webcrypto } from 'node:crypto';
+
+import { createMemoryKeyValueStore } from '../keyValue/memory';
+import type { KeyValueStore } from '../keyValue/types';
+import { describeAuthContract, firstReport } from './contract';
+import { createLocalAuth, MESSAGES } from './local';
+
+const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(count));
+// A low cost keeps the suite fast; the stored cost is what verification uses.
+const hashCost = { N: 2 ** 4, r: 8, p: 1 };
+const makeAuth = (keyValue: KeyValueStore) => createLocalAuth({ keyValue, randomBytes, hashCost });
+
+let counter = 0;
+describeAuthContract('local', async () => {
+  const keyValue = createMemoryKeyValueStore();
+  return {
+    auth: makeAuth(keyValue),
+    restart: async () => makeAuth(keyValue),
+    freshEmail: () => `user${++counter}@example.com`,
+  };
+});
+
+describe('local accounts', () => {
+  it.each([
+    ['signUp', 'jane', 'secret1', MESSAGES.badEmail],
+    ['signUp', '   ', 'secret1', MESSAGES.badEmail],
+    ['signUp', 'jane@example.com', '12345', MESSAGES.weakPassword],
+    ['signUp', 'taken@example.com', 'secret1', MESSAGES.emailInUse],
+    ['signUp', 'TAKEN@example.com', 'secret1', MESSAGES.emailInUse],
+    ['signIn', 'taken@example.com', 'Secret1', MESSAGES.wrongCredentials],
+    ['signIn', 'nobody@example.com', 'secret1', MESSAGES.wrongCredentials],
+  ] as const)('%s(%j, %j) fails with %j', async (operation, email, password, message) => {
+    const auth = makeAuth(createMemoryKeyValueStore());
+    await auth.signUp('taken@example.com', 'secret1');
+    await auth.signOut();
+    await expect(auth[operation](email, password)).rejects.toThrow(message);
+  });
+
+  it('keeps only a salted hash of the password', async () => {
+    const keyValue = createMemoryKeyValueStore();
+    const auth = makeAuth(keyValue);
+    await auth.signUp('a@example.com', 'same-password');
+    await auth.signUp('b@example.com', 'same-password');
+    const stored = [...keyValue.entries.values()].join('\n');
+    expect(stored).not.toContain('same-password');
+    const hashes = [...keyValue.entries.values()]
+      .map((text) => JSON.parse(text) as { hash?: string })
+      .map((account) => account.hash)
+      .filter(Boolean);
+    expect(new Set(hashes).size).toBe(2);
+  });
+
+  it('cannot send reset e-mails', async () => {
+    const auth = makeAuth(createMemoryKeyValueStore());
+    await expect(auth.sendPasswordResetEmail('a@example.com')).rejects.toThrow(MESSAGES.noResetMail);
+  });
+
+  it('starts signed out over corrupt stored values, and keeps them', async () => {
+    const keyValue = createMemoryKeyValueStore({
+      'local-auth:session': '{"uid": 42',
+      'local-auth:account:a@example.com': 'not json',
+    });
+    const auth = makeAuth(keyValue);
+    expect(await firstReport(auth)).toBeNull();
+    await expect(auth.signIn('a@example.com', 'secret1')).rejects.toThrow(MESSAGES.wrongCredentials);
+    // A damaged account is not silently replaced by a new one.
+    await expect(auth.signUp('a@example.com', 'secret1')).rejects.toThrow(MESSAGES.emailInUse);
+    expect(keyValue.entries.get('local-auth:account:a@example.com')).toBe('not json');
+  });
+
+  it('fails the sign-up and stays signed out when the device refuses the write', async () => {
+    const keyValue = createMemoryKeyValueStore();
+    keyValue.setItem = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    const auth = makeAuth(keyValue);
+    await expect(auth.signUp('a@example.com', 'secret1')).rejects.toThrow(MESSAGES.storageFailed);
+    expect(auth.currentUser()).toBeNull();
+  });
+});

@@ -1,0 +1,204 @@
+import { scryptAsync } from '@noble/hashes/scrypt';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
+
+import { logger } from '../logger';
+import type { KeyValueStore } from '../keyValue/types';
+import { randomId, type RandomBytes } from '../random/types';
+import { AuthError, type AuthListener, type AuthService, type AuthUser } from './types';
+
+/** scrypt cost; kept with each hash so it can be raised without breaking old accounts. */
+export interface HashCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+export const DEFAULT_HASH_COST: HashCost = { N: 2 ** 14, r: 8, p: 1 };
+
+interface StoredAccount {
+  uid: string;
+  email: string;
+  salt: string;
+  hash: string;
+  cost: HashCost;
+}
+
+interface StoredSession {
+  uid: string;
+  email: string;
+}
+
+export const MESSAGES = {
+  badEmail: 'The e-mail address is badly formatted.',
+  weakPassword: 'Password should be at least 6 characters.',
+  emailInUse: 'An account with this e-mail already exists.',
+  wrongCredentials: 'Wrong e-mail or password.',
+  noResetMail: 'Password reset e-mails need the cloud backend; local accounts cannot receive e-mail.',
+  storageFailed: 'Could not save the account on this device. Please try again.',
+} as const;
+
+const ACCOUNT_KEY_PREFIX = 'local-auth:account:';
+const SESSION_KEY = 'local-auth:session';
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const KEY_LENGTH = 32;
+
+// One account per key, so a damaged entry affects only its own e-mail.
+const accountKey = (email: string) => ACCOUNT_KEY_PREFIX + email.toLowerCase();
+
+function parseJson<T>(text: string | null, isShape: (value: unknown) => value is T, what: string): T | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (isShape(value)) return value;
+  } catch {
+    // reported below
+  }
+  logger.warn(`Ignoring an unreadable ${what} on this device.`);
+  return null;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isSession = (value: unknown): value is StoredSession =>
+  isRecord(value) && typeof value.uid === 'string' && typeof value.email === 'string';
+
+const isAccount = (value: unknown): value is StoredAccount =>
+  isSession(value) &&
+  isRecord(value) &&
+  typeof value.salt === 'string' &&
+  typeof value.hash === 'string' &&
+  isRecord(value.cost) &&
+  typeof value.cost.N === 'number' &&
+  typeof value.cost.r === 'number' &&
+  typeof value.cost.p === 'number';
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) difference |= a[i] ^ b[i];
+  return difference === 0;
+}
+
+const toUser = (session: StoredSession): AuthUser => ({ uid: session.uid, email: session.email, displayName: null });
+
+/**
+ * Accounts kept on the device, for running without a cloud project. Passwords
+ * are stored only as salted scrypt hashes.
+ */
+export function createLocalAuth(options: {
+  keyValue: KeyValueStore;
+  randomBytes: RandomBytes;
+  hashCost?: HashCost;
+}): AuthService {
+  const { keyValue, randomBytes } = options;
+  const hashCost = options.hashCost ?? DEFAULT_HASH_COST;
+  const listeners = new Set<AuthListener>();
+  let current: AuthUser | null = null;
+  let restored = false;
+
+  const derive = (password: string, salt: Uint8Array, cost: HashCost) =>
+    scryptAsync(password, salt, { ...cost, dkLen: KEY_LENGTH });
+
+  const restoring = (async () => {
+    try {
+      const session = parseJson(await keyValue.getItem(SESSION_KEY), isSession, 'sign-in');
+      const account = session
+        ? parseJson(await keyValue.getItem(accountKey(session.email)), isAccount, 'account')
+        : null;
+      current = session && account?.uid === session.uid ? toUser(session) : null;
+    } catch (error) {
+      logger.error('Error restoring sign-in:', error);
+      current = null;
+    }
+    restored = true;
+    listeners.forEach((listener) => listener(current));
+  })();
+
+  async function report(session: StoredSession | null): Promise<void> {
+    await restoring;
+    try {
+      if (session) await keyValue.setItem(SESSION_KEY, JSON.stringify(session));
+      else await keyValue.removeItem(SESSION_KEY);
+    } catch (error) {
+      logger.error('Error saving sign-in:', error);
+      throw new AuthError('storage-failed', MESSAGES.storageFailed);
+    }
+    current = session ? toUser(session) : null;
+    listeners.forEach((listener) => listener(current));
+  }
+
+  function checkEmail(email: string): void {
+    if (!EMAIL_PATTERN.test(email)) throw new AuthError('invalid-email', MESSAGES.badEmail);
+  }
+
+  /** Answers the account when the password is its own. */
+  async function verify(account: StoredAccount | null, password: string): Promise<StoredAccount | null> {
+    try {
+      // Hash even without an account, so timing does not tell which e-mails exist.
+      const salt = account ? hexToBytes(account.salt) : randomBytes(16);
+      const hash = await derive(password, salt, account?.cost ?? hashCost);
+      return account && sameBytes(hash, hexToBytes(account.hash)) ? account : null;
+    } catch (error) {
+      logger.error('Error checking password:', error);
+      return null;
+    }
+  }
+
+  async function readAccount(email: string): Promise<{ found: boolean; account: StoredAccount | null }> {
+    const text = await keyValue.getItem(accountKey(email));
+    return { found: text !== null, account: parseJson(text, isAccount, 'account') };
+  }
+
+  return {
+    onAuthStateChanged(listener) {
+      listeners.add(listener);
+      // Late subscribers hear the current state, like the cloud service's first report.
+      if (restored) queueMicrotask(() => listeners.has(listener) && listener(current));
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    currentUser: () => current,
+
+    async signUp(email, password) {
+      checkEmail(email);
+      if (password.length < 6) throw new AuthError('weak-password', MESSAGES.weakPassword);
+      const { found } = await readAccount(email);
+      if (found) throw new AuthError('email-already-in-use', MESSAGES.emailInUse);
+      const salt = randomBytes(16);
+      const hash = await derive(password, salt, hashCost);
+      const account: StoredAccount = {
+        uid: randomId(28, randomBytes),
+        email,
+        salt: bytesToHex(salt),
+        hash: bytesToHex(hash),
+        cost: hashCost,
+      };
+      try {
+        await keyValue.setItem(accountKey(email), JSON.stringify(account));
+      } catch (error) {
+        logger.error('Error saving account:', error);
+        throw new AuthError('storage-failed', MESSAGES.storageFailed);
+      }
+      await report({ uid: account.uid, email: account.email });
+    },
+
+    async signIn(email, password) {
+      checkEmail(email);
+      const { account } = await readAccount(email);
+      const verified = await verify(account, password);
+      if (!verified) throw new AuthError('invalid-credential', MESSAGES.wrongCredentials);
+      await report({ uid: verified.uid, email: verified.email });
+    },
+
+    async signOut() {
+      await report(null);
+    },
+
+    async sendPasswordResetEmail() {
+      throw new AuthError('operation-not-allowed', MESSAGES.noResetMail);
+    },
+  } satisfies AuthService;
+}

@@ -1,0 +1,9 @@
+import { createIndexedDbStorage } from './indexedDb';
+import type { DocumentStorage } from './types';
+
+export type { DocumentStorage } from './types';
+
+/** The browser's IndexedDB: local storage is too small for a year of messages. */
+export function openDeviceStorage(): DocumentStorage {
+  return createIndexedDbStorage();
+}

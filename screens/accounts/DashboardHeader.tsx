@@ -1,0 +1,70 @@
+import { useNavigation } from '@react-navigation/native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../app/AuthProvider';
+import { useTheme } from '../../app/ThemeProvider';
+import { fontSize, spacing } from '../../app/theme';
+import { getUserInitials, greetingLine } from './initials';
+
+/** On the web a menu button sits over every tab's top-left corner (about 48 px square). */
+const WEB_MENU_ROOM = 56;
+
+export interface DashboardHeaderProps {
+  title?: string;
+  subtitle?: string;
+  showProfile?: boolean;
+}
+
+export function DashboardHeader({ title = 'Dashboard', subtitle = 'Welcome back', showProfile = true }: DashboardHeaderProps) {
+  const navigation = useNavigation();
+  const { user } = useAuth();
+  const { colors } = useTheme();
+  const email = user?.email;
+
+  const handleProfilePress = () => navigation.navigate('Profile');
+
+  return (
+    <View style={[styles.header, { backgroundColor: colors.background, borderBottomColor: colors.border }]}>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{greetingLine(subtitle, email)}</Text>
+      </View>
+      {showProfile ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open profile"
+          onPress={handleProfilePress}
+          style={[styles.initialsButton, { backgroundColor: colors.primary }]}
+        >
+          <Text style={[styles.initials, { color: colors.card }]}>{getUserInitials(email)}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const INITIALS_SIZE = 44;
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    ...(Platform.OS === 'web' ? { paddingLeft: WEB_MENU_ROOM + spacing.sm } : null),
+  },
+  texts: { flex: 1 },
+  title: { fontSize: fontSize.heading, fontWeight: 'bold' },
+  subtitle: { fontSize: fontSize.body, marginTop: spacing.xs },
+  initialsButton: {
+    width: INITIALS_SIZE,
+    height: INITIALS_SIZE,
+    borderRadius: INITIALS_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: spacing.md,
+  },
+  initials: { fontSize: fontSize.body, fontWeight: 'bold' },
+});

@@ -1,0 +1,65 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+
+import { useAuth } from '../../app/AuthProvider';
+import { showAlert } from '../../platform/alert';
+import { logger } from '../../platform/logger';
+import { signInProblem } from './authChecks';
+import { BusyButton, darkLook, FormField, FormFooter, FormHeading, FormPage, TextLink } from './authForm';
+import { errorMessage, useBusyRequest } from './useBusyRequest';
+
+export function LoginScreen() {
+  const navigation = useNavigation();
+  const { signIn } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const { busy, isBusy, run } = useBusyRequest();
+
+  const handleLogin = () => {
+    if (isBusy()) return;
+    const problem = signInProblem(email, password);
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
+    // On success the navigator swaps in the signed-in screens; nothing more to do here.
+    void run(async () => {
+      try {
+        await signIn(email, password);
+      } catch (error) {
+        logger.error('Login error:', error);
+        showAlert('Login Failed', errorMessage(error));
+      }
+    });
+  };
+
+  return (
+    <FormPage look={darkLook} withoutHeader>
+      <FormHeading look={darkLook} title="Welcome Back" subtitle="Sign in to your Zelvane account" />
+      <FormField
+        look={darkLook}
+        label="Email"
+        kind="email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="Enter your email"
+      />
+      <FormField
+        look={darkLook}
+        label="Password"
+        kind="password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Enter your password"
+      />
+      <BusyButton look={darkLook} label="Sign In" busyLabel="Signing In..." busy={busy} onPress={handleLogin} />
+      <TextLink look={darkLook} label="Forgot Password?" onPress={() => navigation.navigate('ForgotPassword')} />
+      <FormFooter
+        look={darkLook}
+        text="Don't have an account? "
+        linkLabel="Sign Up"
+        onPress={() => navigation.navigate('SignUp')}
+      />
+    </FormPage>
+  );
+}

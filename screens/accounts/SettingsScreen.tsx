@@ -1,0 +1,161 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAuth } from '../../app/AuthProvider';
+import { useTheme } from '../../app/ThemeProvider';
+import { fontSize, spacing, type Palette } from '../../app/theme';
+import { showAlert } from '../../platform/alert';
+import { logger } from '../../platform/logger';
+import { DashboardHeader } from './DashboardHeader';
+import { getEmailInitial } from './initials';
+import { errorMessage } from './useBusyRequest';
+
+const LOGOUT_RED = '#dc2626';
+const WHITE = '#ffffff';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface SettingsRow {
+  icon: IconName;
+  label: string;
+  /** Shown at the right, before the chevron. */
+  value?: string;
+  onPress: () => void;
+}
+
+interface SettingsSection {
+  title: string;
+  rows: SettingsRow[];
+}
+
+export function SettingsScreen() {
+  const navigation = useNavigation();
+  const { user, logout } = useAuth();
+  const { theme, colors, toggleTheme } = useTheme();
+  const email = user?.email ?? null;
+
+  const handleLogout = () => {
+    showAlert('Logout', 'Are you sure you want to logout?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Logout',
+        style: 'destructive',
+        // The navigator returns to onboarding once the user is gone.
+        onPress: () => {
+          logout().catch((error: unknown) => {
+            logger.error('Error logging out:', error);
+            showAlert('Error', errorMessage(error));
+          });
+        },
+      },
+    ]);
+  };
+
+  // The sections in order, above the logout button.
+  const sections: SettingsSection[] = [
+    {
+      title: 'Account',
+      rows: [
+        { icon: 'person-outline', label: 'Profile', onPress: () => navigation.navigate('Profile') },
+        { icon: 'lock-closed-outline', label: 'Change Password', onPress: () => navigation.navigate('ChangePassword') },
+      ],
+    },
+    {
+      title: 'App',
+      rows: [
+        {
+          icon: theme === 'dark' ? 'moon-outline' : 'sunny-outline',
+          label: 'Theme',
+          value: theme === 'dark' ? 'Dark Mode' : 'Light Mode',
+          onPress: () => void toggleTheme(),
+        },
+      ],
+    },
+  ];
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} edges={['top']}>
+      <DashboardHeader title="Settings" subtitle="Manage your account and preferences" showProfile={false} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.identity}>
+          <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
+            <Text style={[styles.avatarText, { color: colors.card }]}>{getEmailInitial(email)}</Text>
+          </View>
+          {email ? <Text style={[styles.email, { color: colors.text }]}>{email}</Text> : null}
+        </View>
+
+        {sections.map((section) => (
+          <View key={section.title} style={styles.section}>
+            <Text style={[styles.sectionTitle, { color: colors.primary }]}>{section.title}</Text>
+            {section.rows.map((row) => (
+              <SettingsRowView key={row.label} row={row} colors={colors} />
+            ))}
+          </View>
+        ))}
+
+        <Pressable accessibilityRole="button" onPress={handleLogout} style={styles.logoutButton}>
+          <Ionicons name="log-out-outline" size={20} color={WHITE} />
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function SettingsRowView({ row, colors }: { row: SettingsRow; colors: Palette }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={row.onPress}
+      style={[styles.row, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
+    >
+      <Ionicons name={row.icon} size={22} color={colors.primary} />
+      <Text style={[styles.rowLabel, { color: colors.text }]}>{row.label}</Text>
+      {row.value ? <Text style={[styles.rowValue, { color: colors.textSecondary }]}>{row.value}</Text> : null}
+      <Ionicons name="chevron-forward" size={20} color={colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+const AVATAR_SIZE = 80;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  identity: { alignItems: 'center', marginVertical: spacing.xl },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.md,
+  },
+  avatarText: { fontSize: 32, fontWeight: 'bold' },
+  email: { fontSize: fontSize.body },
+  section: { marginBottom: spacing.xl },
+  sectionTitle: { fontSize: fontSize.body, fontWeight: 'bold', marginBottom: spacing.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.lg,
+    borderRadius: spacing.md,
+    borderWidth: 1,
+    marginBottom: spacing.sm,
+  },
+  rowLabel: { flex: 1, fontSize: fontSize.body, marginLeft: spacing.md },
+  rowValue: { fontSize: fontSize.small + 2, marginRight: spacing.sm },
+  logoutButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: LOGOUT_RED,
+    borderRadius: spacing.md,
+    paddingVertical: spacing.lg,
+    marginTop: spacing.sm,
+  },
+  logoutText: { color: WHITE, fontSize: fontSize.body, fontWeight: 'bold', marginLeft: spacing.sm },
+});
