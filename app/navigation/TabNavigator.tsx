@@ -4,6 +4,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SettingsScreen } from '../../screens/accounts/SettingsScreen';
 import { useTheme } from '../ThemeProvider';
@@ -23,6 +24,8 @@ const TAB_ICONS = {
   Goals: 'save-outline',
   Settings: 'settings-outline',
 } as const satisfies Record<keyof TabParamList, IconName>;
+
+const TAB_BAR_HEIGHT = 62;
 
 // Measured once at start, as the drawer's width does not follow rotation.
 const DRAWER_WIDTH = Dimensions.get('window').width * 0.8;
@@ -45,6 +48,7 @@ function WebMenuButton() {
 
 function MainTabs() {
   const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill}>
       <Tab.Navigator
@@ -52,8 +56,16 @@ function MainTabs() {
           headerShown: false,
           tabBarActiveTintColor: colors.primary,
           tabBarInactiveTintColor: colors.textSecondary,
-          tabBarStyle: { backgroundColor: colors.card, borderTopWidth: 1, borderTopColor: colors.cardBorder },
-          tabBarLabelStyle: { fontSize: 12, fontWeight: '500' },
+          tabBarStyle: {
+            backgroundColor: colors.card,
+            borderTopWidth: 1,
+            borderTopColor: colors.cardBorder,
+            // Room for icon and label on every platform, above the system bar.
+            height: TAB_BAR_HEIGHT + insets.bottom,
+            paddingTop: 6,
+            paddingBottom: 6 + insets.bottom,
+          },
+          tabBarLabelStyle: { fontSize: 12, fontWeight: '500', lineHeight: 16, flexShrink: 0 },
           tabBarIcon: ({ color, size }) => <Ionicons name={TAB_ICONS[route.name]} size={size} color={color} />,
         })}
       >

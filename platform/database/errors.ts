@@ -4,8 +4,9 @@ import type { DatabaseErrorCode } from './types';
 export class DatabaseError extends Error {
   readonly code: DatabaseErrorCode;
 
-  constructor(code: DatabaseErrorCode, message: string) {
-    super(message);
+  /** `cause` keeps the underlying failure (a storage error, say) for the log. */
+  constructor(code: DatabaseErrorCode, message: string, options?: { cause?: unknown }) {
+    super(message, options);
     this.name = 'DatabaseError';
     this.code = code;
   }

@@ -13,10 +13,9 @@ export function LoginScreen() {
   const { signIn } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, isBusy, run } = useBusyRequest();
+  const { busy, run } = useBusyRequest();
 
   const handleLogin = () => {
-    if (isBusy()) return;
     const problem = signInProblem(email, password);
     if (problem) {
       showAlert('Error', problem);

@@ -14,10 +14,9 @@ export function SignUpScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const { busy, isBusy, isMounted, run } = useBusyRequest();
+  const { busy, isMounted, run } = useBusyRequest();
 
   const handleSignUp = () => {
-    if (isBusy()) return;
     const problem = signUpProblem(email, password, confirmPassword);
     if (problem) {
       showAlert('Error', problem);

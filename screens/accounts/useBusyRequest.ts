@@ -29,9 +29,9 @@ export function useBusyRequest() {
     }
   }, []);
 
-  const isBusy = useCallback(() => running.current, []);
+  const isMounted = useCallback(() => mounted.current, []);
 
-  return { busy, isBusy, run, isMounted: useCallback(() => mounted.current, []) };
+  return { busy, run, isMounted };
 }
 
 /** The service's own message, shown unchanged. */

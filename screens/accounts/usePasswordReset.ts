@@ -12,10 +12,9 @@ export const RESET_SUBTITLE = "Enter your email address and we'll send you a lin
  */
 export function usePasswordReset({ successMessage, onDone }: { successMessage: string; onDone: () => void }) {
   const { resetPassword } = useAuth();
-  const { busy, isBusy, run } = useBusyRequest();
+  const { busy, run } = useBusyRequest();
 
   const handleResetPassword = (email: string) => {
-    if (isBusy()) return;
     const problem = resetProblem(email);
     if (problem) {
       showAlert('Error', problem);

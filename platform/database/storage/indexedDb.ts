@@ -10,17 +10,26 @@ export function createIndexedDbStorage(options: { name?: string } = {}): Documen
   const name = options.name ?? 'zelvane';
   let opening: Promise<IDBPDatabase> | null = null;
 
+  function forget(connection: Promise<IDBPDatabase>): void {
+    if (opening === connection) opening = null;
+  }
+
   function open(): Promise<IDBPDatabase> {
     if (!opening) {
-      opening = openDB(name, 1, {
+      const current: Promise<IDBPDatabase> = openDB(name, 1, {
         upgrade(db) {
           if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'path' });
         },
+        // A connection the browser closed, or one another tab needs closed, is opened afresh next time.
+        terminated: () => forget(current),
+        blocking: (_version, _next, event) => {
+          (event.target as IDBDatabase).close();
+          forget(current);
+        },
       });
-      // A failed open (private mode, blocked upgrade) is tried again on the next call.
-      opening.catch(() => {
-        opening = null;
-      });
+      // A failed open (private mode, say) is tried again on the next call.
+      current.catch(() => forget(current));
+      opening = current;
     }
     return opening;
   }

@@ -1,11 +1,6 @@
 import { logger } from '../../logger';
+import { isPlainObject } from '../values';
 import type { EncodedDocument, StoredDocument } from './types';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /**
  * Reads one raw record of a device store. Answers null, after a warning, for

@@ -1,0 +1,379 @@
+/**
+ * The behaviour every document database adapter must show, written once
+ * against the contract alone and run on each adapter.
+ */
+import type {
+  DatabaseTimestamp,
+  DocumentData,
+  DocumentDatabase,
+  DocumentValue,
+  QueryDocument,
+} from './types';
+
+export interface ContractSubject {
+  db: DocumentDatabase;
+  signInAs(uid: string | null): void;
+}
+
+let runs = 0;
+
+/** A user of its own per test, so tests never see each other's documents on a shared server. */
+function freshUid(): string {
+  runs += 1;
+  return `contract${Date.now().toString(36)}n${runs}`;
+}
+
+/** Also catches an adapter that throws before it answers a promise. */
+function attempt(action: () => Promise<unknown>): Promise<unknown> {
+  return (async () => action())();
+}
+
+function expectCode(action: () => Promise<unknown>, code: string) {
+  return expect(attempt(action)).rejects.toMatchObject({ code });
+}
+
+/** A value read back that must be a database timestamp. */
+function timestampOf(value: DocumentValue | undefined): DatabaseTimestamp {
+  expect(typeof (value as { toDate?: unknown } | null)?.toDate).toBe('function');
+  return value as DatabaseTimestamp;
+}
+
+function names(documents: QueryDocument[]): DocumentValue[] {
+  return documents.map((document) => document.data().name);
+}
+
+export function describeDatabaseContract(
+  name: string,
+  makeDatabase: () => Promise<ContractSubject>,
+): void {
+  describe(`${name}: document database contract`, () => {
+    let db: DocumentDatabase;
+    let signInAs: (uid: string | null) => void;
+    let uid: string;
+    let home: string;
+
+    beforeEach(async () => {
+      ({ db, signInAs } = await makeDatabase());
+      uid = freshUid();
+      home = `users/${uid}`;
+      signInAs(uid);
+    });
+
+    async function addAll(collection: string, records: DocumentData[]): Promise<string[]> {
+      const ids: string[] = [];
+      for (const record of records) ids.push(await db.add(collection, record));
+      return ids;
+    }
+
+    describe('documents', () => {
+      it('adds under a generated 20-character id and reads the record back', async () => {
+        const ids = await addAll(`${home}/budgets`, [{ name: 'Food', limit: 5000 }, { name: 'Rent' }]);
+        expect(ids[0]).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect(ids[1]).not.toBe(ids[0]);
+
+        const found = await db.get(`${home}/budgets/${ids[0]}`);
+        expect(found).toMatchObject({ exists: true, id: ids[0], path: `${home}/budgets/${ids[0]}` });
+        expect(found.data()).toEqual({ name: 'Food', limit: 5000 });
+
+        const missing = await db.get(`${home}/budgets/nothing-here`);
+        expect(missing).toMatchObject({ exists: false, id: 'nothing-here' });
+        expect(missing.data()).toBeUndefined();
+      });
+
+      it('hands out copies: changing what was written or read changes nothing stored', async () => {
+        const written = { name: 'Food', tags: ['a'], limits: { week: 1 } };
+        await db.set(`${home}/budgets/b1`, written);
+        written.tags.push('written');
+        written.limits.week = 2;
+
+        const first = (await db.get(`${home}/budgets/b1`)).data()!;
+        (first.tags as DocumentValue[]).push('read');
+        (first.limits as { week: number }).week = 3;
+        const [listed] = await db.getAll(`${home}/budgets`);
+        (listed.data().tags as DocumentValue[]).push('listed');
+
+        expect((await db.get(`${home}/budgets/b1`)).data()).toEqual({
+          name: 'Food',
+          tags: ['a'],
+          limits: { week: 1 },
+        });
+      });
+
+      it('replaces a document on set, and deep-merges maps with merge', async () => {
+        const path = `${home}/profile/main`;
+        await db.set(path, { name: 'Wanjiru', prefs: { currency: 'KES', theme: 'dark' }, tags: [1, 2] });
+        await db.set(path, { prefs: { theme: 'light', alerts: true }, tags: [3], phone: '0700' }, { merge: true });
+        expect((await db.get(path)).data()).toEqual({
+          name: 'Wanjiru',
+          prefs: { currency: 'KES', theme: 'light', alerts: true },
+          tags: [3],
+          phone: '0700',
+        });
+
+        await db.set(path, { name: 'Achieng' });
+        expect((await db.get(path)).data()).toEqual({ name: 'Achieng' });
+
+        await db.set(`${home}/profile/created`, { name: 'New' }, { merge: true });
+        expect((await db.get(`${home}/profile/created`)).data()).toEqual({ name: 'New' });
+      });
+
+      it('updates named fields, keeping the others, and fails with not-found on a missing document', async () => {
+        const path = `${home}/budgets/b1`;
+        await db.set(path, { name: 'Food', limit: 5000, categories: { a: 1, b: 2 } });
+        await db.update(path, { limit: 6000, categories: { c: 3 } });
+        expect((await db.get(path)).data()).toEqual({ name: 'Food', limit: 6000, categories: { c: 3 } });
+
+        const missing = `${home}/budgets/missing`;
+        await expectCode(() => db.update(missing, { limit: 1 }), 'not-found');
+        await expect(attempt(() => db.update(missing, { limit: 1 }))).rejects.toThrow(missing);
+        expect((await db.get(missing)).exists).toBe(false);
+      });
+
+      it('deletes a document, and deleting a missing one succeeds', async () => {
+        await db.set(`${home}/budgets/b1`, { name: 'Food' });
+        await db.delete(`${home}/budgets/b1`);
+        expect((await db.get(`${home}/budgets/b1`)).exists).toBe(false);
+        await expect(db.delete(`${home}/budgets/never`)).resolves.toBeUndefined();
+      });
+
+      it('refuses undefined field values with invalid-argument', async () => {
+        const data = { name: 'Food', limit: undefined } as unknown as DocumentData;
+        await expectCode(() => db.set(`${home}/budgets/b1`, data), 'invalid-argument');
+        await expectCode(() => db.add(`${home}/budgets`, { nested: data } as DocumentData), 'invalid-argument');
+        expect(await db.getAll(`${home}/budgets`)).toEqual([]);
+      });
+    });
+
+    describe('collection reads', () => {
+      it('answers the direct children of a collection, in the same order each time', async () => {
+        const ids = await addAll(`${home}/transactions`, [{ n: 1 }, { n: 2 }, { n: 3 }, { n: 4 }]);
+        await db.set(`${home}/transactions/${ids[0]}/notes/x`, { n: 99 });
+        await db.set(`${home}/budgets/b1`, { n: 98 });
+
+        const first = await db.getAll(`${home}/transactions`);
+        const second = await db.getAll(`${home}/transactions`);
+        expect(first.map((d) => d.id).sort()).toEqual([...ids].sort());
+        expect(second.map((d) => d.id)).toEqual(first.map((d) => d.id));
+        expect(first.every((d) => d.exists && d.path === `${home}/transactions/${d.id}`)).toBe(true);
+        expect(await db.getAll(`${home}/empty`)).toEqual([]);
+      });
+
+      it('orders by a field across types, leaving out documents without it', async () => {
+        const early = db.timestampFromDate(new Date('2024-03-01T08:00:00Z'));
+        const late = db.timestampFromDate(new Date('2024-03-02T08:00:00Z'));
+        // Added out of order, so insertion order cannot pass for the ordering.
+        await addAll(`${home}/mixed`, [
+          { name: 'text-b', v: 'b' },
+          { name: 'map', v: { k: 1 } },
+          { name: 'ten', v: 10 },
+          { name: 'late', v: late },
+          { name: 'no-field' },
+          { name: 'null', v: null },
+          { name: 'list', v: [1] },
+          { name: 'two', v: 2 },
+          { name: 'true', v: true },
+          { name: 'text-a', v: 'a' },
+          { name: 'early', v: early },
+          { name: 'false', v: false },
+          { name: 'minus', v: -1.5 },
+        ]);
+        const ascending = ['null', 'false', 'true', 'minus', 'two', 'ten', 'early', 'late', 'text-a', 'text-b', 'list', 'map'];
+
+        const desc = await db.getAll(`${home}/mixed`, { orderBy: { field: 'v', direction: 'desc' } });
+        expect(names(desc)).toEqual([...ascending].reverse());
+        const asc = await db.getAll(`${home}/mixed`, { orderBy: { field: 'v', direction: 'asc' } });
+        expect(names(asc)).toEqual(ascending);
+      });
+
+      describe('equality filters', () => {
+        beforeEach(async () => {
+          await addAll(`${home}/items`, [
+            { name: 'one', v: 1 },
+            { name: 'one-text', v: '1' },
+            { name: 'none' },
+            { name: 'null', v: null },
+            { name: 'true', v: true },
+            { name: 'list', v: [1, 2] },
+            { name: 'map', v: { a: 1, b: [2] } },
+          ]);
+        });
+
+        it.each<[string, DocumentValue, string[]]>([
+          ['a number, not its text', 1, ['one']],
+          ['a text, not its number', '1', ['one-text']],
+          ['null, not a missing field', null, ['null']],
+          ['a boolean', true, ['true']],
+          ['an equal array', [1, 2], ['list']],
+          ['an array only in the same order', [2, 1], []],
+          ['an equal map', { b: [2], a: 1 }, ['map']],
+          ['a map only with every field', { a: 1 }, []],
+          ['nothing for a value no document has', 'absent', []],
+        ])('matches %s', async (_case, value, expected) => {
+          const found = await db.getAll(`${home}/items`, { where: [['v', '==', value]] });
+          expect(names(found).sort()).toEqual(expected);
+        });
+      });
+
+      it('combines equality filters with an order', async () => {
+        await addAll(`${home}/spend`, [
+          { name: 'a', kind: 'food', amount: 100, day: 1 },
+          { name: 'b', kind: 'rent', amount: 900, day: 1 },
+          { name: 'c', kind: 'food', amount: 300, day: 1 },
+          { name: 'd', kind: 'food', day: 1 },
+          { name: 'e', kind: 'food', amount: 200, day: 2 },
+        ]);
+        const found = await db.getAll(`${home}/spend`, {
+          where: [
+            ['kind', '==', 'food'],
+            ['day', '==', 1],
+          ],
+          orderBy: { field: 'amount', direction: 'desc' },
+        });
+        expect(names(found)).toEqual(['c', 'a']);
+      });
+    });
+
+    describe('access', () => {
+      const otherUser = () => `users/${uid}-other`;
+      const operations: [string, (db: DocumentDatabase, root: string) => Promise<unknown>][] = [
+        ['get', (d, root) => d.get(`${root}/budgets/b1`)],
+        ['getAll', (d, root) => d.getAll(`${root}/budgets`)],
+        ['add', (d, root) => d.add(`${root}/budgets`, { name: 'x' })],
+        ['set', (d, root) => d.set(`${root}/budgets/b1`, { name: 'x' })],
+        ['update', (d, root) => d.update(`${root}/budgets/b1`, { name: 'x' })],
+        ['delete', (d, root) => d.delete(`${root}/budgets/b1`)],
+        ['set of the user document', (d, root) => d.set(root, { name: 'x' })],
+        ['batch', (d, root) => d.batch().set(`${root}/budgets/b1`, { name: 'x' }).commit()],
+        ['transaction', (d, root) => d.runTransaction((tx) => tx.get(`${root}/budgets/b1`))],
+      ];
+
+      it.each(operations)("refuses %s on another user's documents", async (_op, run) => {
+        await expectCode(() => run(db, otherUser()), 'permission-denied');
+        await expect(attempt(() => run(db, otherUser()))).rejects.toThrow('Missing or insufficient permissions.');
+      });
+
+      it.each(operations)('refuses %s when no one is signed in', async (_op, run) => {
+        await db.set(`${home}/budgets/b1`, { name: 'mine' });
+        signInAs(null);
+        await expectCode(() => run(db, home), 'permission-denied');
+        signInAs(uid);
+        expect((await db.get(`${home}/budgets/b1`)).data()).toEqual({ name: 'mine' });
+      });
+
+      it('refuses paths outside any user document', async () => {
+        await expectCode(() => db.getAll('users'), 'permission-denied');
+        await expectCode(() => db.set('settings/app', { x: 1 }), 'permission-denied');
+        await expectCode(() => db.get(`budgets/${uid}`), 'permission-denied');
+      });
+
+      it('lets a user reach their own document and everything under it', async () => {
+        await db.set(home, { email: 'a@b.co' });
+        await db.set(`${home}/a/b/c/d`, { deep: true });
+        expect((await db.get(home)).data()).toEqual({ email: 'a@b.co' });
+        expect((await db.get(`${home}/a/b/c/d`)).exists).toBe(true);
+      });
+    });
+
+    describe('values', () => {
+      it('reads timestamps back as timestamps, given or set by the database', async () => {
+        const date = new Date('2024-03-12T07:15:30.123Z');
+        const before = Date.now();
+        await db.set(`${home}/transactions/t1`, {
+          date: db.timestampFromDate(date),
+          createdAt: db.serverTimestamp(),
+          nested: { at: db.timestampFromDate(date) },
+        });
+        const data = (await db.get(`${home}/transactions/t1`)).data()!;
+        const stored = timestampOf(data.date);
+        expect(stored.toDate()).toEqual(date);
+        expect(stored.toMillis()).toBe(date.getTime());
+        expect(stored.seconds).toBe(Math.floor(date.getTime() / 1000));
+        expect(stored.nanoseconds).toBe(123_000_000);
+        expect(timestampOf((data.nested as DocumentData).at).toDate()).toEqual(date);
+
+        const created = timestampOf(data.createdAt).toDate().getTime();
+        // A server's clock may differ from this machine's by a little.
+        expect(Math.abs(created - before)).toBeLessThan(60_000);
+      });
+
+      it('increments numbers atomically, and sets the amount where there was no number', async () => {
+        const path = `${home}/stats/s1`;
+        await db.set(path, { count: 10, label: 'x' });
+        await db.update(path, { count: db.increment(5), fresh: db.increment(2), label: db.increment(1) });
+        expect((await db.get(path)).data()).toEqual({ count: 15, fresh: 2, label: 1 });
+
+        await db.set(path, { count: db.increment(-0.5) }, { merge: true });
+        await Promise.all(Array.from({ length: 10 }, () => db.update(path, { count: db.increment(1) })));
+        expect((await db.get(path)).data()).toEqual({ count: 24.5, fresh: 2, label: 1 });
+      });
+    });
+
+    describe('batches and transactions', () => {
+      it('commits a batch all together', async () => {
+        await db.set(`${home}/budgets/keep`, { name: 'Keep', limit: 1 });
+        await db.set(`${home}/budgets/drop`, { name: 'Drop' });
+        await db
+          .batch()
+          .set(`${home}/budgets/new`, { name: 'New' })
+          .update(`${home}/budgets/keep`, { limit: 2 })
+          .delete(`${home}/budgets/drop`)
+          .commit();
+
+        const all = await db.getAll(`${home}/budgets`, { orderBy: { field: 'name', direction: 'asc' } });
+        expect(all.map((d) => d.data())).toEqual([
+          { name: 'Keep', limit: 2 },
+          { name: 'New' },
+        ]);
+      });
+
+      it('writes nothing of a batch when one of its updates finds no document', async () => {
+        await db.set(`${home}/budgets/keep`, { name: 'Keep' });
+        const batch = db
+          .batch()
+          .set(`${home}/budgets/new`, { name: 'New' })
+          .delete(`${home}/budgets/keep`)
+          .update(`${home}/budgets/missing`, { name: 'x' });
+        await expectCode(() => batch.commit(), 'not-found');
+
+        expect((await db.get(`${home}/budgets/new`)).exists).toBe(false);
+        expect((await db.get(`${home}/budgets/keep`)).data()).toEqual({ name: 'Keep' });
+      });
+
+      it('reads and writes in a transaction and answers what the work answered', async () => {
+        await db.set(`${home}/goals/from`, { saved: 500 });
+        await db.set(`${home}/goals/to`, { saved: 100 });
+        const moved = await db.runTransaction(async (tx) => {
+          const from = (await tx.get(`${home}/goals/from`)).data()!;
+          const to = (await tx.get(`${home}/goals/to`)).data()!;
+          const missing = await tx.get(`${home}/goals/none`);
+          expect(missing.exists).toBe(false);
+          tx.update(`${home}/goals/from`, { saved: (from.saved as number) - 200 });
+          tx.set(`${home}/goals/to`, { saved: (to.saved as number) + 200 });
+          tx.set(`${home}/goals/log`, { moved: 200 });
+          return 200;
+        });
+
+        expect(moved).toBe(200);
+        expect((await db.get(`${home}/goals/from`)).data()).toEqual({ saved: 300 });
+        expect((await db.get(`${home}/goals/to`)).data()).toEqual({ saved: 300 });
+        expect((await db.get(`${home}/goals/log`)).data()).toEqual({ moved: 200 });
+      });
+
+      it('writes nothing of a transaction whose work fails', async () => {
+        await db.set(`${home}/goals/g1`, { saved: 1 });
+        const failure = new Error('work failed');
+        await expect(
+          db.runTransaction(async (tx) => {
+            await tx.get(`${home}/goals/g1`);
+            tx.set(`${home}/goals/g1`, { saved: 2 });
+            tx.set(`${home}/goals/g2`, { saved: 2 });
+            throw failure;
+          }),
+        ).rejects.toBe(failure);
+
+        expect((await db.get(`${home}/goals/g1`)).data()).toEqual({ saved: 1 });
+        expect((await db.get(`${home}/goals/g2`)).exists).toBe(false);
+      });
+    });
+  });
+}

@@ -1,0 +1,318 @@
+import { describeDatabaseContract } from './contract';
+import { createLocalDatabase } from './local';
+import { createMemoryStorage, type MemoryStorage } from './storage/memory';
+import type { StoredDocument } from './storage/types';
+import type { DocumentDatabase, DocumentValue, QueryDocument } from './types';
+
+function open(storage: MemoryStorage = createMemoryStorage(), randomBytes?: (n: number) => Uint8Array) {
+  let uid: string | null = 'u1';
+  const db = createLocalDatabase({ storage, currentUid: () => uid, randomBytes });
+  return {
+    db,
+    storage,
+    signInAs: (next: string | null) => {
+      uid = next;
+    },
+  };
+}
+
+describeDatabaseContract('local database on memory storage', async () => open());
+
+const ids = (documents: QueryDocument[]) => documents.map((d) => d.id);
+
+function expectCode(promise: Promise<unknown>, code: string) {
+  return expect(promise).rejects.toMatchObject({ code });
+}
+
+describe('local database', () => {
+  let storage: MemoryStorage;
+  let db: DocumentDatabase;
+
+  beforeEach(() => {
+    ({ storage, db } = open());
+  });
+
+  describe('plain collection reads', () => {
+    it('follow insertion order: an overwrite keeps its place, a re-created document goes last', async () => {
+      for (const id of ['c', 'a', 'b', 'd']) await db.set(`users/u1/t/${id}`, { id });
+      await db.set('users/u1/t/a', { id: 'a', changed: true });
+      await db.update('users/u1/t/b', { changed: true });
+      await db.delete('users/u1/t/c');
+      await db.set('users/u1/t/c', { id: 'c' });
+      await db
+        .batch()
+        .delete('users/u1/t/d')
+        .set('users/u1/t/e', { id: 'e' })
+        .set('users/u1/t/d', { id: 'd' })
+        .commit();
+
+      expect(ids(await db.getAll('users/u1/t'))).toEqual(['a', 'b', 'c', 'e', 'd']);
+    });
+
+    it('keep insertion order for ties of an order, in both directions', async () => {
+      for (const [id, v] of [['x', 2], ['y', 1], ['z', 2], ['w', 1]] as const) {
+        await db.set(`users/u1/t/${id}`, { v });
+      }
+      const asc = await db.getAll('users/u1/t', { orderBy: { field: 'v', direction: 'asc' } });
+      const desc = await db.getAll('users/u1/t', { orderBy: { field: 'v', direction: 'desc' } });
+      expect(ids(asc)).toEqual(['y', 'w', 'x', 'z']);
+      expect(ids(desc)).toEqual(['x', 'z', 'y', 'w']);
+    });
+
+    it.each<[string, DocumentValue[], DocumentValue[]]>([
+      ['texts by code point, past U+FFFF', ['\u{1F600}', '\uFFFF', 'a'], ['a', '\uFFFF', '\u{1F600}']],
+      ['arrays item by item, then by length', [[1, 2], [2], [1]], [[1], [1, 2], [2]]],
+      ['maps by sorted keys, then values', [{ b: 1 }, { a: 2 }, { a: 1, c: 0 }, { a: 1 }], [{ a: 1 }, { a: 1, c: 0 }, { a: 2 }, { b: 1 }]],
+      ['NaN before every other number', [1, Number.NEGATIVE_INFINITY, Number.NaN], [Number.NaN, Number.NEGATIVE_INFINITY, 1]],
+    ])('order %s', async (_case, values, expected) => {
+      for (const [index, v] of values.entries()) await db.set(`users/u1/t/${index}`, { v });
+      const found = await db.getAll('users/u1/t', { orderBy: { field: 'v', direction: 'asc' } });
+      expect(found.map((d) => d.data().v)).toEqual(expected);
+    });
+  });
+
+  describe('reload', () => {
+    it('keeps documents, their order and their value types in a new database over the same storage', async () => {
+      const when = new Date('2024-03-12T07:15:30.123Z');
+      const record = {
+        at: db.timestampFromDate(when),
+        list: [db.timestampFromDate(when), 'x'],
+        // A user's map that looks like the stored form of a timestamp must stay a map.
+        lookalike: { __type: 'timestamp', seconds: 1, nanoseconds: 0 },
+        odd: [Number.NaN, Number.POSITIVE_INFINITY, -0.5],
+        __type: 'top-level field',
+      };
+      for (const id of ['m', 'k', 'z']) await db.set(`users/u1/t/${id}`, { ...record, id });
+      await db.set('users/u1/t/k/sub/s', { inner: true });
+      await db.delete('users/u1/t/m');
+      await db.set('users/u1/t/m', { id: 'm' });
+
+      const reloaded = open(storage).db;
+      expect(ids(await reloaded.getAll('users/u1/t'))).toEqual(['k', 'z', 'm']);
+      const data = (await reloaded.get('users/u1/t/k')).data()!;
+      expect(data).toEqual({ ...record, id: 'k' });
+      expect((data.at as { toDate(): Date }).toDate()).toEqual(when);
+      expect(((data.list as DocumentValue[])[0] as { toMillis(): number }).toMillis()).toBe(when.getTime());
+      expect((await reloaded.get('users/u1/t/k/sub/s')).data()).toEqual({ inner: true });
+
+      // Sequence numbers go on from the stored ones.
+      await reloaded.set('users/u1/t/a', { id: 'a' });
+      expect(ids(await open(storage).db.getAll('users/u1/t'))).toEqual(['k', 'z', 'm', 'a']);
+    });
+
+    it('waits for the stored documents before its first operation', async () => {
+      await db.set('users/u1/t/a', { v: 1 });
+      const reloaded = open(storage).db;
+      // Not awaited in turn: the write must not land before the load and be overwritten by it.
+      const [, , found] = await Promise.all([
+        reloaded.set('users/u1/t/b', { v: 2 }),
+        reloaded.update('users/u1/t/a', { v: 3 }),
+        reloaded.getAll('users/u1/t'),
+      ]);
+      expect(found.map((d) => d.data())).toEqual([{ v: 3 }, { v: 2 }]);
+    });
+
+    it('fails with unavailable when storage cannot be read, and tries again on the next call', async () => {
+      await db.set('users/u1/t/a', { v: 1 });
+      storage.failNextLoad(new Error('disk I/O error'));
+      const reloaded = open(storage).db;
+      await expectCode(reloaded.get('users/u1/t/a'), 'unavailable');
+      expect((await reloaded.get('users/u1/t/a')).data()).toEqual({ v: 1 });
+    });
+
+    it('skips stored documents it cannot read, keeping them in storage', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const stored: StoredDocument[] = [
+        { path: 'users/u1/t/good', seq: 1, data: { v: 1 } },
+        { path: 'users/u1/t/tag', seq: 2, data: { v: { __type: 'no-such-type' } } },
+        { path: 'users/u1/t', seq: 3, data: { v: 1 } },
+        { path: 'users/u1/t/seq', seq: 1.5, data: { v: 1 } },
+        { path: 'users/u1/t/time', seq: 4, data: { v: { __type: 'timestamp', seconds: 'soon' } } },
+      ];
+      const { db: loaded, storage: kept } = open(createMemoryStorage(stored));
+      try {
+        expect(ids(await loaded.getAll('users/u1/t'))).toEqual(['good']);
+        expect(warn).toHaveBeenCalledTimes(4);
+        await loaded.set('users/u1/t/new', { v: 2 });
+        expect(kept.records().map((r) => r.path).sort()).toEqual([...stored.map((r) => r.path), 'users/u1/t/new'].sort());
+      } finally {
+        warn.mockRestore();
+      }
+    });
+  });
+
+  describe('refused storage writes', () => {
+    const quota = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+
+    it.each([
+      ['a full quota', quota, 'resource-exhausted', /full, so nothing was saved/],
+      ['a full SQLite disk', new Error('Error code 13: database or disk is full (SQLITE_FULL)'), 'resource-exhausted', /full/],
+      ['any other failure', new Error('disk I/O error'), 'unavailable', /nothing was saved: disk I\/O error/],
+    ])('report %s with its code and a clear message', async (_case, error, code, message) => {
+      storage.failNextWrite(error);
+      const failure = db.set('users/u1/t/a', { v: 1 });
+      await expectCode(failure, code);
+      await expect(failure).rejects.toThrow(message);
+      await expect(failure).rejects.toHaveProperty('cause', error);
+    });
+
+    const operations: [string, (db: DocumentDatabase) => Promise<unknown>][] = [
+      ['add', (d) => d.add('users/u1/t', { v: 9 })],
+      ['set', (d) => d.set('users/u1/t/a', { v: 9 })],
+      ['merging set', (d) => d.set('users/u1/t/a', { w: 9 }, { merge: true })],
+      ['update', (d) => d.update('users/u1/t/a', { v: d.increment(1) })],
+      ['delete', (d) => d.delete('users/u1/t/a')],
+      ['batch', (d) => d.batch().set('users/u1/t/c', { v: 9 }).delete('users/u1/t/b').commit()],
+      [
+        'transaction',
+        (d) =>
+          d.runTransaction(async (tx) => {
+            const a = (await tx.get('users/u1/t/a')).data()!;
+            tx.set('users/u1/t/b', { v: (a.v as number) + 1 });
+          }),
+      ],
+    ];
+
+    it.each(operations)('leave memory and storage as they were after a refused %s', async (_op, run) => {
+      await db.set('users/u1/t/a', { v: 1 });
+      await db.set('users/u1/t/b', { v: 2 });
+      const before = storage.records();
+
+      storage.failNextWrite(new Error('disk I/O error'));
+      await expectCode(run(db), 'unavailable');
+
+      expect((await db.getAll('users/u1/t')).map((d) => [d.id, d.data()])).toEqual([
+        ['a', { v: 1 }],
+        ['b', { v: 2 }],
+      ]);
+      expect(storage.records()).toEqual(before);
+      // The failure does not stall the writes after it.
+      await run(db);
+      expect(storage.writes).toHaveLength(3);
+    });
+  });
+
+  it('writes one record per changed document', async () => {
+    for (let i = 0; i < 50; i++) await db.add('users/u1/t', { i });
+    await db.set('users/u1/t/x', { v: 1 });
+    await db.batch().set('users/u1/t/y', { v: 1 }).update('users/u1/t/x', { v: 2 }).delete('users/u1/t/z').commit();
+
+    const [single, batch] = storage.writes.slice(-2);
+    expect(single).toEqual([{ type: 'put', document: { path: 'users/u1/t/x', seq: 51, data: { v: 1 } } }]);
+    expect(batch.map((change) => (change.type === 'put' ? change.document.path : `-${change.path}`))).toEqual([
+      'users/u1/t/y',
+      'users/u1/t/x',
+      '-users/u1/t/z',
+    ]);
+  });
+
+  describe('transactions', () => {
+    it('run the work again when a document it read changed before the commit', async () => {
+      await db.set('users/u1/c/n', { n: 1 });
+      let attempts = 0;
+      const result = await db.runTransaction(async (tx) => {
+        attempts += 1;
+        const { n } = (await tx.get('users/u1/c/n')).data()!;
+        if (attempts === 1) await db.set('users/u1/c/n', { n: 100 });
+        tx.update('users/u1/c/n', { n: (n as number) + 1 });
+        return n;
+      });
+      expect({ attempts, result }).toEqual({ attempts: 2, result: 100 });
+      expect((await db.get('users/u1/c/n')).data()).toEqual({ n: 101 });
+    });
+
+    it('also notices a document that was missing when read and created since', async () => {
+      let attempts = 0;
+      await db.runTransaction(async (tx) => {
+        attempts += 1;
+        const found = await tx.get('users/u1/c/n');
+        if (attempts === 1) await db.set('users/u1/c/n', { n: 5 });
+        tx.set('users/u1/c/n', { n: found.exists ? (found.data()!.n as number) + 1 : 0 });
+      });
+      expect(attempts).toBe(2);
+      expect((await db.get('users/u1/c/n')).data()).toEqual({ n: 6 });
+    });
+
+    it('fail with aborted after five attempts that all met other writes, writing nothing of their own', async () => {
+      await db.set('users/u1/c/n', { n: 0 });
+      let attempts = 0;
+      const failure = db.runTransaction(async (tx) => {
+        attempts += 1;
+        await tx.get('users/u1/c/n');
+        await db.update('users/u1/c/n', { n: db.increment(1) });
+        tx.set('users/u1/c/other', { written: true });
+      });
+      await expectCode(failure, 'aborted');
+      expect(attempts).toBe(5);
+      expect((await db.get('users/u1/c/n')).data()).toEqual({ n: 5 });
+      expect((await db.get('users/u1/c/other')).exists).toBe(false);
+    });
+
+    it('lose no update when run side by side', async () => {
+      await db.set('users/u1/c/n', { n: 0 });
+      await Promise.all(
+        Array.from({ length: 4 }, () =>
+          db.runTransaction(async (tx) => {
+            const { n } = (await tx.get('users/u1/c/n')).data()!;
+            tx.set('users/u1/c/n', { n: (n as number) + 1 });
+          }),
+        ),
+      );
+      expect((await db.get('users/u1/c/n')).data()).toEqual({ n: 4 });
+    });
+
+    it('refuse a read after a write', async () => {
+      await expectCode(
+        db.runTransaction(async (tx) => {
+          tx.set('users/u1/c/a', { v: 1 });
+          await tx.get('users/u1/c/b');
+        }),
+        'invalid-argument',
+      );
+      expect((await db.get('users/u1/c/a')).exists).toBe(false);
+    });
+  });
+
+  it('makes unbiased ids: bytes past the last whole run of 62 are skipped', async () => {
+    const bytes = [248, 255, 61, 62, 247, ...Array<number>(40).fill(1)];
+    const { db: seeded } = open(createMemoryStorage(), (n) => Uint8Array.from(bytes.splice(0, n)));
+    expect(await seeded.add('users/u1/t', {})).toBe(`9A9${'B'.repeat(17)}`);
+  });
+
+  describe('refuses malformed input with invalid-argument', () => {
+    it.each<[string, (db: DocumentDatabase) => Promise<unknown>]>([
+      ['a document path with an odd segment count', (d) => d.get('users/u1/t')],
+      ['a collection path with an even segment count', (d) => d.getAll('users/u1')],
+      ['an empty segment', (d) => d.set('users//t/a', { v: 1 })],
+      ['a trailing slash', (d) => d.add('users/u1/t/', { v: 1 })],
+      ['an empty path', (d) => d.get('')],
+      ['an array inside an array', (d) => d.set('users/u1/t/a', { v: [[1]] })],
+      ['a marker inside an array', (d) => d.set('users/u1/t/a', { v: [d.serverTimestamp()] })],
+      ['a marker in a filter', (d) => d.getAll('users/u1/t', { where: [['v', '==', d.increment(1)]] })],
+      ['an undefined filter value', (d) => d.getAll('users/u1/t', { where: [['v', '==', undefined as unknown as null]] })],
+      ['a custom object', (d) => d.set('users/u1/t/a', { v: new Map() as unknown as null })],
+      ['a dotted field name in an update', (d) => d.update('users/u1/t/a', { 'v.w': 1 })],
+      ['an empty field name', (d) => d.set('users/u1/t/a', { '': 1 })],
+      ['an invalid date', async (d) => d.timestampFromDate(new Date('not a date'))],
+    ])('%s', async (_case, run) => {
+      await db.set('users/u1/t/a', { v: 1 });
+      await expectCode(run(db), 'invalid-argument');
+      expect((await db.get('users/u1/t/a')).data()).toEqual({ v: 1 });
+    });
+  });
+
+  it('refuses to reuse a committed batch', async () => {
+    const batch = db.batch().set('users/u1/t/a', { v: 1 });
+    await batch.commit();
+    expect(() => batch.set('users/u1/t/b', { v: 2 })).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+  });
+
+  it('stores a Date as a timestamp and merges markers into nested maps', async () => {
+    const when = new Date('2024-01-01T00:00:00Z');
+    await db.set('users/u1/t/a', { at: when as unknown as null, totals: { food: 5, rent: 1 } });
+    await db.set('users/u1/t/a', { totals: { food: db.increment(2), fuel: db.increment(3) } }, { merge: true });
+    const data = (await db.get('users/u1/t/a')).data()!;
+    expect((data.at as { toDate(): Date }).toDate()).toEqual(when);
+    expect(data.totals).toEqual({ food: 7, rent: 1, fuel: 3 });
+  });
+});

@@ -1,0 +1,507 @@
+/**
+ * The local backend's document database: documents in memory, written through
+ * to device storage one record per document. It keeps the behaviour the
+ * program relies on from the cloud database, so code written against one
+ * works on the other.
+ */
+import { logger } from '../logger';
+import { randomId } from '../random/types';
+import { DatabaseError } from './errors';
+import type { DocumentStorage, StorageChange } from './storage/types';
+import type {
+  CollectionQuery,
+  DatabaseTimestamp,
+  DocumentData,
+  DocumentDatabase,
+  DocumentSnapshot,
+  FieldValue,
+  QueryDocument,
+  SetOptions,
+  Transaction,
+  WriteBatch,
+} from './types';
+import {
+  FieldValueMarker,
+  LocalTimestamp,
+  compareValues,
+  copyMap,
+  decodeDocument,
+  encodeDocument,
+  isPlainObject,
+  mergeMap,
+  resolveMap,
+  updateFields,
+  validateData,
+  validateQueryValue,
+  valuesEqual,
+  type StoredMap,
+  type StoredValue,
+  type WriteMap,
+} from './values';
+
+export interface LocalDatabaseOptions {
+  storage: DocumentStorage;
+  /** The signed-in user, whose own document tree is all they may reach. */
+  currentUid: () => string | null;
+  /** Secure random bytes for new ids; defaults to `crypto.getRandomValues`. */
+  randomBytes?: (count: number) => Uint8Array;
+}
+
+const ID_LENGTH = 20;
+const TRANSACTION_ATTEMPTS = 5;
+
+/** Immutable: a write puts a new entry, so a transaction can tell by identity whether a read went stale. */
+interface Entry {
+  readonly seq: number;
+  readonly data: StoredMap;
+}
+
+interface DocPath {
+  readonly path: string;
+  readonly segments: readonly string[];
+  readonly collection: string;
+  readonly id: string;
+}
+
+interface CollectionPath {
+  readonly path: string;
+  readonly segments: readonly string[];
+}
+
+type WriteOp =
+  | { kind: 'set'; target: DocPath; data: WriteMap; merge: boolean }
+  | { kind: 'update'; target: DocPath; fields: WriteMap }
+  | { kind: 'delete'; target: DocPath };
+
+interface ParsedQuery {
+  where: { field: string; value: StoredValue }[];
+  orderBy?: { field: string; descending: boolean };
+}
+
+function invalidArgument(message: string): DatabaseError {
+  return new DatabaseError('invalid-argument', message);
+}
+
+function permissionDenied(): DatabaseError {
+  return new DatabaseError('permission-denied', 'Missing or insufficient permissions.');
+}
+
+function splitPath(path: unknown, kind: 'document' | 'collection'): string[] {
+  if (typeof path !== 'string') throw invalidArgument(`A ${kind} path must be text, but it was: ${typeof path}`);
+  const segments = path.split('/');
+  for (const segment of segments) {
+    if (segment === '') throw invalidArgument(`Invalid ${kind} path "${path}": it has an empty segment.`);
+    if (segment === '.' || segment === '..' || /^__.*__$/.test(segment)) {
+      throw invalidArgument(`Invalid ${kind} path "${path}": "${segment}" is a reserved name.`);
+    }
+  }
+  return segments;
+}
+
+function documentPath(path: unknown): DocPath {
+  const segments = splitPath(path, 'document');
+  if (segments.length % 2 !== 0) {
+    throw invalidArgument(
+      `Invalid document path "${String(path)}": a document path has an even number of segments, but it has ${segments.length}.`,
+    );
+  }
+  return {
+    path: segments.join('/'),
+    segments,
+    collection: segments.slice(0, -1).join('/'),
+    id: segments[segments.length - 1],
+  };
+}
+
+function collectionPath(path: unknown): CollectionPath {
+  const segments = splitPath(path, 'collection');
+  if (segments.length % 2 !== 1) {
+    throw invalidArgument(
+      `Invalid collection path "${String(path)}": a collection path has an odd number of segments, but it has ${segments.length}.`,
+    );
+  }
+  return { path: segments.join('/'), segments };
+}
+
+function checkFieldName(field: unknown, use: string): string {
+  if (typeof field !== 'string' || field === '') throw invalidArgument(`${use} needs a field name.`);
+  // On the cloud database a dot reaches into a map; here only top-level fields are addressed.
+  if (field.includes('.')) throw invalidArgument(`${use} takes top-level field names only, not "${field}".`);
+  return field;
+}
+
+function parseQuery(query: CollectionQuery | undefined, collection: string): ParsedQuery {
+  const parsed: ParsedQuery = { where: [] };
+  for (const filter of query?.where ?? []) {
+    const [field, op, value] = filter;
+    if (op !== '==') throw invalidArgument(`Unsupported filter operator: ${String(op)}`);
+    const name = checkFieldName(field, 'A filter');
+    parsed.where.push({ field: name, value: validateQueryValue(value, name, collection) });
+  }
+  if (query?.orderBy) {
+    const { field, direction } = query.orderBy;
+    if (direction !== 'asc' && direction !== 'desc') {
+      throw invalidArgument(`Unsupported order direction: ${String(direction)}`);
+    }
+    parsed.orderBy = { field: checkFieldName(field, 'An order'), descending: direction === 'desc' };
+  }
+  return parsed;
+}
+
+function setOp(path: string, data: DocumentData, options: SetOptions | undefined): WriteOp {
+  const target = documentPath(path);
+  if (options !== undefined && (!isPlainObject(options) || (options.merge !== undefined && typeof options.merge !== 'boolean'))) {
+    throw invalidArgument('The options of set() take only { merge: boolean }.');
+  }
+  return { kind: 'set', target, data: validateData(data, target.path), merge: options?.merge === true };
+}
+
+function updateOp(path: string, fields: DocumentData): WriteOp {
+  const target = documentPath(path);
+  const data = validateData(fields, target.path);
+  for (const field of Object.keys(data)) checkFieldName(field, 'An update');
+  return { kind: 'update', target, fields: data };
+}
+
+function deleteOp(path: string): WriteOp {
+  return { kind: 'delete', target: documentPath(path) };
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** A refused storage write, told so that the user knows nothing was kept. */
+function storageWriteError(error: unknown): DatabaseError {
+  const name =
+    typeof error === 'object' && error !== null && 'name' in error ? String((error as { name: unknown }).name) : '';
+  const message = describeError(error);
+  if (name.includes('Quota') || /quota|SQLITE_FULL|disk is full/i.test(message)) {
+    return new DatabaseError(
+      'resource-exhausted',
+      'The device storage is full, so nothing was saved. Free some space and try again.',
+      { cause: error },
+    );
+  }
+  return new DatabaseError('unavailable', `The device storage refused the write, so nothing was saved: ${message}`, {
+    cause: error,
+  });
+}
+
+function defaultRandomBytes(count: number): Uint8Array {
+  const source = globalThis.crypto;
+  if (typeof source?.getRandomValues !== 'function') {
+    throw new DatabaseError('failed-precondition', 'No secure random source here: pass randomBytes to the database.');
+  }
+  return source.getRandomValues(new Uint8Array(count));
+}
+
+function snapshotOf(target: DocPath, entry: Entry | undefined): DocumentSnapshot {
+  return {
+    id: target.id,
+    path: target.path,
+    exists: entry !== undefined,
+    data: () => (entry ? copyMap(entry.data) : undefined),
+  };
+}
+
+export function createLocalDatabase(options: LocalDatabaseOptions): DocumentDatabase {
+  const { storage, currentUid } = options;
+  const randomBytes = options.randomBytes ?? defaultRandomBytes;
+
+  // Collection path → documents by id, in insertion order (kept so: a re-created
+  // document is removed before it is put back), so plain reads need no sort.
+  const collections = new Map<string, Map<string, Entry>>();
+  let nextSeq = 1;
+
+  let loaded = false;
+  let loading: Promise<void> | null = null;
+
+  async function load(): Promise<void> {
+    const records = await storage.loadAll();
+    const documents: { target: DocPath; entry: Entry }[] = [];
+    for (const record of records) {
+      try {
+        if (!Number.isSafeInteger(record.seq)) throw new Error('no insertion sequence');
+        documents.push({ target: documentPath(record.path), entry: { seq: record.seq, data: decodeDocument(record.data) } });
+      } catch (error) {
+        // Left in storage untouched: a later version may read it.
+        logger.warn(`Skipped an unreadable stored document ${String(record.path)}: ${describeError(error)}`);
+      }
+    }
+    documents.sort((a, b) => a.entry.seq - b.entry.seq);
+    for (const { target, entry } of documents) place(target, entry);
+    nextSeq = documents.reduce((max, { entry }) => Math.max(max, entry.seq + 1), 1);
+  }
+
+  function ready(): Promise<void> {
+    if (loaded) return Promise.resolve();
+    if (!loading) {
+      loading = load().then(
+        () => {
+          loaded = true;
+        },
+        (error: unknown) => {
+          // The next call tries again: a passing failure must not leave the database unusable.
+          loading = null;
+          throw new DatabaseError('unavailable', `The documents on this device could not be read: ${describeError(error)}`, {
+            cause: error,
+          });
+        },
+      );
+    }
+    return loading;
+  }
+
+  // Writes run one at a time, so memory and storage change in the same order.
+  let writes: Promise<unknown> = Promise.resolve();
+
+  function enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = writes.then(task);
+    writes = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Reads wait for the writes already asked for, so a caller reads its own writes. */
+  async function readable(): Promise<void> {
+    await ready();
+    await writes;
+  }
+
+  function lookup(target: DocPath): Entry | undefined {
+    return collections.get(target.collection)?.get(target.id);
+  }
+
+  function place(target: DocPath, entry: Entry | null): void {
+    let documents = collections.get(target.collection);
+    if (entry === null) {
+      documents?.delete(target.id);
+      if (documents?.size === 0) collections.delete(target.collection);
+      return;
+    }
+    if (!documents) {
+      documents = new Map();
+      collections.set(target.collection, documents);
+    }
+    const current = documents.get(target.id);
+    if (current && current.seq !== entry.seq) documents.delete(target.id);
+    documents.set(target.id, entry);
+  }
+
+  function checkAccess(segments: readonly string[]): void {
+    const uid = currentUid();
+    if (!uid || segments[0] !== 'users' || segments[1] !== uid) throw permissionDenied();
+  }
+
+  /**
+   * Applies writes atomically: all reach storage in one write, and memory
+   * changes only once storage has taken them. Answers false, writing nothing,
+   * when `stillValid` says the reads a transaction relied on went stale.
+   */
+  function commit(ops: readonly WriteOp[], stillValid?: () => boolean): Promise<boolean> {
+    return enqueue(async () => {
+      for (const op of ops) checkAccess(op.target.segments);
+      if (stillValid && !stillValid()) return false;
+
+      const now = LocalTimestamp.fromMillis(Date.now());
+      const staged = new Map<string, { target: DocPath; entry: Entry | null }>();
+      let seq = nextSeq;
+      for (const op of ops) {
+        const { target } = op;
+        const before = staged.has(target.path) ? staged.get(target.path)!.entry : (lookup(target) ?? null);
+        let entry: Entry | null;
+        if (op.kind === 'delete') {
+          entry = null;
+        } else if (op.kind === 'update') {
+          if (!before) throw new DatabaseError('not-found', `No document to update: ${target.path}`);
+          entry = { seq: before.seq, data: updateFields(before.data, op.fields, now) };
+        } else {
+          const data = op.merge && before ? mergeMap(before.data, op.data, now) : resolveMap(op.data, undefined, now);
+          entry = { seq: before ? before.seq : seq++, data };
+        }
+        // New documents stay in creation order.
+        if (entry && !before) staged.delete(target.path);
+        staged.set(target.path, { target, entry });
+      }
+
+      const changes: StorageChange[] = [...staged.values()].map(({ target, entry }) =>
+        entry
+          ? { type: 'put', document: { path: target.path, seq: entry.seq, data: encodeDocument(entry.data) } }
+          : { type: 'delete', path: target.path },
+      );
+      if (changes.length > 0) {
+        try {
+          await storage.write(changes);
+        } catch (error) {
+          throw storageWriteError(error);
+        }
+      }
+      for (const { target, entry } of staged.values()) place(target, entry);
+      nextSeq = seq;
+      return true;
+    });
+  }
+
+  function query(collection: CollectionPath, parsed: ParsedQuery): QueryDocument[] {
+    let rows = [...(collections.get(collection.path) ?? [])];
+    for (const { field, value } of parsed.where) {
+      rows = rows.filter(([, entry]) => Object.hasOwn(entry.data, field) && valuesEqual(entry.data[field], value));
+    }
+    const { orderBy } = parsed;
+    if (orderBy) {
+      const { field, descending } = orderBy;
+      rows = rows.filter(([, entry]) => Object.hasOwn(entry.data, field));
+      // A stable sort: ties keep insertion order in both directions.
+      rows.sort(([, a], [, b]) => {
+        const order = compareValues(a.data[field], b.data[field]);
+        return descending ? -order : order;
+      });
+    }
+    return rows.map(([id, entry]) => ({
+      id,
+      path: `${collection.path}/${id}`,
+      exists: true as const,
+      data: () => copyMap(entry.data),
+    }));
+  }
+
+  function createTransaction() {
+    const reads = new Map<string, { target: DocPath; entry: Entry | undefined }>();
+    const ops: WriteOp[] = [];
+    const transaction: Transaction = {
+      async get(path) {
+        const target = documentPath(path);
+        if (ops.length > 0) throw invalidArgument('A transaction must do all its reads before its writes.');
+        checkAccess(target.segments);
+        await readable();
+        const entry = lookup(target);
+        if (!reads.has(target.path)) reads.set(target.path, { target, entry });
+        return snapshotOf(target, entry);
+      },
+      set(path, data, setOptions) {
+        ops.push(setOp(path, data, setOptions));
+        return transaction;
+      },
+      update(path, fields) {
+        ops.push(updateOp(path, fields));
+        return transaction;
+      },
+      delete(path) {
+        ops.push(deleteOp(path));
+        return transaction;
+      },
+    };
+    const unchanged = () => [...reads.values()].every(({ target, entry }) => lookup(target) === entry);
+    return { transaction, ops, unchanged };
+  }
+
+  const database = {
+    async add(path: string, data: DocumentData): Promise<string> {
+      const collection = collectionPath(path);
+      const fields = validateData(data, `${collection.path}/(new)`);
+      await ready();
+      let target: DocPath;
+      do target = documentPath(`${collection.path}/${randomId(ID_LENGTH, randomBytes)}`);
+      while (lookup(target));
+      await commit([{ kind: 'set', target, data: fields, merge: false }]);
+      return target.id;
+    },
+
+    async set(path: string, data: DocumentData, setOptions?: SetOptions): Promise<void> {
+      const op = setOp(path, data, setOptions);
+      await ready();
+      await commit([op]);
+    },
+
+    async get(path: string): Promise<DocumentSnapshot> {
+      const target = documentPath(path);
+      checkAccess(target.segments);
+      await readable();
+      return snapshotOf(target, lookup(target));
+    },
+
+    async getAll(path: string, collectionQuery?: CollectionQuery): Promise<QueryDocument[]> {
+      const collection = collectionPath(path);
+      const parsed = parseQuery(collectionQuery, collection.path);
+      checkAccess(collection.segments);
+      await readable();
+      return query(collection, parsed);
+    },
+
+    async update(path: string, fields: DocumentData): Promise<void> {
+      const op = updateOp(path, fields);
+      await ready();
+      await commit([op]);
+    },
+
+    async delete(path: string): Promise<void> {
+      const op = deleteOp(path);
+      await ready();
+      await commit([op]);
+    },
+
+    batch(): WriteBatch {
+      const ops: WriteOp[] = [];
+      let committed = false;
+      const usable = () => {
+        if (committed) {
+          throw new DatabaseError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
+        }
+      };
+      const batch: WriteBatch = {
+        set(path, data, setOptions) {
+          usable();
+          ops.push(setOp(path, data, setOptions));
+          return batch;
+        },
+        update(path, fields) {
+          usable();
+          ops.push(updateOp(path, fields));
+          return batch;
+        },
+        delete(path) {
+          usable();
+          ops.push(deleteOp(path));
+          return batch;
+        },
+        async commit() {
+          usable();
+          committed = true;
+          await ready();
+          await commit(ops);
+        },
+      };
+      return batch;
+    },
+
+    async runTransaction<T>(work: (transaction: Transaction) => Promise<T>): Promise<T> {
+      await ready();
+      for (let attempt = 1; attempt <= TRANSACTION_ATTEMPTS; attempt++) {
+        const { transaction, ops, unchanged } = createTransaction();
+        const result = await work(transaction);
+        if (await commit(ops, unchanged)) return result;
+      }
+      throw new DatabaseError(
+        'aborted',
+        `The transaction was tried ${TRANSACTION_ATTEMPTS} times and each time other writes changed what it read, so nothing was written.`,
+      );
+    },
+
+    serverTimestamp(): FieldValue {
+      return new FieldValueMarker({ kind: 'serverTimestamp' });
+    },
+
+    increment(by: number): FieldValue {
+      if (typeof by !== 'number') throw invalidArgument('increment() needs a number.');
+      return new FieldValueMarker({ kind: 'increment', by });
+    },
+
+    timestampFromDate(date: Date): DatabaseTimestamp {
+      if (!(date instanceof Date)) throw invalidArgument('timestampFromDate() needs a Date.');
+      return LocalTimestamp.fromMillis(date.getTime());
+    },
+  } satisfies DocumentDatabase;
+
+  return database;
+}
