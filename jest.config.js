@@ -2,7 +2,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   resolver: 'react-native-worklets/jest/resolver',
-  testMatch: ['<rootDir>/{app,store,platform,sms,ledger,budgets,screens}/**/*.test.{ts,tsx}'],
+  testMatch: ['<rootDir>/{app,store,platform,sms,ledger,budgets,screens,tools}/**/*.test.{ts,tsx}'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-gifted-charts|gifted-charts-core|firebase|@firebase|@noble|idb))',
   ],
