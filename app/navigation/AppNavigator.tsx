@@ -9,7 +9,7 @@ import { OnboardingScreen } from '../../screens/accounts/OnboardingScreen';
 import { SignUpScreen } from '../../screens/accounts/SignUpScreen';
 import { useAuth } from '../AuthProvider';
 import { chrome } from '../theme';
-import { linking } from './linking';
+import { linkingFor } from './linking';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { MODAL_TITLES, type ModalRoute, type RootParamList } from './routes';
 import { TabNavigator } from './TabNavigator';
@@ -44,9 +44,13 @@ export function AppNavigator() {
   if (loading) return <LoadingView />;
 
   return (
-    <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Zelvane' }}>
-      {/* Keyed by the user, so a change of user starts the stack afresh. */}
-      <Stack.Navigator key={user?.uid ?? 'signed-out'} screenOptions={{ headerShown: false }}>
+    // Keyed by the user, so a change of user starts the new route set afresh.
+    <NavigationContainer
+      key={user?.uid ?? 'signed-out'}
+      linking={linkingFor(user !== null)}
+      documentTitle={{ formatter: () => 'Zelvane' }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
         {user ? (
           <>
             <Stack.Screen name="Main" component={TabNavigator} />
