@@ -27,6 +27,10 @@ export interface RenderOptions {
   signedInEmail?: string | null;
   /** The route the screen is registered under; every other route shows "Route: {name}". */
   routeName?: string;
+  /** Route params the screen is opened with. */
+  params?: object;
+  /** A route the screen is opened over, so that going back lands there. */
+  below?: string;
   services?: Services;
 }
 
@@ -43,13 +47,16 @@ export async function renderScreen(element: ReactElement, options: RenderOptions
   const alerts = recordAlerts();
   const routeName = options.routeName ?? 'Screen';
   const Screen = () => element;
+  const initialState = options.below
+    ? { routes: [{ name: options.below }, { name: routeName, params: options.params }] }
+    : { routes: [{ name: routeName, params: options.params }] };
   const result = render(
     <ServicesProvider services={services}>
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
         <ThemeProvider>
           <AuthProvider>
-            <NavigationContainer>
-              <Stack.Navigator initialRouteName={routeName} screenOptions={{ headerShown: false }}>
+            <NavigationContainer initialState={initialState}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name={routeName} component={Screen} />
                 {ALL_ROUTES.filter((name) => name !== routeName).map((name) => (
                   <Stack.Screen key={name} name={name} component={RouteStub} />

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ChangePasswordScreen } from '../../screens/accounts/ChangePasswordScreen';
 import { ForgotPasswordScreen } from '../../screens/accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../../screens/accounts/LoginScreen';
 import { OnboardingScreen } from '../../screens/accounts/OnboardingScreen';
@@ -10,16 +9,11 @@ import { SignUpScreen } from '../../screens/accounts/SignUpScreen';
 import { useAuth } from '../AuthProvider';
 import { chrome } from '../theme';
 import { linkingFor } from './linking';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import { MODAL_TITLES, type ModalRoute, type RootParamList } from './routes';
+import { MODAL_SCREENS } from './screens';
 import { TabNavigator } from './TabNavigator';
 
 const Stack = createNativeStackNavigator<RootParamList>();
-
-/** Screens of the modal routes; the rest stand in until they are built. */
-const MODAL_SCREENS: Partial<Record<ModalRoute, React.ComponentType>> = {
-  ChangePassword: ChangePasswordScreen,
-};
 
 const modalOptions = (title: string) => ({
   headerShown: true,
@@ -58,7 +52,7 @@ export function AppNavigator() {
               <Stack.Screen
                 key={name}
                 name={name}
-                component={MODAL_SCREENS[name] ?? RoutePlaceholder}
+                component={MODAL_SCREENS[name]}
                 options={modalOptions(MODAL_TITLES[name])}
               />
             ))}

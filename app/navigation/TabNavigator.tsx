@@ -6,11 +6,10 @@ import type { ComponentProps } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SettingsScreen } from '../../screens/accounts/SettingsScreen';
 import { useTheme } from '../ThemeProvider';
 import { CustomDrawerContent } from './CustomDrawerContent';
-import { RoutePlaceholder } from './RoutePlaceholder';
-import type { DrawerParamList, TabParamList } from './routes';
+import { TAB_ROUTES, type DrawerParamList, type TabParamList } from './routes';
+import { TAB_SCREENS } from './screens';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -69,11 +68,9 @@ function MainTabs() {
           tabBarIcon: ({ color, size }) => <Ionicons name={TAB_ICONS[route.name]} size={size} color={color} />,
         })}
       >
-        <Tab.Screen name="Home" component={RoutePlaceholder} />
-        <Tab.Screen name="My Money" component={RoutePlaceholder} />
-        <Tab.Screen name="Budget" component={RoutePlaceholder} />
-        <Tab.Screen name="Goals" component={RoutePlaceholder} />
-        <Tab.Screen name="Settings" component={SettingsScreen} />
+        {TAB_ROUTES.map((name) => (
+          <Tab.Screen key={name} name={name} component={TAB_SCREENS[name]} />
+        ))}
       </Tab.Navigator>
       {Platform.OS === 'web' ? <WebMenuButton /> : null}
     </View>
