@@ -1,5 +1,5 @@
 // Screenshots of the web export for looking at screens by eye:
-//   node tools/screenshot.mjs OUT_DIR [path ...]
+//   [E2E_DIST=export-dir] node tools/screenshot.mjs OUT_DIR [path ...]
 // Signs up a fresh account first when a path starts with "+" (e.g. +/settings),
 // and takes each shot in the light and the dark theme.
 import { mkdirSync } from 'node:fs';
@@ -12,7 +12,7 @@ import { serve } from './serve.mjs';
 
 const [outDir = '/tmp/shots', ...paths] = process.argv.slice(2);
 mkdirSync(outDir, { recursive: true });
-const { server, url } = await serve('dist');
+const { server, url } = await serve(process.env.E2E_DIST ?? 'dist');
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
 
 for (const theme of ['light', 'dark']) {
