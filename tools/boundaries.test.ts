@@ -17,7 +17,8 @@ function sourceFiles(dir: string): string[] {
   return names.flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(name) ? [path] : [];
+    // Tests may run on the local backend: it is the fake of the cloud.
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
   });
 }
 
