@@ -2,16 +2,20 @@ import type { ComponentType } from 'react';
 
 import { ChangePasswordScreen } from '../../screens/accounts/ChangePasswordScreen';
 import { SettingsScreen } from '../../screens/accounts/SettingsScreen';
+import { AddExpenditureScreen } from '../../screens/entries/AddExpenditureScreen';
+import { AddRevenueScreen } from '../../screens/entries/AddRevenueScreen';
+import { AddTransactionScreen } from '../../screens/entries/AddTransactionScreen';
+import { ExpenditureScreen } from '../../screens/entries/ExpenditureScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { ModalRoute, TabParamList } from './routes';
 
 /** The screen of each modal route; a route not built yet shows its name. */
 export const MODAL_SCREENS: Record<ModalRoute, ComponentType> = {
   SMSImport: RoutePlaceholder,
-  AddTransaction: RoutePlaceholder,
-  AddExpenditure: RoutePlaceholder,
-  AddRevenue: RoutePlaceholder,
-  Expenditure: RoutePlaceholder,
+  AddTransaction: AddTransactionScreen,
+  AddExpenditure: AddExpenditureScreen,
+  AddRevenue: AddRevenueScreen,
+  Expenditure: ExpenditureScreen,
   Profile: RoutePlaceholder,
   ChangePassword: ChangePasswordScreen,
   'Budget Playground': RoutePlaceholder,

@@ -1,0 +1,137 @@
+import { act, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { renderScreen } from '../../testing/render';
+import { AddExpenditureScreen } from './AddExpenditureScreen';
+import { AddRevenueScreen } from './AddRevenueScreen';
+import { EXPENSE_FORM, REVENUE_FORM, type EntryFormKind } from './entryForms';
+import {
+  deferred,
+  press,
+  pressTwiceAtOnce,
+  quietConsoleErrors,
+  servicesWithStorage,
+  storedManualRecords,
+  typeInto,
+} from './testKit';
+
+async function renderForm(element: ReactElement, routeName: string) {
+  const { services, storage } = servicesWithStorage();
+  const rendered = await renderScreen(element, {
+    routeName,
+    below: 'Expenditure',
+    signedInEmail: 'wanjiru@example.co.ke',
+    services,
+  });
+  return { ...rendered, storage };
+}
+
+function fill(kind: EntryFormKind, description: string, amount: string) {
+  typeInto(kind.descriptionPlaceholder, description);
+  typeInto('0.00', amount);
+}
+
+describe.each<{ kind: EntryFormKind; element: () => ReactElement; routeName: string }>([
+  { kind: EXPENSE_FORM, element: () => <AddExpenditureScreen />, routeName: 'AddExpenditure' },
+  { kind: REVENUE_FORM, element: () => <AddRevenueScreen />, routeName: 'AddRevenue' },
+])('the $routeName form', ({ kind, element, routeName }) => {
+  it('stores the entry with its notes, and "Add Another" keeps only the date', async () => {
+    const { alerts, services } = await renderForm(element(), routeName);
+    expect(screen.getByText(kind.subtitle)).toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toHaveLength(kind.categories.length + 1);
+
+    fill(kind, ' Gift for Amani ', '1,500');
+    await press('Gifts');
+    typeInto('YYYY-MM-DD', '12/03/2024');
+    typeInto('Additional notes...', 'Birthday');
+    await press(kind.submitLabel);
+
+    expect(alerts.last()).toMatchObject({ title: 'Success!', message: kind.successMessage });
+    expect(await storedManualRecords(services)).toEqual([
+      expect.objectContaining({
+        description: 'Gift for Amani',
+        amount: 1,
+        type: kind.type,
+        category: 'Gifts',
+        date: '12/03/2024',
+        notes: 'Birthday',
+      }),
+    ]);
+
+    await alerts.press('Add Another');
+    expect(screen.getByPlaceholderText('YYYY-MM-DD')).toHaveDisplayValue('12/03/2024');
+    for (const placeholder of [kind.descriptionPlaceholder, '0.00', 'Additional notes...']) {
+      expect(screen.getByPlaceholderText(placeholder)).toHaveDisplayValue('');
+    }
+    expect(screen.getByRole('button', { name: 'Gifts' })).not.toBeSelected();
+
+    fill(kind, 'Second', '20');
+    await press(kind.submitLabel);
+    expect(alerts.last()?.message).toBe('Please fill in all required fields.');
+  });
+});
+
+describe('AddExpenditureScreen', () => {
+  it("starts on today's UTC date and goes back on \"Done\"", async () => {
+    const { alerts } = await renderForm(<AddExpenditureScreen />, 'AddExpenditure');
+    expect(screen.getByPlaceholderText('YYYY-MM-DD')).toHaveDisplayValue(new Date().toISOString().slice(0, 10));
+    fill(EXPENSE_FORM, 'Matatu', '80');
+    await press('Transportation');
+    await press('Add Expenditure');
+    await alerts.press('Done');
+    expect(screen.getByText('Route: Expenditure')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['0', 'Please enter a valid amount.'],
+    ['5.5.5x', null],
+  ])('amount %j: refused with %p, or stored as read', async (amount, refusal) => {
+    const { alerts, services } = await renderForm(<AddExpenditureScreen />, 'AddExpenditure');
+    fill(EXPENSE_FORM, 'x'.repeat(2000), amount);
+    await press('Other');
+    await press('Add Expenditure');
+    const stored = await storedManualRecords(services);
+    if (refusal) {
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: refusal });
+      expect(stored).toEqual([]);
+      expect(screen.getByPlaceholderText('0.00')).toHaveDisplayValue(amount);
+    } else {
+      expect(stored).toEqual([expect.objectContaining({ amount: 5.5, description: 'x'.repeat(2000) })]);
+    }
+  });
+
+  it('ignores presses while saving', async () => {
+    const { services } = await renderForm(<AddExpenditureScreen />, 'AddExpenditure');
+    const held = deferred();
+    const add = services.db.add.bind(services.db);
+    jest.spyOn(services.db, 'add').mockImplementation(async (...args) => {
+      await held.promise;
+      return add(...args);
+    });
+    fill(EXPENSE_FORM, 'Lunch', '300');
+    await press('Food & Dining');
+    await pressTwiceAtOnce('Add Expenditure');
+    expect(screen.getByRole('button', { name: 'Add Expenditure' })).toBeDisabled();
+
+    await act(async () => held.resolve());
+    expect(await storedManualRecords(services)).toHaveLength(1);
+  });
+
+  it('keeps everything typed after a failed write', async () => {
+    const errors = quietConsoleErrors();
+    const { alerts, services, storage } = await renderForm(<AddExpenditureScreen />, 'AddExpenditure');
+    fill(EXPENSE_FORM, 'Rent', '15000');
+    await press('Housing');
+    typeInto('Additional notes...', 'March');
+    storage.failNextWrite(new Error('disk full'));
+    await press('Add Expenditure');
+
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to add expenditure. Please try again.' });
+    expect(errors).toHaveBeenCalledWith('Error adding expenditure:', expect.anything());
+    expect(await storedManualRecords(services)).toEqual([]);
+    expect(screen.getByPlaceholderText('e.g., Grocery shopping')).toHaveDisplayValue('Rent');
+    expect(screen.getByPlaceholderText('Additional notes...')).toHaveDisplayValue('March');
+    expect(screen.getByRole('button', { name: 'Housing' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Add Expenditure' })).toBeEnabled();
+  });
+});

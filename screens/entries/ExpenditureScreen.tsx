@@ -1,0 +1,302 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { PieChart } from 'react-native-gifted-charts';
+
+import { useTheme } from '../../app/ThemeProvider';
+import { fontSize, spacing, type Palette } from '../../app/theme';
+import { showAlert } from '../../platform/alert';
+import { formatAmount } from '../../store/amount';
+import { rowDateText, type CategoryGroup, type ManualEntry } from './manualRecords';
+import { useManualTransactions } from './useManualTransactions';
+
+const INCOME_GREEN = '#27AE60';
+const EXPENSE_RED = '#E74C3C';
+const WHITE = '#ffffff';
+
+const CHART_HEIGHT = 180;
+const CHART_MARGIN = 60;
+const PIE_RADIUS = 70;
+
+export function ExpenditureScreen() {
+  const navigation = useNavigation();
+  const { colors } = useTheme();
+  const {
+    loading,
+    entries,
+    shown,
+    totalIncome,
+    totalExpense,
+    incomeGroups,
+    expenseGroups,
+    refresh,
+    handleDeleteTransaction,
+    handleResetAllTransactions,
+  } = useManualTransactions();
+
+  const handleAddTransaction = () => {
+    showAlert(
+      'Add a recent transaction that you made',
+      'What would you like to add?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Add Expense', style: 'destructive', onPress: () => navigation.navigate('AddExpenditure') },
+        { text: 'Add Income', onPress: () => navigation.navigate('AddRevenue') },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  if (loading) {
+    return (
+      <View style={[styles.busy, { backgroundColor: colors.background }]}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={[styles.busyText, { color: colors.text }]}>Loading transactions...</Text>
+      </View>
+    );
+  }
+
+  const renderTransactionItem = (entry: ManualEntry) => {
+    const income = entry.type === 'income';
+    const color = income ? INCOME_GREEN : EXPENSE_RED;
+    return (
+      <View key={entry.id} style={[styles.row, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+        <View style={styles.rowText}>
+          <Text style={[styles.rowTitle, { color: colors.text }]} numberOfLines={2}>
+            {entry.description}
+          </Text>
+          <Text style={[styles.rowDetail, { color: colors.textSecondary }]} numberOfLines={1}>
+            {entry.category}
+          </Text>
+          <Text style={[styles.rowDetail, { color: colors.textSecondary }]} numberOfLines={1}>
+            {rowDateText(entry.date)}
+          </Text>
+        </View>
+        <Text style={[styles.rowAmount, { color }]}>{`${income ? '+' : '-'} KSh ${formatAmount(entry.amount)}`}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete transaction"
+          onPress={() => handleDeleteTransaction(entry.id)}
+          hitSlop={6}
+          style={styles.deleteButton}
+        >
+          <Ionicons name="trash" size={16} color={WHITE} />
+        </Pressable>
+      </View>
+    );
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <Text style={[styles.title, { color: colors.text }]}>Transactions</Text>
+        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>Track your income and expenses</Text>
+
+        <View style={styles.totals}>
+          <TotalCard label="Total Cash Income" amount={totalIncome} color={INCOME_GREEN} colors={colors} />
+          <TotalCard label="Total Cash Out" amount={totalExpense} color={EXPENSE_RED} colors={colors} />
+        </View>
+
+        {incomeGroups.length > 0 ? <CategoryChart title="Income by Category" groups={incomeGroups} colors={colors} /> : null}
+        {expenseGroups.length > 0 ? (
+          <CategoryChart title="Expenses by Category" groups={expenseGroups} colors={colors} />
+        ) : null}
+
+        <View style={styles.listHeader}>
+          <Text style={[styles.sectionTitle, { color: colors.text }]}>Recent Transactions</Text>
+          <View style={styles.listActions}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={refresh} hitSlop={8}>
+              <Ionicons name="refresh" size={22} color={colors.primary} />
+            </Pressable>
+            {entries.length > 0 ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Reset All"
+                onPress={handleResetAllTransactions}
+                style={styles.resetButton}
+              >
+                <Ionicons name="trash" size={14} color={WHITE} />
+                <Text style={styles.resetText}>Reset All</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+
+        {shown.length > 0 ? (
+          shown.map(renderTransactionItem)
+        ) : (
+          <View style={[styles.empty, { borderColor: colors.border, backgroundColor: colors.card }]}>
+            <Ionicons name="receipt-outline" size={48} color={colors.textSecondary} />
+            <Text style={[styles.emptyTitle, { color: colors.text }]}>No transactions yet</Text>
+            <Text style={[styles.emptyText, { color: colors.textSecondary }]}>
+              Add your first expense or income source to get started
+            </Text>
+          </View>
+        )}
+
+        <View style={[styles.note, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+          <Ionicons name="information-circle" size={22} color={colors.primary} />
+          <Text style={[styles.noteText, { color: colors.textSecondary }]}>
+            For best analysis results, log in as much cash transactions you make as possible.
+          </Text>
+        </View>
+      </ScrollView>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add transaction"
+        onPress={handleAddTransaction}
+        style={[styles.fab, { backgroundColor: colors.primary }]}
+      >
+        <Ionicons name="add" size={30} color={colors.card} />
+      </Pressable>
+    </View>
+  );
+}
+
+function TotalCard({ label, amount, color, colors }: { label: string; amount: number; color: string; colors: Palette }) {
+  return (
+    <View
+      style={[styles.totalCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
+      accessible
+      accessibilityLabel={`${label}: KSh ${formatAmount(amount)}`}
+    >
+      <Text style={[styles.totalLabel, { color: colors.textSecondary }]}>{label}</Text>
+      <Text style={[styles.totalAmount, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+        {`KSh ${formatAmount(amount)}`}
+      </Text>
+    </View>
+  );
+}
+
+function CategoryChart({ title, groups, colors }: { title: string; groups: CategoryGroup[]; colors: Palette }) {
+  const { width } = useWindowDimensions();
+  // A slice of nothing (or less) cannot be drawn; the legend still names its category.
+  const slices = groups.filter((group) => group.amount > 0).map((group) => ({ value: group.amount, color: group.color }));
+  return (
+    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+      <Text style={[styles.sectionTitle, { color: colors.text }]}>{title}</Text>
+      <View style={[styles.chart, { width: width - CHART_MARGIN }]}>
+        <View style={styles.pie}>
+          {slices.length > 0 ? <PieChart data={slices} radius={PIE_RADIUS} /> : null}
+        </View>
+        <View style={styles.legend}>
+          {groups.map((group) => (
+            <View
+              key={group.category}
+              style={styles.legendRow}
+              accessible
+              accessibilityLabel={`${group.category}: KSh ${formatAmount(group.amount)}`}
+            >
+              <View style={[styles.legendDot, { backgroundColor: group.color }]} />
+              <View style={styles.legendText}>
+                <Text style={[styles.legendName, { color: colors.text }]} numberOfLines={1}>
+                  {group.category}
+                </Text>
+                <Text style={[styles.legendAmount, { color: colors.text }]}>{`KSh ${formatAmount(group.amount)}`}</Text>
+              </View>
+            </View>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const FAB_SIZE = 56;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  busyText: { marginTop: spacing.md, fontSize: fontSize.body },
+  content: { padding: spacing.lg, paddingBottom: FAB_SIZE + spacing.xxl * 2 },
+  title: { fontSize: fontSize.heading, fontWeight: 'bold' },
+  subtitle: { fontSize: fontSize.body, marginTop: spacing.xs, marginBottom: spacing.xl },
+  totals: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.lg },
+  totalCard: { flex: 1, borderWidth: 1, borderRadius: spacing.md, padding: spacing.lg },
+  totalLabel: { fontSize: fontSize.small + 1, marginBottom: spacing.sm },
+  totalAmount: { fontSize: fontSize.title, fontWeight: 'bold' },
+  card: { borderWidth: 1, borderRadius: spacing.md, padding: spacing.md, marginBottom: spacing.lg, alignItems: 'center' },
+  sectionTitle: { fontSize: fontSize.body + 2, fontWeight: 'bold', alignSelf: 'flex-start' },
+  chart: { flexDirection: 'row', alignItems: 'center', minHeight: CHART_HEIGHT, marginTop: spacing.sm },
+  pie: { width: PIE_RADIUS * 2 + spacing.md, height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  legend: { flex: 1, paddingLeft: spacing.sm, paddingVertical: spacing.sm, gap: spacing.sm },
+  legendRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  legendDot: { width: 10, height: 10, borderRadius: 5, marginRight: spacing.xs + 2, marginTop: 3 },
+  legendText: { flex: 1 },
+  legendName: { fontSize: fontSize.small },
+  legendAmount: { fontSize: fontSize.small, fontWeight: 'bold' },
+  listHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.sm,
+    marginBottom: spacing.md,
+  },
+  listActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  resetButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    backgroundColor: EXPENSE_RED,
+    borderRadius: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+  },
+  resetText: { color: WHITE, fontSize: fontSize.small + 1, fontWeight: 'bold' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: spacing.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  rowText: { flex: 1, marginRight: spacing.sm },
+  rowTitle: { fontSize: fontSize.body, fontWeight: '600' },
+  rowDetail: { fontSize: fontSize.small + 1, marginTop: 2 },
+  rowAmount: { fontSize: fontSize.body - 1, fontWeight: 'bold', marginRight: spacing.sm },
+  deleteButton: {
+    width: 28,
+    height: 28,
+    borderRadius: 6,
+    backgroundColor: EXPENSE_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  empty: {
+    alignItems: 'center',
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderRadius: spacing.md,
+    padding: spacing.xl,
+    marginBottom: spacing.lg,
+  },
+  emptyTitle: { fontSize: fontSize.body + 2, fontWeight: 'bold', marginTop: spacing.md },
+  emptyText: { fontSize: fontSize.small + 2, textAlign: 'center', marginTop: spacing.xs },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderRadius: spacing.md,
+    padding: spacing.md,
+    marginTop: spacing.md,
+  },
+  noteText: { flex: 1, fontSize: fontSize.small + 1 },
+  fab: {
+    position: 'absolute',
+    right: spacing.xl,
+    bottom: spacing.xl,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

@@ -1,0 +1,82 @@
+import {
+  buildEntryRecord,
+  checkEntryForm,
+  emptyEntryForm,
+  ENTRY_MESSAGES,
+  EXPENSE_FORM,
+  initialDateText,
+  REVENUE_FORM,
+  type EntryForm,
+} from './entryForms';
+
+const NOW = new Date('2024-03-12T07:15:30.123Z');
+const filled = (fields: Partial<EntryForm> = {}): EntryForm => ({
+  description: 'Lunch',
+  amountText: '450',
+  category: 'Gifts',
+  dateText: '2024-03-12',
+  notes: '',
+  ...fields,
+});
+
+describe('initialDateText', () => {
+  // Three hours ahead of UTC, as in Nairobi.
+  it.each([
+    ['2024-03-12T01:30:00+03:00', '2024-03-11'],
+    ['2024-03-12T03:30:00+03:00', '2024-03-12'],
+    ['2024-01-01T02:59:59+03:00', '2023-12-31'],
+  ])('a form opened at %s starts on %s', (opened, expected) => {
+    expect(initialDateText(new Date(opened))).toBe(expected);
+  });
+});
+
+describe.each([EXPENSE_FORM, REVENUE_FORM])('the $title form', (kind) => {
+  it.each<[string, Partial<EntryForm>, string | null]>([
+    ['no category', { category: '' }, ENTRY_MESSAGES.missing],
+    ['blank description', { description: '  ' }, ENTRY_MESSAGES.missing],
+    ['blank amount', { amountText: ' ' }, ENTRY_MESSAGES.missing],
+    ['no category before a bad amount', { category: '', amountText: 'abc' }, ENTRY_MESSAGES.missing],
+    ['abc', { amountText: 'abc' }, ENTRY_MESSAGES.badAmount],
+    ['0', { amountText: '0' }, ENTRY_MESSAGES.badAmount],
+    ['-5', { amountText: '-5' }, ENTRY_MESSAGES.badAmount],
+    ['1e400', { amountText: '1e400' }, ENTRY_MESSAGES.badAmount],
+    ['a non-Latin digit', { amountText: '٥' }, ENTRY_MESSAGES.badAmount],
+    ['a complete form', {}, null],
+  ])('checks %s', (_name, fields, expected) => {
+    expect(checkEntryForm(kind, filled(fields), true)).toBe(expected);
+  });
+
+  it('refuses a signed-out user with its own message', () => {
+    expect(checkEntryForm(kind, emptyEntryForm(NOW), false)).toBe(kind.signedOutMessage);
+  });
+
+  it('stores its type, the trimmed description, the read amount and the date text as typed', () => {
+    expect(
+      buildEntryRecord(kind, filled({ description: ' Lunch  ', amountText: '12abc', dateText: ' 12/03/2024' }), () => NOW),
+    ).toEqual({
+      description: 'Lunch',
+      amount: 12,
+      type: kind.type,
+      category: 'Gifts',
+      date: ' 12/03/2024',
+      createdAt: '2024-03-12T07:15:30.123Z',
+      updatedAt: '2024-03-12T07:15:30.123Z',
+    });
+  });
+});
+
+describe('notes', () => {
+  it.each([
+    ['', undefined],
+    ['   ', undefined],
+    [' Paid for two ', 'Paid for two'],
+  ])('%j is stored as %p', (notes, stored) => {
+    const record = buildEntryRecord(EXPENSE_FORM, filled({ notes }), () => NOW);
+    expect(record.notes).toBe(stored);
+    expect('notes' in record).toBe(stored !== undefined);
+  });
+});
+
+it('an emptied date is stored empty', () => {
+  expect(buildEntryRecord(REVENUE_FORM, filled({ dateText: '' }), () => NOW).date).toBe('');
+});

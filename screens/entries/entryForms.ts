@@ -1,0 +1,127 @@
+import type { Palette } from '../../app/theme';
+import { parseAmountText } from '../../store/amount';
+import type { ManualTransactionRecord, TransactionType } from '../../store/records';
+import { nowIso } from '../../store/time';
+
+/** What sets the expense form and the income form apart. */
+export interface EntryFormKind {
+  type: TransactionType;
+  title: string;
+  subtitle: string;
+  descriptionPlaceholder: string;
+  categories: readonly string[];
+  /** Palette colour of the chosen category and the submit button. */
+  accent: keyof Pick<Palette, 'primary' | 'secondary'>;
+  submitLabel: string;
+  signedOutMessage: string;
+  successMessage: string;
+  logPrefix: string;
+  failureMessage: string;
+}
+
+export const EXPENSE_FORM: EntryFormKind = {
+  type: 'expense',
+  title: 'Add Expenditure',
+  subtitle: 'Record your daily expenses and track your spending',
+  descriptionPlaceholder: 'e.g., Grocery shopping',
+  categories: [
+    'Food & Dining',
+    'Transportation',
+    'Shopping',
+    'Entertainment',
+    'Healthcare',
+    'Education',
+    'Housing',
+    'Utilities',
+    'Personal Care',
+    'Travel',
+    'Gifts',
+    'Other',
+  ],
+  accent: 'primary',
+  submitLabel: 'Add Expenditure',
+  signedOutMessage: 'You must be logged in to add expenditure.',
+  successMessage: 'Expenditure added successfully.',
+  logPrefix: 'Error adding expenditure:',
+  failureMessage: 'Failed to add expenditure. Please try again.',
+};
+
+export const REVENUE_FORM: EntryFormKind = {
+  type: 'income',
+  title: 'Add Income',
+  subtitle: 'Record your income and track your earnings',
+  descriptionPlaceholder: 'e.g., Monthly salary',
+  categories: [
+    'Salary',
+    'Freelance',
+    'Business',
+    'Investment',
+    'Rental Income',
+    'Gifts',
+    'Refunds',
+    'Side Hustle',
+    'Commission',
+    'Bonus',
+    'Other Income',
+  ],
+  accent: 'secondary',
+  submitLabel: 'Add Revenue',
+  signedOutMessage: 'You must be logged in to add revenue.',
+  successMessage: 'Income added successfully.',
+  logPrefix: 'Error adding revenue:',
+  failureMessage: 'Failed to add revenue. Please try again.',
+};
+
+export interface EntryForm {
+  description: string;
+  amountText: string;
+  /** Empty while none is chosen. */
+  category: string;
+  dateText: string;
+  notes: string;
+}
+
+export const ENTRY_MESSAGES = {
+  missing: 'Please fill in all required fields.',
+  badAmount: 'Please enter a valid amount.',
+} as const;
+
+/** Today's date in UTC, so just after local midnight east of Greenwich it is still yesterday. */
+export function initialDateText(now: Date): string {
+  return now.toISOString().slice(0, 10);
+}
+
+export function emptyEntryForm(now: Date): EntryForm {
+  return { description: '', amountText: '', category: '', dateText: initialDateText(now), notes: '' };
+}
+
+/** The first check that fails, in order, or null. */
+export function checkEntryForm(kind: EntryFormKind, form: EntryForm, signedIn: boolean): string | null {
+  if (!signedIn) return kind.signedOutMessage;
+  if (form.description.trim() === '' || form.amountText.trim() === '' || form.category === '') {
+    return ENTRY_MESSAGES.missing;
+  }
+  const amount = parseAmountText(form.amountText);
+  if (amount === null || amount <= 0) return ENTRY_MESSAGES.badAmount;
+  return null;
+}
+
+export type EntryRecord = Pick<ManualTransactionRecord, 'description' | 'amount' | 'type' | 'category' | 'date' | 'updatedAt'> & {
+  createdAt: string;
+  notes?: string;
+};
+
+export function buildEntryRecord(kind: EntryFormKind, form: EntryForm, now: () => Date = () => new Date()): EntryRecord {
+  const notes = form.notes.trim();
+  return {
+    description: form.description.trim(),
+    amount: parseAmountText(form.amountText) ?? 0,
+    type: kind.type,
+    category: form.category,
+    // Free text: each ledger reader has its own rule for a date it cannot read.
+    date: form.dateText,
+    createdAt: nowIso(now),
+    updatedAt: nowIso(now),
+    ...(notes === '' ? {} : { notes }),
+  };
+}

@@ -1,0 +1,115 @@
+import type { DocumentData, DocumentDatabase } from '../../platform/database/types';
+import { logger } from '../../platform/logger';
+import { collectionPath } from '../../store/paths';
+import { isDatabaseTimestamp, readDateTime, toIsoTime } from '../../store/time';
+
+/** A manual record as the expenditure screen holds it, defaults applied. */
+export interface ManualEntry {
+  id: string;
+  description: string;
+  amount: number;
+  /** "income", "expense", or whatever another client stored. */
+  type: string;
+  category: string;
+  date: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface CategoryGroup {
+  category: string;
+  amount: number;
+  color: string;
+}
+
+export const EXPENSE_PALETTE = ['#FF6B6B', '#4ECDC4', '#45B7D1', '#96CEB4', '#FFEAA7', '#DDA0DD', '#98D8C8', '#F7DC6F'] as const;
+export const INCOME_PALETTE = ['#27AE60', '#8E44AD', '#3498DB', '#E67E22', '#1ABC9C', '#34495E'] as const;
+
+export const SHOWN_RECORDS = 10;
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function timeText(value: unknown, now: Date): string {
+  if (isDatabaseTimestamp(value)) {
+    const date = readDateTime(value);
+    if (date) return toIsoTime(date);
+  }
+  return textOr(value, toIsoTime(now));
+}
+
+function amountOf(value: unknown, id: string): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  // Never added as text: "100" + 50 would read as 10050.
+  if (value !== undefined) logger.trace('Manual record amount is not a number, counted as 0:', id, value);
+  return 0;
+}
+
+export function readManualEntry(id: string, data: DocumentData, now: Date = new Date()): ManualEntry {
+  return {
+    id,
+    description: textOr(data.description, 'Unknown Transaction'),
+    amount: amountOf(data.amount, id),
+    type: textOr(data.type, 'expense'),
+    category: textOr(data.category, 'Uncategorized'),
+    date: timeText(data.date, now),
+    createdAt: timeText(data.createdAt, now),
+    updatedAt: timeText(data.updatedAt, now),
+  };
+}
+
+/** Every manual record, newest first; a record that cannot be read is left out. */
+export async function loadManualEntries(db: DocumentDatabase, uid: string): Promise<ManualEntry[]> {
+  const documents = await db.getAll(collectionPath(uid, 'transactions'), {
+    orderBy: { field: 'createdAt', direction: 'desc' },
+  });
+  const now = new Date();
+  const entries: ManualEntry[] = [];
+  for (const document of documents) {
+    try {
+      entries.push(readManualEntry(document.id, document.data(), now));
+    } catch (error) {
+      logger.error('Error processing transaction data:', error);
+    }
+  }
+  return entries;
+}
+
+/** Deletes every manual record, not only those on screen; imported records stay. */
+export async function deleteAllManualEntries(db: DocumentDatabase, uid: string): Promise<void> {
+  const path = collectionPath(uid, 'transactions');
+  const documents = await db.getAll(path);
+  await Promise.all(documents.map((document) => db.delete(`${path}/${document.id}`)));
+}
+
+export function totalOf(entries: readonly ManualEntry[], type: 'income' | 'expense'): number {
+  return entries.reduce((sum, entry) => (entry.type === type ? sum + entry.amount : sum), 0);
+}
+
+/** Sums by category in the order categories are first met; colours follow that order. */
+export function categoryGroups(
+  entries: readonly ManualEntry[],
+  type: 'income' | 'expense',
+  palette: readonly string[],
+): CategoryGroup[] {
+  const groups = new Map<string, CategoryGroup>();
+  for (const entry of entries) {
+    if (entry.type !== type) continue;
+    const group = groups.get(entry.category);
+    if (group) group.amount += entry.amount;
+    else groups.set(entry.category, { category: entry.category, amount: entry.amount, color: palette[groups.size % palette.length] });
+  }
+  return [...groups.values()];
+}
+
+export const getExpenseCategoryData = (entries: readonly ManualEntry[]) => categoryGroups(entries, 'expense', EXPENSE_PALETTE);
+export const getRevenueCategoryData = (entries: readonly ManualEntry[]) => categoryGroups(entries, 'income', INCOME_PALETTE);
+
+const ISO_DATE_START = /^\d{4}-\d{2}-\d{2}/;
+
+/** A row's date as the local day; text that is no ISO date is shown as typed. */
+export function rowDateText(date: string): string {
+  const time = ISO_DATE_START.test(date) ? readDateTime(date) : null;
+  return time ? time.toLocaleDateString() : date;
+}
