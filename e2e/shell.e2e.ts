@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from '@jest/globals';
 
-import { closeBrowser, newContext, open } from './browser';
+import { baseUrl, closeBrowser, newContext, open } from './browser';
 import { expectText, pressAlertButton, selectedTab, signIn, signUp, uniqueEmail } from './helpers';
 
 afterAll(closeBrowser);
@@ -64,6 +64,29 @@ describe('the app shell in the browser', () => {
 
     await signIn(page, email);
     expect(await selectedTab(page)).toContain('Home');
+    await context.close();
+  });
+
+  it("keeps one account's records from the next account on the same browser", async () => {
+    const context = await newContext();
+    const page = await open(context, '/sign-up');
+    await signUp(page, uniqueEmail('first'));
+    await page.goto(`${baseUrl()}/add-transaction`);
+    await page.getByPlaceholder('e.g., Shop Name, Person Name').fill('Mama Mboga');
+    await page.getByPlaceholder('0.00').fill('350');
+    await page.getByRole('button', { name: 'Add Cash Transaction', exact: true }).click();
+    await pressAlertButton(page, 'Success!', 'Done');
+    await page.goto(`${baseUrl()}/expenditure`);
+    await expectText(page, 'Mama Mboga');
+
+    await page.goto(`${baseUrl()}/settings`);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await pressAlertButton(page, 'Logout', 'Logout');
+    await page.goto(`${baseUrl()}/sign-up`);
+    await signUp(page, uniqueEmail('second'));
+    await page.goto(`${baseUrl()}/expenditure`);
+    await expectText(page, 'No transactions yet');
+    expect(await page.getByText('Mama Mboga').count()).toBe(0);
     await context.close();
   });
 
