@@ -2,10 +2,13 @@ import type { ComponentType } from 'react';
 
 import { ChangePasswordScreen } from '../../screens/accounts/ChangePasswordScreen';
 import { SettingsScreen } from '../../screens/accounts/SettingsScreen';
+import { CostCalculatorScreen } from '../../screens/calculator/CostCalculatorScreen';
 import { AddExpenditureScreen } from '../../screens/entries/AddExpenditureScreen';
 import { AddRevenueScreen } from '../../screens/entries/AddRevenueScreen';
 import { AddTransactionScreen } from '../../screens/entries/AddTransactionScreen';
 import { ExpenditureScreen } from '../../screens/entries/ExpenditureScreen';
+import { GoalsScreen } from '../../screens/goals/GoalsScreen';
+import { HomeScreen } from '../../screens/home/HomeScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { ModalRoute, TabParamList } from './routes';
 
@@ -21,14 +24,14 @@ export const MODAL_SCREENS: Record<ModalRoute, ComponentType> = {
   'Budget Playground': RoutePlaceholder,
   'Budget History': RoutePlaceholder,
   'Budget Execution': RoutePlaceholder,
-  CostCalculator: RoutePlaceholder,
+  CostCalculator: CostCalculatorScreen,
 };
 
 /** The screen of each bottom tab. */
 export const TAB_SCREENS: Record<keyof TabParamList, ComponentType> = {
-  Home: RoutePlaceholder,
+  Home: HomeScreen,
   'My Money': RoutePlaceholder,
   Budget: RoutePlaceholder,
-  Goals: RoutePlaceholder,
+  Goals: GoalsScreen,
   Settings: SettingsScreen,
 };

@@ -1,0 +1,172 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState, type ComponentProps } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useTheme } from '../../app/ThemeProvider';
+import { fontSize, spacing, tint, type Palette } from '../../app/theme';
+import {
+  formatDisplay,
+  initialCalculatorState,
+  KEYPAD_ROWS,
+  keyKind,
+  pendingLine,
+  pressKey,
+  type Key,
+} from './calculator';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const SLIDES: readonly { title: string; subtitle: string; icon: IconName; color: string }[] = [
+  { title: 'Shopping?', subtitle: 'Calculate the costs as you go', icon: 'cart-outline', color: '#FF6B6B' },
+  { title: 'Avoid surprises', subtitle: 'Calculate the cost before you pay', icon: 'calculator-outline', color: '#4ECDC4' },
+  { title: 'Smart spending', subtitle: 'Know your total before checkout', icon: 'trending-down-outline', color: '#45B7D1' },
+];
+
+const DISPLAY_FONT = 48;
+const MIN_DISPLAY_FONT = 24;
+/** Characters that fit the panel at the full size; longer numbers shrink, then wrap, never clip. */
+const DISPLAY_FIT = 11;
+
+function displayFontSize(shown: string): number {
+  if (shown.length <= DISPLAY_FIT) return DISPLAY_FONT;
+  return Math.max(MIN_DISPLAY_FONT, Math.floor((DISPLAY_FONT * DISPLAY_FIT) / shown.length));
+}
+
+export function CostCalculatorScreen() {
+  const { colors } = useTheme();
+  const { width } = useWindowDimensions();
+  const [state, setState] = useState(initialCalculatorState);
+  const [slide, setSlide] = useState(0);
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    setSlide(Math.min(SLIDES.length - 1, Math.max(0, page)));
+  };
+
+  const shown = formatDisplay(state.display);
+  const pending = pendingLine(state);
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} edges={['bottom']}>
+      <View>
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onMomentumScrollEnd={handleScroll}
+          // The web sends no momentum events.
+          onScroll={handleScroll}
+        >
+          {SLIDES.map((item) => (
+            <View key={item.title} style={[styles.slide, { width }]}>
+              <View style={[styles.slideIcon, { backgroundColor: item.color + tint.light }]}>
+                <Ionicons name={item.icon} size={32} color={item.color} />
+              </View>
+              <Text style={[styles.slideTitle, { color: colors.text }]}>{item.title}</Text>
+              <Text style={[styles.slideSubtitle, { color: colors.textSecondary }]}>{item.subtitle}</Text>
+            </View>
+          ))}
+        </ScrollView>
+        <View style={styles.dots}>
+          {SLIDES.map((item, index) => (
+            <View
+              key={item.title}
+              style={[
+                styles.dot,
+                index === slide
+                  ? { width: 20, backgroundColor: colors.primary }
+                  : { width: 8, backgroundColor: colors.border },
+              ]}
+            />
+          ))}
+        </View>
+      </View>
+
+      <View style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+        <Text testID="calculator-pending" style={[styles.pending, { color: colors.textSecondary }]}>
+          {pending ?? ''}
+        </Text>
+        <Text
+          testID="calculator-display"
+          style={[styles.display, { color: colors.text, fontSize: displayFontSize(shown) }]}
+        >
+          {shown}
+        </Text>
+      </View>
+
+      <View style={styles.keypad}>
+        {KEYPAD_ROWS.map((row) => (
+          <View key={row.join('')} style={styles.row}>
+            {row.map((key) => (
+              <CalculatorKey key={key} label={key} colors={colors} onPress={() => setState((current) => pressKey(current, key))} />
+            ))}
+          </View>
+        ))}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** `renderButton`: number keys on the card, operations on primary, functions on secondary. */
+function CalculatorKey({ label, colors, onPress }: { label: Key; colors: Palette; onPress: () => void }) {
+  const kind = keyKind(label);
+  const background = kind === 'number' ? colors.card : kind === 'operation' ? colors.primary : colors.secondary;
+  const text = kind === 'number' ? colors.text : colors.card;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.key,
+        { backgroundColor: background, borderColor: colors.cardBorder },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <Text style={[styles.keyText, { color: text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  slide: { alignItems: 'center', paddingVertical: spacing.lg, paddingHorizontal: spacing.xl },
+  slideIcon: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.sm,
+  },
+  slideTitle: { fontSize: fontSize.title, fontWeight: 'bold', marginBottom: spacing.xs },
+  slideSubtitle: { fontSize: fontSize.body, textAlign: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginBottom: spacing.md },
+  dot: { height: 8, borderRadius: 4 },
+  panel: {
+    marginHorizontal: spacing.lg,
+    padding: spacing.lg,
+    borderRadius: spacing.lg,
+    borderWidth: 1,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+    minHeight: 110,
+  },
+  pending: { fontSize: fontSize.body, minHeight: 22 },
+  display: { fontWeight: '300', textAlign: 'right', alignSelf: 'stretch' },
+  keypad: { flex: 1, padding: spacing.md, gap: spacing.sm, justifyContent: 'flex-end' },
+  row: { flex: 1, flexDirection: 'row', gap: spacing.sm, maxHeight: 80 },
+  key: { flex: 1, borderRadius: spacing.md, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  keyText: { fontSize: 26, fontWeight: '600' },
+});

@@ -1,0 +1,380 @@
+import { Picker } from '@react-native-picker/picker';
+import { type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useTheme } from '../../app/ThemeProvider';
+import { fontSize, spacing, type Palette } from '../../app/theme';
+import { formatAmount } from '../../store/amount';
+import {
+  formatDate,
+  generateDays,
+  generateMonths,
+  generateYears,
+  getProgressColor,
+  getProgressPercentage,
+  isComplete,
+  type Goal,
+  type PickerItem,
+} from './goalRules';
+import { useGoals } from './useGoals';
+
+const RED = '#E74C3C';
+const GREEN = '#10b981';
+const WHITE = '#ffffff';
+const DIM = 'rgba(0, 0, 0, 0.5)';
+/** Room for the web's menu button over the top left of every tab. */
+const MENU_BUTTON_ROOM = Platform.OS === 'web' ? 56 : spacing.lg;
+
+export function GoalsScreen() {
+  const { colors } = useTheme();
+  const goals = useGoals();
+
+  if (goals.loading) {
+    return (
+      <View style={[styles.busy, { backgroundColor: colors.background }]}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  const chosen = goals.chosenGoal;
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} edges={['top']}>
+      <View style={styles.header}>
+        <Text style={[styles.title, { color: colors.text }]}>Savings Goals</Text>
+        {goals.goals.length > 0 ? (
+          <Pressable accessibilityRole="button" onPress={goals.handleResetAllGoals} style={styles.resetButton}>
+            <Text style={styles.resetText}>Reset All</Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        onPress={goals.openNewGoal}
+        style={[styles.primaryButton, styles.addGoalButton, { backgroundColor: colors.primary }]}
+      >
+        <Text style={[styles.primaryButtonText, { color: colors.card }]}>Add New Goal</Text>
+      </Pressable>
+
+      <ScrollView
+        contentContainerStyle={styles.list}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={goals.refreshing}
+            onRefresh={() => void goals.refresh()}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      >
+        {goals.goals.map((goal) => (
+          <GoalCard
+            key={goal.id}
+            goal={goal}
+            colors={colors}
+            onDelete={() => goals.handleDeleteGoal(goal.id)}
+            onAddAmount={() => goals.openAddAmountModal(goal)}
+          />
+        ))}
+      </ScrollView>
+
+      <Dialog visible={goals.newGoalOpen} onClose={goals.closeNewGoal} colors={colors}>
+        <Text style={[styles.dialogTitle, { color: colors.text }]}>New Savings Goal</Text>
+        <DialogField placeholder="Goal Name" value={goals.goalName} onChangeText={goals.setGoalName} colors={colors} />
+        <DialogField
+          placeholder="Target Amount"
+          value={goals.targetText}
+          onChangeText={goals.setTargetText}
+          colors={colors}
+          numeric
+        />
+        <Text style={[styles.dateLabel, { color: colors.text }]}>Target Date:</Text>
+        <View style={styles.pickers}>
+          <LabelledPicker
+            label="Month"
+            items={generateMonths()}
+            value={goals.chosenDay.month}
+            onChange={(month) => goals.chooseDay({ month })}
+            colors={colors}
+          />
+          <LabelledPicker
+            label="Day"
+            items={generateDays(goals.chosenDay.year, goals.chosenDay.month)}
+            value={goals.chosenDay.day}
+            onChange={(day) => goals.chooseDay({ day })}
+            colors={colors}
+          />
+          <LabelledPicker
+            label="Year"
+            items={generateYears()}
+            value={goals.chosenDay.year}
+            onChange={(year) => goals.chooseDay({ year })}
+            colors={colors}
+          />
+        </View>
+        <DialogButtons colors={colors} onCancel={goals.closeNewGoal} confirmLabel="Create Goal" onConfirm={goals.handleAddGoal} />
+      </Dialog>
+
+      <Dialog visible={goals.addAmountOpen} onClose={goals.closeAddAmount} colors={colors}>
+        <Text style={[styles.dialogTitle, { color: colors.text }]}>{`Add Amount to "${chosen?.name ?? ''}"`}</Text>
+        {chosen ? (
+          <Text style={[styles.dialogLine, { color: colors.textSecondary }]}>
+            {`Current: KES ${formatAmount(chosen.currentAmount)} / KES ${formatAmount(chosen.targetAmount)}`}
+          </Text>
+        ) : null}
+        <DialogField
+          placeholder="Amount to add"
+          value={goals.amountText}
+          onChangeText={goals.setAmountText}
+          colors={colors}
+          numeric
+        />
+        <DialogButtons colors={colors} onCancel={goals.closeAddAmount} confirmLabel="Add Amount" onConfirm={goals.handleAddAmount} />
+      </Dialog>
+    </SafeAreaView>
+  );
+}
+
+/** `renderGoal`. */
+function GoalCard({
+  goal,
+  colors,
+  onDelete,
+  onAddAmount,
+}: {
+  goal: Goal;
+  colors: Palette;
+  onDelete: () => void;
+  onAddAmount: () => void;
+}) {
+  const percentage = getProgressPercentage(goal.currentAmount, goal.targetAmount);
+  return (
+    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+      <View style={styles.cardHeader}>
+        <Text style={[styles.goalName, { color: colors.text }]}>{goal.name}</Text>
+        {isComplete(goal) ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>Complete!</Text>
+          </View>
+        ) : null}
+        <Pressable accessibilityRole="button" accessibilityLabel="Delete goal" onPress={onDelete} style={styles.deleteButton}>
+          <Text style={styles.deleteText}>×</Text>
+        </Pressable>
+      </View>
+      <Text style={[styles.amounts, { color: colors.text }]}>
+        {`KES ${formatAmount(goal.currentAmount)} / KES ${formatAmount(goal.targetAmount)}`}
+      </Text>
+      <Text style={[styles.targetDate, { color: colors.textSecondary }]}>{`Target: ${formatDate(goal.targetDate)}`}</Text>
+      <View style={[styles.track, { backgroundColor: colors.border }]}>
+        <View
+          testID="goal-progress-fill"
+          style={[styles.fill, { width: `${percentage}%`, backgroundColor: getProgressColor(percentage) }]}
+        />
+      </View>
+      <Text style={[styles.percentage, { color: colors.text }]}>{`${percentage.toFixed(1)}% Complete`}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onAddAmount}
+        style={[styles.primaryButton, { backgroundColor: colors.primary }]}
+      >
+        <Text style={[styles.primaryButtonText, { color: colors.card }]}>Add Amount</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Dialog({
+  visible,
+  onClose,
+  colors,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  colors: Palette;
+  children: ReactNode;
+}) {
+  const sheet = (
+    <View style={styles.dim}>
+      <View style={[styles.dialog, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>{children}</View>
+    </View>
+  );
+  // On the web a modal layer would cover the in-app alerts, so the sheet is drawn in the screen instead.
+  if (Platform.OS === 'web') return visible ? <View style={styles.overlay}>{sheet}</View> : null;
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      {sheet}
+    </Modal>
+  );
+}
+
+function DialogField({
+  placeholder,
+  value,
+  onChangeText,
+  colors,
+  numeric = false,
+}: {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  colors: Palette;
+  numeric?: boolean;
+}) {
+  return (
+    <TextInput
+      accessibilityLabel={placeholder}
+      placeholder={placeholder}
+      placeholderTextColor={colors.textSecondary}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={numeric ? 'numeric' : 'default'}
+      style={[styles.input, { backgroundColor: colors.surface, borderColor: colors.border, color: colors.text }]}
+    />
+  );
+}
+
+function LabelledPicker({
+  label,
+  items,
+  value,
+  onChange,
+  colors,
+}: {
+  label: string;
+  items: PickerItem[];
+  value: number;
+  onChange: (value: number) => void;
+  colors: Palette;
+}) {
+  return (
+    <View style={styles.pickerColumn}>
+      <Text style={[styles.pickerLabel, { color: colors.textSecondary }]}>{label}</Text>
+      <Picker
+        accessibilityLabel={label}
+        selectedValue={value}
+        onValueChange={(chosen) => onChange(Number(chosen))}
+        style={[styles.picker, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
+        dropdownIconColor={colors.text}
+      >
+        {items.map((item) => (
+          <Picker.Item key={item.value} label={item.label} value={item.value} color={colors.text} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+function DialogButtons({
+  colors,
+  onCancel,
+  confirmLabel,
+  onConfirm,
+}: {
+  colors: Palette;
+  onCancel: () => void;
+  confirmLabel: string;
+  onConfirm: () => void;
+}) {
+  return (
+    <View style={styles.dialogButtons}>
+      <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.dialogButton, { backgroundColor: colors.border }]}>
+        <Text style={[styles.dialogButtonText, { color: colors.text }]}>Cancel</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onConfirm}
+        style={[styles.dialogButton, { backgroundColor: colors.primary }]}
+      >
+        <Text style={[styles.dialogButtonText, { color: colors.card }]}>{confirmLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: MENU_BUTTON_ROOM,
+    paddingRight: spacing.lg,
+    paddingTop: spacing.md,
+    minHeight: 56,
+  },
+  title: { fontSize: fontSize.heading - 4, fontWeight: 'bold' },
+  resetButton: {
+    borderWidth: 1,
+    borderColor: RED,
+    borderRadius: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+  },
+  resetText: { color: RED, fontWeight: '600' },
+  addGoalButton: { marginHorizontal: spacing.lg, marginVertical: spacing.lg },
+  primaryButton: { borderRadius: spacing.sm, paddingVertical: spacing.md, alignItems: 'center' },
+  primaryButtonText: { fontSize: fontSize.body, fontWeight: 'bold' },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  card: { borderWidth: 1, borderRadius: spacing.md, padding: spacing.lg, marginBottom: spacing.md },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm, gap: spacing.sm },
+  goalName: { flex: 1, fontSize: fontSize.body + 2, fontWeight: 'bold' },
+  badge: { backgroundColor: GREEN, borderRadius: spacing.md, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  badgeText: { color: WHITE, fontSize: fontSize.small, fontWeight: 'bold' },
+  deleteButton: {
+    backgroundColor: RED,
+    width: 28,
+    height: 28,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: { color: WHITE, fontSize: 20, fontWeight: 'bold', lineHeight: 22 },
+  amounts: { fontSize: fontSize.body, marginBottom: spacing.xs },
+  targetDate: { fontSize: fontSize.small + 2, marginBottom: spacing.sm },
+  track: { height: 10, borderRadius: 5, overflow: 'hidden', marginBottom: spacing.sm },
+  fill: { height: '100%', borderRadius: 5 },
+  percentage: { textAlign: 'center', fontSize: fontSize.small + 2, marginBottom: spacing.md },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 20 },
+  dim: { flex: 1, backgroundColor: DIM, justifyContent: 'flex-end' },
+  dialog: {
+    borderTopLeftRadius: spacing.xl,
+    borderTopRightRadius: spacing.xl,
+    borderWidth: 1,
+    padding: spacing.xl,
+    paddingBottom: spacing.xxl,
+  },
+  dialogTitle: { fontSize: fontSize.title, fontWeight: 'bold', marginBottom: spacing.lg, textAlign: 'center' },
+  dialogLine: { fontSize: fontSize.body, marginBottom: spacing.md, textAlign: 'center' },
+  input: {
+    borderWidth: 1,
+    borderRadius: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    fontSize: fontSize.body,
+    marginBottom: spacing.md,
+  },
+  dateLabel: { fontSize: fontSize.body, fontWeight: '600', marginBottom: spacing.sm },
+  pickers: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
+  pickerColumn: { flex: 1 },
+  pickerLabel: { fontSize: fontSize.small, marginBottom: spacing.xs },
+  picker: { borderWidth: 1, borderRadius: spacing.sm, minHeight: 44 },
+  dialogButtons: { flexDirection: 'row', gap: spacing.md },
+  dialogButton: { flex: 1, borderRadius: spacing.sm, paddingVertical: spacing.md, alignItems: 'center' },
+  dialogButtonText: { fontSize: fontSize.body, fontWeight: 'bold' },
+});

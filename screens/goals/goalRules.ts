@@ -1,0 +1,129 @@
+import { parseAmountText } from '../../store/amount';
+import { readDateTime, toIsoTime } from '../../store/time';
+
+/** A savings goal as every reader sees it, with the read defaults applied. */
+export interface Goal {
+  id: string;
+  name: string;
+  targetAmount: number;
+  currentAmount: number;
+  targetDate: string;
+  description: string;
+  color: string;
+}
+
+export const DEFAULT_GOAL_NAME = 'Unnamed Goal';
+const DEFAULT_GOAL_COLOR = '#3b82f6';
+export const LAST_LISTED_YEAR = 2030;
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Missing, 0 or not a number all read as 0. */
+function amount(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Defaults are for reading only; they are never written back. */
+export function readGoal(id: string, data: Record<string, unknown>, now: Date = new Date()): Goal {
+  return {
+    id,
+    name: text(data.name) ?? DEFAULT_GOAL_NAME,
+    targetAmount: amount(data.targetAmount),
+    currentAmount: amount(data.currentAmount),
+    targetDate: text(data.targetDate) ?? toIsoTime(now),
+    description: text(data.description) ?? '',
+    color: text(data.color) ?? DEFAULT_GOAL_COLOR,
+  };
+}
+
+export function isComplete(goal: Pick<Goal, 'currentAmount' | 'targetAmount'>): boolean {
+  return goal.currentAmount >= goal.targetAmount;
+}
+
+export function getProgressPercentage(saved: number | undefined, target: number | undefined): number {
+  if (!target) return 0;
+  return Math.min(100, ((saved ?? 0) / target) * 100);
+}
+
+export function getProgressColor(percentage: number): string {
+  if (percentage >= 80) return '#10b981';
+  if (percentage >= 50) return '#f59e0b';
+  return '#ef4444';
+}
+
+export function formatDate(stored: string): string {
+  const date = readDateTime(stored);
+  return date ? date.toLocaleDateString() : 'Invalid date';
+}
+
+const MONTH_NAMES = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+] as const;
+
+export interface PickerItem {
+  label: string;
+  value: number;
+}
+
+export function generateMonths(): PickerItem[] {
+  return MONTH_NAMES.map((label, index) => ({ label, value: index + 1 }));
+}
+
+export function daysInMonth(year: number, month: number): number {
+  // Day 0 of the next month is the last day of this one.
+  return new Date(year, month, 0).getDate();
+}
+
+export function generateDays(year: number, month: number): PickerItem[] {
+  return Array.from({ length: daysInMonth(year, month) }, (_, index) => ({ label: String(index + 1), value: index + 1 }));
+}
+
+export function generateYears(now: Date = new Date()): PickerItem[] {
+  const years: PickerItem[] = [];
+  for (let year = now.getFullYear(); year <= LAST_LISTED_YEAR; year++) years.push({ label: String(year), value: year });
+  return years;
+}
+
+export interface ChosenDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+export function today(now: Date = new Date()): ChosenDay {
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}
+
+/** A day past the month's end (31, then February) falls back to the month's last day. */
+export function clampDay(chosen: ChosenDay): ChosenDay {
+  return { ...chosen, day: Math.min(chosen.day, daysInMonth(chosen.year, chosen.month)) };
+}
+
+/** Local midnight of the chosen day, as stored. */
+export function targetDateText(chosen: ChosenDay): string {
+  const { year, month, day } = clampDay(chosen);
+  return toIsoTime(new Date(year, month - 1, day));
+}
+
+export type Checked = { ok: true; amount: number } | { ok: false; message: string };
+
+/** The new-goal checks, in order; neither text is trimmed. */
+export function checkNewGoal(signedIn: boolean, name: string, targetText: string): Checked {
+  if (!signedIn || name === '' || targetText === '') return { ok: false, message: 'Please fill in all fields' };
+  return positiveAmount(targetText);
+}
+
+export function checkAddAmount(signedIn: boolean, hasGoal: boolean, amountText: string): Checked {
+  if (!signedIn || !hasGoal || amountText === '') return { ok: false, message: 'Please enter an amount' };
+  return positiveAmount(amountText);
+}
+
+function positiveAmount(typed: string): Checked {
+  const value = parseAmountText(typed);
+  if (value === null || value <= 0) return { ok: false, message: 'Please enter a valid amount' };
+  return { ok: true, amount: value };
+}
+

@@ -1,0 +1,141 @@
+import { HOUR } from '../../store/time';
+import { readGoal } from '../goals/goalRules';
+import {
+  avatarLetter,
+  buildLedger,
+  firstNameFrom,
+  getGoalProgress,
+  greetingFor,
+  nearestGoal,
+  shownName,
+  snapshotOf,
+  webAppOrigin,
+  type StoredRecord,
+} from './homeRules';
+
+// Nairobi time (UTC+3): 12:00 local.
+const NOW = new Date('2024-03-12T09:00:00.000Z');
+const ago = (hours: number) => new Date(NOW.getTime() - hours * HOUR).toISOString();
+const noTrace = () => {};
+
+const manual = (id: string, data: Record<string, unknown>): StoredRecord => ({ id, data: { description: id, ...data } });
+
+describe('the greeting and name', () => {
+  it.each([
+    [11, 'Good morning'],
+    [12, 'Good afternoon'],
+    [16, 'Good afternoon'],
+    [17, 'Good evening'],
+    [0, 'Good morning'],
+    [23, 'Good evening'],
+  ])('at %i:xx says "%s"', (hour, greeting) => {
+    expect(greetingFor(hour)).toBe(greeting);
+  });
+
+  const jane = { email: 'jane.doe@example.com', displayName: null };
+  it.each<[string, Record<string, unknown> | undefined, { email: string | null; displayName: string | null } | null, string, string]>([
+    ['a full name', { fullName: 'Jane Wanjiku Doe' }, jane, 'Jane', 'J'],
+    ['a one-word name', { fullName: 'wanjiku' }, jane, 'wanjiku', 'W'],
+    ['no profile', undefined, jane, 'jane.doe', 'J'],
+    ['an empty full name', { fullName: '' }, jane, 'jane.doe', 'J'],
+    ['a name that starts with a blank', { fullName: ' Jane' }, { email: 'x@y.z', displayName: 'Kamau' }, 'Kamau', 'K'],
+    ['an e-mail without an at sign', undefined, { email: 'localonly', displayName: null }, 'localonly', 'L'],
+    ['no e-mail and no name', undefined, { email: null, displayName: null }, 'User', 'U'],
+  ])('with %s greets %s with the letter %s', (_case, profile, user, name, letter) => {
+    const first = firstNameFrom(profile, user?.email ?? null);
+    expect(shownName(first, user)).toBe(name);
+    expect(avatarLetter(first, user)).toBe(letter);
+  });
+});
+
+describe('the ledger and the 24-hour snapshot', () => {
+  it('counts from 24 hours ago with no end, and splits M-Pesa from cash and bank', () => {
+    const ledger = buildLedger(
+      [
+        manual('in-23h', { type: 'income', amount: 100, date: ago(23) }),
+        manual('in-25h', { type: 'income', amount: 1000, date: ago(25) }),
+        manual('out-tomorrow', { type: 'expense', amount: 40, date: ago(-24) }),
+        manual('transfer', { type: 'transfer', amount: 7, date: ago(1) }),
+        manual('text-amount', { type: 'expense', amount: '60', date: ago(1) }),
+      ],
+      [
+        // Today's message: local midnight, 12 hours ago.
+        { id: 'mpesa-in', data: { type: 'income', amount: 250, raw: 'QX1 Confirmed. on 12/3/24 at 7:00 AM', date: '12/3/24' } },
+        { id: 'mpesa-old', data: { type: 'expense', amount: 999, raw: 'QX2 Confirmed. on 10/3/24' } },
+      ],
+      noTrace,
+    );
+    expect(snapshotOf(ledger, NOW)).toEqual({ moneyIn: 350, moneyOut: 40, mpesaIn: 250, mpesaOut: 0, cashIn: 100, cashOut: 40 });
+  });
+
+  // 2024-03-04T21:00:00.000Z in Nairobi.
+  const LOCAL_MIDNIGHT_5_MARCH = new Date(2024, 2, 5).toISOString();
+
+  it('times each record and sorts newest first, manual records first among equal times', () => {
+    const ledger = buildLedger(
+      [
+        manual('after-midnight', { date: '2024-03-05T01:00:00.000Z' }),
+        manual('date-only', { date: '2024-03-05' }),
+        manual('created-only', { createdAt: LOCAL_MIDNIGHT_5_MARCH }),
+        manual('timestamp', { date: '2030-01-01', createdAt: { toDate: () => new Date('2024-03-01T00:00:00.000Z') } }),
+      ],
+      [
+        { id: 'mpesa', data: { raw: 'Confirmed on 5/3/24', date: '2024-12-31' } },
+        { id: 'mpesa-no-date', data: { raw: 'Confirmed', date: '2024-03-06' } },
+      ],
+      noTrace,
+    );
+    expect(ledger.map((entry) => [entry.id, entry.date])).toEqual([
+      ['mpesa-no-date', '2024-03-06T00:00:00.000Z'],
+      ['after-midnight', '2024-03-05T01:00:00.000Z'],
+      ['date-only', '2024-03-05T00:00:00.000Z'],
+      ['created-only', LOCAL_MIDNIGHT_5_MARCH],
+      ['mpesa', LOCAL_MIDNIGHT_5_MARCH],
+      ['timestamp', '2024-03-01T00:00:00.000Z'],
+    ]);
+    expect(ledger[0]).toMatchObject({ id: 'mpesa-no-date', raw: 'Confirmed' });
+    expect(ledger[0].originalDate).toBeInstanceOf(Date);
+  });
+
+  it('leaves out, with a trace, a record whose time cannot be read', () => {
+    const trace = jest.fn();
+    const ledger = buildLedger(
+      [manual('tomorrow', { type: 'income', amount: 5, date: 'tomorrow' }), manual('nothing', {}), manual('ok', { date: ago(1) })],
+      [{ id: 'bad-mpesa', data: { raw: 'no date here', createdAt: 'soon' } }],
+      trace,
+    );
+    expect(ledger.map((entry) => entry.id)).toEqual(['ok']);
+    expect(trace.mock.calls.map((call) => call[1])).toEqual(['tomorrow', 'nothing', 'bad-mpesa']);
+  });
+});
+
+describe('the nearest goal', () => {
+  const goal = (id: string, currentAmount: unknown, targetAmount: unknown) =>
+    readGoal(id, { name: id, currentAmount, targetAmount }, NOW);
+
+  it.each([
+    ['the first of two ties', [goal('a', 40, 100), goal('b', 4, 10)], 'a'],
+    ['the higher ratio, uncapped', [goal('full', 100, 100), goal('over', 150, 100)], 'over'],
+    ['any goal over one without a target', [goal('none', 50, undefined), goal('zero', 0, 100)], 'zero'],
+    ['a goal without a target when it is the only one', [goal('none', 50, 0)], 'none'],
+  ])('is %s', (_case, goals, id) => {
+    expect(nearestGoal(goals)?.id).toBe(id);
+  });
+
+  it('is none without goals, and its progress is capped at 100', () => {
+    expect(nearestGoal([])).toBeNull();
+    expect(getGoalProgress(goal('over', 150, 100))).toBe(100);
+    expect(getGoalProgress(goal('none', 50, 0))).toBe(0);
+  });
+});
+
+describe('the web dashboard address', () => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['app.example.com', 'https://app.example.com'],
+    ['http://app.example.com/', 'https://app.example.com'],
+  ])('of the host %p is %p', (host, origin) => {
+    expect(webAppOrigin(host)).toBe(origin);
+  });
+});
