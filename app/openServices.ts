@@ -5,7 +5,7 @@ import { openDeviceStorage } from '../platform/database/storage';
 import { deviceKeyValueStore } from '../platform/keyValue';
 import type { KeyValueStore } from '../platform/keyValue/types';
 import { randomBytes as deviceRandomBytes, type RandomBytes } from '../platform/random';
-import { buildSettings, ConfigurationError, readBackendConfig, type BackendConfig } from './config';
+import { buildSettings, readBackendConfig, type BackendConfig } from './config';
 import type { Services } from './services';
 
 export const LOCAL_BACKEND_NAME = 'Local database';
@@ -34,7 +34,9 @@ function openBackend(config: BackendConfig): Services {
       randomBytes: deviceRandomBytes,
     });
   }
-  throw new ConfigurationError('This build has no cloud backend; remove the EXPO_PUBLIC_FIREBASE_* settings to run on the local database.');
+  // Required here so that a local build never evaluates the cloud SDK.
+  const { openFirebaseServices } = require('./firebaseServices') as typeof import('./firebaseServices');
+  return openFirebaseServices(config);
 }
 
 let opened: Services | undefined;
