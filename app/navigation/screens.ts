@@ -2,36 +2,41 @@ import type { ComponentType } from 'react';
 
 import { ChangePasswordScreen } from '../../screens/accounts/ChangePasswordScreen';
 import { SettingsScreen } from '../../screens/accounts/SettingsScreen';
-import { CostCalculatorScreen } from '../../screens/calculator/CostCalculatorScreen';
+import { BudgetExecutionScreen } from '../../screens/budgets/BudgetExecutionScreen';
+import { BudgetHistoryScreen } from '../../screens/budgets/BudgetHistoryScreen';
+import { BudgetPlaygroundScreen } from '../../screens/budgets/BudgetPlaygroundScreen';
+import { AddTransactionScreen } from '../../screens/entries/AddTransactionScreen';
 import { AddExpenditureScreen } from '../../screens/entries/AddExpenditureScreen';
 import { AddRevenueScreen } from '../../screens/entries/AddRevenueScreen';
-import { AddTransactionScreen } from '../../screens/entries/AddTransactionScreen';
 import { ExpenditureScreen } from '../../screens/entries/ExpenditureScreen';
+import { CostCalculatorScreen } from '../../screens/calculator/CostCalculatorScreen';
 import { GoalsScreen } from '../../screens/goals/GoalsScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
+import { TransactionsScreen } from '../../screens/money/TransactionsScreen';
+import { SMSImportScreen } from '../../screens/sms/SMSImportScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { ModalRoute, TabParamList } from './routes';
 
 /** The screen of each modal route; a route not built yet shows its name. */
 export const MODAL_SCREENS: Record<ModalRoute, ComponentType> = {
-  SMSImport: RoutePlaceholder,
+  SMSImport: SMSImportScreen,
   AddTransaction: AddTransactionScreen,
   AddExpenditure: AddExpenditureScreen,
   AddRevenue: AddRevenueScreen,
   Expenditure: ExpenditureScreen,
   Profile: RoutePlaceholder,
   ChangePassword: ChangePasswordScreen,
-  'Budget Playground': RoutePlaceholder,
-  'Budget History': RoutePlaceholder,
-  'Budget Execution': RoutePlaceholder,
+  'Budget Playground': BudgetPlaygroundScreen,
+  'Budget History': BudgetHistoryScreen,
+  'Budget Execution': BudgetExecutionScreen,
   CostCalculator: CostCalculatorScreen,
 };
 
 /** The screen of each bottom tab. */
 export const TAB_SCREENS: Record<keyof TabParamList, ComponentType> = {
   Home: HomeScreen,
-  'My Money': RoutePlaceholder,
-  Budget: RoutePlaceholder,
+  'My Money': TransactionsScreen,
+  Budget: BudgetHistoryScreen,
   Goals: GoalsScreen,
   Settings: SettingsScreen,
 };
