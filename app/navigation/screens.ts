@@ -2,41 +2,36 @@ import type { ComponentType } from 'react';
 
 import { ChangePasswordScreen } from '../../screens/accounts/ChangePasswordScreen';
 import { SettingsScreen } from '../../screens/accounts/SettingsScreen';
-import { BudgetExecutionScreen } from '../../screens/budgets/BudgetExecutionScreen';
-import { BudgetHistoryScreen } from '../../screens/budgets/BudgetHistoryScreen';
-import { BudgetPlaygroundScreen } from '../../screens/budgets/BudgetPlaygroundScreen';
-import { AddTransactionScreen } from '../../screens/entries/AddTransactionScreen';
+import { CostCalculatorScreen } from '../../screens/calculator/CostCalculatorScreen';
 import { AddExpenditureScreen } from '../../screens/entries/AddExpenditureScreen';
 import { AddRevenueScreen } from '../../screens/entries/AddRevenueScreen';
+import { AddTransactionScreen } from '../../screens/entries/AddTransactionScreen';
 import { ExpenditureScreen } from '../../screens/entries/ExpenditureScreen';
-import { CostCalculatorScreen } from '../../screens/calculator/CostCalculatorScreen';
 import { GoalsScreen } from '../../screens/goals/GoalsScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
-import { TransactionsScreen } from '../../screens/money/TransactionsScreen';
-import { SMSImportScreen } from '../../screens/sms/SMSImportScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { ModalRoute, TabParamList } from './routes';
 
 /** The screen of each modal route; a route not built yet shows its name. */
 export const MODAL_SCREENS: Record<ModalRoute, ComponentType> = {
-  SMSImport: SMSImportScreen,
+  SMSImport: RoutePlaceholder,
   AddTransaction: AddTransactionScreen,
   AddExpenditure: AddExpenditureScreen,
   AddRevenue: AddRevenueScreen,
   Expenditure: ExpenditureScreen,
   Profile: RoutePlaceholder,
   ChangePassword: ChangePasswordScreen,
-  'Budget Playground': BudgetPlaygroundScreen,
-  'Budget History': BudgetHistoryScreen,
-  'Budget Execution': BudgetExecutionScreen,
+  'Budget Playground': RoutePlaceholder,
+  'Budget History': RoutePlaceholder,
+  'Budget Execution': RoutePlaceholder,
   CostCalculator: CostCalculatorScreen,
 };
 
 /** The screen of each bottom tab. */
 export const TAB_SCREENS: Record<keyof TabParamList, ComponentType> = {
   Home: HomeScreen,
-  'My Money': TransactionsScreen,
-  Budget: BudgetHistoryScreen,
+  'My Money': RoutePlaceholder,
+  Budget: RoutePlaceholder,
   Goals: GoalsScreen,
   Settings: SettingsScreen,
 };
