@@ -9,12 +9,13 @@ import { AddTransactionScreen } from '../../screens/entries/AddTransactionScreen
 import { ExpenditureScreen } from '../../screens/entries/ExpenditureScreen';
 import { GoalsScreen } from '../../screens/goals/GoalsScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
+import { SMSImportScreen } from '../../screens/sms/SMSImportScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { ModalRoute, TabParamList } from './routes';
 
 /** The screen of each modal route; a route not built yet shows its name. */
 export const MODAL_SCREENS: Record<ModalRoute, ComponentType> = {
-  SMSImport: RoutePlaceholder,
+  SMSImport: SMSImportScreen,
   AddTransaction: AddTransactionScreen,
   AddExpenditure: AddExpenditureScreen,
   AddRevenue: AddRevenueScreen,

@@ -1,0 +1,36 @@
+import { createContext, useContext } from 'react';
+
+import type { Services } from '../../app/services';
+import { useServices } from '../../app/services';
+import { showAlert } from '../../platform/alert';
+import { smsPlatform } from '../../platform/sms';
+import type { SmsPlatform } from '../../platform/sms/types';
+import { createSmsImportJob, type SmsImportJob } from '../../sms/importJob';
+
+// One job per opened backend, so it outlives every screen that shows it.
+const jobs = new WeakMap<Services, SmsImportJob>();
+
+/** The import job of these services; anything may start its import or reset. */
+export function smsImportJobFor(services: Services, platform: SmsPlatform = smsPlatform): SmsImportJob {
+  let job = jobs.get(services);
+  if (!job) {
+    job = createSmsImportJob({
+      platform,
+      db: services.db,
+      showAlert,
+      currentUid: () => services.auth.currentUser()?.uid ?? null,
+      cloudName: services.backendName,
+    });
+    jobs.set(services, job);
+  }
+  return job;
+}
+
+const SmsPlatformContext = createContext<SmsPlatform>(smsPlatform);
+
+/** Puts another inbox and permission service under the screens (tests, previews). */
+export const SmsPlatformProvider = SmsPlatformContext.Provider;
+
+export function useSmsImportJob(): SmsImportJob {
+  return smsImportJobFor(useServices(), useContext(SmsPlatformContext));
+}

@@ -1,0 +1,35 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { INITIAL_IMPORT_STATE } from '../../sms/importJob';
+
+import { useSmsImportJob } from './smsImportJob';
+
+/** The import state of the signed-in user's job, and what the screen's controls do. */
+export function useSmsImport() {
+  const job = useSmsImportJob();
+  const navigation = useNavigation();
+  const state = useSyncExternalStore(job.subscribe, job.getState, job.getState);
+
+  const [opened, setOpened] = useState(false);
+
+  // Once per opening: a running job is followed, otherwise the permission is checked afresh.
+  useEffect(() => {
+    const detach = job.openScreen(() => {
+      if (navigation.canGoBack()) navigation.goBack();
+    });
+    setOpened(true);
+    return detach;
+  }, [job, navigation]);
+
+  // Until then the last job's texts would flash up on a screen that starts fresh.
+  const shown = opened || job.isRunning() ? state : INITIAL_IMPORT_STATE;
+
+  return {
+    ...shown,
+    grantPermission: () => void job.requestSmsPermission(),
+    openSettings: () => job.openSettings(),
+    startImport: () => void job.readAndUploadSms(),
+    reset: () => job.resetAllSmsData(),
+  };
+}

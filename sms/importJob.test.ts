@@ -1,0 +1,489 @@
+import { webcrypto } from 'node:crypto';
+
+import type { AlertButton } from '../platform/alert/types';
+import { DatabaseError } from '../platform/database/errors';
+import { createLocalDatabase } from '../platform/database/local';
+import { createMemoryStorage } from '../platform/database/storage/memory';
+import type { DocumentDatabase } from '../platform/database/types';
+import type { InboxMessage, SmsPermissionAnswer } from '../platform/sms/types';
+import { collectionPath } from '../store/paths';
+import { DAY } from '../store/time';
+import { createSmsImportJob, INBOX_FILTER } from './importJob';
+
+const NOW = new Date(2025, 4, 31, 12, 0); // 31 May: the window opens on 3 March, 12:00
+const WINDOW_START = new Date(2025, 2, 3, 12, 0).getTime();
+const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(count));
+
+const SENT = 'TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on 17/5/25 at 1:36 PM. New M-PESA balance is Ksh1,004.13. Transaction cost, Ksh0.00.';
+const RECEIVED = 'TCN1UNF1RZ Confirmed.You have received Ksh1,600.00 from GRACE  MUTHONI 0711222333 on 23/5/25 at 10:28 PM  New M-PESA balance is Ksh2,228.13.';
+const AIRTIME = 'TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on 12/5/25 at 4:57 PM.New M-PESA balance is Ksh1,685.97. Transaction cost, Ksh0.00.';
+const NO_AMOUNT = 'TBC5RBYBPQ Confirmed. M-PESA sent to JANE on 12/5/25.';
+const NO_CODE = 'Congratulations! TD66N8PLHM confirmed.You have received Ksh15,950.00 from LOOP B2C. on 6/5/25 at 2:35 PM.New M-PESA balance is Ksh16,785.29.';
+const PAID = 'TCG3YADR1X Confirmed. Ksh2,045.00 paid to POWERMART SUPERMARKET. on 16/5/25 at 7:51 PM.New M-PESA balance is Ksh1,324.13. Transaction cost, Ksh0.00.';
+const DROPPED = [
+  'UF7IE77R23 Confirmed. Fuliza M-PESA amount is Ksh 30.00. Access Fee charged Ksh 0.30.',
+  'TC57GMRGAT Confirmed.Ksh15,000.00 transferred to M-Shwari account on 5/3/25 at 11:53 AM. M-PESA balance is Ksh12,066.05',
+  'NFM2RJGKT6 Confirmed. Ksh10.00 transfered to KCB M-PESA account on 22/6/19 at 3:50 PM.',
+  'Failed. Insufficient funds in your M-PESA account as well as Fuliza M-PESA to send KSH50.00.',
+  'Failed. You do not have enough money in your M-PESA account to send Ksh10.00.',
+  'Dear customer, you do not have sufficient funds in your M-PESA account to pay KPLC.',
+  'QQ11TSG11Q Confirmed. M-PESA Transaction failed. Ksh5.00 sent to X Y.',
+  'QQ11TSG11R Confirmed. M-PESA Overdraw of Ksh5.00 sent to X Y.',
+  'Your one-time code is 482913.',
+];
+
+let nextDate = NOW.getTime() - DAY;
+function sms(body: string, date = (nextDate -= 60_000)): InboxMessage {
+  return { body, address: 'MPESA', date };
+}
+
+type InboxAnswer = InboxMessage[] | string | { failure: string } | { throws: Error };
+
+interface Setup {
+  inbox?: InboxAnswer;
+  permission?: SmsPermissionAnswer;
+  /** Wraps the database, to make one call misbehave. */
+  wrapDb?: (db: DocumentDatabase) => DocumentDatabase;
+}
+
+function setup({ inbox = [], permission = 'granted', wrapDb = (db) => db }: Setup = {}) {
+  const storage = createMemoryStorage();
+  const session = { uid: 'u1' as string | null };
+  const localDb = createLocalDatabase({ storage, currentUid: () => session.uid, randomBytes });
+  const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+  const scheduled: { task: () => void; ms: number }[] = [];
+  const platform = {
+    answer: inbox,
+    filters: [] as string[],
+    permissionAnswer: permission as SmsPermissionAnswer | Error,
+    requests: 0,
+    settingsOpened: 0,
+  };
+  const job = createSmsImportJob({
+    db: wrapDb(localDb),
+    currentUid: () => session.uid,
+    cloudName: 'Local database',
+    now: () => NOW,
+    showAlert: (title, message, buttons) => alerts.push({ title, message, buttons }),
+    schedule: (task, ms) => scheduled.push({ task, ms }),
+    pause: async () => undefined,
+    platform: {
+      inbox: {
+        list(filter, onFailure, onSuccess) {
+          platform.filters.push(filter);
+          const answer = platform.answer;
+          if (typeof answer === 'object' && 'throws' in answer) throw answer.throws;
+          void Promise.resolve().then(() => {
+            if (typeof answer === 'string') onSuccess(0, answer);
+            else if (Array.isArray(answer)) onSuccess(answer.length, JSON.stringify(answer));
+            else onFailure(answer.failure);
+          });
+        },
+      },
+      permission: {
+        check: async () => {
+          if (platform.permissionAnswer instanceof Error) throw platform.permissionAnswer;
+          return platform.permissionAnswer;
+        },
+        request: async () => {
+          platform.requests += 1;
+          if (platform.permissionAnswer instanceof Error) throw platform.permissionAnswer;
+          return platform.permissionAnswer;
+        },
+        openSettings: async () => {
+          platform.settingsOpened += 1;
+        },
+      },
+    },
+  });
+
+  const records = async (collection: 'mpesaTransactions' | 'unknownTransactions' | 'transactions') =>
+    (await localDb.getAll(collectionPath('u1', collection))).map((doc) => doc.data());
+
+  /** Opens a screen, lets the permission check answer, and runs one import to its end. */
+  async function importOnce() {
+    await job.checkSmsPermission();
+    await job.readAndUploadSms();
+    return job.getState();
+  }
+
+  const press = (title: string, button: string) => {
+    const alert = [...alerts].reverse().find((shown) => shown.title === title);
+    const found = alert?.buttons?.find((candidate) => candidate.text === button);
+    if (!found) throw new Error(`No button "${button}" on "${title}"`);
+    found.onPress?.();
+  };
+
+  return { job, storage, session, localDb, alerts, scheduled, platform, records, importOnce, press };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('an import', () => {
+  it('stores the recent confirmations once each, sets unknown recipients apart and reports both', async () => {
+    const inbox = [
+      sms(SENT),
+      sms(SENT), // delivered twice
+      sms(RECEIVED),
+      sms(AIRTIME), // no counter-party
+      sms(NO_AMOUNT),
+      ...DROPPED.map((body) => sms(body)),
+      sms(PAID, WINDOW_START),
+      sms(PAID.replace('TCG3YADR1X', 'TCG3YADR1Y'), WINDOW_START - 1),
+    ];
+    const { job, platform, records, alerts, scheduled, importOnce } = setup({ inbox });
+
+    const state = await importOnce();
+
+    expect(JSON.parse(platform.filters[0])).toEqual({ box: 'inbox', maxCount: 100000 });
+    expect(INBOX_FILTER.maxCount).toBe(100000);
+    const stored = await records('mpesaTransactions');
+    expect(stored.map((record) => record.raw)).toEqual([SENT, RECEIVED, PAID]);
+    expect(stored[0]).toMatchObject({ transactionId: 'TCH11TSG11', amount: 100, sender: 'MPESA', timestamp: inbox[0].date, recipient: 'JANE (0712345678)' });
+    const unknown = await records('unknownTransactions');
+    expect(unknown).toEqual([expect.objectContaining({ raw: AIRTIME, recipient: 'Unknown', needsReview: true, importDate: NOW.toISOString() })]);
+
+    expect(state).toMatchObject({
+      busy: false,
+      importedCount: 3,
+      errorText: null,
+      progress: null,
+      successText: 'Imported 3 new transactions. Skipped 1 duplicates. 1 transactions with unknown recipients were stored separately for review.',
+    });
+    expect(alerts).toEqual([
+      {
+        title: 'Import Successful!',
+        message: 'Imported 3 new transactions. Skipped 1 duplicates. You can now view your transaction stats on the home screen.',
+        buttons: [expect.objectContaining({ text: 'View Dashboard' })],
+      },
+    ]);
+    expect(scheduled.map(({ ms }) => ms)).toEqual([500]);
+    scheduled[0].task();
+    expect(alerts[1]).toEqual({
+      title: 'Unknown Transactions Detected',
+      message: "1 transactions had unknown recipients and were stored separately for later review. These won't appear in your main transaction analysis.",
+      buttons: [{ text: 'OK' }],
+    });
+    expect(job.isRunning()).toBe(false);
+  });
+
+  it('adds nothing when the same inbox is imported again, unknown recipients included', async () => {
+    const { job, records, alerts, scheduled, importOnce } = setup({ inbox: [sms(SENT), sms(RECEIVED), sms(AIRTIME)] });
+    await importOnce();
+    await job.readAndUploadSms();
+
+    expect(await records('mpesaTransactions')).toHaveLength(2);
+    expect(await records('unknownTransactions')).toHaveLength(1);
+    expect(job.getState()).toMatchObject({ importedCount: 0, successText: 'Imported 0 new transactions. Skipped 3 duplicates.' });
+    expect(alerts[1].message).toBe('Imported 0 new transactions. Skipped 3 duplicates. You can now view your transaction stats on the home screen.');
+    expect(scheduled).toHaveLength(1);
+  });
+
+  it('never takes a message without a code for a duplicate', async () => {
+    const { job, records, alerts, scheduled, importOnce } = setup({ inbox: [sms(NO_CODE), sms(NO_CODE)] });
+    await importOnce();
+
+    expect(await records('mpesaTransactions')).toHaveLength(2);
+    expect(job.getState().successText).toBe('Successfully imported 2 M-Pesa transactions!');
+    expect(alerts[0]).toMatchObject({
+      title: 'Import Successful!',
+      message: 'Successfully imported 2 M-Pesa transactions. You can now view your transaction stats on the home screen.',
+    });
+    expect(scheduled).toEqual([]);
+  });
+
+  it('goes on past a write that fails for another reason, and says so', async () => {
+    const { job, storage, records, alerts, importOnce } = setup({ inbox: [sms(SENT), sms(RECEIVED), sms(RECEIVED)] });
+    await job.checkSmsPermission();
+    await records('transactions'); // loads the database first, so the failure hits the first add
+    storage.failNextWrite(new Error('disk full'));
+    await importOnce();
+
+    expect((await records('mpesaTransactions')).map((record) => record.raw)).toEqual([RECEIVED]);
+    expect(job.getState()).toMatchObject({
+      importedCount: 1,
+      successText: 'Imported 1 new transactions. Skipped 1 duplicates. 1 failed due to permissions.',
+    });
+    expect(alerts[0]).toMatchObject({
+      title: 'Import Partially Successful',
+      message: 'Imported 1 transactions. 1 failed due to Local database permissions. Please check your Local database configuration.',
+    });
+  });
+
+  it.each([
+    ['its code', () => new DatabaseError('permission-denied', 'Refused.')],
+    ['its message', () => new Error('Missing or insufficient permissions.')],
+  ])('ends at once on a write refused for permissions, known by %s, keeping earlier records', async (_name, refusal) => {
+    let adds = 0;
+    const { job, records, alerts, scheduled, importOnce } = setup({
+      inbox: [sms(SENT), sms(RECEIVED), sms(PAID)],
+      wrapDb: (db) => ({
+        ...db,
+        add: (path, data) => (++adds === 2 ? Promise.reject(refusal()) : db.add(path, data)),
+      }),
+    });
+    const state = await importOnce();
+
+    expect((await records('mpesaTransactions')).map((record) => record.raw)).toEqual([SENT]);
+    expect(adds).toBe(2);
+    expect(state).toMatchObject({
+      busy: false,
+      importedCount: null,
+      successText: null,
+      errorText: 'Local database permissions error. Please check your Local database configuration and security rules.',
+    });
+    expect(alerts).toEqual([]);
+    expect(scheduled).toEqual([]);
+  });
+
+  it.each<[string, InboxAnswer, string]>([
+    ['a reader failure', { failure: 'SMS provider crashed' }, 'Failed to read SMS: SMS provider crashed'],
+    ['an answer that is no JSON', '[{"body": "M-PESA', 'Failed to read SMS: '],
+    ['an answer that is no list', '{"body":"M-PESA"}', 'Failed to read SMS: the answer is not a list of messages'],
+    ['a reader that throws without a message', { throws: new Error('') }, 'Unknown error occurred while reading SMS'],
+    ['no M-Pesa message left', [sms(DROPPED[0]), sms(SENT, WINDOW_START - 1), sms('Hello')], 'No M-Pesa messages found. Please check your SMS messages.'],
+  ])('ends on %s, writing nothing', async (_name, inbox, errorText) => {
+    const { job, records, alerts, importOnce } = setup({ inbox });
+    const state = await importOnce();
+
+    expect(state.errorText?.startsWith(errorText)).toBe(true);
+    expect(state).toMatchObject({ busy: false, importedCount: null, successText: null });
+    expect(await records('mpesaTransactions')).toEqual([]);
+    expect(alerts).toEqual([]);
+    expect(job.isRunning()).toBe(false);
+  });
+
+  it('reports a failure while processing the list with its message, or a fallback', async () => {
+    const { job, importOnce } = setup({
+      inbox: [sms(SENT)],
+      wrapDb: (db) => ({ ...db, getAll: () => Promise.reject(new Error('')) }),
+    });
+    expect((await importOnce()).errorText).toBe('Unknown error occurred during upload');
+    expect(job.isRunning()).toBe(false);
+  });
+
+  it('reads bad entries by the rules and reports truthfully', async () => {
+    const huge = `TQ11TSG11Q Confirmed. Ksh5.00 sent to BIG SHOP on 1/5/25. M-PESA ${'x'.repeat(100_000)}`;
+    const answer = JSON.stringify([
+      { body: huge, date: NOW.getTime() - DAY },
+      { body: 'M-PESA \u0000\uFFFF😀 to\t\n', date: NOW.getTime() - DAY },
+      { body: '0'.repeat(200), date: NOW.getTime() - DAY },
+      { body: '', date: NOW.getTime() - DAY },
+      { body: SENT },
+      { date: NOW.getTime() },
+      { body: RECEIVED, date: NOW.getTime() + 30 * DAY },
+    ]);
+    const { records, job, importOnce } = setup({ inbox: answer });
+    await importOnce();
+
+    const stored = await records('mpesaTransactions');
+    expect(stored.map((record) => String(record.raw).slice(0, 30))).toEqual([huge.slice(0, 30), RECEIVED.slice(0, 30)]);
+    expect(stored[1].timestamp).toBe(NOW.getTime() + 30 * DAY);
+    // The odd characters name no counter-party: set aside, not dropped.
+    expect(await records('unknownTransactions')).toHaveLength(1);
+    expect(job.getState().successText).toBe(
+      'Successfully imported 2 M-Pesa transactions! 1 transactions with unknown recipients were stored separately for review.',
+    );
+  });
+
+  it('needs a signed-in user', async () => {
+    const { job, session, platform } = setup({ inbox: [sms(SENT)] });
+    session.uid = null;
+    await job.readAndUploadSms();
+    expect(job.getState()).toMatchObject({ busy: false, errorText: 'You must be logged in to import SMS.' });
+    expect(platform.filters).toEqual([]);
+  });
+
+  it('stops before its next write when the user changes, and reports nothing', async () => {
+    let adds = 0;
+    const { job, session, records, alerts } = setup({
+      inbox: [sms(SENT), sms(RECEIVED), sms(PAID)],
+      wrapDb: (db) => ({
+        ...db,
+        add: async (path, data) => {
+          const id = await db.add(path, data);
+          if (++adds === 1) session.uid = 'u2';
+          return id;
+        },
+      }),
+    });
+    await job.checkSmsPermission();
+    await job.readAndUploadSms();
+
+    session.uid = 'u1';
+    expect(await records('mpesaTransactions')).toHaveLength(1);
+    expect(job.getState()).toMatchObject({ busy: false, successText: null, errorText: null, importedCount: null });
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('the SMS permission', () => {
+  it.each<[SmsPermissionAnswer | Error, string]>([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['blocked', 'denied'],
+    ['unavailable', 'unavailable'],
+    [new Error('no service'), 'denied'],
+  ])('a check answered %p shows %p', async (answer, status) => {
+    const { job, platform } = setup();
+    platform.permissionAnswer = answer;
+    await job.checkSmsPermission();
+    expect(job.getState().permissionStatus).toBe(status);
+  });
+
+  it('is asked for before an import; a refusal ends it and offers to ask again', async () => {
+    const { job, platform, alerts, press } = setup({ inbox: [sms(SENT)], permission: 'denied' });
+    await job.checkSmsPermission();
+    await job.readAndUploadSms();
+
+    expect(platform.requests).toBe(1);
+    expect(platform.filters).toEqual([]);
+    expect(job.getState()).toMatchObject({ busy: false, permissionStatus: 'denied' });
+    expect(alerts).toEqual([
+      {
+        title: 'Permission Required',
+        message: 'SMS permission is required to import your M-Pesa transactions. Please grant the permission to continue.',
+        buttons: [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'Grant Permission' })],
+      },
+    ]);
+
+    platform.permissionAnswer = 'granted';
+    press('Permission Required', 'Grant Permission');
+    await job.whenIdle();
+    await Promise.resolve();
+    expect(platform.requests).toBe(2);
+    expect(job.getState().permissionStatus).toBe('granted');
+    // A permission granted from the alert does not resume the import.
+    expect(platform.filters).toEqual([]);
+  });
+
+  it('sends a blocked permission to the device settings', async () => {
+    const { job, platform, alerts, press } = setup({ permission: 'blocked' });
+    expect(await job.requestSmsPermission()).toBe(false);
+    expect(alerts[0]).toMatchObject({
+      title: 'Permission Blocked',
+      message: 'SMS permission has been blocked. Please enable it in your device settings to import SMS.',
+      buttons: [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'Open Settings' })],
+    });
+    press('Permission Blocked', 'Open Settings');
+    expect(platform.settingsOpened).toBe(1);
+  });
+
+  it.each<[SmsPermissionAnswer | Error, boolean, string]>([
+    ['granted', true, 'granted'],
+    ['unavailable', false, 'checking'],
+    [new Error('crashed'), false, 'denied'],
+  ])('a request answered %p returns %p and shows %p, with no alert', async (answer, granted, status) => {
+    const { job, platform, alerts } = setup();
+    platform.permissionAnswer = answer;
+    expect(await job.requestSmsPermission()).toBe(granted);
+    expect(job.getState().permissionStatus).toBe(status);
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('the reset', () => {
+  it('asks first, then deletes every imported record and nothing else', async () => {
+    const { job, localDb, records, alerts, press, importOnce } = setup({ inbox: [sms(SENT), sms(RECEIVED), sms(AIRTIME)] });
+    await importOnce();
+    await localDb.add(collectionPath('u1', 'transactions'), { description: 'Cash', amount: 5 });
+    const close = jest.fn();
+    job.openScreen(close);
+    await job.whenIdle();
+
+    job.resetAllSmsData();
+    expect(alerts.at(-1)).toMatchObject({
+      title: 'Reset All SMS Data',
+      message: 'This will permanently delete all imported M-Pesa transactions from your account. This action cannot be undone.',
+      buttons: [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'Delete All', style: 'destructive' })],
+    });
+    press('Reset All SMS Data', 'Cancel');
+    expect(await records('mpesaTransactions')).toHaveLength(2);
+
+    job.resetAllSmsData();
+    press('Reset All SMS Data', 'Delete All');
+    expect(job.getState().busy).toBe(true);
+    await job.whenIdle();
+
+    expect(await records('mpesaTransactions')).toEqual([]);
+    expect(await records('unknownTransactions')).toHaveLength(1);
+    expect(await records('transactions')).toHaveLength(1);
+    expect(job.getState()).toMatchObject({ busy: false, importedCount: 0, errorText: null, successText: 'Successfully deleted 2 M-Pesa transactions.' });
+    expect(alerts.at(-1)).toMatchObject({ title: 'Reset Complete', message: 'Successfully deleted 2 M-Pesa transactions from your account.' });
+    press('Reset Complete', 'OK');
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('says when there is nothing to delete, with no alert', async () => {
+    const { job, alerts, press } = setup();
+    job.resetAllSmsData();
+    press('Reset All SMS Data', 'Delete All');
+    await job.whenIdle();
+    expect(job.getState()).toMatchObject({ busy: false, importedCount: null, successText: 'No M-Pesa transactions found to delete.' });
+    expect(alerts).toHaveLength(1);
+  });
+
+  it('can take the records set aside for review along', async () => {
+    const { job, records, press, importOnce } = setup({ inbox: [sms(SENT), sms(AIRTIME)] });
+    await importOnce();
+    job.resetAllSmsData({ includeUnknown: true });
+    press('Reset All SMS Data', 'Delete All');
+    await job.whenIdle();
+    expect(await records('mpesaTransactions')).toEqual([]);
+    expect(await records('unknownTransactions')).toEqual([]);
+    expect(job.getState().successText).toBe('Successfully deleted 2 M-Pesa transactions.');
+  });
+
+  it('shows a failure with its message, or a fallback', async () => {
+    const { job, press } = setup({ wrapDb: (db) => ({ ...db, getAll: () => Promise.reject(new Error('')) }) });
+    job.resetAllSmsData();
+    press('Reset All SMS Data', 'Delete All');
+    await job.whenIdle();
+    expect(job.getState()).toMatchObject({ busy: false, errorText: 'Unknown error occurred while resetting data' });
+  });
+
+  it('needs a signed-in user', () => {
+    const { job, session, alerts } = setup();
+    session.uid = null;
+    job.resetAllSmsData();
+    expect(job.getState().errorText).toBe('You must be logged in to reset SMS data.');
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('one job at a time', () => {
+  it('lets a screen opened during an import follow it, and one opened after start afresh', async () => {
+    const { job, platform, alerts, press } = setup({ inbox: [sms(SENT)] });
+    const firstClose = jest.fn();
+    const detach = job.openScreen(firstClose);
+    await job.whenIdle();
+    await Promise.resolve();
+    const importing = job.readAndUploadSms();
+    expect(job.getState().busy).toBe(true);
+    detach();
+
+    const secondClose = jest.fn();
+    const detachSecond = job.openScreen(secondClose);
+    expect(job.getState().busy).toBe(true);
+    // Its buttons wait: neither an import nor a reset starts meanwhile.
+    void job.readAndUploadSms();
+    job.resetAllSmsData();
+    expect(alerts.map((alert) => alert.title)).toEqual(['Please Wait', 'Please Wait']);
+    expect(alerts[0].message).toBe('An import or reset is already running.');
+    await importing;
+    expect(platform.filters).toHaveLength(1);
+
+    expect(job.getState().successText).toBe('Successfully imported 1 M-Pesa transactions!');
+    detachSecond();
+    // Closed before the job ended: the button only closes the alert.
+    press('Import Successful!', 'View Dashboard');
+    expect(firstClose).not.toHaveBeenCalled();
+    expect(secondClose).not.toHaveBeenCalled();
+
+    job.openScreen(jest.fn());
+    expect(job.getState()).toMatchObject({ successText: null, importedCount: null, permissionStatus: 'checking' });
+  });
+});
