@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 
 import { ChangePasswordScreen } from '../../screens/accounts/ChangePasswordScreen';
 import { SettingsScreen } from '../../screens/accounts/SettingsScreen';
+import { BudgetExecutionScreen } from '../../screens/budgets/BudgetExecutionScreen';
+import { BudgetHistoryScreen } from '../../screens/budgets/BudgetHistoryScreen';
+import { BudgetPlaygroundScreen } from '../../screens/budgets/BudgetPlaygroundScreen';
 import { CostCalculatorScreen } from '../../screens/calculator/CostCalculatorScreen';
 import { AddExpenditureScreen } from '../../screens/entries/AddExpenditureScreen';
 import { AddRevenueScreen } from '../../screens/entries/AddRevenueScreen';
@@ -22,9 +25,9 @@ export const MODAL_SCREENS: Record<ModalRoute, ComponentType> = {
   Expenditure: ExpenditureScreen,
   Profile: RoutePlaceholder,
   ChangePassword: ChangePasswordScreen,
-  'Budget Playground': RoutePlaceholder,
-  'Budget History': RoutePlaceholder,
-  'Budget Execution': RoutePlaceholder,
+  'Budget Playground': BudgetPlaygroundScreen,
+  'Budget History': BudgetHistoryScreen,
+  'Budget Execution': BudgetExecutionScreen,
   CostCalculator: CostCalculatorScreen,
 };
 
@@ -32,7 +35,7 @@ export const MODAL_SCREENS: Record<ModalRoute, ComponentType> = {
 export const TAB_SCREENS: Record<keyof TabParamList, ComponentType> = {
   Home: HomeScreen,
   'My Money': RoutePlaceholder,
-  Budget: RoutePlaceholder,
+  Budget: BudgetHistoryScreen,
   Goals: GoalsScreen,
   Settings: SettingsScreen,
 };

@@ -1,0 +1,247 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createBudgetService } from '../../budgets/service';
+import type { PrinterService } from '../../platform/printer/types';
+import { renderScreen } from '../../testing/render';
+import { press, quietConsoleErrors } from '../accounts/testKit';
+import { PrinterProvider } from './budgetServices';
+import { BudgetPlaygroundScreen } from './BudgetPlaygroundScreen';
+
+function recordingPrinter(fail = false) {
+  const printed: string[] = [];
+  const printer: PrinterService = {
+    printToFile: async (html) => {
+      if (fail) throw new Error('printer jammed');
+      printed.push(html);
+      return { uri: 'file:///report.pdf' };
+    },
+    isSharingAvailable: async () => false,
+    shareFile: async () => {},
+  };
+  return { printer, printed };
+}
+
+async function renderPlayground(options: { signedIn?: boolean; params?: object; printer?: PrinterService } = {}) {
+  const { printer = recordingPrinter().printer, signedIn = true, params } = options;
+  return renderScreen(
+    <PrinterProvider printer={printer}>
+      <BudgetPlaygroundScreen />
+    </PrinterProvider>,
+    { routeName: 'Budget Playground', below: 'Budget', params, signedInEmail: signedIn ? 'jane@example.com' : null },
+  );
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const amountField = (category: string) => screen.getByLabelText(`Amount for ${category}`);
+const typeInto = (label: string, text: string) => fireEvent.changeText(field(label), text);
+
+async function storedBudgets(services: Awaited<ReturnType<typeof renderPlayground>>['services']) {
+  const uid = services.auth.currentUser()!.uid;
+  return createBudgetService(services.db).getUserBudgets(uid);
+}
+
+describe('BudgetPlaygroundScreen fields', () => {
+  it.each([
+    ['letters', 'abc', '0'],
+    ['a negative number', '-250', '0'],
+    ['decimals', '12.75', '12'],
+    ['grouped digits', '1,500', '1'],
+    ['leading spaces and a sign', '  +40kg', '40'],
+    ['nothing', '', '0'],
+  ])('reads %s (%j) in a row amount as %j', async (_case, typed, shown) => {
+    await renderPlayground();
+    fireEvent.changeText(amountField('Rent'), typed);
+    expect(amountField('Rent').props.value).toBe(shown);
+  });
+
+  it('keeps a negative total budget and warns by how much the budget is exceeded', async () => {
+    await renderPlayground();
+    expect(screen.getAllByText('0% of total')).toHaveLength(5);
+    fireEvent.changeText(amountField('Rent'), '300');
+    fireEvent.changeText(amountField('Groceries'), '200');
+    typeInto('Total budget', '-100');
+
+    expect(field('Total budget').props.value).toBe('-100');
+    expect(screen.getByText('Ksh 500')).toBeOnTheScreen();
+    expect(screen.getByText('Ksh -600')).toHaveStyle({ color: '#5e17eb' });
+    expect(screen.getByText('⚠️ Budget exceeded by Ksh 600')).toBeOnTheScreen();
+    expect(screen.getByText('60.0% of total')).toBeOnTheScreen();
+
+    typeInto('Total budget', '500');
+    expect(screen.getByText('Ksh 0')).toHaveStyle({ color: '#209d5c' });
+    expect(screen.queryByText(/Budget exceeded/)).toBeNull();
+  });
+
+  it('adds rows through the colour cycle and removes a row only after "Remove"', async () => {
+    const { alerts, services } = await renderPlayground();
+    for (let row = 0; row < 4; row++) await press('Add category');
+    typeInto('Budget name', 'Colours');
+
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Remove category' })[0]);
+    });
+    expect(alerts.last()).toEqual(
+      expect.objectContaining({
+        title: 'Remove Category',
+        message: 'Are you sure you want to remove this budget category?',
+        buttons: [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Remove', style: 'destructive' })],
+      }),
+    );
+    await alerts.press('Cancel');
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Remove category' })[0]);
+    });
+    await alerts.press('Remove');
+    await press('Save Draft');
+
+    const [budget] = await storedBudgets(services);
+    expect(budget.entries.map((entry) => entry.category)).toEqual(['Groceries', 'Transport', 'Entertainment', 'Utilities', 'New Category', 'New Category', 'New Category', 'New Category']);
+    expect(budget.entries.slice(4).map((entry) => entry.color)).toEqual(['#06b6d4', '#84cc16', '#f97316', '#3b82f6']);
+  });
+});
+
+describe('BudgetPlaygroundScreen saving', () => {
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    errors = quietConsoleErrors();
+  });
+  afterEach(() => errors.mockRestore());
+
+  it('asks for a sign-in before looking at the name, and for a name made of more than blanks', async () => {
+    const signedOut = await renderPlayground({ signedIn: false });
+    typeInto('Budget name', '   ');
+    await press('Save Draft');
+    expect(signedOut.alerts.last()).toEqual({ title: 'Error', message: 'You must be logged in to save a budget.' });
+    signedOut.unmount();
+
+    const { alerts, services } = await renderPlayground();
+    typeInto('Budget name', '   ');
+    await press('Save Draft');
+    expect(alerts.last()).toEqual({ title: 'Error', message: 'Please enter a budget name.' });
+    await press('Finalize Budget');
+    expect(alerts.shown.map((alert) => alert.title)).toEqual(['Error', 'Error']);
+    expect(await storedBudgets(services)).toEqual([]);
+    expect(field('Budget name').props.value).toBe('   ');
+  });
+
+  it('saves a draft as typed, name trimmed, and goes back', async () => {
+    const { alerts, services } = await renderPlayground();
+    typeInto('Budget name', '  March  ');
+    fireEvent(screen.getByLabelText('Weekly budget'), 'valueChange', true);
+    typeInto('Total budget', '5000');
+    fireEvent.changeText(amountField('Rent'), '4000');
+    await press('Save Draft');
+
+    expect(alerts.last()).toEqual({ title: 'Success', message: 'Budget draft saved successfully!' });
+    expect(screen.getByText('Route: Budget')).toBeOnTheScreen();
+    const [budget] = await storedBudgets(services);
+    expect(budget).toEqual(expect.objectContaining({ name: 'March', status: 'draft', total: 4000 }));
+    const stored = (await services.db.getAll(`users/${services.auth.currentUser()!.uid}/budgets`))[0].data();
+    expect(stored).toEqual(expect.objectContaining({ isWeekly: true, totalBudgetAmount: 5000 }));
+  });
+
+  it('finalizes only after the confirmation, and shows the clash message keeping the form', async () => {
+    const { alerts, services } = await renderPlayground();
+    await press('Finalize Budget');
+    expect(alerts.last()).toEqual(
+      expect.objectContaining({
+        title: 'Finalize Budget',
+        message: 'Are you sure you want to finalize this budget? This action cannot be undone.',
+        buttons: [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Finalize' })],
+      }),
+    );
+    await alerts.press('Cancel');
+    expect(await storedBudgets(services)).toEqual([]);
+
+    await createBudgetService(services.db).createBudget(services.auth.currentUser()!.uid, {
+      name: 'my budget',
+      entries: [],
+      status: 'draft',
+      isWeekly: false,
+      totalBudgetAmount: 0,
+    });
+    await press('Finalize Budget');
+    await alerts.press('Finalize');
+    expect(alerts.last()).toEqual({ title: 'Error', message: 'A budget with this name already exists. Please choose a different name.' });
+    expect(errors).toHaveBeenCalledWith('Error finalizing budget:', expect.any(Error));
+    expect(field('Budget name').props.value).toBe('My Budget');
+
+    typeInto('Budget name', 'Final');
+    await press('Finalize Budget');
+    await alerts.press('Finalize');
+    expect(alerts.last()).toEqual({ title: 'Success', message: 'Budget finalized successfully!' });
+    expect((await storedBudgets(services)).map((budget) => [budget.name, budget.status])).toEqual([
+      ['Final', 'finalized'],
+      ['my budget', 'draft'],
+    ]);
+  });
+
+  it('starts an edit from the listed budget and refuses its unchanged name', async () => {
+    const listed = {
+      id: 'b1',
+      name: 'Rent Plan',
+      entries: [{ id: '1', category: 'Rent', amount: 700, color: '#3b82f6' }],
+      total: 700,
+      status: 'finalized',
+      isMainBudget: false,
+    };
+    const { alerts, services } = await renderPlayground({ params: { budgetToEdit: listed } });
+    const uid = services.auth.currentUser()!.uid;
+    await createBudgetService(services.db).createBudget(uid, { ...listed, isWeekly: true, totalBudgetAmount: 900 });
+
+    expect(field('Budget name').props.value).toBe('Rent Plan');
+    expect(field('Total budget').props.value).toBe('700');
+    expect(screen.getByText('Monthly')).toBeOnTheScreen();
+
+    await press('Save Draft');
+    expect(alerts.last()).toEqual({ title: 'Error', message: 'A budget with this name already exists. Please choose a different name.' });
+    expect(await storedBudgets(services)).toHaveLength(1);
+  });
+
+  it('stores long names, huge amounts and fifty categories exactly as typed', async () => {
+    const { services } = await renderPlayground();
+    const longName = 'x'.repeat(500);
+    for (let row = 0; row < 45; row++) await press('Add category');
+    const names = screen.getAllByLabelText('Category name');
+    expect(names).toHaveLength(50);
+    fireEvent.changeText(names[0], longName);
+    fireEvent.changeText(amountField(longName), '900000000000000');
+    // A digit more than a number can hold exactly is not taken.
+    fireEvent.changeText(amountField(longName), '90000000000000000000');
+    expect(amountField(longName).props.value).toBe('900000000000000');
+    typeInto('Budget name', 'Big');
+    await press('Save Draft');
+
+    const [budget] = await storedBudgets(services);
+    expect(budget.entries).toHaveLength(50);
+    expect(budget.entries[0]).toEqual(expect.objectContaining({ category: longName, amount: 900000000000000 }));
+    expect(budget.total).toBe(900000000000000);
+  });
+});
+
+describe('BudgetPlaygroundScreen report', () => {
+  it('prints the budget as composed, without a user or a name and without saving', async () => {
+    const { printer, printed } = recordingPrinter();
+    const { alerts } = await renderPlayground({ printer, signedIn: false });
+    typeInto('Budget name', '');
+    typeInto('Total budget', '5000');
+    fireEvent.changeText(amountField('Rent'), '4000');
+    await press('Download PDF');
+
+    expect(alerts.last()).toEqual(
+      expect.objectContaining({ title: 'PDF Generated', message: 'Budget PDF has been generated and shared successfully!', buttons: [{ text: 'OK' }] }),
+    );
+    expect(printed[0]).toContain('<title></title>');
+    expect(printed[0]).toContain('Ksh 1,000');
+    expect(printed[0]).toContain('status-draft');
+  });
+
+  it('says so when printing fails', async () => {
+    const errors = quietConsoleErrors();
+    const { alerts } = await renderPlayground({ printer: recordingPrinter(true).printer });
+    await press('Download PDF');
+    expect(alerts.last()).toEqual({ title: 'Error', message: 'Failed to generate PDF. Please try again.' });
+    expect(errors).toHaveBeenCalledWith('Error generating PDF:', expect.any(Error));
+    errors.mockRestore();
+  });
+});
