@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDi
 import { PieChart } from 'react-native-gifted-charts';
 
 import { useTheme } from '../../app/ThemeProvider';
+import { AppBackground } from '../shared/AppBackground';
 import { fontSize, spacing, type Palette } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { formatAmount } from '../../store/amount';
@@ -88,6 +89,7 @@ export function ExpenditureScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <AppBackground opacity={0.1} />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <Text style={[styles.title, { color: colors.text }]}>Transactions</Text>
         <Text style={[styles.subtitle, { color: colors.textSecondary }]}>Track your income and expenses</Text>

@@ -15,6 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../app/ThemeProvider';
+import { AppBackground } from '../shared/AppBackground';
 import { fontSize, spacing, type Palette } from '../../app/theme';
 import { formatAmount } from '../../store/amount';
 import {
@@ -52,6 +53,7 @@ export function GoalsScreen() {
   const chosen = goals.chosenGoal;
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} edges={['top']}>
+      <AppBackground opacity={0.1} />
       <View style={styles.header}>
         <Text style={[styles.title, { color: colors.text }]}>Savings Goals</Text>
         {goals.goals.length > 0 ? (

@@ -5,6 +5,7 @@ import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../app/ThemeProvider';
+import { AppBackground } from '../shared/AppBackground';
 import { fontSize, spacing, type Palette } from '../../app/theme';
 import { formatAmount } from '../../store/amount';
 import {
@@ -40,6 +41,7 @@ export function HomeScreen() {
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} edges={['top']}>
+      <AppBackground opacity={0.15} />
       <ScrollView
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
