@@ -5,18 +5,19 @@ import { SettingsScreen } from '../../screens/accounts/SettingsScreen';
 import { BudgetExecutionScreen } from '../../screens/budgets/BudgetExecutionScreen';
 import { BudgetHistoryScreen } from '../../screens/budgets/BudgetHistoryScreen';
 import { BudgetPlaygroundScreen } from '../../screens/budgets/BudgetPlaygroundScreen';
-import { CostCalculatorScreen } from '../../screens/calculator/CostCalculatorScreen';
+import { AddTransactionScreen } from '../../screens/entries/AddTransactionScreen';
 import { AddExpenditureScreen } from '../../screens/entries/AddExpenditureScreen';
 import { AddRevenueScreen } from '../../screens/entries/AddRevenueScreen';
-import { AddTransactionScreen } from '../../screens/entries/AddTransactionScreen';
 import { ExpenditureScreen } from '../../screens/entries/ExpenditureScreen';
+import { CostCalculatorScreen } from '../../screens/calculator/CostCalculatorScreen';
 import { GoalsScreen } from '../../screens/goals/GoalsScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
+import { TransactionsScreen } from '../../screens/money/TransactionsScreen';
 import { SMSImportScreen } from '../../screens/sms/SMSImportScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { ModalRoute, TabParamList } from './routes';
 
-/** The screen of each modal route; a route not built yet shows its name. */
+/** The screen of each modal route. */
 export const MODAL_SCREENS: Record<ModalRoute, ComponentType> = {
   SMSImport: SMSImportScreen,
   AddTransaction: AddTransactionScreen,
@@ -34,7 +35,7 @@ export const MODAL_SCREENS: Record<ModalRoute, ComponentType> = {
 /** The screen of each bottom tab. */
 export const TAB_SCREENS: Record<keyof TabParamList, ComponentType> = {
   Home: HomeScreen,
-  'My Money': RoutePlaceholder,
+  'My Money': TransactionsScreen,
   Budget: BudgetHistoryScreen,
   Goals: GoalsScreen,
   Settings: SettingsScreen,

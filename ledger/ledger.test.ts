@@ -1,0 +1,140 @@
+import { createLocalDatabase } from '../platform/database/local';
+import { createMemoryStorage } from '../platform/database/storage/memory';
+import { setTracing } from '../platform/logger';
+import { collectionPath } from '../store/paths';
+import { testRandomBytes } from '../testing/services';
+import { buildLedger, loadLedger, type StoredDocument } from './ledger';
+
+const NOW = new Date('2024-06-15T09:00:00.000Z');
+const db = createLocalDatabase({ storage: createMemoryStorage(), currentUid: () => 'u1', randomBytes: testRandomBytes });
+const stamp = (iso: string) => db.timestampFromDate(new Date(iso));
+
+const doc = (id: string, fields: Record<string, unknown>): StoredDocument => ({ id, data: () => fields });
+
+const mpesa = (fields: Record<string, unknown>) => ({
+  description: 'Sent to Naivas',
+  amount: 500,
+  type: 'expense',
+  category: 'Shopping',
+  createdAt: '2024-06-14T10:00:00.000Z',
+  date: '6/14/2024',
+  ...fields,
+});
+
+let traces: string[];
+let traceArgs: unknown[][];
+beforeEach(() => {
+  setTracing(true);
+  traces = [];
+  traceArgs = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    traces.push(args.map(String).join(' '));
+    traceArgs.push(args);
+  });
+});
+
+describe('entry dates of manual records', () => {
+  it.each<[string, Record<string, unknown>, string, string | null]>([
+    ['a typed day is midnight UTC', { date: '2024-03-05', createdAt: '2024-03-06T08:00:00.000Z' }, '2024-03-05T00:00:00.000Z', null],
+    ['a database timestamp createdAt wins over date', { date: '2024-03-05', createdAt: stamp('2024-04-01T12:30:00.000Z') }, '2024-04-01T12:30:00.000Z', null],
+    ['an empty date falls back to createdAt text', { date: '', createdAt: '2024-02-02T02:02:02.000Z' }, '2024-02-02T02:02:02.000Z', null],
+    ['a full ISO date is its instant', { date: '2024-05-01T18:45:00.000Z', createdAt: '2024-05-02T00:00:00.000Z' }, '2024-05-01T18:45:00.000Z', null],
+    ['"tomorrow" is now, traced', { date: 'tomorrow', createdAt: '2024-05-02T00:00:00.000Z' }, NOW.toISOString(), 'Invalid date for manual transaction: m1'],
+    ['a createdAt of an unknown type is now, traced', { createdAt: { seconds: 3 } }, NOW.toISOString(), 'Invalid date for manual transaction: m1'],
+    [
+      'a timestamp that fails to convert is now, traced',
+      { date: '2024-03-05', createdAt: { toDate: () => { throw new Error('corrupt'); } } },
+      NOW.toISOString(),
+      'Error processing manual transaction: m1',
+    ],
+  ])('%s', (_name, fields, expected, trace) => {
+    const [entry] = buildLedger([doc('m1', { description: 'Lunch', amount: 300, type: 'expense', ...fields })], [], NOW);
+    expect(entry.date).toBe(expected);
+    expect(entry.originalDate.toISOString()).toBe(expected);
+    expect(entry).toMatchObject({ id: 'm1', description: 'Lunch', amount: 300 });
+    if (trace) expect(traces).toContainEqual(expect.stringContaining(trace));
+    else expect(traces.filter((line) => line.includes('m1'))).toEqual([]);
+  });
+
+  it('keeps a manual record whose amount is not a number, and traces it', () => {
+    const ledger = buildLedger([doc('m1', { description: 'Odd', amount: '1,500', date: '2024-06-01' })], [], NOW);
+    expect(ledger.map((entry) => entry.id)).toEqual(['m1']);
+    expect(traces).toContainEqual(expect.stringContaining('Amount is not a number for manual transaction, counted as 0: m1'));
+  });
+});
+
+describe('entry dates of M-Pesa records', () => {
+  const local = (year: number, month: number, day: number) => new Date(year, month - 1, day).toISOString();
+
+  it.each<[string, Record<string, unknown>, string, string | null]>([
+    ['the message date is local midnight', { raw: 'QA1 Confirmed. Ksh500.00 sent to Naivas on 12/3/24 at 7:15 PM' }, local(2024, 3, 12), null],
+    ['a day past the month rolls over', { raw: 'QA2 Confirmed. on 31/4/24 at 9:00 AM' }, local(2024, 5, 1), null],
+    ['a four-digit year is read as written', { raw: 'QA3 Confirmed. on 05/11/2024 at 9:00 AM' }, local(2024, 11, 5), null],
+    [
+      'the message wins over stored date and timestamp',
+      { raw: 'QA4 Confirmed. on 1/6/24', date: '2024-01-01', createdAt: stamp('2024-02-01T00:00:00.000Z') },
+      local(2024, 6, 1),
+      null,
+    ],
+    ['month 13 is now, traced', { raw: 'QA5 Confirmed. on 5/13/24 at 9:00 AM' }, NOW.toISOString(), 'Error parsing date for transaction: p1'],
+    ['a year past 2030 is now, traced', { raw: 'QA6 Confirmed. on 5/1/2031 at 9:00 AM' }, NOW.toISOString(), 'Error parsing date for transaction: p1'],
+    ['day 0 is now, traced', { raw: 'QA7 Confirmed. on 0/1/24 at 9:00 AM' }, NOW.toISOString(), 'Error parsing date for transaction: p1'],
+    ['a message without a date uses the stored date', { raw: 'QA8 Confirmed. Ksh500.00 sent', date: '2024-02-01' }, '2024-02-01T00:00:00.000Z', null],
+    ['an empty raw uses the timestamp', { raw: '', createdAt: stamp('2024-04-04T04:04:04.000Z') }, '2024-04-04T04:04:04.000Z', null],
+    ['an unreadable stored date is now, traced', { raw: 'QA9 Confirmed.', date: 'soon', createdAt: 7 }, NOW.toISOString(), 'Invalid date for transaction: p1'],
+  ])('%s', (_name, fields, expected, trace) => {
+    const [entry] = buildLedger([], [doc('p1', mpesa(fields))], NOW);
+    expect(entry.date).toBe(expected);
+    expect(entry.originalDate.toISOString()).toBe(expected);
+    if (trace) expect(traces).toContainEqual(expect.stringContaining(trace));
+    else expect(traces.filter((line) => line.includes('p1'))).toEqual([]);
+  });
+
+  it('drops records without a usable amount or description, with a trace', () => {
+    const ledger = buildLedger(
+      [],
+      [
+        doc('ok', mpesa({})),
+        doc('no-amount', mpesa({ amount: undefined })),
+        doc('zero', mpesa({ amount: 0 })),
+        doc('text', mpesa({ amount: '500' })),
+        doc('nan', mpesa({ amount: Number.NaN })),
+        doc('no-description', mpesa({ description: '' })),
+      ],
+      NOW,
+    );
+    expect(ledger.map((entry) => entry.id)).toEqual(['ok']);
+    for (const id of ['no-amount', 'zero', 'text', 'nan', 'no-description']) {
+      expect(traces).toContainEqual(expect.stringContaining(`Skipping transaction with missing critical data: ${id}`));
+    }
+  });
+
+  it('traces only the first 100 characters of a huge message', () => {
+    const raw = `QA1 Confirmed. on 5/13/24 ${'x'.repeat(100_000)}`;
+    const [entry] = buildLedger([], [doc('p1', mpesa({ raw }))], NOW);
+    expect(entry.originalDate).toEqual(NOW);
+    const args = traceArgs.find(([prefix]) => prefix === 'Error parsing date for transaction:');
+    expect(args?.[2]).toMatchObject({ raw: raw.slice(0, 100), amount: 500, description: 'Sent to Naivas' });
+  });
+});
+
+describe('loadLedger', () => {
+  it('puts manual entries before M-Pesa entries, each in stored order, and traces the counts', async () => {
+    const uid = 'u1';
+    await db.set(`${collectionPath(uid, 'mpesaTransactions')}/p2`, mpesa({ raw: 'QB2 Confirmed. on 2/6/24' }));
+    await db.set(`${collectionPath(uid, 'mpesaTransactions')}/p1`, mpesa({ raw: 'QB1 Confirmed. on 1/6/24' }));
+    await db.set(`${collectionPath(uid, 'mpesaTransactions')}/bad`, mpesa({ amount: 0 }));
+    await db.set(`${collectionPath(uid, 'transactions')}/m1`, { description: 'Rent', amount: 9000, type: 'expense', date: '2024-06-01' });
+
+    const ledger = await loadLedger(db, uid, () => NOW);
+    expect(ledger.map((entry) => entry.id)).toEqual(['m1', 'p2', 'p1']);
+    expect(traces).toContainEqual('Loaded 1 manual + 2 valid M-Pesa = 3 total transactions');
+  });
+
+  it('answers an empty ledger and logs the failure when a read fails', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    // Another user's records are out of reach, so the read fails.
+    expect(await loadLedger(db, 'someone-else', () => NOW)).toEqual([]);
+    expect(errors).toHaveBeenCalledWith('Error fetching transactions:', expect.objectContaining({ code: 'permission-denied' }));
+  });
+});

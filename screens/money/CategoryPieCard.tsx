@@ -1,0 +1,48 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { PieChart } from 'react-native-gifted-charts';
+
+import { useTheme } from '../../app/ThemeProvider';
+import { fontSize, spacing } from '../../app/theme';
+import type { CategorySlice } from '../../ledger/summary';
+
+const CHART_HEIGHT = 200;
+const CHART_MARGIN = 40;
+const PIE_RADIUS = 80;
+
+/** A pie of entry counts by category, with a legend of each category and its count. */
+export function CategoryPieCard({ title, slices }: { title: string; slices: CategorySlice[] }) {
+  const { colors } = useTheme();
+  const { width } = useWindowDimensions();
+  const data = slices.map((slice) => ({ value: slice.population, color: slice.color }));
+  return (
+    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+      <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+      <View style={[styles.chart, { width: width - CHART_MARGIN, height: CHART_HEIGHT }]}>
+        <PieChart data={data} radius={PIE_RADIUS} />
+        <View style={styles.legend}>
+          {slices.map((slice) => (
+            <View key={slice.name} style={styles.legendRow}>
+              <View style={[styles.dot, { backgroundColor: slice.color }]} />
+              <Text
+                numberOfLines={1}
+                style={[styles.legendText, { color: slice.legendFontColor, fontSize: slice.legendFontSize }]}
+              >
+                {`${slice.population} ${slice.name}`}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: spacing.lg, borderWidth: 1, padding: spacing.lg, marginBottom: spacing.lg },
+  title: { fontSize: fontSize.body + 2, fontWeight: 'bold', marginBottom: spacing.md },
+  chart: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', maxWidth: '100%' },
+  legend: { flex: 1, marginLeft: spacing.lg, justifyContent: 'center' },
+  legendRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: spacing.sm },
+  legendText: { flexShrink: 1 },
+});

@@ -1,0 +1,113 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../app/ThemeProvider';
+import { fontSize, spacing, tint } from '../../app/theme';
+import type { LedgerEntry } from '../../ledger/ledger';
+import { amountValue, budgetContextsOf } from '../../ledger/summary';
+import { formatAmount } from '../../store/amount';
+
+const SHOWN_PILLS = 2;
+const GREY = '#9ca3af';
+const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
+
+/** A stored colour that cannot take a tint suffix is drawn grey. */
+export function pillColor(color: unknown): string {
+  return typeof color === 'string' && HEX_COLOR.test(color) ? color : GREY;
+}
+
+export function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export function signedAmount(entry: LedgerEntry): string {
+  return `${entry.type === 'income' ? '+' : '-'} KES ${formatAmount(amountValue(entry.amount))}`;
+}
+
+export function TransactionRow({ entry, onEditContexts }: { entry: LedgerEntry; onEditContexts: () => void }) {
+  const { colors } = useTheme();
+  const contexts = budgetContextsOf(entry);
+  const description = textOr(entry.description, 'Unknown Transaction');
+  const income = entry.type === 'income';
+  return (
+    <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+      <View style={styles.left}>
+        <Text style={[styles.description, { color: colors.text }]} numberOfLines={2}>
+          {description}
+        </Text>
+        <Text style={[styles.meta, { color: colors.textSecondary }]}>
+          {`${textOr(entry.category, 'Uncategorized')} • ${entry.originalDate.toLocaleDateString()}`}
+        </Text>
+        {contexts.length > 0 ? (
+          <View style={styles.pills}>
+            {contexts.slice(0, SHOWN_PILLS).map((context) => {
+              const color = pillColor(context.budgetCategoryColor);
+              return (
+                <View key={`${context.budgetId}/${context.budgetCategoryId}`} style={[styles.pill, { backgroundColor: color + tint.light }]}>
+                  <View style={[styles.dot, { backgroundColor: color }]} />
+                  <Text style={[styles.pillText, { color }]} numberOfLines={1}>
+                    {textOr(context.budgetCategoryName, 'Uncategorized')}
+                  </Text>
+                </View>
+              );
+            })}
+            {contexts.length > SHOWN_PILLS ? (
+              <View style={[styles.pill, { backgroundColor: GREY + tint.light }]}>
+                <Text style={[styles.pillText, { color: GREY }]}>{`+${contexts.length - SHOWN_PILLS}`}</Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.amount, { color: income ? colors.secondary : colors.primary }]}>{signedAmount(entry)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Budget contexts of ${description}`}
+          onPress={onEditContexts}
+          style={[styles.contextButton, { backgroundColor: colors.primary + tint.light }]}
+        >
+          <Ionicons name={contexts.length > 0 ? 'bookmark' : 'add-circle-outline'} size={18} color={colors.primary} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const BUTTON_SIZE = 32;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: spacing.md,
+    borderWidth: 1,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  left: { flex: 1, marginRight: spacing.sm },
+  description: { fontSize: fontSize.body - 1, fontWeight: '600' },
+  meta: { fontSize: fontSize.small + 1, marginTop: 2 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.xs },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    marginRight: spacing.xs,
+    marginTop: 2,
+    maxWidth: 140,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, marginRight: spacing.xs },
+  pillText: { fontSize: 11, fontWeight: '600', flexShrink: 1 },
+  right: { alignItems: 'flex-end' },
+  amount: { fontSize: fontSize.body - 1, fontWeight: 'bold', marginBottom: spacing.xs },
+  contextButton: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,44 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAuth } from '../../app/AuthProvider';
+import { useDatabase } from '../../app/services';
+import { loadLedger, type LedgerEntry } from '../../ledger/ledger';
+
+/** The signed-in user's ledger, replaced whole by each load. */
+export function useLedger() {
+  const db = useDatabase();
+  const { user } = useAuth();
+  const uid = user?.uid ?? null;
+  const [ledger, setLedger] = useState<LedgerEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  // Loads overlap (focus, period, refresh); only the newest may set the state.
+  const latest = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    if (!uid) {
+      setLedger([]);
+      setLoading(false);
+      setRefreshing(false);
+      return;
+    }
+    setLoading(true);
+    setRefreshing(true);
+    const entries = await loadLedger(db, uid);
+    if (!mounted.current || ticket !== latest.current) return;
+    setLedger(entries);
+    setLoading(false);
+    setRefreshing(false);
+  }, [db, uid]);
+
+  return { uid, ledger, loading, refreshing, load };
+}
