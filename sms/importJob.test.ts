@@ -218,7 +218,7 @@ describe('an import', () => {
     ['its message', () => new Error('Missing or insufficient permissions.')],
   ])('ends at once on a write refused for permissions, known by %s, keeping earlier records', async (_name, refusal) => {
     let adds = 0;
-    const { job, records, alerts, scheduled, importOnce } = setup({
+    const { records, alerts, scheduled, importOnce } = setup({
       inbox: [sms(SENT), sms(RECEIVED), sms(PAID)],
       wrapDb: (db) => ({
         ...db,
@@ -443,6 +443,49 @@ describe('the reset', () => {
     press('Reset All SMS Data', 'Delete All');
     await job.whenIdle();
     expect(job.getState()).toMatchObject({ busy: false, errorText: 'Unknown error occurred while resetting data' });
+  });
+
+  describe('with a wording of its own', () => {
+    const wording = {
+      confirmTitle: 'Wipe',
+      confirmMessage: 'Sure?',
+      doneTitle: 'Wiped',
+      doneMessage: (count: number) => `Gone: ${count}.`,
+      noneMessage: 'Nothing there.',
+    };
+
+    it('asks and reports in that wording, and its "OK" leaves the import screen open', async () => {
+      const { job, records, alerts, press, importOnce } = setup({ inbox: [sms(SENT), sms(AIRTIME)] });
+      await importOnce();
+      const close = jest.fn();
+      job.openScreen(close);
+      await job.whenIdle();
+
+      job.resetAllSmsData({ includeUnknown: true, wording });
+      expect(alerts.at(-1)).toMatchObject({ title: 'Wipe', message: 'Sure?' });
+      press('Wipe', 'Delete All');
+      await job.whenIdle();
+      expect(await records('mpesaTransactions')).toEqual([]);
+      expect(await records('unknownTransactions')).toEqual([]);
+      expect(alerts.at(-1)).toMatchObject({ title: 'Wiped', message: 'Gone: 2.' });
+      press('Wiped', 'OK');
+      expect(close).not.toHaveBeenCalled();
+    });
+
+    it('alerts an empty reset and a failure, which the import screen only shows in its state', async () => {
+      const empty = setup();
+      empty.job.resetAllSmsData({ wording });
+      empty.press('Wipe', 'Delete All');
+      await empty.job.whenIdle();
+      expect(empty.alerts.at(-1)).toMatchObject({ title: 'Wiped', message: 'Nothing there.' });
+
+      const failing = setup({ wrapDb: (db) => ({ ...db, getAll: () => Promise.reject(new Error('Disk is full.')) }) });
+      failing.job.resetAllSmsData({ wording });
+      failing.press('Wipe', 'Delete All');
+      await failing.job.whenIdle();
+      expect(failing.alerts.at(-1)).toMatchObject({ title: 'Error', message: 'Disk is full.' });
+      expect(failing.job.getState()).toMatchObject({ busy: false, errorText: 'Disk is full.' });
+    });
   });
 
   it('needs a signed-in user', () => {

@@ -57,6 +57,20 @@ export interface SmsImportJobOptions {
   sliceMs?: number;
 }
 
+/**
+ * What a reset says when another screen than the import screen starts it.
+ * With a wording, an empty reset and a failure are alerted too, and "OK"
+ * only closes the alert.
+ */
+export interface ResetWording {
+  confirmTitle: string;
+  confirmMessage: string;
+  doneTitle: string;
+  doneMessage: (count: number) => string;
+  /** The done alert's text when nothing was stored. */
+  noneMessage: string;
+}
+
 export interface ParsingIssue {
   message: string;
   issue: 'Unknown category';
@@ -80,7 +94,7 @@ export interface SmsImportJob {
   openSettings(): void;
   readAndUploadSms(): Promise<void>;
   /** Asks first; with `includeUnknown` the records set aside for review go too. */
-  resetAllSmsData(options?: { includeUnknown?: boolean }): void;
+  resetAllSmsData(options?: { includeUnknown?: boolean; wording?: ResetWording }): void;
 }
 
 /** "{transactionId}_{date}", only when both are present. */
@@ -417,7 +431,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     );
   }
 
-  async function deleteAll(uid: string, includeUnknown: boolean): Promise<void> {
+  async function deleteAll(uid: string, includeUnknown: boolean, wording: ResetWording | undefined): Promise<void> {
     const live = begin(uid);
     set({ busy: true, errorText: null, successText: null, importedCount: null, progress: null });
     try {
@@ -427,6 +441,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       live();
       if (docs.length === 0) {
         set({ busy: false, successText: 'No M-Pesa transactions found to delete.' });
+        if (wording) showAlert(wording.doneTitle, wording.noneMessage, [{ text: 'OK' }]);
         return;
       }
       const results = await Promise.allSettled(docs.map((doc) => db.delete(doc.path)));
@@ -435,15 +450,19 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       if (refused) throw refused.reason;
       const count = docs.length;
       set({ busy: false, importedCount: 0, successText: `Successfully deleted ${count} M-Pesa transactions.` });
-      showAlert('Reset Complete', `Successfully deleted ${count} M-Pesa transactions from your account.`, [{ text: 'OK', onPress: closeScreen }]);
+      if (wording) showAlert(wording.doneTitle, wording.doneMessage(count), [{ text: 'OK' }]);
+      else showAlert('Reset Complete', `Successfully deleted ${count} M-Pesa transactions from your account.`, [{ text: 'OK', onPress: closeScreen }]);
     } catch (error) {
       if (abandon(error, uid)) return;
       logger.error('Reset error:', error);
-      set({ busy: false, errorText: messageOf(error) ?? 'Unknown error occurred while resetting data' });
+      const errorText = messageOf(error) ?? 'Unknown error occurred while resetting data';
+      set({ busy: false, errorText });
+      // The import screen shows the state; elsewhere nothing else would tell.
+      if (wording) showAlert('Error', errorText);
     }
   }
 
-  function resetAllSmsData({ includeUnknown = false }: { includeUnknown?: boolean } = {}): void {
+  function resetAllSmsData({ includeUnknown = false, wording }: { includeUnknown?: boolean; wording?: ResetWording } = {}): void {
     const uid = currentUid();
     if (!uid) {
       set({ errorText: 'You must be logged in to reset SMS data.' });
@@ -454,8 +473,8 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       return;
     }
     showAlert(
-      'Reset All SMS Data',
-      'This will permanently delete all imported M-Pesa transactions from your account. This action cannot be undone.',
+      wording?.confirmTitle ?? 'Reset All SMS Data',
+      wording?.confirmMessage ?? 'This will permanently delete all imported M-Pesa transactions from your account. This action cannot be undone.',
       [
         { text: 'Cancel', style: 'cancel' },
         {
@@ -464,7 +483,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
           onPress: () => {
             // Another import may have started while the question was open.
             if (running) pleaseWait();
-            else if (currentUid() === uid) void track(deleteAll(uid, includeUnknown));
+            else if (currentUid() === uid) void track(deleteAll(uid, includeUnknown, wording));
           },
         },
       ],

@@ -12,9 +12,9 @@ import { ExpenditureScreen } from '../../screens/entries/ExpenditureScreen';
 import { CostCalculatorScreen } from '../../screens/calculator/CostCalculatorScreen';
 import { GoalsScreen } from '../../screens/goals/GoalsScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
+import { ProfileScreen } from '../../screens/profile/ProfileScreen';
 import { TransactionsScreen } from '../../screens/money/TransactionsScreen';
 import { SMSImportScreen } from '../../screens/sms/SMSImportScreen';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import type { ModalRoute, TabParamList } from './routes';
 
 /** The screen of each modal route. */
@@ -24,7 +24,7 @@ export const MODAL_SCREENS: Record<ModalRoute, ComponentType> = {
   AddExpenditure: AddExpenditureScreen,
   AddRevenue: AddRevenueScreen,
   Expenditure: ExpenditureScreen,
-  Profile: RoutePlaceholder,
+  Profile: ProfileScreen,
   ChangePassword: ChangePasswordScreen,
   'Budget Playground': BudgetPlaygroundScreen,
   'Budget History': BudgetHistoryScreen,

@@ -9,6 +9,7 @@ import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, type Palette } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
+import { useDataRows } from '../data/useDataRows';
 import { DashboardHeader } from './DashboardHeader';
 import { getEmailInitial } from './initials';
 import { errorMessage } from './useBusyRequest';
@@ -23,6 +24,8 @@ interface SettingsRow {
   label: string;
   /** Shown at the right, before the chevron. */
   value?: string;
+  /** Instead of the palette's primary colour. */
+  iconColor?: string;
   onPress: () => void;
 }
 
@@ -36,6 +39,7 @@ export function SettingsScreen() {
   const { user, logout } = useAuth();
   const { theme, colors, toggleTheme } = useTheme();
   const email = user?.email ?? null;
+  const dataRows = useDataRows();
 
   const handleLogout = () => {
     showAlert('Logout', 'Are you sure you want to logout?', [
@@ -74,6 +78,7 @@ export function SettingsScreen() {
         },
       ],
     },
+    { title: 'Your Data', rows: dataRows },
   ];
 
   return (
@@ -112,7 +117,7 @@ function SettingsRowView({ row, colors }: { row: SettingsRow; colors: Palette })
       onPress={row.onPress}
       style={[styles.row, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
     >
-      <Ionicons name={row.icon} size={22} color={colors.primary} />
+      <Ionicons name={row.icon} size={22} color={row.iconColor ?? colors.primary} />
       <Text style={[styles.rowLabel, { color: colors.text }]}>{row.label}</Text>
       {row.value ? <Text style={[styles.rowValue, { color: colors.textSecondary }]}>{row.value}</Text> : null}
       <Ionicons name="chevron-forward" size={20} color={colors.textSecondary} />

@@ -1,0 +1,77 @@
+import type { Ionicons } from '@expo/vector-icons';
+import { createContext, useContext, useRef, type ComponentProps } from 'react';
+
+import { useServices } from '../../app/services';
+import { showAlert } from '../../platform/alert';
+import { files as platformFiles, type FileService } from '../../platform/files';
+import { logger } from '../../platform/logger';
+import type { ResetWording } from '../../sms/importJob';
+import { useSmsImportJob } from '../sms/smsImportJob';
+import { buildExportFile } from './exportData';
+import type { ExportKind } from './exportFormats';
+
+const DELETE_RED = '#ef4444';
+
+export const IMPORTED_DATA_WORDING: ResetWording = {
+  confirmTitle: 'Delete Imported Data',
+  confirmMessage:
+    'This will permanently delete all imported M-Pesa transactions, including those set aside for review. This action cannot be undone.',
+  doneTitle: 'Deletion Complete',
+  doneMessage: (count) => `Deleted ${count} imported records.`,
+  noneMessage: 'No imported records found to delete.',
+};
+
+const FilesContext = createContext<FileService>(platformFiles);
+
+/** Puts another file service under the screens (tests). */
+export const FilesProvider = FilesContext.Provider;
+
+export interface DataRow {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  iconColor?: string;
+  onPress: () => void;
+}
+
+/** The settings rows that hand the user their data, and delete what was imported. */
+export function useDataRows(now: () => Date = () => new Date()): DataRow[] {
+  const services = useServices();
+  const fileService = useContext(FilesContext);
+  const job = useSmsImportJob();
+  // One export at a time: a second choice while one is read would hand out two files.
+  const exporting = useRef(false);
+
+  const exportAs = async (kind: ExportKind) => {
+    const uid = services.auth.currentUser()?.uid;
+    if (!uid || exporting.current) return;
+    exporting.current = true;
+    try {
+      const file = await buildExportFile(kind, services.db, uid, now());
+      await fileService.saveFile(file);
+      showAlert('Export Ready', 'Your data has been exported.');
+    } catch (error) {
+      logger.error('Error exporting data:', error);
+      showAlert('Error', 'Failed to export your data. Please try again.');
+    } finally {
+      exporting.current = false;
+    }
+  };
+
+  const handleExport = () => {
+    showAlert('Export My Data', 'Choose what to export.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Ledger (CSV)', onPress: () => void exportAs('ledger') },
+      { text: 'Everything (JSON)', onPress: () => void exportAs('everything') },
+    ]);
+  };
+
+  return [
+    { icon: 'download-outline', label: 'Export My Data', onPress: handleExport },
+    {
+      icon: 'trash-outline',
+      label: 'Delete Imported M-Pesa Data',
+      iconColor: DELETE_RED,
+      onPress: () => job.resetAllSmsData({ includeUnknown: true, wording: IMPORTED_DATA_WORDING }),
+    },
+  ];
+}

@@ -1,0 +1,143 @@
+import { useEffect, useState } from 'react';
+
+import { useAuth } from '../../app/AuthProvider';
+import { useDatabase } from '../../app/services';
+import { showAlert } from '../../platform/alert';
+import { logger } from '../../platform/logger';
+import { userDocPath } from '../../store/paths';
+import { useBusyRequest } from '../accounts/useBusyRequest';
+import {
+  blankProfile,
+  calculateAge,
+  formatDateOfBirth,
+  keepDayInMonth,
+  NO_SELECTION,
+  profileSaveFields,
+  readProfile,
+  selectionOf,
+  type DateSelection,
+  type Profile,
+} from './profileRules';
+
+export type EditableField = 'fullName' | 'phoneNumber' | 'country';
+export type DatePicker = keyof DateSelection;
+
+export function useProfile(now: () => Date = () => new Date()) {
+  const { user } = useAuth();
+  const db = useDatabase();
+  const { busy: saving, run } = useBusyRequest();
+  const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState<Profile | null>(null);
+  const [edit, setEdit] = useState<Profile | null>(null);
+  const [editing, setEditing] = useState(false);
+  // After a failed read the blank profile must never be saved over the stored one.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [selection, setSelection] = useState<DateSelection>(NO_SELECTION);
+
+  const uid = user?.uid ?? null;
+  const email = user?.email ?? '';
+  const accountName = user?.displayName ?? '';
+
+  useEffect(() => {
+    if (!uid) {
+      setLoading(false);
+      return;
+    }
+    let current = true;
+    setLoading(true);
+    void (async () => {
+      let profile: Profile;
+      let failed = false;
+      try {
+        const snapshot = await db.get(userDocPath(uid));
+        profile = snapshot.exists ? readProfile(snapshot.data() ?? {}, email) : blankProfile(email, accountName);
+      } catch (error) {
+        logger.error('Error fetching user profile:', error);
+        profile = blankProfile(email);
+        failed = true;
+      }
+      // A newer load, or a closed screen, has taken over.
+      if (!current) return;
+      setLoaded(profile);
+      setEdit(profile);
+      setSelection(selectionOf(profile.dateOfBirth, now()));
+      setLoadFailed(failed);
+      setEditing(false);
+      setLoading(false);
+    })();
+    return () => {
+      current = false;
+    };
+    // `now` is read when the answer arrives; a new clock alone is no reason to reload.
+  }, [db, uid, email, accountName]);
+
+  const setField = (field: EditableField, value: string) => {
+    setEdit((copy) => (copy ? { ...copy, [field]: value } : copy));
+  };
+
+  const handleDateChange = (picker: DatePicker, value: number | null) => {
+    const today = now();
+    const next = keepDayInMonth({ ...selection, [picker]: value }, today);
+    setSelection(next);
+    const { year, month, day } = next;
+    if (year === null || month === null || day === null) return;
+    setEdit((copy) => copy && { ...copy, dateOfBirth: formatDateOfBirth(year, month, day), age: calculateAge(year, month, day, today) });
+  };
+
+  const startEditing = () => {
+    if (!loadFailed) setEditing(true);
+  };
+
+  const handleCancel = () => {
+    setEdit(loaded);
+    setEditing(false);
+    setSelection(loaded ? selectionOf(loaded.dateOfBirth, now()) : NO_SELECTION);
+  };
+
+  const handleSave = () => {
+    const copy = edit;
+    if (!uid || !copy || loadFailed) return;
+    void run(async () => {
+      const at = now();
+      const fields = profileSaveFields(copy, at);
+      const path = userDocPath(uid);
+      try {
+        // One transaction, so a document created meanwhile elsewhere keeps its `createdAt`.
+        const createdAt = await db.runTransaction(async (transaction) => {
+          const stored = await transaction.get(path);
+          if (stored.exists) {
+            transaction.update(path, fields);
+            return null;
+          }
+          const created = fields.updatedAt;
+          transaction.set(path, { ...fields, createdAt: created }, { merge: true });
+          return created;
+        });
+        const saved = { ...copy, updatedAt: fields.updatedAt, createdAt: createdAt ?? copy.createdAt };
+        setLoaded(saved);
+        setEdit(saved);
+        setEditing(false);
+        showAlert('Success', 'Profile updated successfully!');
+      } catch (error) {
+        logger.error('Error updating profile:', error);
+        showAlert('Error', 'Failed to update profile. Please try again.');
+      }
+    });
+  };
+
+  return {
+    loading,
+    loaded,
+    edit,
+    editing,
+    saving,
+    loadFailed,
+    selection,
+    today: now(),
+    setField,
+    handleDateChange,
+    startEditing,
+    handleCancel,
+    handleSave,
+  };
+}
