@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { webAlerts, type OpenAlert } from './store';
@@ -10,7 +11,15 @@ const DESTRUCTIVE = '#dc2626';
 export function AlertHost({ colors }: { colors: AlertColors }) {
   const alerts = useSyncExternalStore(webAlerts.subscribe, webAlerts.current);
   const top = alerts[alerts.length - 1];
-  return top ? <AlertDialog key={top.id} alert={top} colors={colors} /> : null;
+  if (!top) return null;
+  // Portalled to the page's end, above the layer React Native's Modal draws in,
+  // so an alert raised from inside a modal panel is never hidden behind it.
+  return createPortal(
+    <View style={styles.layer}>
+      <AlertDialog key={top.id} alert={top} colors={colors} />
+    </View>,
+    document.body,
+  );
 }
 
 function AlertDialog({ alert, colors }: { alert: OpenAlert; colors: AlertColors }) {
@@ -64,6 +73,8 @@ function AlertDialog({ alert, colors }: { alert: OpenAlert; colors: AlertColors 
 }
 
 const styles = StyleSheet.create({
+  // Above the Modal layer (z-index 9999); React Native's types know no "fixed", the web does.
+  layer: { position: 'fixed' as 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10000 },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   dialog: {
