@@ -84,7 +84,7 @@ function message(template: Template, index: number, receivedAt: Date, amount: nu
 /** About twenty messages of the last weeks, newest first as an inbox lists them. */
 export function sampleInbox(now: Date): InboxMessage[] {
   const ago = (days: number, minutes = 0) => new Date(now.getTime() - days * DAY - minutes * MINUTE);
-  const amounts = [1500, 2000, 800, 450, 3000, 60800, 1, 50, 2100];
+  const amounts = [1500, 2000, 800, 450, 3000, 60800, 1250, 50, 2100];
   const kept = KEPT.map((template, i) => message(template, 1000 + i, ago(1 + i * 3, 17 * i), amounts[i]));
   const dropped = DROPPED.map((template, i) =>
     message(template, 2000 + i, ago(2 + i * 4, 5 * i), 30 + i * 10, i === DROPPED.length - 1 ? 'SOKO-BANK' : 'MPESA'),
