@@ -306,14 +306,24 @@ export function updateFields(base: StoredMap, fields: WriteMap, now: LocalTimest
 }
 
 /** A deep copy for a reader; timestamps are frozen and shared. */
+// Index loops: this runs for every field of every document read, and the
+// transpiled iterator protocol costs several times more.
 export function copyMap(value: StoredMap): StoredMap {
   const result: StoredMap = {};
-  for (const key of Object.keys(value)) result[key] = copyValue(value[key]);
+  const keys = Object.keys(value);
+  for (let i = 0; i < keys.length; i++) {
+    const field = value[keys[i]];
+    result[keys[i]] = typeof field === 'object' && field !== null ? copyValue(field) : field;
+  }
   return result;
 }
 
 function copyValue(value: StoredValue): StoredValue {
-  if (Array.isArray(value)) return value.map(copyValue);
+  if (Array.isArray(value)) {
+    const copy: StoredValue[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) copy[i] = copyValue(value[i]);
+    return copy;
+  }
   if (isMap(value)) return copyMap(value);
   return value;
 }
