@@ -1,9 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { webcrypto } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { buildLedger, loadLedger } from '../ledger/ledger';
 import { PERIODS, SLICE_COLORS, categorySlices, recentEntries, summarizePeriod } from '../ledger/summary';
@@ -12,6 +9,7 @@ import { createMemoryStorage } from '../platform/database/storage/memory';
 import { setTracing } from '../platform/logger';
 import { collectionPath } from '../store/paths';
 import { DAY } from '../store/time';
+import { onSignedUpPage } from './browser';
 import { report } from './report';
 
 const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(count));
@@ -106,25 +104,8 @@ describe('ledger', () => {
     );
   });
 
-  it('changes the period on the web export in Chromium', async () => {
-    const dist = process.env.E2E_DIST ?? join(__dirname, '..', 'dist');
-    const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-    if (!existsSync(join(dist, 'index.html')) || !existsSync(chromiumPath)) {
-      report('ledger period change in Chromium: not run (needs a web export in E2E_DIST or dist/, and Chromium in CHROMIUM_PATH)');
-      return;
-    }
-    const { server, url } = await serveExport(dist);
-    const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking'] });
-    try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'Africa/Nairobi' });
-      context.setDefaultTimeout(300_000);
-      const page = await context.newPage();
-      await page.goto(`${url}/sign-up`);
-      await page.getByPlaceholder('Enter your email').fill(`ledger.${Date.now()}@example.com`);
-      await page.getByPlaceholder('Enter your password').fill('secret123');
-      await page.getByPlaceholder('Confirm your password').fill('secret123');
-      await page.getByRole('button', { name: 'Create Account' }).click();
-      await page.getByRole('button', { name: 'OK' }).click();
+  it('changes the period on the web export in Chromium', () =>
+    onSignedUpPage('ledger period change in Chromium', 300_000, async (page, url) => {
       // The generated inbox holds kinds that are not stored, so ask for more than are needed.
       await page.evaluate(() => {
         localStorage.setItem('sms-permission', 'granted');
@@ -148,11 +129,7 @@ describe('ledger', () => {
           `new totals shown after median ${median(totals).toFixed(0)} ms (max ${Math.max(...totals).toFixed(0)} ms); ` +
           `100 ms wait and reload done after median ${median(reloaded).toFixed(0)} ms (max ${Math.max(...reloaded).toFixed(0)} ms)`,
       );
-    } finally {
-      await browser.close();
-      server.kill();
-    }
-  });
+    }));
 });
 
 /**
@@ -186,16 +163,4 @@ async function timePeriodChange(page: Page, label: string): Promise<{ totals: nu
     const { pressed, totals, tasksEnd } = (window as unknown as { periodTiming: { pressed: number; totals: number; tasksEnd: number } }).periodTiming;
     return { totals, reloaded: Math.max(tasksEnd - pressed, waitMs) };
   }, PERIOD_RELOAD_DELAY_MS);
-}
-
-/** Serves the export with the project's own server script, in a child process. */
-function serveExport(dist: string): Promise<{ server: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const server = spawn(process.execPath, [join(__dirname, '..', 'tools', 'serve.mjs'), dist, '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
-    server.stdout?.on('data', (chunk: Buffer) => {
-      const match = /at (http:\/\/\S+)/.exec(chunk.toString());
-      if (match) resolve({ server, url: match[1] });
-    });
-    server.on('error', reject);
-  });
 }

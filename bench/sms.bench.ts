@@ -1,9 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { webcrypto } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { chromium } from 'playwright-core';
 
 import { createLocalDatabase } from '../platform/database/local';
 import { createMemoryStorage } from '../platform/database/storage/memory';
@@ -13,6 +8,7 @@ import { importWindowStart, isImportableMessage, readInboxAnswer } from '../sms/
 import { createSmsImportJob } from '../sms/importJob';
 import { parseMpesaMessage } from '../sms/parser';
 import { collectionPath } from '../store/paths';
+import { onSignedUpPage } from './browser';
 import { report } from './report';
 
 const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(count));
@@ -73,25 +69,8 @@ describe('M-Pesa SMS', () => {
     }
   });
 
-  it('keeps the page responsive while importing a large inbox in Chromium', async () => {
-    const dist = process.env.E2E_DIST ?? join(__dirname, '..', 'dist');
-    const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-    if (!existsSync(join(dist, 'index.html')) || !existsSync(chromiumPath)) {
-      report('sms import in Chromium: not run (needs a web export in E2E_DIST or dist/, and Chromium in CHROMIUM_PATH)');
-      return;
-    }
-    const { server, url } = await serveExport(dist);
-    const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking'] });
-    try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'Africa/Nairobi' });
-      context.setDefaultTimeout(120_000);
-      const page = await context.newPage();
-      await page.goto(`${url}/sign-up`);
-      await page.getByPlaceholder('Enter your email').fill(`bench.${Date.now()}@example.com`);
-      await page.getByPlaceholder('Enter your password').fill('secret123');
-      await page.getByPlaceholder('Confirm your password').fill('secret123');
-      await page.getByRole('button', { name: 'Create Account' }).click();
-      await page.getByRole('button', { name: 'OK' }).click();
+  it('keeps the page responsive while importing a large inbox in Chromium', () =>
+    onSignedUpPage('sms import in Chromium', 120_000, async (page, url) => {
       await page.evaluate(() => {
         localStorage.setItem('sms-permission', 'granted');
         localStorage.setItem('sms-inbox-generate', '20000');
@@ -116,21 +95,5 @@ describe('M-Pesa SMS', () => {
           `longest task ${tasks.length ? Math.max(...tasks).toFixed(0) : 'under 50'} ms, ${tasks.length} tasks over 50 ms ` +
           `(${summary.replace(/\s+/g, ' ').slice(0, 80)})`,
       );
-    } finally {
-      await browser.close();
-      server.kill();
-    }
-  });
+    }));
 });
-
-/** Serves the export with the project's own server script, in a child process. */
-function serveExport(dist: string): Promise<{ server: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const server = spawn(process.execPath, [join(__dirname, '..', 'tools', 'serve.mjs'), dist, '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
-    server.stdout?.on('data', (chunk: Buffer) => {
-      const match = /at (http:\/\/\S+)/.exec(chunk.toString());
-      if (match) resolve({ server, url: match[1] });
-    });
-    server.on('error', reject);
-  });
-}
