@@ -16,7 +16,7 @@ describe('getUserInitials', () => {
     expect(getUserInitials(email)).toBe(initials);
   });
 
-  it('reads only the part before the at sign', () => {
+  it('reads only what comes before the at sign', () => {
     // The domain's dot must not count as a separator.
     expect(getUserInitials('alex@mail.example.com')).toBe('AL');
   });

@@ -25,7 +25,7 @@ function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-/** The part of an e-mail before its at sign. */
+/** What an e-mail holds before its at sign. */
 export function emailPart(email: string | null | undefined): string {
   if (!email) return '';
   const at = email.indexOf('@');
