@@ -21,6 +21,8 @@ describe('the app shell in the browser', () => {
 
     await page.getByRole('tab', { name: /My Money/ }).click();
     expect(await selectedTab(page)).toContain('My Money');
+    // A new user first meets the privacy notice there.
+    await page.getByRole('button', { name: 'I Understand & Agree' }).click();
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Settings' }).click();
