@@ -1,9 +1,10 @@
 // Runs every check: type check, unit and component tests (also in UTC for the
 // date rules), the end-to-end tests on the web export in Chromium, and the
-// Firebase adapters and a Firebase build against the Auth emulator. Ends with
-// one line summing every suite.
-import { spawn, spawnSync } from 'node:child_process';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync } from 'node:fs';
+// Firebase adapters, the access rules and a Firebase build against the Auth
+// and Firestore emulators. Ends with one line summing every suite.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -41,7 +42,8 @@ const chromium = only === 'unit' ? null : ensureChromium();
 if (!only || only === 'unit') {
   // A failed type check counts as one failure; a clean one adds no test.
   if (!run('type check', 'npx', ['tsc', '--noEmit'])) failed += 1;
-  jest('unit and component tests', []);
+  // The Firebase adapters' suites run below, on the emulators.
+  jest('unit and component tests', ['--testPathIgnorePatterns', 'platform/auth/firebase\\.test', 'platform/database/firestore']);
   jest('date rules in UTC', ['--testPathPattern', '(store|ledger|sms)/'], { TZ: 'UTC' });
 }
 if (!only || only === 'e2e') {
@@ -56,6 +58,8 @@ if (!only || only === 'e2e') {
 
 const PROJECT_ID = 'demo-zelvane';
 const AUTH_EMULATOR = '127.0.0.1:9099';
+// Fixed: the Firebase web export has this host built in.
+const FIRESTORE_EMULATOR = '127.0.0.1:8080';
 // A web build that talks only to the emulators on this machine.
 const CLOUD_SETTINGS = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
@@ -65,10 +69,67 @@ const CLOUD_SETTINGS = {
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1234567890',
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:1234567890:web:0123456789abcdef',
   EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR,
-  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080',
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: FIRESTORE_EMULATOR,
 };
 
-async function emulatorAnswers() {
+/** Whether anything accepts connections on that "host:port". */
+function listening(hostPort) {
+  const colon = hostPort.lastIndexOf(':');
+  return new Promise((resolve) => {
+    const socket = connect({ host: hostPort.slice(0, colon), port: Number(hostPort.slice(colon + 1)) });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** The Firestore emulator's JAR, from a setting or Debian's google-cloud-cli-firestore-emulator package. */
+function firestoreJar() {
+  if (process.env.FIRESTORE_EMULATOR_JAR) return process.env.FIRESTORE_EMULATOR_JAR;
+  const usual = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+  if (existsSync(usual)) return usual;
+  try {
+    const files = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    return files.split('\n').find((file) => file.endsWith('/cloud-firestore-emulator.jar')) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const hasJava = () => spawnSync('java', ['-version'], { stdio: 'ignore' }).status === 0;
+
+/**
+ * Starts an emulator process and waits until `ready` says yes; answers a stop
+ * function that ends it by its process id and waits for it to exit, or null
+ * with the reason printed.
+ */
+async function startEmulator({ name, command, args, ready, logFile, stopSignal }) {
+  const log = openSync(logFile, 'w');
+  const child = spawn(command, args, { stdio: ['ignore', log, log], detached: true, env });
+  closeSync(log);
+  let exited = false;
+  const exit = new Promise((resolve) => child.once('exit', resolve)).then(() => {
+    exited = true;
+  });
+  const stop = async (signal) => {
+    if (!exited) process.kill(-child.pid, signal);
+    const timeout = setTimeout(() => !exited && process.kill(-child.pid, 'SIGKILL'), 15_000);
+    await exit;
+    clearTimeout(timeout);
+  };
+  for (let waited = 0; waited < 90_000 && !exited; waited += 250) {
+    if (await ready()) return () => stop(stopSignal);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  await stop('SIGKILL');
+  console.log(`${name} emulator could not start (see ${logFile}); its tests were not run.`);
+  failed += 1;
+  return null;
+}
+
+async function authEmulatorAnswers() {
   try {
     return (await fetch(`http://${AUTH_EMULATOR}/emulator/v1/projects/${PROJECT_ID}/config`)).ok;
   } catch {
@@ -76,70 +137,105 @@ async function emulatorAnswers() {
   }
 }
 
-/** Starts the Auth emulator of firebase-tools; answers a stop function, or null with the reason printed. */
-async function startAuthEmulator() {
-  if (await emulatorAnswers()) {
-    console.log(`Auth emulator not started: ${AUTH_EMULATOR} is already in use.`);
-    return null;
+async function firestoreEmulatorAnswers() {
+  try {
+    const answer = await fetch(`http://${FIRESTORE_EMULATOR}/`);
+    return answer.ok && (await answer.text()).trim() === 'Ok';
+  } catch {
+    return false;
   }
-  const log = openSync(join(outDir, 'auth-emulator.log'), 'w');
-  const child = spawn('npx', ['firebase', 'emulators:start', '--only', 'auth', '--project', PROJECT_ID], {
-    stdio: ['ignore', log, log],
-    detached: true,
-    env,
-  });
-  closeSync(log);
-  let exited = false;
-  child.on('exit', () => {
-    exited = true;
-  });
-  for (let waited = 0; waited < 90_000 && !exited; waited += 500) {
-    if (await emulatorAnswers()) {
-      return () =>
-        new Promise((resolve) => {
-          child.once('exit', resolve);
-          if (exited) resolve();
-          else process.kill(-child.pid, 'SIGINT');
-        });
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  if (!exited) process.kill(-child.pid, 'SIGKILL');
-  console.log(`Auth emulator could not start (see ${join(outDir, 'auth-emulator.log')}); the Firebase tests were not run.`);
-  return null;
 }
 
 console.log('\n> Firebase adapters and build on the emulators');
-if (!process.env.FIRESTORE_EMULATOR_HOST) {
-  console.log('Firestore contract suite not run: FIRESTORE_EMULATOR_HOST is not set (no Firestore emulator on this machine).');
-}
-const stopEmulator = await startAuthEmulator();
-if (stopEmulator) {
-  const emulatorEnv = { FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR };
-  try {
-    if (!only || only === 'unit') {
-      jest('Firebase authentication contract', ['platform/auth/firebase.test.ts'], emulatorEnv);
-    }
-    if (!only || only === 'e2e') {
-      const cloudDist = join(outDir, 'cloud-dist');
-      // Settings are inlined at build time and Metro's cache does not key on
-      // them, so the Firebase build keeps a cache of its own.
-      const metroTmp = join(tmpdir(), 'zelvane-cloud-build');
-      mkdirSync(metroTmp, { recursive: true });
-      if (run('web export with Firebase settings', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', cloudDist], { ...CLOUD_SETTINGS, TMPDIR: metroTmp })) {
-        jest('end-to-end test on Firebase', ['-c', 'e2e/jest.config.js', 'e2e/cloud.e2e.ts'], {
-          ...emulatorEnv,
-          CHROMIUM_PATH: chromium,
-          E2E_DIST: cloudDist,
-          E2E_CLOUD_DIST: cloudDist,
-        });
-      } else {
-        failed += 1;
-      }
-    }
-  } finally {
-    await stopEmulator();
+for (const [name, host] of [['Auth', AUTH_EMULATOR], ['Firestore', FIRESTORE_EMULATOR]]) {
+  if (await listening(host)) {
+    console.log(`${name} emulator not started: ${host} is already in use. Stop what listens there and run the tests again.`);
+    process.exit(1);
   }
+}
+
+const emulatorLogs = [join(outDir, 'auth-emulator.log'), join(outDir, 'firestore-emulator.log')];
+const firebaseStarted = Date.now();
+const startAuth = () =>
+  startEmulator({
+    name: 'Auth',
+    command: 'npx',
+    args: ['firebase', 'emulators:start', '--only', 'auth', '--project', PROJECT_ID],
+    ready: authEmulatorAnswers,
+    logFile: emulatorLogs[0],
+    // firebase-tools shuts its emulators down cleanly on an interrupt.
+    stopSignal: 'SIGINT',
+  });
+
+async function startFirestore() {
+  const jar = firestoreJar();
+  if (!jar || !hasJava()) {
+    console.log(
+      !jar
+        ? 'Firestore emulator not run: no cloud-firestore-emulator.jar (Debian package google-cloud-cli-firestore-emulator, or FIRESTORE_EMULATOR_JAR); its contract, rules and journeys were not run.'
+        : 'Firestore emulator not run: no java on PATH; its contract, rules and journeys were not run.',
+    );
+    return null;
+  }
+  const colon = FIRESTORE_EMULATOR.lastIndexOf(':');
+  const stop = await startEmulator({
+    name: 'Firestore',
+    command: 'java',
+    args: [
+      '-Duser.language=en',
+      '-cp',
+      jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      `--host=${FIRESTORE_EMULATOR.slice(0, colon)}`,
+      `--port=${FIRESTORE_EMULATOR.slice(colon + 1)}`,
+      `--project_id=${PROJECT_ID}`,
+    ],
+    ready: firestoreEmulatorAnswers,
+    logFile: emulatorLogs[1],
+    stopSignal: 'SIGTERM',
+  });
+  if (stop) console.log(`Firestore emulator on ${FIRESTORE_EMULATOR} (${jar}), ready after ${((Date.now() - firebaseStarted) / 1000).toFixed(1)} s.`);
+  return stop;
+}
+
+const [stopAuth, stopFirestore] = await Promise.all([startAuth(), startFirestore()]);
+
+try {
+  const firestoreEnv = stopFirestore ? { FIRESTORE_EMULATOR_HOST: FIRESTORE_EMULATOR, GCLOUD_PROJECT: PROJECT_ID } : {};
+  if (!only || only === 'unit') {
+    if (stopAuth) jest('Firebase authentication contract', ['platform/auth/firebase.test.ts'], { FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR });
+    if (stopFirestore) {
+      jest('Firestore contract on the emulator', ['platform/database/firestore.test.ts'], firestoreEnv);
+      jest('access rules on the Firestore emulator', ['platform/database/firestoreRules.test.ts'], firestoreEnv);
+    }
+  }
+  if (stopAuth && (!only || only === 'e2e')) {
+    const cloudDist = join(outDir, 'cloud-dist');
+    // Settings are inlined at build time and Metro's cache does not key on
+    // them, so the Firebase build keeps a cache of its own.
+    const metroTmp = join(tmpdir(), 'zelvane-cloud-build');
+    mkdirSync(metroTmp, { recursive: true });
+    if (run('web export with Firebase settings', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', cloudDist], { ...CLOUD_SETTINGS, TMPDIR: metroTmp })) {
+      jest('end-to-end tests on Firebase', ['-c', 'e2e/jest.config.js', 'e2e/cloud.e2e.ts'], {
+        FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR,
+        ...firestoreEnv,
+        CHROMIUM_PATH: chromium,
+        E2E_DIST: cloudDist,
+        E2E_CLOUD_DIST: cloudDist,
+      });
+    } else {
+      failed += 1;
+    }
+  }
+} finally {
+  await Promise.all([stopAuth?.(), stopFirestore?.()]);
+  console.log(`Emulators stopped; the Firebase section took ${((Date.now() - firebaseStarted) / 1000).toFixed(1)} s.`);
+}
+
+if (failed > 0) {
+  for (const log of emulatorLogs) if (existsSync(log)) console.log(`Emulator log kept: ${log}`);
+} else {
+  for (const log of emulatorLogs) rmSync(log, { force: true });
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

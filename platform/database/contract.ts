@@ -13,18 +13,25 @@ import type {
 export interface ContractSubject {
   db: DocumentDatabase;
   signInAs(uid: string | null): void;
+  /**
+   * Whether the adapter words its failures itself, so the contract holds it to
+   * that wording. Firestore's emulator words them otherwise than the service
+   * (a rule trace for permission-denied, "no entity to update" for not-found),
+   * so there only the codes are compared.
+   */
+  ownMessages: boolean;
 }
 
 let runs = 0;
 
 /** A user of its own per test, so tests never see each other's documents on a shared server. */
-function freshUid(): string {
+export function freshUid(): string {
   runs += 1;
   return `contract${Date.now().toString(36)}n${runs}`;
 }
 
 /** Also catches an adapter that throws before it answers a promise. */
-function attempt(action: () => Promise<unknown>): Promise<unknown> {
+export function attempt(action: () => Promise<unknown>): Promise<unknown> {
   return (async () => action())();
 }
 
@@ -48,12 +55,13 @@ export function describeDatabaseContract(
 ): void {
   describe(`${name}: document database contract`, () => {
     let db: DocumentDatabase;
-    let signInAs: (uid: string | null) => void;
+    let ownMessages: boolean;
     let uid: string;
     let home: string;
 
     beforeEach(async () => {
-      ({ db, signInAs } = await makeDatabase());
+      let signInAs: (uid: string | null) => void;
+      ({ db, signInAs, ownMessages } = await makeDatabase());
       uid = freshUid();
       home = `users/${uid}`;
       signInAs(uid);
@@ -125,7 +133,8 @@ export function describeDatabaseContract(
 
         const missing = `${home}/budgets/missing`;
         await expectCode(() => db.update(missing, { limit: 1 }), 'not-found');
-        await expect(attempt(() => db.update(missing, { limit: 1 }))).rejects.toThrow(missing);
+        // The service names the document's path ("No document to update: …/users/…").
+        if (ownMessages) await expect(attempt(() => db.update(missing, { limit: 1 }))).rejects.toThrow(missing);
         expect((await db.get(missing)).exists).toBe(false);
       });
 
@@ -214,6 +223,8 @@ export function describeDatabaseContract(
         });
       });
 
+      // The cloud service answers this only with the composite index of
+      // firestore.indexes.json; the emulator enforces no index, so it passes there without one.
       it('combines equality filters with an order', async () => {
         await addAll(`${home}/spend`, [
           { name: 'a', kind: 'food', amount: 100, day: 1 },
@@ -230,47 +241,6 @@ export function describeDatabaseContract(
           orderBy: { field: 'amount', direction: 'desc' },
         });
         expect(names(found)).toEqual(['c', 'a']);
-      });
-    });
-
-    describe('access', () => {
-      const otherUser = () => `users/${uid}-other`;
-      const operations: [string, (db: DocumentDatabase, root: string) => Promise<unknown>][] = [
-        ['get', (d, root) => d.get(`${root}/budgets/b1`)],
-        ['getAll', (d, root) => d.getAll(`${root}/budgets`)],
-        ['add', (d, root) => d.add(`${root}/budgets`, { name: 'x' })],
-        ['set', (d, root) => d.set(`${root}/budgets/b1`, { name: 'x' })],
-        ['update', (d, root) => d.update(`${root}/budgets/b1`, { name: 'x' })],
-        ['delete', (d, root) => d.delete(`${root}/budgets/b1`)],
-        ['set of the user document', (d, root) => d.set(root, { name: 'x' })],
-        ['batch', (d, root) => d.batch().set(`${root}/budgets/b1`, { name: 'x' }).commit()],
-        ['transaction', (d, root) => d.runTransaction((tx) => tx.get(`${root}/budgets/b1`))],
-      ];
-
-      it.each(operations)("refuses %s on another user's documents", async (_op, run) => {
-        await expectCode(() => run(db, otherUser()), 'permission-denied');
-        await expect(attempt(() => run(db, otherUser()))).rejects.toThrow('Missing or insufficient permissions.');
-      });
-
-      it.each(operations)('refuses %s when no one is signed in', async (_op, run) => {
-        await db.set(`${home}/budgets/b1`, { name: 'mine' });
-        signInAs(null);
-        await expectCode(() => run(db, home), 'permission-denied');
-        signInAs(uid);
-        expect((await db.get(`${home}/budgets/b1`)).data()).toEqual({ name: 'mine' });
-      });
-
-      it('refuses paths outside any user document', async () => {
-        await expectCode(() => db.getAll('users'), 'permission-denied');
-        await expectCode(() => db.set('settings/app', { x: 1 }), 'permission-denied');
-        await expectCode(() => db.get(`budgets/${uid}`), 'permission-denied');
-      });
-
-      it('lets a user reach their own document and everything under it', async () => {
-        await db.set(home, { email: 'a@b.co' });
-        await db.set(`${home}/a/b/c/d`, { deep: true });
-        expect((await db.get(home)).data()).toEqual({ email: 'a@b.co' });
-        expect((await db.get(`${home}/a/b/c/d`)).exists).toBe(true);
       });
     });
 
@@ -324,6 +294,18 @@ export function describeDatabaseContract(
           { name: 'Keep', limit: 2 },
           { name: 'New' },
         ]);
+      });
+
+      it('commits a batch of 500 writes, the most one batch may hold on the cloud', async () => {
+        const path = (n: number) => `${home}/transactions/t${String(n).padStart(3, '0')}`;
+        await db.set(path(0), { n: -1 });
+        const batch = db.batch();
+        batch.update(path(0), { n: 0 });
+        for (let n = 1; n < 500; n++) batch.set(path(n), { n });
+        await batch.commit();
+
+        const stored = await db.getAll(`${home}/transactions`, { orderBy: { field: 'n', direction: 'asc' } });
+        expect(stored.map((d) => d.data().n)).toEqual(Array.from({ length: 500 }, (_, n) => n));
       });
 
       it('writes nothing of a batch when one of its updates finds no document', async () => {

@@ -1,3 +1,4 @@
+import { describeAccessRules } from './access';
 import { describeDatabaseContract } from './contract';
 import { createLocalDatabase } from './local';
 import { createMemoryStorage, type MemoryStorage } from './storage/memory';
@@ -10,6 +11,7 @@ function open(storage: MemoryStorage = createMemoryStorage(), randomBytes?: (n: 
   return {
     db,
     storage,
+    ownMessages: true,
     signInAs: (next: string | null) => {
       uid = next;
     },
@@ -17,6 +19,7 @@ function open(storage: MemoryStorage = createMemoryStorage(), randomBytes?: (n: 
 }
 
 describeDatabaseContract('local database on memory storage', async () => open());
+describeAccessRules('local database on memory storage', async () => open());
 
 const ids = (documents: QueryDocument[]) => documents.map((d) => d.id);
 

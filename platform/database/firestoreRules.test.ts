@@ -1,0 +1,11 @@
+import { describeAccessRules } from './access';
+import { emulatorHost, emulatorSubject, useEmulator } from './firestoreEmulator';
+
+if (emulatorHost) {
+  useEmulator();
+  describeAccessRules('firestore.rules on the Firestore emulator', async () => emulatorSubject());
+} else {
+  describe.skip('Firestore access rules (needs the Firestore emulator: FIRESTORE_EMULATOR_HOST)', () => {
+    it('runs against the Firestore emulator', () => undefined);
+  });
+}
