@@ -114,8 +114,8 @@ describe('budgets in the browser', () => {
     expect(await page.getByPlaceholder('Category name').count()).toBe(50);
     const longName = 'Very long category '.repeat(27).slice(0, 500);
     await page.getByPlaceholder('Category name').first().fill(longName);
-    await page.getByLabel(`Amount for ${longName}`).fill('987654321012345');
-    await page.getByLabel('Total budget').fill('999999999999999');
+    await page.getByLabel(`Amount for ${longName}`).fill('987,654,321,012');
+    await page.getByLabel('Total budget').fill('999999999999');
     await page.getByRole('button', { name: 'Download PDF' }).click();
     await pressAlertButton(page, 'PDF Generated', 'OK');
     expect(await prints(page)).toHaveLength(1);
@@ -126,11 +126,11 @@ describe('budgets in the browser', () => {
 
     await page.getByRole('tab', { name: /Budget/ }).click();
     const big = card(page, 'Big <b>plans</b>');
-    await big.getByText('Ksh 987,654,321,012,345', { exact: true }).first().waitFor();
+    await big.getByText('Ksh 987,654,321,012', { exact: true }).first().waitFor();
     await big.getByText('+47 more categories').waitFor();
     await toggleMain(page, 'Big <b>plans</b>', 'Set Main Budget', 'Set as Main');
     await page.getByRole('button', { name: 'Check Execution' }).click();
-    await expectText(page, 'of KES 987,654,321,012,345');
+    await expectText(page, 'of KES 987,654,321,012');
     await context.close();
   });
 

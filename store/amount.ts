@@ -1,16 +1,20 @@
 /**
- * A typed amount is the longest decimal number at the start of the text, after
- * leading white space: an optional sign, digits with at most one decimal
- * point, an optional exponent. The rest is ignored.
+ * A typed amount is the whole text, trimmed: a decimal number with optional
+ * digit grouping by commas and at most two decimals ("1,250.50", "1500",
+ * ".5"). Anything else is no number, so a grouped or mistyped amount is
+ * refused instead of being cut short.
  */
-const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+const TYPED_AMOUNT = /^-?(?:(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d{0,2})?|\.\d{1,2})$/;
 
-/** Answers the number, or null when the text has no leading number or it is not finite. */
+/** The largest amount a form takes: beyond it a typo is likelier than money. */
+export const MAX_TYPED_AMOUNT = 1_000_000_000_000;
+
+/** Answers the number, or null when the text is not an amount. */
 export function parseAmountText(text: string): number | null {
-  const match = LEADING_NUMBER.exec(text);
-  if (!match) return null;
-  const value = Number(match[1]);
-  return Number.isFinite(value) ? value : null;
+  const trimmed = text.trim();
+  if (!TYPED_AMOUNT.test(trimmed)) return null;
+  const value = Number(trimmed.replace(/,/g, ''));
+  return Number.isFinite(value) && Math.abs(value) <= MAX_TYPED_AMOUNT ? value : null;
 }
 
 /** An amount in the device locale's number text: grouped, at most three decimals. */

@@ -38,3 +38,14 @@ export function readDateTime(value: unknown): Date | null {
   else if (value instanceof Date) date = new Date(value.getTime());
   return date !== null && Number.isFinite(date.getTime()) ? date : null;
 }
+
+const TYPED_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Whether the text is exactly YYYY-MM-DD of a day the calendar has ("2025-02-30" is not). */
+export function isTypedDay(text: string): boolean {
+  const match = TYPED_DAY.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}

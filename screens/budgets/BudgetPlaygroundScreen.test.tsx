@@ -42,14 +42,15 @@ async function storedBudgets(services: Awaited<ReturnType<typeof renderPlaygroun
 
 describe('BudgetPlaygroundScreen fields', () => {
   it.each([
-    ['letters', 'abc', '0'],
+    ['letters', 'abc', '300'],
+    ['a number with a unit', '  +40kg', '300'],
     ['a negative number', '-250', '0'],
     ['decimals', '12.75', '12'],
-    ['grouped digits', '1,500', '1'],
-    ['leading spaces and a sign', '  +40kg', '40'],
+    ['grouped digits', '1,500', '1500'],
     ['nothing', '', '0'],
   ])('reads %s (%j) in a row amount as %j', async (_case, typed, shown) => {
     await renderPlayground();
+    fireEvent.changeText(amountField('Rent'), '300');
     fireEvent.changeText(amountField('Rent'), typed);
     expect(amountField('Rent').props.value).toBe(shown);
   });
@@ -205,17 +206,17 @@ describe('BudgetPlaygroundScreen saving', () => {
     const names = screen.getAllByLabelText('Category name');
     expect(names).toHaveLength(50);
     fireEvent.changeText(names[0], longName);
-    fireEvent.changeText(amountField(longName), '900000000000000');
-    // A digit more than a number can hold exactly is not taken.
+    fireEvent.changeText(amountField(longName), '900,000,000,000');
+    // Past the largest amount a form takes, the field keeps what it had.
     fireEvent.changeText(amountField(longName), '90000000000000000000');
-    expect(amountField(longName).props.value).toBe('900000000000000');
+    expect(amountField(longName).props.value).toBe('900000000000');
     typeInto('Budget name', 'Big');
     await press('Save Draft');
 
     const [budget] = await storedBudgets(services);
     expect(budget.entries).toHaveLength(50);
-    expect(budget.entries[0]).toEqual(expect.objectContaining({ category: longName, amount: 900000000000000 }));
-    expect(budget.total).toBe(900000000000000);
+    expect(budget.entries[0]).toEqual(expect.objectContaining({ category: longName, amount: 900000000000 }));
+    expect(budget.total).toBe(900000000000);
   });
 });
 

@@ -1,17 +1,15 @@
 /** Rules of the budget screens that hold no state. */
-
-const LEADING_WHOLE_NUMBER = /^\s*([+-]?\d+)/;
+import { parseAmountText } from '../../store/amount';
 
 /**
- * The playground's amount fields take whole numbers: digits up to the first
- * other character, 0 when there are none. Null for a number too long to keep
- * exactly, so the field can keep what it had.
+ * The playground's amount fields take whole numbers: a typed amount (grouped
+ * digits allowed) without its decimals, 0 for an emptied field. Null for text
+ * that is no amount, so the field keeps what it had.
  */
 export function readWholeNumber(text: string): number | null {
-  const match = LEADING_WHOLE_NUMBER.exec(text);
-  if (!match) return 0;
-  const value = Number(match[1]);
-  return Number.isSafeInteger(value) ? value : null;
+  if (text.trim() === '') return 0;
+  const value = parseAmountText(text);
+  return value === null ? null : Math.trunc(value) + 0;
 }
 
 /** Spent as a share of the limit, for a bar's width: 0 to 100. */

@@ -42,7 +42,10 @@ describe.each<{ kind: EntryFormKind; element: () => ReactElement; routeName: str
 
     fill(kind, ' Gift for Amani ', '1,500');
     await press('Gifts');
-    typeInto('YYYY-MM-DD', '12/03/2024');
+    typeInto('YYYY-MM-DD', '2025-02-30');
+    await press(kind.submitLabel);
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Please enter a valid date (YYYY-MM-DD).' });
+    typeInto('YYYY-MM-DD', '2024-03-12');
     typeInto('Additional notes...', 'Birthday');
     await press(kind.submitLabel);
 
@@ -50,16 +53,16 @@ describe.each<{ kind: EntryFormKind; element: () => ReactElement; routeName: str
     expect(await storedManualRecords(services)).toEqual([
       expect.objectContaining({
         description: 'Gift for Amani',
-        amount: 1,
+        amount: 1500,
         type: kind.type,
         category: 'Gifts',
-        date: '12/03/2024',
+        date: '2024-03-12',
         notes: 'Birthday',
       }),
     ]);
 
     await alerts.press('Add Another');
-    expect(screen.getByPlaceholderText('YYYY-MM-DD')).toHaveDisplayValue('12/03/2024');
+    expect(screen.getByPlaceholderText('YYYY-MM-DD')).toHaveDisplayValue('2024-03-12');
     for (const placeholder of [kind.descriptionPlaceholder, '0.00', 'Additional notes...']) {
       expect(screen.getByPlaceholderText(placeholder)).toHaveDisplayValue('');
     }
@@ -84,7 +87,9 @@ describe('AddExpenditureScreen', () => {
 
   it.each([
     ['0', 'Please enter a valid amount.'],
-    ['5.5.5x', null],
+    ['5.5.5x', 'Please enter a valid amount.'],
+    ['1e308', 'Please enter a valid amount.'],
+    ['5.50', null],
   ])('amount %j: refused with %p, or stored as read', async (amount, refusal) => {
     const { alerts, services } = await renderForm(<AddExpenditureScreen />, 'AddExpenditure');
     fill(EXPENSE_FORM, 'x'.repeat(2000), amount);

@@ -41,6 +41,12 @@ describe.each([EXPENSE_FORM, REVENUE_FORM])('the $title form', (kind) => {
     ['-5', { amountText: '-5' }, ENTRY_MESSAGES.badAmount],
     ['1e400', { amountText: '1e400' }, ENTRY_MESSAGES.badAmount],
     ['a non-Latin digit', { amountText: '٥' }, ENTRY_MESSAGES.badAmount],
+    ['an amount cut short before', { amountText: '12abc' }, ENTRY_MESSAGES.badAmount],
+    ['a bad amount before a bad date', { amountText: '1e3', dateText: '' }, ENTRY_MESSAGES.badAmount],
+    ['a day the calendar lacks', { dateText: '2025-02-30' }, ENTRY_MESSAGES.badDate],
+    ['a date in another form', { dateText: '12/03/2024' }, ENTRY_MESSAGES.badDate],
+    ['an emptied date', { dateText: '' }, ENTRY_MESSAGES.badDate],
+    ['a grouped amount', { amountText: '1,250.50' }, null],
     ['a complete form', {}, null],
   ])('checks %s', (_name, fields, expected) => {
     expect(checkEntryForm(kind, filled(fields), true)).toBe(expected);
@@ -50,15 +56,15 @@ describe.each([EXPENSE_FORM, REVENUE_FORM])('the $title form', (kind) => {
     expect(checkEntryForm(kind, emptyEntryForm(NOW), false)).toBe(kind.signedOutMessage);
   });
 
-  it('stores its type, the trimmed description, the read amount and the date text as typed', () => {
+  it('stores its type, the trimmed description, the read amount and the date text', () => {
     expect(
-      buildEntryRecord(kind, filled({ description: ' Lunch  ', amountText: '12abc', dateText: ' 12/03/2024' }), () => NOW),
+      buildEntryRecord(kind, filled({ description: ' Lunch  ', amountText: ' 1,250.50 ', dateText: '2024-03-12' }), () => NOW),
     ).toEqual({
       description: 'Lunch',
-      amount: 12,
+      amount: 1250.5,
       type: kind.type,
       category: 'Gifts',
-      date: ' 12/03/2024',
+      date: '2024-03-12',
       createdAt: '2024-03-12T07:15:30.123Z',
       updatedAt: '2024-03-12T07:15:30.123Z',
     });
@@ -75,8 +81,4 @@ describe('notes', () => {
     expect(record.notes).toBe(stored);
     expect('notes' in record).toBe(stored !== undefined);
   });
-});
-
-it('an emptied date is stored empty', () => {
-  expect(buildEntryRecord(REVENUE_FORM, filled({ dateText: '' }), () => NOW).date).toBe('');
 });

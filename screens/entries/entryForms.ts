@@ -1,7 +1,7 @@
 import type { Palette } from '../../app/theme';
 import { parseAmountText } from '../../store/amount';
 import type { ManualTransactionRecord, TransactionType } from '../../store/records';
-import { nowIso } from '../../store/time';
+import { isTypedDay, nowIso } from '../../store/time';
 
 /** What sets the expense form and the income form apart. */
 export interface EntryFormKind {
@@ -84,6 +84,7 @@ export interface EntryForm {
 export const ENTRY_MESSAGES = {
   missing: 'Please fill in all required fields.',
   badAmount: 'Please enter a valid amount.',
+  badDate: 'Please enter a valid date (YYYY-MM-DD).',
 } as const;
 
 /** Today's date in UTC, so just after local midnight east of Greenwich it is still yesterday. */
@@ -103,6 +104,7 @@ export function checkEntryForm(kind: EntryFormKind, form: EntryForm, signedIn: b
   }
   const amount = parseAmountText(form.amountText);
   if (amount === null || amount <= 0) return ENTRY_MESSAGES.badAmount;
+  if (!isTypedDay(form.dateText)) return ENTRY_MESSAGES.badDate;
   return null;
 }
 
@@ -118,7 +120,6 @@ export function buildEntryRecord(kind: EntryFormKind, form: EntryForm, now: () =
     amount: parseAmountText(form.amountText) ?? 0,
     type: kind.type,
     category: form.category,
-    // Free text: each ledger reader has its own rule for a date it cannot read.
     date: form.dateText,
     createdAt: nowIso(now),
     updatedAt: nowIso(now),

@@ -29,7 +29,10 @@ describe('GoalsScreen', () => {
     type('Goal Name', 'New phone');
     type('Target Amount', '12abc');
     await press('Create Goal');
-    expect(alerts.shown).toHaveLength(0);
+    expect(alerts.last()?.message).toBe('Please enter a valid amount');
+    type('Target Amount', '12');
+    await press('Create Goal');
+    expect(alerts.shown).toHaveLength(1);
     expect(await storedGoals()).toEqual([
       { name: 'New phone', targetAmount: 12, currentAmount: 0, targetDate: expect.stringMatching(/T21:00:00\.000Z$/) },
     ]);

@@ -81,7 +81,9 @@ describe('the dialog checks', () => {
     ['Phone', '0', 'Please enter a valid amount'],
     ['Phone', '-5', 'Please enter a valid amount'],
     ['Phone', '1e400', 'Please enter a valid amount'],
-    ['Phone', '12abc', 12],
+    ['Phone', '12abc', 'Please enter a valid amount'],
+    ['Phone', '1e3', 'Please enter a valid amount'],
+    ['Phone', '1,250.50', 1250.5],
   ])('a new goal named "%s" with target "%s" gives %s', (name, target, expected) => {
     const checked = checkNewGoal(true, name, target);
     expect(checked.ok ? checked.amount : checked.message).toBe(expected);
