@@ -95,6 +95,13 @@ describe('budgets in the browser', () => {
     await expectText(page, 'No Main Budget Set');
     await page.getByRole('button', { name: 'Go to Budgets' }).click();
     await card(page, 'Household Draft').waitFor();
+
+    // The edit screen names its budget by id, so a reload reads it again.
+    await card(page, 'Household Draft').getByRole('button', { name: 'Edit' }).click();
+    expect(page.url()).toMatch(/\/budget-playground\?budgetToEdit=[A-Za-z0-9]{20}$/);
+    await page.reload();
+    expect(await page.getByPlaceholder('Enter budget name').inputValue()).toBe('Household Draft');
+    expect(await page.getByLabel('Total budget').inputValue()).toBe('4000');
     await context.close();
   });
 

@@ -23,7 +23,8 @@ export type SignedInParamList = {
   Expenditure: undefined;
   Profile: undefined;
   ChangePassword: undefined;
-  'Budget Playground': { budgetToEdit?: unknown } | undefined;
+  /** `budgetToEdit`: the id of the budget to start from. */
+  'Budget Playground': { budgetToEdit?: string } | undefined;
   'Budget History': undefined;
   'Budget Execution': undefined;
   CostCalculator: undefined;

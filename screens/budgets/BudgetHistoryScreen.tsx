@@ -215,7 +215,7 @@ export function BudgetHistoryScreen() {
         </View>
 
         <View style={styles.cardBottom}>
-          <OutlinedButton icon="create-outline" label="Edit" color={colors.primary} onPress={() => navigation.navigate('Budget Playground', { budgetToEdit: item })} />
+          <OutlinedButton icon="create-outline" label="Edit" color={colors.primary} onPress={() => navigation.navigate('Budget Playground', { budgetToEdit: item.id })} />
           <OutlinedButton icon="download-outline" label="Download" color={colors.secondary} onPress={() => downloadBudget(item)} />
           <OutlinedButton icon="trash-outline" label="Delete" color={colors.primary} onPress={() => deleteBudget(item)} />
         </View>

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createBudgetService } from '../../budgets/service';
 import type { PrinterService } from '../../platform/printer/types';
 import { renderScreen } from '../../testing/render';
+import { firstReport } from '../../platform/auth/contract';
+import { createTestServices, TEST_PASSWORD } from '../../testing/services';
 import { press, quietConsoleErrors } from '../accounts/testKit';
 import { PrinterProvider } from './budgetServices';
 import { BudgetPlaygroundScreen } from './BudgetPlaygroundScreen';
@@ -177,26 +179,41 @@ describe('BudgetPlaygroundScreen saving', () => {
     ]);
   });
 
-  it('starts an edit from the listed budget and refuses its unchanged name', async () => {
-    const listed = {
-      id: 'b1',
+  it('starts an edit from the stored budget and refuses its unchanged name', async () => {
+    const services = createTestServices();
+    await firstReport(services.auth);
+    await services.auth.signUp('jane@example.com', TEST_PASSWORD);
+    const uid = services.auth.currentUser()!.uid;
+    const stored = {
       name: 'Rent Plan',
       entries: [{ id: '1', category: 'Rent', amount: 700, color: '#3b82f6' }],
-      total: 700,
-      status: 'finalized',
-      isMainBudget: false,
+      status: 'finalized' as const,
+      isWeekly: true,
+      totalBudgetAmount: 900,
     };
-    const { alerts, services } = await renderPlayground({ params: { budgetToEdit: listed } });
-    const uid = services.auth.currentUser()!.uid;
-    await createBudgetService(services.db).createBudget(uid, { ...listed, isWeekly: true, totalBudgetAmount: 900 });
+    const id = await createBudgetService(services.db).createBudget(uid, stored);
+    const { alerts } = await renderScreen(<BudgetPlaygroundScreen />, {
+      routeName: 'Budget Playground',
+      below: 'Budget',
+      params: { budgetToEdit: id },
+      services,
+    });
 
-    expect(field('Budget name').props.value).toBe('Rent Plan');
+    expect(await screen.findByLabelText('Budget name')).toHaveDisplayValue('Rent Plan');
     expect(field('Total budget').props.value).toBe('700');
     expect(screen.getByText('Monthly')).toBeOnTheScreen();
 
     await press('Save Draft');
     expect(alerts.last()).toEqual({ title: 'Error', message: 'A budget with this name already exists. Please choose a different name.' });
     expect(await storedBudgets(services)).toHaveLength(1);
+  });
+
+  it('says a budget to edit that is not stored is not found, and goes back', async () => {
+    const { alerts } = await renderPlayground({ params: { budgetToEdit: 'gone' } });
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Budget not found' });
+    expect(screen.queryByLabelText('Budget name')).toBeNull();
+    await alerts.press('OK');
+    expect(screen.getByText('Route: Budget')).toBeOnTheScreen();
   });
 
   it('stores long names, huge amounts and fifty categories exactly as typed', async () => {

@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
+import type { RootParamList } from '../../app/navigation/routes';
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, type Palette } from '../../app/theme';
 import { shareBudgetAsPDF } from '../../budgets/report';
@@ -32,17 +33,72 @@ export const COLOR_CYCLE = ['#3b82f6', '#10b981', '#f59e0b', '#ef4444', '#8b5cf6
 
 const WHITE = '#ffffff';
 
-/** A listed budget carries no amount to spend; a playground draft may. */
-type EditableBudget = Budget & { totalBudgetAmount?: number };
-
-function startingAmount(budget: EditableBudget): number {
-  return budget.totalBudgetAmount ? budget.totalBudgetAmount : budget.total;
+/** A read budget carries no amount to spend, so an edit starts from its total. */
+function startingAmount(budget: Budget): number {
+  return budget.total;
 }
 
+/** The playground, or, with `budgetToEdit` (a budget's id), that budget once it is read. */
 export function BudgetPlaygroundScreen() {
+  const route = useRoute<RouteProp<RootParamList, 'Budget Playground'>>();
+  const budgetId = route.params?.budgetToEdit;
+  const editing = useBudgetToEdit(budgetId);
+  if (budgetId === undefined) return <PlaygroundForm budgetToEdit={null} />;
+  if (editing === undefined || editing === null) return <PlaygroundLoading />;
+  return <PlaygroundForm budgetToEdit={editing} />;
+}
+
+/** Undefined while reading; null when there is nothing to show. Alerts and goes back when the budget is missing. */
+function useBudgetToEdit(budgetId: string | undefined): Budget | null | undefined {
   const navigation = useNavigation();
-  const route = useRoute();
-  const budgetToEdit = (route.params as { budgetToEdit?: EditableBudget } | undefined)?.budgetToEdit;
+  const { user } = useAuth();
+  const service = useBudgetService();
+  const [budget, setBudget] = useState<Budget | null | undefined>(undefined);
+  const uid = user?.uid;
+
+  useEffect(() => {
+    if (budgetId === undefined) return;
+    let current = true;
+    setBudget(undefined);
+    const missing = () => {
+      if (!current) return;
+      setBudget(null);
+      showAlert('Error', 'Budget not found', [{ text: 'OK', onPress: () => navigation.goBack() }]);
+    };
+    if (!uid) {
+      missing();
+      return;
+    }
+    service.getBudgetById(uid, budgetId).then(
+      (found) => {
+        if (!current) return;
+        if (found) setBudget(found);
+        else missing();
+      },
+      (error: unknown) => {
+        logger.error('Error loading budget to edit:', error);
+        missing();
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [budgetId, uid, service, navigation]);
+
+  return budget;
+}
+
+function PlaygroundLoading() {
+  const { colors } = useTheme();
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background }}>
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+}
+
+function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
+  const navigation = useNavigation();
   const { user } = useAuth();
   const { colors } = useTheme();
   const service = useBudgetService();
