@@ -6,6 +6,7 @@ import { logger } from '../platform/logger';
 import type { DocumentData, DocumentDatabase, DocumentValue, QueryDocument } from '../platform/database/types';
 import { COLLECTIONS, collectionPath, recordPath } from '../store/paths';
 import type { BudgetContextEntry, BudgetEntry, BudgetRecord } from '../store/records';
+import { readBudgetContexts, readBudgetRecord, type ReadBudgetEntry } from '../store/readers';
 import { nowIso } from '../store/time';
 import type { Budget, ExecutionSummary, LinkedRecord, NewBudget, NewBudgetContext } from './types';
 
@@ -22,23 +23,31 @@ export function amountOf(value: unknown): number {
   return 0;
 }
 
-function readEntries(value: unknown): BudgetEntry[] {
-  return Array.isArray(value) ? (value as BudgetEntry[]) : [];
+/** The colour of an entry stored without a usable one. */
+export const FALLBACK_ENTRY_COLOR = '#9ca3af';
+
+function withDefaults(entry: ReadBudgetEntry, index: number): BudgetEntry {
+  return {
+    id: entry.id ?? String(index + 1),
+    category: entry.category ?? '',
+    amount: entry.amount ?? 0,
+    color: entry.color ?? FALLBACK_ENTRY_COLOR,
+  };
 }
 
 function readBudget(doc: QueryDocument, withMainFlag = true): Budget {
-  const data = doc.data();
+  const read = readBudgetRecord(doc.data());
   const budget: Budget = {
     id: doc.id,
-    name: typeof data.name === 'string' ? data.name : '',
-    entries: readEntries(data.entries),
-    total: typeof data.total === 'number' ? data.total : 0,
-    status: typeof data.status === 'string' && data.status !== '' ? data.status : 'draft',
-    createdAt: data.createdAt as string | undefined,
-    updatedAt: data.updatedAt as string | undefined,
-    userId: data.userId as string | undefined,
+    name: read.name ?? '',
+    entries: (read.entries ?? []).map(withDefaults),
+    total: read.total ?? 0,
+    status: read.status || 'draft',
+    createdAt: read.createdAt,
+    updatedAt: read.updatedAt,
+    userId: read.userId,
   };
-  if (withMainFlag) budget.isMainBudget = data.isMainBudget === true;
+  if (withMainFlag) budget.isMainBudget = read.isMainBudget === true;
   return budget;
 }
 
@@ -218,7 +227,10 @@ export function createBudgetService(db: DocumentDatabase, options: BudgetService
         db.getAll(collectionPath(uid, COLLECTIONS.transactions)),
         db.getAll(collectionPath(uid, COLLECTIONS.mpesaTransactions)),
       ]);
-      const records: LinkedRecord[] = [...manual, ...mpesa].map((doc) => ({ ...doc.data(), id: doc.id }));
+      const records: LinkedRecord[] = [...manual, ...mpesa].map((doc) => {
+        const data = doc.data();
+        return { ...data, id: doc.id, budgetContexts: readBudgetContexts(data.budgetContexts) };
+      });
 
       const tracksThisBudget = (context: BudgetContextEntry) =>
         context.budgetId === budget.id && context.isBudgetTracked === true;
@@ -274,7 +286,8 @@ export function createBudgetService(db: DocumentDatabase, options: BudgetService
       const snapshot = await transaction.get(path);
       const data = snapshot.data();
       if (!snapshot.exists || !data) throw new Error(LINK_TEXTS[collection].missing);
-      const current = Array.isArray(data.budgetContexts) ? (data.budgetContexts as unknown as BudgetContextEntry[]) : [];
+      // Unreadable links are left out, so this write also repairs the stored list.
+      const current = readBudgetContexts(data.budgetContexts) ?? [];
       transaction.update(path, {
         budgetContexts: edit(current) as unknown as DocumentValue[],
         updatedAt: now(),

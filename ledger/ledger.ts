@@ -9,6 +9,7 @@ import type { DocumentDatabase } from '../platform/database/types';
 import type { BudgetContextEntry } from '../store/records';
 import { MESSAGE_DATE_PATTERN, isMpesaRecord, messageDateAtLocalMidnight } from '../store/mpesa';
 import { collectionPath, COLLECTIONS } from '../store/paths';
+import { readBudgetContexts } from '../store/readers';
 import { isDatabaseTimestamp, readDateTime, toIsoTime } from '../store/time';
 
 /** A stored ledger record with its id, its normalised date and `date` rewritten as ISO text. */
@@ -95,6 +96,7 @@ function entryOf(id: string, record: Record<string, unknown>, when: Date, source
   entry.id = id;
   entry.date = isoOf(when, source);
   entry.originalDate = when;
+  if (entry.budgetContexts !== undefined) entry.budgetContexts = readBudgetContexts(entry.budgetContexts);
   return entry;
 }
 

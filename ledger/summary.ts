@@ -6,6 +6,7 @@
 import { isTracing, logger } from '../platform/logger';
 import type { BudgetContextEntry } from '../store/records';
 import { isMpesaRecord } from '../store/mpesa';
+import { readBudgetContexts } from '../store/readers';
 import { DAY, HOUR, isDatabaseTimestamp, readDateTime } from '../store/time';
 import type { LedgerEntry } from './ledger';
 
@@ -144,10 +145,7 @@ export function recentEntries(entries: readonly LedgerEntry[], count = RECENT_CO
 
 /** The links of an entry that can be drawn; a malformed stored list reads as none. */
 export function budgetContextsOf(entry: { budgetContexts?: unknown }): BudgetContextEntry[] {
-  if (!Array.isArray(entry.budgetContexts)) return [];
-  return entry.budgetContexts.filter(
-    (context): context is BudgetContextEntry => typeof context === 'object' && context !== null,
-  );
+  return readBudgetContexts(entry.budgetContexts) ?? [];
 }
 
 const LARGE_AMOUNT = 6000;

@@ -10,6 +10,7 @@ import { useAuth } from '../AuthProvider';
 import { chrome } from '../theme';
 import { linkingFor } from './linking';
 import { MODAL_TITLES, type ModalRoute, type RootParamList } from './routes';
+import { guardedScreen } from './ScreenErrorBoundary';
 import { MODAL_SCREENS } from './screens';
 import { TabNavigator } from './TabNavigator';
 
@@ -44,7 +45,7 @@ export function AppNavigator() {
       linking={linkingFor(user !== null)}
       documentTitle={{ formatter: () => 'Zelvane' }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={guardedScreen}>
         {user ? (
           <>
             <Stack.Screen name="Main" component={TabNavigator} />

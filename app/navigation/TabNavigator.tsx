@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../ThemeProvider';
 import { CustomDrawerContent } from './CustomDrawerContent';
+import { guardedScreen } from './ScreenErrorBoundary';
 import { TAB_ROUTES, type DrawerParamList, type TabParamList } from './routes';
 import { TAB_SCREENS } from './screens';
 
@@ -51,6 +52,7 @@ function MainTabs() {
   return (
     <View style={styles.fill}>
       <Tab.Navigator
+        screenLayout={guardedScreen}
         screenOptions={({ route }) => ({
           headerShown: false,
           tabBarActiveTintColor: colors.primary,

@@ -1,7 +1,8 @@
 import type { DocumentData, DocumentDatabase } from '../../platform/database/types';
 import { logger } from '../../platform/logger';
 import { collectionPath } from '../../store/paths';
-import { isDatabaseTimestamp, readDateTime, toIsoTime } from '../../store/time';
+import { readLedgerRecord } from '../../store/readers';
+import { isDatabaseTimestamp, readDateTime, toIsoTime, type TimestampLike } from '../../store/time';
 
 /** A manual record as the expenditure screen holds it, defaults applied. */
 export interface ManualEntry {
@@ -27,35 +28,30 @@ export const INCOME_PALETTE = ['#27AE60', '#8E44AD', '#3498DB', '#E67E22', '#1AB
 
 export const SHOWN_RECORDS = 10;
 
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
-function timeText(value: unknown, now: Date): string {
+function timeText(value: string | TimestampLike | undefined, now: Date): string {
   if (isDatabaseTimestamp(value)) {
     const date = readDateTime(value);
     if (date) return toIsoTime(date);
+    return toIsoTime(now);
   }
-  return textOr(value, toIsoTime(now));
+  return value || toIsoTime(now);
 }
 
-function amountOf(value: unknown, id: string): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  // Never added as text: "100" + 50 would read as 10050.
-  if (value !== undefined) logger.trace('Manual record amount is not a number, counted as 0:', id, value);
-  return 0;
-}
-
+/** Empty text reads as missing. */
 export function readManualEntry(id: string, data: DocumentData, now: Date = new Date()): ManualEntry {
+  const read = readLedgerRecord(data);
+  if (read.amount === undefined && data.amount !== undefined) {
+    logger.trace('Manual record amount is not a number, counted as 0:', id, data.amount);
+  }
   return {
     id,
-    description: textOr(data.description, 'Unknown Transaction'),
-    amount: amountOf(data.amount, id),
-    type: textOr(data.type, 'expense'),
-    category: textOr(data.category, 'Uncategorized'),
-    date: timeText(data.date, now),
-    createdAt: timeText(data.createdAt, now),
-    updatedAt: timeText(data.updatedAt, now),
+    description: read.description || 'Unknown Transaction',
+    amount: read.amount ?? 0,
+    type: read.type ?? 'expense',
+    category: read.category || 'Uncategorized',
+    date: timeText(read.date, now),
+    createdAt: timeText(read.createdAt, now),
+    updatedAt: timeText(read.updatedAt, now),
   };
 }
 

@@ -1,4 +1,5 @@
 import { parseAmountText } from '../../store/amount';
+import { readGoalRecord } from '../../store/readers';
 import { readDateTime, toIsoTime } from '../../store/time';
 
 /** A savings goal as every reader sees it, with the read defaults applied. */
@@ -16,25 +17,17 @@ export const DEFAULT_GOAL_NAME = 'Unnamed Goal';
 const DEFAULT_GOAL_COLOR = '#3b82f6';
 export const LAST_LISTED_YEAR = 2030;
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** Missing, 0 or not a number all read as 0. */
-function amount(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/** Defaults are for reading only; they are never written back. */
+/** Defaults are for reading only; they are never written back. Empty text reads as missing. */
 export function readGoal(id: string, data: Record<string, unknown>, now: Date = new Date()): Goal {
+  const read = readGoalRecord(data);
   return {
     id,
-    name: text(data.name) ?? DEFAULT_GOAL_NAME,
-    targetAmount: amount(data.targetAmount),
-    currentAmount: amount(data.currentAmount),
-    targetDate: text(data.targetDate) ?? toIsoTime(now),
-    description: text(data.description) ?? '',
-    color: text(data.color) ?? DEFAULT_GOAL_COLOR,
+    name: read.name || DEFAULT_GOAL_NAME,
+    targetAmount: read.targetAmount ?? 0,
+    currentAmount: read.currentAmount ?? 0,
+    targetDate: read.targetDate || toIsoTime(now),
+    description: read.description ?? '',
+    color: read.color || DEFAULT_GOAL_COLOR,
   };
 }
 

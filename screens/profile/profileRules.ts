@@ -1,5 +1,6 @@
 /** The profile document as the profile screen reads and writes it. */
 import type { DocumentData } from '../../platform/database/types';
+import { readProfileRecord } from '../../store/readers';
 import { readDateTime, toIsoTime } from '../../store/time';
 
 export interface Profile {
@@ -52,34 +53,24 @@ const MONTH_NAMES = [
   'July', 'August', 'September', 'October', 'November', 'December',
 ] as const;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The first of the values that is non-empty text. */
-function firstText(...values: unknown[]): string {
-  for (const value of values) {
-    if (typeof value === 'string' && value !== '') return value;
-  }
-  return '';
-}
-
-/** 0, a missing value and anything that is not a positive number read as null. */
-function readAge(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+function firstText(...values: (string | undefined)[]): string {
+  return values.find((value) => value !== undefined && value !== '') ?? '';
 }
 
 export function readProfile(data: Record<string, unknown>, email: string): Profile {
+  const read = readProfileRecord(data);
   return {
-    fullName: firstText(data.fullName, data.displayName),
-    displayName: firstText(data.displayName, data.fullName),
-    dateOfBirth: firstText(data.dateOfBirth, data.dob),
-    age: readAge(data.age),
-    phoneNumber: firstText(data.phoneNumber, data.phone),
-    country: text(data.country),
+    fullName: firstText(read.fullName, read.displayName),
+    displayName: firstText(read.displayName, read.fullName),
+    dateOfBirth: firstText(read.dateOfBirth, read.dob),
+    // 0 and anything but a positive number read as null.
+    age: read.age !== undefined && read.age > 0 ? read.age : null,
+    phoneNumber: firstText(read.phoneNumber, read.phone),
+    country: read.country ?? '',
     email,
-    createdAt: data.createdAt ?? '',
-    updatedAt: text(data.updatedAt),
+    createdAt: read.createdAt ?? '',
+    updatedAt: read.updatedAt ?? '',
   };
 }
 
