@@ -1,7 +1,9 @@
 import { createLocalAuth } from '../platform/auth/local';
+import type { AuthService } from '../platform/auth/types';
 import { createLocalDatabase } from '../platform/database/local';
 import type { DocumentStorage } from '../platform/database/storage/types';
 import { openDeviceStorage } from '../platform/database/storage';
+import { requestPersistentStorage } from '../platform/database/storage/persistence';
 import { deviceKeyValueStore } from '../platform/keyValue';
 import type { KeyValueStore } from '../platform/keyValue/types';
 import { randomBytes as deviceRandomBytes, type RandomBytes } from '../platform/random';
@@ -16,8 +18,13 @@ export function createLocalServices(options: {
   storage: DocumentStorage;
   randomBytes: RandomBytes;
   hashCost?: Parameters<typeof createLocalAuth>[0]['hashCost'];
+  /** Runs after each sign-up and sign-in; its failure never fails them. */
+  afterSignIn?: () => Promise<void>;
 }): Services {
-  const auth = createLocalAuth({ keyValue: options.keyValue, randomBytes: options.randomBytes, hashCost: options.hashCost });
+  const auth = withAfterSignIn(
+    createLocalAuth({ keyValue: options.keyValue, randomBytes: options.randomBytes, hashCost: options.hashCost }),
+    options.afterSignIn,
+  );
   const db = createLocalDatabase({
     storage: options.storage,
     currentUid: () => auth.currentUser()?.uid ?? null,
@@ -26,12 +33,30 @@ export function createLocalServices(options: {
   return { auth, db, keyValue: options.keyValue, backendName: LOCAL_BACKEND_NAME };
 }
 
+function withAfterSignIn(auth: AuthService, afterSignIn: (() => Promise<void>) | undefined): AuthService {
+  if (!afterSignIn) return auth;
+  const after = () => void afterSignIn().catch(() => undefined);
+  return {
+    ...auth,
+    async signUp(email, password) {
+      await auth.signUp(email, password);
+      after();
+    },
+    async signIn(email, password) {
+      await auth.signIn(email, password);
+      after();
+    },
+  };
+}
+
 function openBackend(config: BackendConfig): Services {
   if (config.kind === 'local') {
     return createLocalServices({
       keyValue: deviceKeyValueStore,
       storage: openDeviceStorage(),
       randomBytes: deviceRandomBytes,
+      // The browser may evict a site's data unless asked to keep it.
+      afterSignIn: requestPersistentStorage,
     });
   }
   // Required here so that a local build never evaluates the cloud SDK.

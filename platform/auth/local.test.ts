@@ -50,6 +50,24 @@ describe('local accounts', () => {
     expect(new Set(hashes).size).toBe(2);
   });
 
+  it('makes an older, cheaper hash again at the next sign-in, and both costs keep signing in', async () => {
+    const keyValue = createMemoryKeyValueStore();
+    const storedCost = () =>
+      [...keyValue.entries.values()].map((text) => JSON.parse(text) as { cost?: { N: number } }).find((value) => value.cost)?.cost?.N;
+    await makeAuth(keyValue).signUp('jane@example.com', 'secret1');
+    expect(storedCost()).toBe(2 ** 4);
+
+    const raised = createLocalAuth({ keyValue, randomBytes, hashCost: { ...hashCost, N: 2 ** 5 } });
+    await expect(raised.signIn('jane@example.com', 'wrong-one')).rejects.toThrow(MESSAGES.wrongCredentials);
+    expect(storedCost()).toBe(2 ** 4);
+    await raised.signIn('jane@example.com', 'secret1');
+    expect(storedCost()).toBe(2 ** 5);
+    await raised.signOut();
+    await raised.signIn('jane@example.com', 'secret1');
+    await makeAuth(keyValue).signIn('jane@example.com', 'secret1');
+    expect(storedCost()).toBe(2 ** 5);
+  });
+
   it('cannot send reset e-mails', async () => {
     const auth = makeAuth(createMemoryKeyValueStore());
     await expect(auth.sendPasswordResetEmail('a@example.com')).rejects.toThrow(MESSAGES.noResetMail);

@@ -4,6 +4,7 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
 import { logger } from '../logger';
 import type { KeyValueStore } from '../keyValue/types';
 import { randomId, type RandomBytes } from '../random/types';
+import { LOCAL_HASH_COST } from './hashCost';
 import { AuthError, type AuthListener, type AuthService, type AuthUser } from './types';
 
 /** scrypt cost; kept with each hash so it can be raised without breaking old accounts. */
@@ -13,7 +14,6 @@ export interface HashCost {
   p: number;
 }
 
-export const DEFAULT_HASH_COST: HashCost = { N: 2 ** 14, r: 8, p: 1 };
 
 interface StoredAccount {
   uid: string;
@@ -89,10 +89,11 @@ const toUser = (session: StoredSession): AuthUser => ({ uid: session.uid, email:
 export function createLocalAuth(options: {
   keyValue: KeyValueStore;
   randomBytes: RandomBytes;
+  /** The cost of new hashes; the platform's own by default. */
   hashCost?: HashCost;
 }): AuthService {
   const { keyValue, randomBytes } = options;
-  const hashCost = options.hashCost ?? DEFAULT_HASH_COST;
+  const hashCost = options.hashCost ?? LOCAL_HASH_COST;
   const listeners = new Set<AuthListener>();
   let current: AuthUser | null = null;
   let restored = false;
@@ -145,6 +146,21 @@ export function createLocalAuth(options: {
     }
   }
 
+  /** A hash made at a lower cost than today's is made again, now that the password is known. */
+  async function upgrade(account: StoredAccount, password: string): Promise<void> {
+    const { N, r, p } = account.cost;
+    if (N >= hashCost.N && r >= hashCost.r && p >= hashCost.p) return;
+    try {
+      const salt = randomBytes(16);
+      const hash = await derive(password, salt, hashCost);
+      const upgraded: StoredAccount = { ...account, salt: bytesToHex(salt), hash: bytesToHex(hash), cost: hashCost };
+      await keyValue.setItem(accountKey(account.email), JSON.stringify(upgraded));
+    } catch (error) {
+      // The old hash still holds; the next sign-in tries again.
+      logger.error('Error upgrading a password hash:', error);
+    }
+  }
+
   async function readAccount(email: string): Promise<{ found: boolean; account: StoredAccount | null }> {
     const text = await keyValue.getItem(accountKey(email));
     return { found: text !== null, account: parseJson(text, isAccount, 'account') };
@@ -190,6 +206,7 @@ export function createLocalAuth(options: {
       const { account } = await readAccount(email);
       const verified = await verify(account, password);
       if (!verified) throw new AuthError('invalid-credential', MESSAGES.wrongCredentials);
+      await upgrade(verified, password);
       await report({ uid: verified.uid, email: verified.email });
     },
 
