@@ -19,7 +19,7 @@ async function withServiceMessage(call: () => Promise<void>): Promise<void> {
   try {
     await call();
   } catch (error) {
-    throw new Error(error instanceof Error ? error.message : String(error));
+    throw new Error(error instanceof Error ? error.message : String(error), { cause: error });
   }
 }
 

@@ -65,6 +65,7 @@ describe('the build settings', () => {
   it('open Firebase once with all six, and refuse a partial set by name', () => {
     Object.assign(process.env, SETTINGS);
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- isolateModules needs a fresh module, so a fresh require
       const { openServices } = require('./openServices') as typeof import('./openServices');
       const services = openServices();
       expect(services.backendName).toBe('Firebase');
@@ -73,6 +74,7 @@ describe('the build settings', () => {
 
     delete process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- isolateModules needs a fresh module, so a fresh require
       const { openServices } = require('./openServices') as typeof import('./openServices');
       expect(() => openServices()).toThrow(/incomplete.*: EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET\.$/);
     });

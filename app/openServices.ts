@@ -59,7 +59,7 @@ function openBackend(config: BackendConfig): Services {
       afterSignIn: requestPersistentStorage,
     });
   }
-  // Required here so that a local build never evaluates the cloud SDK.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required here so that a local build never evaluates the cloud SDK
   const { openFirebaseServices } = require('./firebaseServices') as typeof import('./firebaseServices');
   return openFirebaseServices(config);
 }

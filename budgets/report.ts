@@ -133,7 +133,7 @@ export async function generateBudgetPDF(budget: ReportBudget, options: ReportOpt
 </html>`;
   } catch (error) {
     logger.error('Error generating PDF:', error);
-    throw new Error('Failed to generate PDF');
+    throw new Error('Failed to generate PDF', { cause: error });
   }
 }
 
@@ -157,6 +157,6 @@ export async function shareBudgetAsPDF(
     return { success: true, message: 'PDF generated and shared successfully!', filePath: uri };
   } catch (error) {
     logger.error('Error sharing PDF:', error);
-    throw new Error('Failed to share PDF');
+    throw new Error('Failed to share PDF', { cause: error });
   }
 }

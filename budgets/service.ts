@@ -65,7 +65,7 @@ async function guarded<T>(prefix: string, message: string, work: () => Promise<T
     return await work();
   } catch (error) {
     logger.error(prefix, error);
-    throw new Error(message);
+    throw new Error(message, { cause: error });
   }
 }
 
@@ -75,7 +75,7 @@ async function passingMessage<T>(prefix: string, fallback: string, work: () => P
     return await work();
   } catch (error) {
     logger.error(prefix, error);
-    throw new Error(messageOf(error) ?? fallback);
+    throw new Error(messageOf(error) ?? fallback, { cause: error });
   }
 }
 

@@ -1,4 +1,4 @@
-// Runs every check: type check, unit and component tests (also in UTC for the
+// Runs every check: type check, lint, unit and component tests (also in UTC for the
 // date rules), the end-to-end tests on the web export in Chromium, and the
 // Firebase adapters, the access rules and a Firebase build against the Auth
 // and Firestore emulators. Ends with one line summing every suite.
@@ -42,6 +42,8 @@ const chromium = only === 'unit' ? null : ensureChromium();
 if (!only || only === 'unit') {
   // A failed type check counts as one failure; a clean one adds no test.
   if (!run('type check', 'npx', ['tsc', '--noEmit'])) failed += 1;
+  // Lint counts as one suite too.
+  if (!run('lint', 'npx', ['eslint', '--max-warnings', '0', '.'])) failed += 1;
   // The Firebase adapters' suites run below, on the emulators.
   jest('unit and component tests', ['--testPathIgnorePatterns', 'platform/auth/firebase\\.test', 'platform/database/firestore']);
   jest('date rules in UTC', ['--testPathPattern', '(store|ledger|sms)/'], { TZ: 'UTC' });

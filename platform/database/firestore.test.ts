@@ -1,8 +1,8 @@
 import { describeDatabaseContract } from './contract';
-import { emulatorHost, emulatorSubject, useEmulator } from './firestoreEmulator';
+import { emulatorHost, emulatorSubject, startEmulatorForSuite } from './firestoreEmulator';
 
 if (emulatorHost) {
-  useEmulator();
+  startEmulatorForSuite();
   describeDatabaseContract('Firestore', async () => emulatorSubject());
 } else {
   describe.skip('Firestore: document database contract (needs the Firestore emulator: FIRESTORE_EMULATOR_HOST)', () => {

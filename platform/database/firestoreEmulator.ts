@@ -36,7 +36,7 @@ function clientOf(uid: string | null): DocumentDatabase {
 }
 
 /** Loads firestore.rules into the emulator before the suite, and closes every client after it. */
-export function useEmulator(): void {
+export function startEmulatorForSuite(): void {
   beforeAll(async () => {
     // Jest's React Native setup swaps fetch for a stub that never answers; the
     // SDK must reach the emulator with Node's own.

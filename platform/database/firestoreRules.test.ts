@@ -1,8 +1,8 @@
 import { describeAccessRules } from './access';
-import { emulatorHost, emulatorSubject, useEmulator } from './firestoreEmulator';
+import { emulatorHost, emulatorSubject, startEmulatorForSuite } from './firestoreEmulator';
 
 if (emulatorHost) {
-  useEmulator();
+  startEmulatorForSuite();
   describeAccessRules('firestore.rules on the Firestore emulator', async () => emulatorSubject());
 } else {
   describe.skip('Firestore access rules (needs the Firestore emulator: FIRESTORE_EMULATOR_HOST)', () => {

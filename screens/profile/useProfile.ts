@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useDatabase } from '../../app/services';
@@ -34,6 +34,10 @@ export function useProfile(now: () => Date = () => new Date()) {
   const [loadFailed, setLoadFailed] = useState(false);
   const [selection, setSelection] = useState<DateSelection>(NO_SELECTION);
 
+  // Read when an answer arrives: a new clock alone is no reason to reload.
+  const clock = useRef(now);
+  clock.current = now;
+
   const uid = user?.uid ?? null;
   const email = user?.email ?? '';
   const accountName = user?.displayName ?? '';
@@ -60,7 +64,7 @@ export function useProfile(now: () => Date = () => new Date()) {
       if (!current) return;
       setLoaded(profile);
       setEdit(profile);
-      setSelection(selectionOf(profile.dateOfBirth, now()));
+      setSelection(selectionOf(profile.dateOfBirth, clock.current()));
       setLoadFailed(failed);
       setEditing(false);
       setLoading(false);
@@ -68,7 +72,6 @@ export function useProfile(now: () => Date = () => new Date()) {
     return () => {
       current = false;
     };
-    // `now` is read when the answer arrives; a new clock alone is no reason to reload.
   }, [db, uid, email, accountName]);
 
   const setField = (field: EditableField, value: string) => {

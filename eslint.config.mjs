@@ -1,0 +1,63 @@
+// typescript-eslint's recommended rules and the two rules of hooks, as errors.
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+/** A rule switched off must say why, after "--" on the same line. */
+const disableWithReason = {
+  meta: { type: 'problem', messages: { reason: 'Say why the rule is off: "eslint-disable… rule -- reason".' } },
+  create(context) {
+    return {
+      Program() {
+        for (const comment of context.sourceCode.getAllComments()) {
+          if (/^\s*eslint-disable/.test(comment.value) && !/\s--\s*\S/.test(comment.value)) {
+            context.report({ loc: comment.loc, messageId: 'reason' });
+          }
+        }
+      },
+    };
+  },
+};
+
+const nodeGlobals = Object.fromEntries(
+  ['process', 'console', 'require', 'module', '__dirname', 'URL', 'setTimeout', 'clearTimeout', 'fetch', 'Buffer'].map((name) => [name, 'readonly']),
+);
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', 'android/', 'ios/', 'coverage/', 'web-build/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { house: { rules: { 'disable-with-reason': disableWithReason } } },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: {
+      'house/disable-with-reason': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+      // The global declaration merging React Navigation asks for.
+      '@typescript-eslint/no-namespace': ['error', { allowDeclarations: true }],
+      // Pictures are required where they are drawn, as the bundler expects.
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|gif|webp)$'] }],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    languageOptions: { globals: { ...nodeGlobals, jest: 'readonly' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Callbacks these scripts hand to the browser run there.
+    files: ['tools/screenshot.mjs'],
+    languageOptions: { globals: { localStorage: 'readonly', window: 'readonly', document: 'readonly' } },
+  },
+);
