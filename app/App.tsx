@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert/AlertHost';
 import { logger } from '../platform/logger';
 import { AuthProvider } from './AuthProvider';
+import { GestureRoot } from './GestureRoot';
 import { AppNavigator } from './navigation/AppNavigator';
 import { openServices } from './openServices';
 import { ServicesProvider, type Services } from './services';
@@ -44,23 +43,20 @@ export function App({ services }: { services?: Services }) {
   return (
     <ServicesProvider services={opened.services}>
       <SafeAreaProvider>
-        <PaperProvider>
-          <ThemeProvider>
-            <AuthProvider>
-              <GestureHandlerRootView style={styles.fill}>
-                <AppNavigator />
-                <ThemedAlertHost />
-              </GestureHandlerRootView>
-            </AuthProvider>
-          </ThemeProvider>
-        </PaperProvider>
+        <ThemeProvider>
+          <AuthProvider>
+            <GestureRoot>
+              <AppNavigator />
+              <ThemedAlertHost />
+            </GestureRoot>
+          </AuthProvider>
+        </ThemeProvider>
       </SafeAreaProvider>
     </ServicesProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   failure: { flex: 1, backgroundColor: '#000000', justifyContent: 'center', padding: 24 },
   failureTitle: { color: '#facc15', fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
   failureText: { color: '#ffffff', fontSize: 16 },

@@ -1,4 +1,4 @@
-import type { Ionicons } from '@expo/vector-icons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import { createContext, useContext, useRef, type ComponentProps } from 'react';
 
 import { useServices } from '../../app/services';
