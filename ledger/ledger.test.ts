@@ -80,6 +80,13 @@ describe('entry dates of M-Pesa records', () => {
     ['a year past 2030 is now, traced', { raw: 'QA6 Confirmed. on 5/1/2031 at 9:00 AM' }, NOW.toISOString(), 'Error parsing date for transaction: p1'],
     ['day 0 is now, traced', { raw: 'QA7 Confirmed. on 0/1/24 at 9:00 AM' }, NOW.toISOString(), 'Error parsing date for transaction: p1'],
     ['a message without a date uses the stored date', { raw: 'QA8 Confirmed. Ksh500.00 sent', date: '2024-02-01' }, '2024-02-01T00:00:00.000Z', null],
+    [
+      'a message without a date is dated by its receipt, not the stored import day',
+      { raw: 'QA8 Confirmed. Ksh500.00 sent', date: '6/14/2024', createdAt: stamp('2024-06-14T10:00:00.000Z'), timestamp: Date.parse('2024-05-02T18:30:00.000Z') },
+      '2024-05-02T18:30:00.000Z',
+      null,
+    ],
+    ['a receipt time that is no number leaves the stored date', { raw: 'QA8 Confirmed.', date: '2024-02-01', timestamp: '1714674600000' }, '2024-02-01T00:00:00.000Z', null],
     ['an empty raw uses the timestamp', { raw: '', createdAt: stamp('2024-04-04T04:04:04.000Z') }, '2024-04-04T04:04:04.000Z', null],
     ['an unreadable stored date is now, traced', { raw: 'QA9 Confirmed.', date: 'soon', createdAt: 7 }, NOW.toISOString(), 'Invalid date for transaction: p1'],
   ])('%s', (_name, fields, expected, trace) => {

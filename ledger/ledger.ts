@@ -7,7 +7,7 @@
 import { logger } from '../platform/logger';
 import type { DocumentDatabase } from '../platform/database/types';
 import type { BudgetContextEntry } from '../store/records';
-import { MESSAGE_DATE_PATTERN, isMpesaRecord, messageDateAtLocalMidnight } from '../store/mpesa';
+import { MESSAGE_DATE_PATTERN, isMpesaRecord, messageDateAtLocalMidnight, receiptTimeOf } from '../store/mpesa';
 import { collectionPath, COLLECTIONS } from '../store/paths';
 import { readBudgetContexts } from '../store/readers';
 import { isDatabaseTimestamp, readDateTime, toIsoTime } from '../store/time';
@@ -136,6 +136,8 @@ function mpesaEntry(doc: StoredDocument, now: Date, days: DayCache): LedgerEntry
   try {
     const fromMessage = isMpesaRecord(record) ? messageDate(record.raw as string, days) : null;
     if (fromMessage) return entryOf(doc.id, record, fromMessage);
+    const received = receiptTimeOf(record);
+    if (received) return entryOf(doc.id, record, received);
     const source = storedDateSource(record);
     const when = readDateTime(source);
     if (when) return entryOf(doc.id, record, when, source);

@@ -27,3 +27,21 @@ export function messageDateAtLocalMidnight(text: string): Date | null {
   if (year < 100) year += 2000;
   return new Date(year, month - 1, day);
 }
+
+/** A day written as the messages write it (d/m/yy), in the device's time zone: 7/5/25. */
+export function messageDayText(time: number): string {
+  const day = new Date(time);
+  return `${day.getDate()}/${day.getMonth() + 1}/${String(day.getFullYear() % 100).padStart(2, '0')}`;
+}
+
+/**
+ * The receipt time of an imported record, when its message names no day of
+ * its own: the date stored with such a record was once the import day.
+ */
+export function receiptTimeOf(record: { raw?: unknown; timestamp?: unknown }): Date | null {
+  if (!isMpesaRecord(record) || MESSAGE_DATE_PATTERN.test(record.raw as string)) return null;
+  const { timestamp } = record;
+  if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) return null;
+  const when = new Date(timestamp);
+  return Number.isNaN(when.getTime()) ? null : when;
+}

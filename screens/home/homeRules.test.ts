@@ -82,6 +82,8 @@ describe('the ledger and the 24-hour snapshot', () => {
       [
         { id: 'mpesa', data: { raw: 'Confirmed on 5/3/24', date: '2024-12-31' } },
         { id: 'mpesa-no-date', data: { raw: 'Confirmed', date: '2024-03-06' } },
+        // Stored with the import day as its date; the receipt is the truth.
+        { id: 'mpesa-received', data: { raw: 'Confirmed', date: '2024-12-31', timestamp: Date.parse('2024-03-04T08:00:00.000Z') } },
       ],
       noTrace,
     );
@@ -91,6 +93,7 @@ describe('the ledger and the 24-hour snapshot', () => {
       ['date-only', '2024-03-05T00:00:00.000Z'],
       ['created-only', LOCAL_MIDNIGHT_5_MARCH],
       ['mpesa', LOCAL_MIDNIGHT_5_MARCH],
+      ['mpesa-received', '2024-03-04T08:00:00.000Z'],
       ['timestamp', '2024-03-01T00:00:00.000Z'],
     ]);
     expect(ledger[0]).toMatchObject({ id: 'mpesa-no-date', raw: 'Confirmed' });

@@ -1,4 +1,4 @@
-import { isMpesaRecord, messageDateAtLocalMidnight } from '../../store/mpesa';
+import { isMpesaRecord, messageDateAtLocalMidnight, receiptTimeOf } from '../../store/mpesa';
 import { DAY, isDatabaseTimestamp, readDateTime, toIsoTime } from '../../store/time';
 import type { Goal } from '../goals/goalRules';
 
@@ -63,13 +63,13 @@ function storedTime(data: Record<string, unknown>): Date | null {
   return readDateTime(date !== undefined && date !== null && date !== '' ? date : data.createdAt);
 }
 
-/** An imported record is timed by the date in its message, at local midnight. */
+/** An imported record is timed by the date in its message, at local midnight, else by its receipt. */
 function mpesaTime(data: Record<string, unknown>): Date | null {
   if (isMpesaRecord(data)) {
     const fromMessage = messageDateAtLocalMidnight(data.raw as string);
     if (fromMessage) return fromMessage;
   }
-  return storedTime(data);
+  return receiptTimeOf(data) ?? storedTime(data);
 }
 
 function toEntry(record: StoredRecord, time: Date | null, trace: Trace): HomeEntry | null {
