@@ -5,6 +5,7 @@ import { createMemoryStorage } from '../platform/database/storage/memory';
 import { setTracing } from '../platform/logger';
 import { generateInbox } from '../platform/sms/devInbox';
 import { importWindowStart, isImportableMessage, readInboxAnswer } from '../sms/filters';
+import { importTexts } from '../screens/sms/importTexts';
 import { createSmsImportJob } from '../sms/importJob';
 import { parseMpesaMessage } from '../sms/parser';
 import { collectionPath } from '../store/paths';
@@ -51,6 +52,8 @@ describe('M-Pesa SMS', () => {
         showAlert: (title) => alerts.push(title),
         currentUid: () => UID,
         cloudName: 'Local database',
+        backend: 'local',
+        present: importTexts,
         schedule: () => undefined,
       });
       await job.checkSmsPermission();

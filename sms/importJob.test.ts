@@ -3,12 +3,14 @@ import { webcrypto } from 'node:crypto';
 import type { AlertButton } from '../platform/alert/types';
 import { DatabaseError } from '../platform/database/errors';
 import { createLocalDatabase } from '../platform/database/local';
-import { createMemoryStorage } from '../platform/database/storage/memory';
+import { createMemoryStorage, type MemoryStorage } from '../platform/database/storage/memory';
 import type { DocumentDatabase } from '../platform/database/types';
 import type { InboxMessage, SmsPermissionAnswer } from '../platform/sms/types';
 import { collectionPath } from '../store/paths';
 import { DAY } from '../store/time';
+import { importTexts } from '../screens/sms/importTexts';
 import { createSmsImportJob, INBOX_FILTER } from './importJob';
+import { createInProcessLock, type WithLock } from './jobLock';
 
 const NOW = new Date(2025, 4, 31, 12, 0); // 31 May: the window opens on 3 March, 12:00
 const WINDOW_START = new Date(2025, 2, 3, 12, 0).getTime();
@@ -43,13 +45,18 @@ interface Setup {
   inbox?: InboxAnswer;
   permission?: SmsPermissionAnswer;
   /** Wraps the database, to make one call misbehave. */
-  wrapDb?: (db: DocumentDatabase) => DocumentDatabase;
+  wrapDb?: (db: DocumentDatabase, storage: MemoryStorage) => DocumentDatabase;
+  backend?: 'local' | 'cloud';
+  withLock?: WithLock;
+  /** Another setup whose storage, database and user this one shares. */
+  sharing?: { storage: MemoryStorage; localDb: DocumentDatabase; session: { uid: string | null } };
 }
 
-function setup({ inbox = [], permission = 'granted', wrapDb = (db) => db }: Setup = {}) {
-  const storage = createMemoryStorage();
-  const session = { uid: 'u1' as string | null };
-  const localDb = createLocalDatabase({ storage, currentUid: () => session.uid, randomBytes });
+function setup({ inbox = [], permission = 'granted', wrapDb = (db) => db, backend = 'local', withLock, sharing }: Setup = {}) {
+  const storage = sharing?.storage ?? createMemoryStorage();
+  const session = sharing?.session ?? { uid: 'u1' as string | null };
+  const localDb = sharing?.localDb ?? createLocalDatabase({ storage, currentUid: () => session.uid, randomBytes });
+  const clock = { now: NOW };
   const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
   const scheduled: { task: () => void; ms: number }[] = [];
   const platform = {
@@ -60,10 +67,13 @@ function setup({ inbox = [], permission = 'granted', wrapDb = (db) => db }: Setu
     settingsOpened: 0,
   };
   const job = createSmsImportJob({
-    db: wrapDb(localDb),
+    db: wrapDb(localDb, storage),
     currentUid: () => session.uid,
-    cloudName: 'Local database',
-    now: () => NOW,
+    cloudName: backend === 'local' ? 'Local database' : 'Firebase',
+    backend,
+    withLock: withLock ?? createInProcessLock(),
+    present: importTexts,
+    now: () => clock.now,
     showAlert: (title, message, buttons) => alerts.push({ title, message, buttons }),
     schedule: (task, ms) => scheduled.push({ task, ms }),
     pause: async () => undefined,
@@ -114,7 +124,7 @@ function setup({ inbox = [], permission = 'granted', wrapDb = (db) => db }: Setu
     found.onPress?.();
   };
 
-  return { job, storage, session, localDb, alerts, scheduled, platform, records, importOnce, press };
+  return { job, storage, session, localDb, clock, alerts, scheduled, platform, records, importOnce, press };
 }
 
 beforeEach(() => {
@@ -182,7 +192,7 @@ describe('an import', () => {
     expect(scheduled).toHaveLength(1);
   });
 
-  it('never takes a message without a code for a duplicate', async () => {
+  it('takes a message without a code received at another time for another transaction', async () => {
     const { job, records, alerts, scheduled, importOnce } = setup({ inbox: [sms(NO_CODE), sms(NO_CODE)] });
     await importOnce();
 
@@ -195,22 +205,36 @@ describe('an import', () => {
     expect(scheduled).toEqual([]);
   });
 
-  it('goes on past a write that fails for another reason, and says so', async () => {
-    const { job, storage, records, alerts, importOnce } = setup({ inbox: [sms(SENT), sms(RECEIVED), sms(RECEIVED)] });
-    await job.checkSmsPermission();
-    await records('transactions'); // loads the database first, so the failure hits the first add
-    storage.failNextWrite(new Error('disk full'));
+  it.each<[string, InboxMessage[], Setup['backend'], () => Error, string, string]>([
+    [
+      'a refused field',
+      [sms(SENT), sms(RECEIVED), sms(RECEIVED)],
+      'local',
+      () => new DatabaseError('invalid-argument', 'Bad field.'),
+      'Imported 1 new transactions. Skipped 1 duplicates. 1 could not be saved.',
+      'Imported 1 transactions. 1 could not be saved. Please check your Local database configuration.',
+    ],
+    [
+      // Offline on the cloud: the write may go through later, the next one may not fail.
+      'a cloud that is unavailable',
+      [sms(SENT), sms(RECEIVED)],
+      'cloud',
+      () => new DatabaseError('unavailable', 'Offline.'),
+      'Imported 1 transactions. 1 could not be saved.',
+      'Imported 1 transactions. 1 could not be saved. Please check your Firebase configuration.',
+    ],
+  ])('goes on past a write that fails for another reason (%s), and says so', async (_name, inbox, backend, refusal, successText, message) => {
+    let adds = 0;
+    const { job, records, alerts, importOnce } = setup({
+      inbox,
+      backend,
+      wrapDb: (db) => ({ ...db, add: (path, data) => (++adds === 1 ? Promise.reject(refusal()) : db.add(path, data)) }),
+    });
     await importOnce();
 
     expect((await records('mpesaTransactions')).map((record) => record.raw)).toEqual([RECEIVED]);
-    expect(job.getState()).toMatchObject({
-      importedCount: 1,
-      successText: 'Imported 1 new transactions. Skipped 1 duplicates. 1 failed due to permissions.',
-    });
-    expect(alerts[0]).toMatchObject({
-      title: 'Import Partially Successful',
-      message: 'Imported 1 transactions. 1 failed due to Local database permissions. Please check your Local database configuration.',
-    });
+    expect(job.getState()).toMatchObject({ importedCount: 1, errorText: null, successText });
+    expect(alerts).toEqual([{ title: 'Import Partially Successful', message, buttons: [expect.objectContaining({ text: 'View Dashboard' })] }]);
   });
 
   it.each([

@@ -1,19 +1,24 @@
 /**
  * The SMS import and the reset of imported records, run as one job at a time
- * for the signed-in user. The job outlives the screen that started it: a
- * screen opened meanwhile shows its progress, and its alerts still show after
- * the screen has gone. Services come in as arguments, so it runs in plain Node.
+ * for the signed-in user, across tabs too. The job outlives the screen that
+ * started it: a screen opened meanwhile shows its progress, and its alerts
+ * still show after the screen has gone. It reads the inbox, writes the plan of
+ * `planImport` and reports what came of each record; the presenter words it.
+ * Services come in as arguments, so it runs in plain Node.
  */
-import type { ShowAlert } from '../platform/alert/types';
+import type { AlertButton, ShowAlert } from '../platform/alert/types';
 import { errorCode } from '../platform/database/errors';
 import type { DocumentData, DocumentDatabase } from '../platform/database/types';
 import { isTracing, logger } from '../platform/logger';
 import type { InboxFilter, InboxMessage, SmsPlatform } from '../platform/sms/types';
-import { collectionPath, COLLECTIONS } from '../store/paths';
-import type { MpesaTransactionRecord, ParsedMpesaMessage, UnknownTransactionRecord } from '../store/records';
+import { collectionPath, COLLECTIONS, type CollectionName } from '../store/paths';
 import { toIsoTime } from '../store/time';
+import { keySetOf } from './duplicateKeys';
 import { importWindowStart, isImportableMessage, readInboxAnswer } from './filters';
-import { CATCH_ALL_CATEGORY, keywordGroups, parseMpesaMessage, UNKNOWN_RECIPIENT } from './parser';
+import { inProcessLock, type WithLock } from './jobLock';
+import { CATCH_ALL_CATEGORY, keywordGroups } from './parser';
+import { planImport, SET_ASIDE, type ImportRecord, type PlannedWrite } from './planImport';
+import { recordOfMessage } from './smsRecords';
 
 export type PermissionStatus = 'checking' | 'granted' | 'denied' | 'unavailable';
 
@@ -38,16 +43,79 @@ export const INITIAL_IMPORT_STATE: SmsImportState = {
 };
 
 export const INBOX_FILTER: InboxFilter = { box: 'inbox', maxCount: 100_000 };
-export const UNKNOWN_ALERT_DELAY_MS = 500;
+/** One lock for the import and the reset, of every tab of this device. */
+export const JOB_LOCK = 'sms-import-job';
+
+/** What one import came to, per record. */
+export interface ImportCounts {
+  /** Stored in `mpesaTransactions`. */
+  imported: number;
+  /** Stored in a collection of records set aside (unknown recipients). */
+  setAside: number;
+  duplicates: number;
+  /** Writes refused for a reason that let the import go on. */
+  failed: number;
+  unknownCategories: number;
+}
+
+/** A refusal that stops the import: the next write would be refused too. */
+export type StorageRefusal =
+  | { kind: 'device-full' }
+  | { kind: 'device-unavailable'; reason: string }
+  | { kind: 'cloud-exhausted' }
+  | { kind: 'permission' };
+
+export type ImportReport =
+  | { outcome: 'signed-out' }
+  | { outcome: 'read-failed'; reason: string }
+  | { outcome: 'no-messages' }
+  | { outcome: 'stopped'; refusal: StorageRefusal; counts: ImportCounts }
+  | { outcome: 'failed'; message: string | null; listArrived: boolean }
+  | { outcome: 'done'; counts: ImportCounts };
+
+export type ResetReport =
+  | { outcome: 'signed-out' }
+  | { outcome: 'none' }
+  | { outcome: 'deleted'; count: number }
+  | { outcome: 'failed'; message: string | null };
+
+/** An alert as the presenter words it; the job wires its buttons. */
+export interface PresentedAlert {
+  title: string;
+  message: string;
+  buttons?: { text: string; style?: AlertButton['style']; closesScreen?: boolean }[];
+  /** Shown this long after the alerts before it. */
+  delayMs?: number;
+}
+
+export interface Presentation {
+  errorText: string | null;
+  successText: string | null;
+  alerts: PresentedAlert[];
+}
+
+/** The user-facing texts of the job's reports. */
+export interface ImportPresenter {
+  imported(report: ImportReport, cloudName: string): Presentation;
+  reset(report: ResetReport, wording: ResetWording | undefined): Presentation;
+  resetQuestion(wording: ResetWording | undefined): { title: string; message: string; cancel: string; confirm: string };
+  /** Another job holds the lock. */
+  busy(): { title: string; message: string };
+}
 
 export interface SmsImportJobOptions {
   platform: SmsPlatform;
   db: DocumentDatabase;
   showAlert: ShowAlert;
+  present: ImportPresenter;
   /** The signed-in user now; the job stops when it is no longer its owner. */
   currentUid: () => string | null;
   /** How the user knows the backend ("Firebase", "Local database"). */
   cloudName: string;
+  /** Where the database keeps its documents: it tells what a refused write means. */
+  backend: 'local' | 'cloud';
+  /** Holds the job's lock, across tabs where the platform can; the default serves this process. */
+  withLock?: WithLock;
   now?: () => Date;
   /** Runs `task` after `ms` milliseconds. */
   schedule?: (task: () => void, ms: number) => void;
@@ -71,12 +139,6 @@ export interface ResetWording {
   noneMessage: string;
 }
 
-export interface ParsingIssue {
-  message: string;
-  issue: 'Unknown category';
-  parsed: ParsedMpesaMessage;
-}
-
 export interface SmsImportJob {
   getState(): SmsImportState;
   subscribe(listener: () => void): () => void;
@@ -97,20 +159,21 @@ export interface SmsImportJob {
   resetAllSmsData(options?: { includeUnknown?: boolean; wording?: ResetWording }): void;
 }
 
-/** "{transactionId}_{date}", only when both are present. */
-export function duplicateKey(record: { transactionId?: unknown; date?: unknown }): string | null {
-  const { transactionId, date } = record;
-  if (typeof transactionId !== 'string' || typeof date !== 'string' || transactionId === '' || date === '') return null;
-  return `${transactionId}_${date}`;
-}
-
-function isPermissionFailure(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : '';
-  return errorCode(error) === 'permission-denied' || message.includes('permissions');
-}
-
 function messageOf(error: unknown): string | null {
   return error instanceof Error && error.message ? error.message : null;
+}
+
+/** The refusals after which no write can succeed; any other is counted and the import goes on. */
+function refusalOf(error: unknown, backend: 'local' | 'cloud'): StorageRefusal | null {
+  const code = errorCode(error);
+  if (code === 'permission-denied' || messageOf(error)?.includes('permissions')) return { kind: 'permission' };
+  if (code === 'resource-exhausted') return backend === 'local' ? { kind: 'device-full' } : { kind: 'cloud-exhausted' };
+  if (code === 'unavailable' && backend === 'local') {
+    // The local database wraps the storage's own failure, whose words are the reason.
+    const cause = error instanceof Error ? error.cause : undefined;
+    return { kind: 'device-unavailable', reason: messageOf(cause) ?? messageOf(error) ?? String(error) };
+  }
+  return null;
 }
 
 const monotonic = () => globalThis.performance?.now() ?? Date.now();
@@ -119,7 +182,8 @@ const monotonic = () => globalThis.performance?.now() ?? Date.now();
 class Abandoned extends Error {}
 
 export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
-  const { platform, db, showAlert, currentUid, cloudName } = options;
+  const { platform, db, showAlert, present, currentUid, cloudName, backend } = options;
+  const withLock = options.withLock ?? inProcessLock;
   const now = options.now ?? (() => new Date());
   const schedule = options.schedule ?? ((task, ms) => void setTimeout(task, ms));
   const pause = options.pause ?? (() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -145,7 +209,21 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
   }
 
   function pleaseWait(): void {
-    showAlert('Please Wait', 'An import or reset is already running.');
+    const { title, message } = present.busy();
+    showAlert(title, message);
+  }
+
+  function show(alerts: readonly PresentedAlert[]): void {
+    for (const { title, message, buttons, delayMs } of alerts) {
+      const wired = buttons?.map(({ text, style, closesScreen }): AlertButton => ({
+        text,
+        ...(style ? { style } : {}),
+        ...(closesScreen ? { onPress: closeScreen } : {}),
+      }));
+      const alert = () => showAlert(title, message, wired);
+      if (delayMs) schedule(alert, delayMs);
+      else alert();
+    }
   }
 
   /** Starts a run for `uid`, answering the guard a run calls before every effect. */
@@ -174,6 +252,12 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       set({ ...INITIAL_IMPORT_STATE });
     }
     return true;
+  }
+
+  /** Runs `work` under the job lock; a lock held elsewhere starts nothing. */
+  async function locked(work: () => Promise<void>): Promise<void> {
+    const result = await withLock(JOB_LOCK, { ifAvailable: true }, work);
+    if (!result.ran) pleaseWait();
   }
 
   async function checkSmsPermission(): Promise<void> {
@@ -239,255 +323,204 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     };
   }
 
-  async function keysOf(path: string): Promise<Set<string>> {
-    const keys = new Set<string>();
-    for (const doc of await db.getAll(path)) {
-      const key = duplicateKey(doc.data());
-      if (key) keys.add(key);
+  function traceUnknownCategories(records: readonly ImportRecord[]): number {
+    const odd = records.filter((record) => record.category === CATCH_ALL_CATEGORY);
+    if (odd.length > 0 && isTracing()) {
+      for (const record of odd) logger.trace('Unknown category:', record.raw.slice(0, 80), keywordGroups(record.raw.toLowerCase()));
+      logger.trace(`Parsing issues: ${odd.length}, unknown categories: ${odd.length}`);
+      for (const record of odd.slice(0, 5)) {
+        logger.trace(`  ${record.raw.slice(0, 80)} | Unknown category | ${record.type} / ${record.category}`);
+      }
     }
-    return keys;
+    return odd.length;
   }
 
-  async function importFor(uid: string, live: () => void): Promise<void> {
+  /** The kept messages of the inbox, or the report of why there are none. */
+  async function readMessages(live: () => void): Promise<InboxMessage[] | ImportReport> {
+    const windowStart = importWindowStart(now()).getTime();
+    const answer = await readInbox();
+    live();
+    if ('failure' in answer) return { outcome: 'read-failed', reason: answer.failure };
+    let messages: InboxMessage[];
+    try {
+      messages = readInboxAnswer(answer.json);
+    } catch (error) {
+      return { outcome: 'read-failed', reason: messageOf(error) ?? String(error) };
+    }
+    const recent = messages.filter((message) => message.date >= windowStart);
+    logger.trace(`Kept ${recent.length} messages of the last three months; skipped ${messages.length - recent.length} older ones`);
+
+    const breathe = slices(() => undefined);
+    const kept: InboxMessage[] = [];
+    for (const message of recent) {
+      if (isImportableMessage(message.body)) kept.push(message);
+      await breathe();
+    }
+    live();
+    return kept.length === 0 ? { outcome: 'no-messages' } : kept;
+  }
+
+  /** Writes the plan in its order, one record after the other, counting what came of each. */
+  async function writePlan(uid: string, writes: readonly PlannedWrite[], counts: ImportCounts, live: () => void, total: number) {
+    let processed = 0;
+    const breathe = slices(() => set({ progress: { processed, total } }));
+    for (const write of writes) {
+      await breathe();
+      processed = write.index;
+      live();
+      try {
+        await db.add(collectionPath(uid, write.collection satisfies CollectionName), { ...write.record } satisfies DocumentData);
+        if (write.kind === 'store') counts.imported += 1;
+        else counts.setAside += 1;
+      } catch (error) {
+        logger.error(write.kind === 'store' ? 'Error adding M-Pesa transaction:' : 'Could not store a transaction set aside:', error);
+        const refusal = refusalOf(error, backend);
+        if (refusal) return refusal;
+        counts.failed += 1;
+      }
+    }
+    return null;
+  }
+
+  async function importFor(uid: string, live: () => void): Promise<ImportReport | null> {
     if (state.permissionStatus !== 'granted') {
       const granted = await requestSmsPermission();
       live();
-      if (!granted) {
-        set({ busy: false });
-        return;
-      }
+      if (!granted) return null;
     }
 
     let listArrived = false;
     try {
-      const windowStart = importWindowStart(now()).getTime();
-      const answer = await readInbox();
-      live();
-      if ('failure' in answer) {
-        set({ busy: false, errorText: `Failed to read SMS: ${answer.failure}` });
-        return;
-      }
-      let messages: InboxMessage[];
-      try {
-        messages = readInboxAnswer(answer.json);
-      } catch (error) {
-        set({ busy: false, errorText: `Failed to read SMS: ${messageOf(error) ?? String(error)}` });
-        return;
-      }
+      const messages = await readMessages(live);
+      if (!Array.isArray(messages)) return messages;
       listArrived = true;
 
-      const recent = messages.filter((message) => message.date >= windowStart);
-      logger.trace(`Kept ${recent.length} messages of the last three months; skipped ${messages.length - recent.length} older ones`);
-
-      const breatheWhileFiltering = slices(() => undefined);
-      const kept: InboxMessage[] = [];
-      for (const message of recent) {
-        if (isImportableMessage(message.body)) kept.push(message);
-        await breatheWhileFiltering();
-      }
-      live();
-      if (kept.length === 0) {
-        set({ busy: false, errorText: 'No M-Pesa messages found. Please check your SMS messages.' });
-        return;
-      }
-
-      const mpesaPath = collectionPath(uid, COLLECTIONS.mpesaTransactions);
-      const unknownPath = collectionPath(uid, COLLECTIONS.unknownTransactions);
-      const storedKeys = await keysOf(mpesaPath);
-      const unknownKeys = await keysOf(unknownPath);
-      live();
-
-      let imported = 0;
-      let failed = 0;
-      let duplicates = 0;
-      let unknownCategories = 0;
-      let unknownRecipients = 0;
-      const issues: ParsingIssue[] = [];
-      let processed = 0;
-      set({ progress: { processed, total: kept.length } });
-      const breathe = slices(() => set({ progress: { processed, total: kept.length } }));
-
-      for (const message of kept) {
+      set({ progress: { processed: 0, total: messages.length } });
+      const breathe = slices(() => undefined);
+      const records: ImportRecord[] = [];
+      for (const message of messages) {
+        records.push(recordOfMessage(message, now));
         await breathe();
-        processed += 1;
-        const parsed = parseMpesaMessage(message.body, now);
-        const record = { ...parsed, sender: message.address, timestamp: message.date } satisfies MpesaTransactionRecord;
-
-        if (parsed.category === CATCH_ALL_CATEGORY) {
-          unknownCategories += 1;
-          if (isTracing()) logger.trace('Unknown category:', message.body.slice(0, 80), keywordGroups(message.body.toLowerCase()));
-          issues.push({ message: message.body, issue: 'Unknown category', parsed });
-        }
-
-        const key = duplicateKey(parsed);
-        if (parsed.recipient === UNKNOWN_RECIPIENT) {
-          if (key && unknownKeys.has(key)) {
-            duplicates += 1;
-            continue;
-          }
-          const unknown = { ...record, importDate: toIsoTime(now()), needsReview: true } satisfies UnknownTransactionRecord;
-          live();
-          try {
-            await db.add(unknownPath, { ...unknown } satisfies DocumentData);
-            unknownRecipients += 1;
-            if (key) unknownKeys.add(key);
-          } catch (error) {
-            // Not claimed as set aside: it counts among the failures.
-            failed += 1;
-            logger.trace('Could not store a transaction with an unknown recipient:', error);
-          }
-          continue;
-        }
-        if (parsed.amount === 0) continue;
-        if (key && storedKeys.has(key)) {
-          duplicates += 1;
-          continue;
-        }
-
-        live();
-        try {
-          await db.add(mpesaPath, { ...record } satisfies DocumentData);
-          imported += 1;
-          if (key) storedKeys.add(key);
-        } catch (error) {
-          failed += 1;
-          logger.error('Error adding M-Pesa transaction:', error);
-          if (isPermissionFailure(error)) {
-            live();
-            set({
-              busy: false,
-              progress: null,
-              errorText: `${cloudName} permissions error. Please check your ${cloudName} configuration and security rules.`,
-            });
-            return;
-          }
-        }
       }
+
+      // Read under the lock: an import that ran before in another tab is in them.
+      const collections = [COLLECTIONS.mpesaTransactions, ...Object.values(SET_ASIDE)];
+      const stored = await Promise.all(collections.map((collection) => db.getAll(collectionPath(uid, collection))));
       live();
+      const keys = keySetOf(stored.flat().map((doc) => doc.data()));
+      const plan = planImport(records, keys, { importTime: toIsoTime(now()) });
 
-      if (issues.length > 0 && isTracing()) {
-        logger.trace(`Parsing issues: ${issues.length}, unknown categories: ${unknownCategories}`);
-        for (const { message, issue, parsed } of issues.slice(0, 5)) {
-          logger.trace(`  ${message.slice(0, 80)} | ${issue} | ${parsed.type} / ${parsed.category}`);
-        }
-      }
-
-      let successText =
-        duplicates > 0
-          ? `Imported ${imported} new transactions. Skipped ${duplicates} duplicates.${failed > 0 ? ` ${failed} failed due to permissions.` : ''}`
-          : failed > 0
-            ? `Imported ${imported} transactions. ${failed} failed due to permissions.`
-            : `Successfully imported ${imported} M-Pesa transactions!`;
-      if (unknownRecipients > 0) {
-        successText += ` ${unknownRecipients} transactions with unknown recipients were stored separately for review.`;
-      }
+      const counts: ImportCounts = {
+        imported: 0,
+        setAside: 0,
+        duplicates: plan.duplicates.length,
+        failed: 0,
+        unknownCategories: traceUnknownCategories(records),
+      };
+      const refusal = await writePlan(uid, plan.writes, counts, live, messages.length);
+      live();
       logger.trace(
-        `Import done: ${imported} imported, ${failed} failed, ${duplicates} duplicates, ${unknownCategories} unknown categories, ${unknownRecipients} unknown recipients`,
+        `Import done: ${counts.imported} imported, ${counts.failed} failed, ${counts.duplicates} duplicates, ` +
+          `${counts.unknownCategories} unknown categories, ${counts.setAside} unknown recipients` +
+          (refusal ? `, stopped: ${refusal.kind}` : ''),
       );
-      set({ busy: false, progress: null, importedCount: imported, successText });
-
-      const title = failed > 0 ? 'Import Partially Successful' : 'Import Successful!';
-      const summary =
-        failed > 0
-          ? `Imported ${imported} transactions. ${failed} failed due to ${cloudName} permissions. Please check your ${cloudName} configuration.`
-          : duplicates > 0
-            ? `Imported ${imported} new transactions. Skipped ${duplicates} duplicates. You can now view your transaction stats on the home screen.`
-            : `Successfully imported ${imported} M-Pesa transactions. You can now view your transaction stats on the home screen.`;
-      showAlert(title, summary, [{ text: 'View Dashboard', onPress: closeScreen }]);
-      if (unknownRecipients > 0) {
-        schedule(() => {
-          showAlert(
-            'Unknown Transactions Detected',
-            `${unknownRecipients} transactions had unknown recipients and were stored separately for later review. These won't appear in your main transaction analysis.`,
-            [{ text: 'OK' }],
-          );
-        }, UNKNOWN_ALERT_DELAY_MS);
-      }
+      return refusal ? { outcome: 'stopped', refusal, counts } : { outcome: 'done', counts };
     } catch (error) {
       if (error instanceof Abandoned) throw error;
       logger.error('Error importing SMS:', error);
+      return { outcome: 'failed', message: messageOf(error), listArrived };
+    }
+  }
+
+  /** The imported count a report leaves on the screen. */
+  function importedCountOf(report: ImportReport): number | null {
+    if (report.outcome === 'done') return report.counts.imported;
+    if (report.outcome === 'stopped' && report.refusal.kind !== 'permission') return report.counts.imported;
+    return null;
+  }
+
+  async function runImport(uid: string): Promise<void> {
+    const live = begin(uid);
+    set({ busy: true, errorText: null, successText: null, importedCount: null, progress: null });
+    try {
+      const report = await importFor(uid, live);
       live();
-      const fallback = listArrived ? 'Unknown error occurred during upload' : 'Unknown error occurred while reading SMS';
-      set({ busy: false, progress: null, errorText: messageOf(error) ?? fallback });
+      if (!report) {
+        set({ busy: false });
+        return;
+      }
+      const { errorText, successText, alerts } = present.imported(report, cloudName);
+      set({ busy: false, progress: null, importedCount: importedCountOf(report), errorText, successText });
+      show(alerts);
+    } catch (error) {
+      if (!abandon(error, uid)) throw error;
     }
   }
 
   async function readAndUploadSms(): Promise<void> {
     const uid = currentUid();
     if (!uid) {
-      set({ errorText: 'You must be logged in to import SMS.' });
+      set({ errorText: present.imported({ outcome: 'signed-out' }, cloudName).errorText });
       return;
     }
     if (running) {
       pleaseWait();
       return;
     }
-    const live = begin(uid);
-    set({ busy: true, errorText: null, successText: null, importedCount: null, progress: null });
-    await track(
-      importFor(uid, live).catch((error: unknown) => {
-        if (!abandon(error, uid)) throw error;
-      }),
-    );
+    await track(locked(() => runImport(uid)));
   }
 
   async function deleteAll(uid: string, includeUnknown: boolean, wording: ResetWording | undefined): Promise<void> {
     const live = begin(uid);
     set({ busy: true, errorText: null, successText: null, importedCount: null, progress: null });
+    let report: ResetReport;
     try {
       const paths = [collectionPath(uid, COLLECTIONS.mpesaTransactions)];
-      if (includeUnknown) paths.push(collectionPath(uid, COLLECTIONS.unknownTransactions));
+      if (includeUnknown) paths.push(...Object.values(SET_ASIDE).map((collection) => collectionPath(uid, collection)));
       const docs = (await Promise.all(paths.map((path) => db.getAll(path)))).flat();
       live();
       if (docs.length === 0) {
-        set({ busy: false, successText: 'No M-Pesa transactions found to delete.' });
-        if (wording) showAlert(wording.doneTitle, wording.noneMessage, [{ text: 'OK' }]);
-        return;
+        report = { outcome: 'none' };
+      } else {
+        const results = await Promise.allSettled(docs.map((doc) => db.delete(doc.path)));
+        live();
+        const refused = results.find((result) => result.status === 'rejected');
+        if (refused) throw refused.reason;
+        report = { outcome: 'deleted', count: docs.length };
       }
-      const results = await Promise.allSettled(docs.map((doc) => db.delete(doc.path)));
-      live();
-      const refused = results.find((result) => result.status === 'rejected');
-      if (refused) throw refused.reason;
-      const count = docs.length;
-      set({ busy: false, importedCount: 0, successText: `Successfully deleted ${count} M-Pesa transactions.` });
-      if (wording) showAlert(wording.doneTitle, wording.doneMessage(count), [{ text: 'OK' }]);
-      else showAlert('Reset Complete', `Successfully deleted ${count} M-Pesa transactions from your account.`, [{ text: 'OK', onPress: closeScreen }]);
     } catch (error) {
       if (abandon(error, uid)) return;
       logger.error('Reset error:', error);
-      const errorText = messageOf(error) ?? 'Unknown error occurred while resetting data';
-      set({ busy: false, errorText });
-      // The import screen shows the state; elsewhere nothing else would tell.
-      if (wording) showAlert('Error', errorText);
+      report = { outcome: 'failed', message: messageOf(error) };
     }
+    const { errorText, successText, alerts } = present.reset(report, wording);
+    set({ busy: false, errorText, successText, ...(report.outcome === 'deleted' ? { importedCount: 0 } : {}) });
+    show(alerts);
   }
 
   function resetAllSmsData({ includeUnknown = false, wording }: { includeUnknown?: boolean; wording?: ResetWording } = {}): void {
     const uid = currentUid();
     if (!uid) {
-      set({ errorText: 'You must be logged in to reset SMS data.' });
+      set({ errorText: present.reset({ outcome: 'signed-out' }, wording).errorText });
       return;
     }
     if (running) {
       pleaseWait();
       return;
     }
-    showAlert(
-      wording?.confirmTitle ?? 'Reset All SMS Data',
-      wording?.confirmMessage ?? 'This will permanently delete all imported M-Pesa transactions from your account. This action cannot be undone.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete All',
-          style: 'destructive',
-          onPress: () => {
-            // Another import may have started while the question was open.
-            if (running) pleaseWait();
-            else if (currentUid() === uid) void track(deleteAll(uid, includeUnknown, wording));
-          },
+    const question = present.resetQuestion(wording);
+    showAlert(question.title, question.message, [
+      { text: question.cancel, style: 'cancel' },
+      {
+        text: question.confirm,
+        style: 'destructive',
+        onPress: () => {
+          // Another import may have started while the question was open.
+          if (running) pleaseWait();
+          else if (currentUid() === uid) void track(locked(() => deleteAll(uid, includeUnknown, wording)));
         },
-      ],
-    );
+      },
+    ]);
   }
 
   return {

@@ -1,11 +1,13 @@
 import { createContext, useContext } from 'react';
 
+import { LOCAL_BACKEND_NAME } from '../../app/openServices';
 import type { Services } from '../../app/services';
 import { useServices } from '../../app/services';
 import { showAlert } from '../../platform/alert';
 import { smsPlatform } from '../../platform/sms';
 import type { SmsPlatform } from '../../platform/sms/types';
 import { createSmsImportJob, type SmsImportJob } from '../../sms/importJob';
+import { importTexts } from './importTexts';
 
 // One job per opened backend, so it outlives every screen that shows it.
 const jobs = new WeakMap<Services, SmsImportJob>();
@@ -20,6 +22,8 @@ export function smsImportJobFor(services: Services, platform: SmsPlatform = smsP
       showAlert,
       currentUid: () => services.auth.currentUser()?.uid ?? null,
       cloudName: services.backendName,
+      backend: services.backendName === LOCAL_BACKEND_NAME ? 'local' : 'cloud',
+      present: importTexts,
     });
     jobs.set(services, job);
   }

@@ -1,0 +1,66 @@
+/**
+ * The duplicate rules of imported records, as keys: a record met again is one
+ * of whose keys is already known. Stored records and incoming ones are keyed
+ * by the same forms, so one set serves every collection an import writes to.
+ */
+import { MESSAGE_DATE_PATTERN } from '../store/mpesa';
+
+interface Keyed {
+  transactionId?: unknown;
+  date?: unknown;
+  raw?: unknown;
+  timestamp?: unknown;
+}
+
+const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+const time = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+/** "{transactionId}_{date}", only when both are present. */
+export function duplicateKey(record: { transactionId?: unknown; date?: unknown }): string | null {
+  const code = text(record.transactionId);
+  const date = text(record.date);
+  return code && date ? `${code}_${date}` : null;
+}
+
+// The prefixes keep these apart from "{transactionId}_{date}", whose code is letters and digits.
+const codeAt = (code: string, at: number) => `code:${code}@${at}`;
+const rawAt = (raw: string, at: number) => `raw:${at}:${raw}`;
+
+/** Every key under which a stored record is found again. */
+export function storedKeys(record: Keyed): string[] {
+  const keys: string[] = [];
+  const key = duplicateKey(record);
+  if (key) keys.push(key);
+  const code = text(record.transactionId);
+  const at = time(record.timestamp);
+  const raw = text(record.raw);
+  if (at !== null) {
+    // Older imports dated a message without a day by the import day, so its
+    // first key changes from one import to the next; its receipt does not.
+    if (code) keys.push(codeAt(code, at));
+    else if (raw) keys.push(rawAt(raw, at));
+  }
+  return keys;
+}
+
+/** The keys an incoming record is looked up by: any one of them known makes it a duplicate. */
+export function lookupKeys(record: Keyed): string[] {
+  const keys: string[] = [];
+  const key = duplicateKey(record);
+  if (key) keys.push(key);
+  const code = text(record.transactionId);
+  const at = time(record.timestamp);
+  const raw = text(record.raw);
+  if (at !== null) {
+    if (code && raw !== null && !MESSAGE_DATE_PATTERN.test(raw)) keys.push(codeAt(code, at));
+    else if (!code && raw) keys.push(rawAt(raw, at));
+  }
+  return keys;
+}
+
+/** The keys of records as read from any number of collections. */
+export function keySetOf(records: Iterable<Keyed>): Set<string> {
+  const keys = new Set<string>();
+  for (const record of records) for (const key of storedKeys(record)) keys.add(key);
+  return keys;
+}

@@ -1,0 +1,78 @@
+/**
+ * Which parsed records an import stores, sets aside or skips. Pure: the
+ * runner reads the stored keys and writes the plan. Records may come from a
+ * message or a statement line alike, each with its `raw`, `sender` and receipt
+ * `timestamp`.
+ */
+import { COLLECTIONS } from '../store/paths';
+import type { MpesaTransactionRecord, ParsedMpesaMessage, UnknownTransactionRecord } from '../store/records';
+import { lookupKeys, storedKeys } from './duplicateKeys';
+import { UNKNOWN_RECIPIENT } from './parser';
+
+/** Where records go that are kept apart from the ledger, and why. */
+export const SET_ASIDE = {
+  unknownRecipient: COLLECTIONS.unknownTransactions,
+} as const;
+
+export type SetAsideReason = keyof typeof SET_ASIDE;
+
+/** A parsed record with where it came from, as an import receives it. */
+export type ImportRecord = ParsedMpesaMessage & Pick<MpesaTransactionRecord, 'sender' | 'timestamp'>;
+
+export type PlannedWrite =
+  | { kind: 'store'; index: number; collection: typeof COLLECTIONS.mpesaTransactions; record: ImportRecord }
+  | {
+      kind: 'set-aside';
+      index: number;
+      reason: SetAsideReason;
+      collection: (typeof SET_ASIDE)[SetAsideReason];
+      record: UnknownTransactionRecord;
+    };
+
+export interface ImportPlan {
+  /** In the order of the input; a writer may send them one at a time or in batches. */
+  writes: PlannedWrite[];
+  /** Positions of the records already stored, or met earlier in the input. */
+  duplicates: number[];
+  /** Positions of the records with no amount, counted nowhere. */
+  skipped: number[];
+}
+
+/**
+ * `storedKeys` holds the keys of every collection the plan writes to (see
+ * `keySetOf`); it is not changed. A record planned for writing joins the keys,
+ * so a second copy in the input is a duplicate.
+ */
+export function planImport(
+  records: readonly ImportRecord[],
+  known: ReadonlySet<string>,
+  context: { importTime: string },
+): ImportPlan {
+  const keys = new Set(known);
+  const plan: ImportPlan = { writes: [], duplicates: [], skipped: [] };
+  records.forEach((record, index) => {
+    const unknownRecipient = record.recipient === UNKNOWN_RECIPIENT;
+    // A record set aside keeps its amount, whatever it is, for the review.
+    if (!unknownRecipient && record.amount === 0) {
+      plan.skipped.push(index);
+      return;
+    }
+    if (lookupKeys(record).some((key) => keys.has(key))) {
+      plan.duplicates.push(index);
+      return;
+    }
+    for (const key of storedKeys(record)) keys.add(key);
+    if (unknownRecipient) {
+      plan.writes.push({
+        kind: 'set-aside',
+        index,
+        reason: 'unknownRecipient',
+        collection: SET_ASIDE.unknownRecipient,
+        record: { ...record, importDate: context.importTime, needsReview: true },
+      });
+    } else {
+      plan.writes.push({ kind: 'store', index, collection: COLLECTIONS.mpesaTransactions, record });
+    }
+  });
+  return plan;
+}
