@@ -20,6 +20,7 @@ const SENT = 'TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 o
 const RECEIVED = 'TCN1UNF1RZ Confirmed.You have received Ksh1,600.00 from GRACE  MUTHONI 0711222333 on 23/5/25 at 10:28 PM  New M-PESA balance is Ksh2,228.13.';
 const AIRTIME = 'TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on 12/5/25 at 4:57 PM.New M-PESA balance is Ksh1,685.97. Transaction cost, Ksh0.00.';
 const NO_AMOUNT = 'TBC5RBYBPQ Confirmed. M-PESA sent to JANE on 12/5/25.';
+const NO_DATE = 'TQX1ABC123 Confirmed. Ksh250.00 sent to PETER  OTIENO 0722111222. New M-PESA balance is Ksh1,000.00.';
 const NO_CODE = 'Congratulations! TD66N8PLHM confirmed.You have received Ksh15,950.00 from LOOP B2C. on 6/5/25 at 2:35 PM.New M-PESA balance is Ksh16,785.29.';
 const PAID = 'TCG3YADR1X Confirmed. Ksh2,045.00 paid to POWERMART SUPERMARKET. on 16/5/25 at 7:51 PM.New M-PESA balance is Ksh1,324.13. Transaction cost, Ksh0.00.';
 const DROPPED = [
@@ -261,6 +262,116 @@ describe('an import', () => {
     });
     expect(alerts).toEqual([]);
     expect(scheduled).toEqual([]);
+  });
+
+  describe('stopped by a refusal that every further write would meet', () => {
+    const quota = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    const SAVED = 2;
+
+    it.each<[string, Setup['backend'], (storage: MemoryStorage) => Promise<never> | null, string]>([
+      [
+        'a full device',
+        'local',
+        (storage) => (storage.failNextWrite(quota()), null),
+        'Your device storage is full: 2 transactions were saved, the rest were not.',
+      ],
+      [
+        'device storage that refuses writes',
+        'local',
+        (storage) => (storage.failNextWrite(new Error('disk I/O error')), null),
+        'Your device storage refused a write (disk I/O error): 2 transactions were saved, the rest were not.',
+      ],
+      [
+        'a cloud out of quota',
+        'cloud',
+        () => Promise.reject(new DatabaseError('resource-exhausted', 'Quota exceeded.')),
+        'Firebase refused more writes: 2 transactions were saved, the rest were not.',
+      ],
+    ])('%s: keeps what was saved, tries nothing more and says so', async (_name, backend, refuse, text) => {
+      let adds = 0;
+      const inbox = [sms(SENT), sms(AIRTIME), sms(RECEIVED), sms(PAID)];
+      const { job, records, alerts, scheduled, importOnce } = setup({
+        inbox,
+        backend,
+        wrapDb: (db, storage) => ({ ...db, add: (path, data) => (++adds === SAVED + 1 ? refuse(storage) : null) ?? db.add(path, data) }),
+      });
+      const state = await importOnce();
+
+      expect(adds).toBe(SAVED + 1);
+      // A record set aside for review was saved as much as one for the ledger.
+      expect((await records('mpesaTransactions')).map((record) => record.raw)).toEqual([SENT]);
+      expect((await records('unknownTransactions')).map((record) => record.raw)).toEqual([AIRTIME]);
+      expect(state).toMatchObject({ busy: false, progress: null, importedCount: 1, successText: null, errorText: text });
+      expect(alerts).toEqual([{ title: 'Import Stopped', message: text, buttons: [{ text: 'OK' }] }]);
+      expect(scheduled).toEqual([]);
+      expect(job.isRunning()).toBe(false);
+    });
+  });
+
+  it('stores a message without a date with its receipt day, written as messages write days', async () => {
+    const receipt = new Date(2025, 4, 7, 23, 59).getTime();
+    const { records, importOnce } = setup({ inbox: [sms(NO_DATE, receipt)] });
+    await importOnce();
+    expect(await records('mpesaTransactions')).toEqual([expect.objectContaining({ raw: NO_DATE, date: '7/5/25', timestamp: receipt })]);
+  });
+
+  describe('each message once, however often imported', () => {
+    const AT = NOW.getTime() - 2 * DAY;
+    const LATER = new Date(NOW.getTime() + DAY);
+    type Seed = Partial<Record<'mpesaTransactions' | 'unknownTransactions', Record<string, string | number>[]>>;
+
+    it.each<[string, Seed, { inbox: InboxMessage[]; now?: Date }[], { mpesa: number; unknown: number; last: string }]>([
+      [
+        'a message without a date, imported on two days',
+        {},
+        [{ inbox: [sms(NO_DATE, AT)] }, { inbox: [sms(NO_DATE, AT)], now: LATER }],
+        { mpesa: 1, unknown: 0, last: 'Imported 0 new transactions. Skipped 1 duplicates.' },
+      ],
+      [
+        'a message without a date that an older import stored with its import day',
+        { mpesaTransactions: [{ raw: NO_DATE, transactionId: 'TQX1ABC123', date: '5/29/2025', timestamp: AT, amount: 250 }] },
+        [{ inbox: [sms(NO_DATE, AT)] }],
+        { mpesa: 1, unknown: 0, last: 'Imported 0 new transactions. Skipped 1 duplicates.' },
+      ],
+      [
+        'a message without a code, imported twice',
+        {},
+        [{ inbox: [sms(NO_CODE, AT)] }, { inbox: [sms(NO_CODE, AT)] }],
+        { mpesa: 1, unknown: 0, last: 'Imported 0 new transactions. Skipped 1 duplicates.' },
+      ],
+      [
+        'a message without a code delivered twice',
+        {},
+        [{ inbox: [sms(NO_CODE, AT), sms(NO_CODE, AT)] }],
+        { mpesa: 1, unknown: 0, last: 'Imported 1 new transactions. Skipped 1 duplicates.' },
+      ],
+      [
+        'an unknown-recipient message whose key is among the stored M-Pesa records',
+        { mpesaTransactions: [{ raw: AIRTIME, transactionId: 'TBC5RBYBPR', date: '12/5/25', amount: 20 }] },
+        [{ inbox: [sms(AIRTIME)] }],
+        { mpesa: 1, unknown: 0, last: 'Imported 0 new transactions. Skipped 1 duplicates.' },
+      ],
+      [
+        'a message whose key is among the records set aside',
+        { unknownTransactions: [{ raw: SENT, transactionId: 'TCH11TSG11', date: '17/5/25', amount: 100 }] },
+        [{ inbox: [sms(SENT)] }],
+        { mpesa: 0, unknown: 1, last: 'Imported 0 new transactions. Skipped 1 duplicates.' },
+      ],
+    ])('%s', async (_name, seed, imports, expected) => {
+      const { job, localDb, clock, platform, records } = setup();
+      for (const [collection, docs] of Object.entries(seed)) {
+        for (const doc of docs) await localDb.add(collectionPath('u1', collection as keyof Seed), doc);
+      }
+      await job.checkSmsPermission();
+      for (const { inbox, now = NOW } of imports) {
+        platform.answer = inbox;
+        clock.now = now;
+        await job.readAndUploadSms();
+      }
+      expect(await records('mpesaTransactions')).toHaveLength(expected.mpesa);
+      expect(await records('unknownTransactions')).toHaveLength(expected.unknown);
+      expect(job.getState()).toMatchObject({ errorText: null, successText: expected.last });
+    });
   });
 
   it.each<[string, InboxAnswer, string]>([
@@ -552,5 +663,78 @@ describe('one job at a time', () => {
 
     job.openScreen(jest.fn());
     expect(job.getState()).toMatchObject({ successText: null, importedCount: null, permissionStatus: 'checking' });
+  });
+});
+
+describe('the job lock', () => {
+  const INBOX = () => [sms(SENT, NOW.getTime() - 3 * DAY), sms(RECEIVED, NOW.getTime() - 3 * DAY + 1), sms(AIRTIME, NOW.getTime() - 3 * DAY + 2)];
+  const refused: WithLock = async () => ({ ran: false });
+
+  it.each<[string, (context: ReturnType<typeof setup>) => Promise<void>]>([
+    ['an import', async ({ job }) => job.readAndUploadSms()],
+    [
+      'a reset',
+      async ({ job, press }) => {
+        job.resetAllSmsData({ includeUnknown: true });
+        press('Reset All SMS Data', 'Delete All');
+        await job.whenIdle();
+      },
+    ],
+  ])('held elsewhere: %s waits, starts nothing and says so', async (_name, start) => {
+    const context = setup({ inbox: INBOX(), withLock: refused });
+    const { job, localDb, platform, alerts, records } = context;
+    await localDb.add(collectionPath('u1', 'mpesaTransactions'), { raw: 'kept', amount: 1 });
+    await job.checkSmsPermission();
+    const before = job.getState();
+
+    await start(context);
+
+    expect(alerts.at(-1)).toEqual({ title: 'Please Wait', message: 'An import or reset is already running.', buttons: undefined });
+    expect(platform.filters).toEqual([]);
+    expect(await records('mpesaTransactions')).toEqual([{ raw: 'kept', amount: 1 }]);
+    expect(await records('unknownTransactions')).toEqual([]);
+    expect(job.getState()).toBe(before);
+    expect(job.isRunning()).toBe(false);
+  });
+
+  it('lets two jobs over one database, started together or one after the other, store each record once', async () => {
+    const withLock = createInProcessLock();
+    const first = setup({ inbox: INBOX(), withLock });
+    const second = setup({ inbox: INBOX(), withLock, sharing: first });
+    await first.job.checkSmsPermission();
+    await second.job.checkSmsPermission();
+
+    await Promise.all([first.job.readAndUploadSms(), second.job.readAndUploadSms()]);
+    expect(second.alerts.map((alert) => alert.title)).toEqual(['Please Wait']);
+    expect(second.platform.filters).toEqual([]);
+
+    await second.job.readAndUploadSms();
+    expect(await first.records('mpesaTransactions')).toHaveLength(2);
+    expect(await first.records('unknownTransactions')).toHaveLength(1);
+    expect(second.job.getState().successText).toBe('Imported 0 new transactions. Skipped 3 duplicates.');
+  });
+
+  it('reads the stored records once it holds the lock, not before', async () => {
+    const shared = createInProcessLock();
+    const first = setup({ inbox: INBOX(), withLock: shared });
+    // The lock is granted only after another tab's import has ended.
+    const late: WithLock = async (name, options, work) => {
+      await first.job.readAndUploadSms();
+      return shared(name, options, work);
+    };
+    const second = setup({ inbox: INBOX(), withLock: late, sharing: first });
+    await first.job.checkSmsPermission();
+    await second.job.checkSmsPermission();
+
+    await second.job.readAndUploadSms();
+    expect(await first.records('mpesaTransactions')).toHaveLength(2);
+    expect(await first.records('unknownTransactions')).toHaveLength(1);
+    expect(second.job.getState().importedCount).toBe(0);
+  });
+
+  it('is free again after a job that failed', async () => {
+    const withLock = createInProcessLock();
+    await expect(withLock('l', { ifAvailable: true }, () => Promise.reject(new Error('broke')))).rejects.toThrow('broke');
+    await expect(withLock('l', { ifAvailable: true }, async () => 7)).resolves.toEqual({ ran: true, value: 7 });
   });
 });
