@@ -17,6 +17,15 @@ import { keySetOf } from './duplicateKeys';
 import { importWindowStart, isImportableMessage, readInboxAnswer } from './filters';
 import { inProcessLock, type WithLock } from './jobLock';
 import { CATCH_ALL_CATEGORY, keywordGroups } from './parser';
+import type {
+  ImportCounts,
+  ImportPresenter,
+  ImportReport,
+  PresentedAlert,
+  ResetReport,
+  ResetWording,
+  StorageRefusal,
+} from './importReport';
 import { planImport, SET_ASIDE, type ImportRecord, type PlannedWrite } from './planImport';
 import { recordOfMessage } from './smsRecords';
 
@@ -43,65 +52,10 @@ export const INITIAL_IMPORT_STATE: SmsImportState = {
 };
 
 export const INBOX_FILTER: InboxFilter = { box: 'inbox', maxCount: 100_000 };
+export type { ImportCounts, ImportPresenter, ImportReport, Presentation, PresentedAlert, ResetReport, ResetWording, StorageRefusal } from './importReport';
+
 /** One lock for the import and the reset, of every tab of this device. */
 export const JOB_LOCK = 'sms-import-job';
-
-/** What one import came to, per record. */
-export interface ImportCounts {
-  /** Stored in `mpesaTransactions`. */
-  imported: number;
-  /** Stored in a collection of records set aside (unknown recipients). */
-  setAside: number;
-  duplicates: number;
-  /** Writes refused for a reason that let the import go on. */
-  failed: number;
-  unknownCategories: number;
-}
-
-/** A refusal that stops the import: the next write would be refused too. */
-export type StorageRefusal =
-  | { kind: 'device-full' }
-  | { kind: 'device-unavailable'; reason: string }
-  | { kind: 'cloud-exhausted' }
-  | { kind: 'permission' };
-
-export type ImportReport =
-  | { outcome: 'signed-out' }
-  | { outcome: 'read-failed'; reason: string }
-  | { outcome: 'no-messages' }
-  | { outcome: 'stopped'; refusal: StorageRefusal; counts: ImportCounts }
-  | { outcome: 'failed'; message: string | null; listArrived: boolean }
-  | { outcome: 'done'; counts: ImportCounts };
-
-export type ResetReport =
-  | { outcome: 'signed-out' }
-  | { outcome: 'none' }
-  | { outcome: 'deleted'; count: number }
-  | { outcome: 'failed'; message: string | null };
-
-/** An alert as the presenter words it; the job wires its buttons. */
-export interface PresentedAlert {
-  title: string;
-  message: string;
-  buttons?: { text: string; style?: AlertButton['style']; closesScreen?: boolean }[];
-  /** Shown this long after the alerts before it. */
-  delayMs?: number;
-}
-
-export interface Presentation {
-  errorText: string | null;
-  successText: string | null;
-  alerts: PresentedAlert[];
-}
-
-/** The user-facing texts of the job's reports. */
-export interface ImportPresenter {
-  imported(report: ImportReport, cloudName: string): Presentation;
-  reset(report: ResetReport, wording: ResetWording | undefined): Presentation;
-  resetQuestion(wording: ResetWording | undefined): { title: string; message: string; cancel: string; confirm: string };
-  /** Another job holds the lock. */
-  busy(): { title: string; message: string };
-}
 
 export interface SmsImportJobOptions {
   platform: SmsPlatform;
@@ -123,20 +77,6 @@ export interface SmsImportJobOptions {
   pause?: () => Promise<void>;
   /** The longest stretch of work between two pauses. */
   sliceMs?: number;
-}
-
-/**
- * What a reset says when another screen than the import screen starts it.
- * With a wording, an empty reset and a failure are alerted too, and "OK"
- * only closes the alert.
- */
-export interface ResetWording {
-  confirmTitle: string;
-  confirmMessage: string;
-  doneTitle: string;
-  doneMessage: (count: number) => string;
-  /** The done alert's text when nothing was stored. */
-  noneMessage: string;
 }
 
 export interface SmsImportJob {
@@ -166,13 +106,13 @@ function messageOf(error: unknown): string | null {
 /** The refusals after which no write can succeed; any other is counted and the import goes on. */
 function refusalOf(error: unknown, backend: 'local' | 'cloud'): StorageRefusal | null {
   const code = errorCode(error);
-  if (code === 'permission-denied' || messageOf(error)?.includes('permissions')) return { kind: 'permission' };
   if (code === 'resource-exhausted') return backend === 'local' ? { kind: 'device-full' } : { kind: 'cloud-exhausted' };
   if (code === 'unavailable' && backend === 'local') {
     // The local database wraps the storage's own failure, whose words are the reason.
     const cause = error instanceof Error ? error.cause : undefined;
     return { kind: 'device-unavailable', reason: messageOf(cause) ?? messageOf(error) ?? String(error) };
   }
+  if (code === 'permission-denied' || messageOf(error)?.includes('permissions')) return { kind: 'permission' };
   return null;
 }
 

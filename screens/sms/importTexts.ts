@@ -1,5 +1,5 @@
 /** The words of the SMS import job's reports: the state's texts and the alerts. */
-import type { ImportCounts, ImportPresenter, ImportReport, Presentation, ResetReport, ResetWording, StorageRefusal } from '../../sms/importJob';
+import type { ImportCounts, ImportPresenter, ImportReport, Presentation, ResetReport, ResetWording, StorageRefusal } from '../../sms/importReport';
 
 export const UNKNOWN_ALERT_DELAY_MS = 500;
 
