@@ -125,7 +125,7 @@ describe('local database', () => {
 
     it('skips stored documents it cannot read, keeping them in storage', async () => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-      const stored: StoredDocument[] = [
+      const stored: Omit<StoredDocument, 'rev'>[] = [
         { path: 'users/u1/t/good', seq: 1, data: { v: 1 } },
         { path: 'users/u1/t/tag', seq: 2, data: { v: { __type: 'no-such-type' } } },
         { path: 'users/u1/t', seq: 3, data: { v: 1 } },
@@ -201,8 +201,8 @@ describe('local database', () => {
     await db.batch().set('users/u1/t/y', { v: 1 }).update('users/u1/t/x', { v: 2 }).delete('users/u1/t/z').commit();
 
     const [single, batch] = storage.writes.slice(-2);
-    expect(single).toEqual([{ type: 'put', document: { path: 'users/u1/t/x', seq: 51, data: { v: 1 } } }]);
-    expect(batch.map((change) => (change.type === 'put' ? change.document.path : `-${change.path}`))).toEqual([
+    expect(single).toEqual([{ path: 'users/u1/t/x', seq: 51, rev: 51, data: { v: 1 } }]);
+    expect(batch.map((change) => ('data' in change ? change.path : `-${change.path}`))).toEqual([
       'users/u1/t/y',
       'users/u1/t/x',
       '-users/u1/t/z',

@@ -7,7 +7,8 @@
 import { logger } from '../logger';
 import { randomId } from '../random/types';
 import { DatabaseError } from './errors';
-import type { DocumentStorage, StorageChange } from './storage/types';
+import type { TabsService } from '../tabs/types';
+import { collectionOf, type DocumentStorage, type Expectation, type StorageChange, type StoredDocument } from './storage/types';
 import type {
   CollectionQuery,
   DatabaseTimestamp,
@@ -43,6 +44,13 @@ export interface LocalDatabaseOptions {
   storage: DocumentStorage;
   /** The signed-in user, whose own document tree is all they may reach. */
   currentUid: () => string | null;
+  /**
+   * The user signed in on the device as stored, which another tab may have
+   * changed; every commit checks it. Without it only `currentUid` is checked.
+   */
+  storedUid?: () => Promise<string | null>;
+  /** Tells the other tabs of each commit and hears of theirs, so memory follows storage. */
+  tabs?: TabsService;
   /** Secure random bytes for new ids; defaults to `crypto.getRandomValues`. */
   randomBytes?: (count: number) => Uint8Array;
 }
@@ -53,6 +61,8 @@ const TRANSACTION_ATTEMPTS = 5;
 /** Immutable: a write puts a new entry, so a transaction can tell by identity whether a read went stale. */
 interface Entry {
   readonly seq: number;
+  /** The stored revision this copy was read or written at. */
+  readonly rev: number;
   readonly data: StoredMap;
 }
 
@@ -213,26 +223,32 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
   // Collection path → documents by id, in insertion order (kept so: a re-created
   // document is removed before it is put back), so plain reads need no sort.
   const collections = new Map<string, Map<string, Entry>>();
-  let nextSeq = 1;
+  // Collection path → its stored change counter when memory last followed it.
+  const followed = new Map<string, number>();
 
   let loaded = false;
   let loading: Promise<void> | null = null;
 
-  async function load(): Promise<void> {
-    const records = await storage.loadAll();
+  /** Decodes stored records in insertion order, skipping those it cannot read. */
+  function readRecords(records: readonly StoredDocument[]): { target: DocPath; entry: Entry }[] {
     const documents: { target: DocPath; entry: Entry }[] = [];
     for (const record of records) {
       try {
         if (!Number.isSafeInteger(record.seq)) throw new Error('no insertion sequence');
-        documents.push({ target: documentPath(record.path), entry: { seq: record.seq, data: decodeDocument(record.data) } });
+        documents.push({
+          target: documentPath(record.path),
+          entry: { seq: record.seq, rev: record.rev, data: decodeDocument(record.data) },
+        });
       } catch (error) {
         // Left in storage untouched: a later version may read it.
         logger.warn(`Skipped an unreadable stored document ${String(record.path)}: ${describeError(error)}`);
       }
     }
-    documents.sort((a, b) => a.entry.seq - b.entry.seq);
-    for (const { target, entry } of documents) place(target, entry);
-    nextSeq = documents.reduce((max, { entry }) => Math.max(max, entry.seq + 1), 1);
+    return documents.sort((a, b) => a.entry.seq - b.entry.seq);
+  }
+
+  async function load(): Promise<void> {
+    for (const { target, entry } of readRecords(await storage.loadAll())) place(target, entry);
   }
 
   function ready(): Promise<void> {
@@ -294,52 +310,130 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     if (!uid || segments[0] !== 'users' || segments[1] !== uid) throw permissionDenied();
   }
 
+  /** Memory follows storage for these collections (called within the write queue). */
+  async function follow(paths: Iterable<string>): Promise<void> {
+    for (const path of new Set(paths)) {
+      const { documents, changes } = await storage.loadCollection(path);
+      collections.delete(path);
+      for (const { target, entry } of readRecords(documents)) place(target, entry);
+      followed.set(path, changes);
+    }
+  }
+
+  // Another tab's commits: memory follows the collections it changed, before any later read.
+  const pending = new Set<string>();
+  options.tabs?.onChange((notice) => {
+    if (notice.kind !== 'documents' || !loading) return;
+    const first = pending.size === 0;
+    for (const [path, counter] of Object.entries(notice.changes)) {
+      if ((followed.get(path) ?? -1) < counter) pending.add(path);
+    }
+    if (!first || pending.size === 0) return;
+    void enqueue(async () => {
+      await ready();
+      const paths = [...pending];
+      pending.clear();
+      await follow(paths);
+    }).catch((error: unknown) => {
+      // The next commit finds the stale copy itself and follows then.
+      logger.warn(`Could not read the documents another tab changed: ${describeError(error)}`);
+    });
+  });
+
+  async function checkStoredUser(ops: readonly WriteOp[]): Promise<void> {
+    if (!options.storedUid || ops.length === 0) return;
+    let stored: string | null;
+    try {
+      stored = await options.storedUid();
+    } catch (error) {
+      logger.error('Error reading the stored sign-in:', error);
+      stored = null;
+    }
+    for (const op of ops) if (op.target.segments[1] !== stored) throw permissionDenied();
+  }
+
   /**
-   * Applies writes atomically: all reach storage in one write, and memory
-   * changes only once storage has taken them. Answers false, writing nothing,
-   * when `stillValid` says the reads a transaction relied on went stale.
+   * Applies writes atomically: storage takes all of them in one transaction
+   * that first checks every document written or read is as this copy saw it,
+   * and memory changes only once storage has taken them. A stale copy is
+   * followed and the writes staged again from it, up to five times; a
+   * transaction is answered false instead, so that its work runs again.
    */
-  function commit(ops: readonly WriteOp[], stillValid?: () => boolean): Promise<boolean> {
+  function commit(
+    ops: readonly WriteOp[],
+    transaction?: { reads: ReadonlyMap<string, { target: DocPath; entry: Entry | undefined }>; unchanged: () => boolean },
+  ): Promise<boolean> {
     return enqueue(async () => {
       for (const op of ops) checkAccess(op.target.segments);
-      if (stillValid && !stillValid()) return false;
+      await checkStoredUser(ops);
 
-      const now = LocalTimestamp.fromMillis(Date.now());
-      const staged = new Map<string, { target: DocPath; entry: Entry | null }>();
-      let seq = nextSeq;
-      for (const op of ops) {
-        const { target } = op;
-        const before = staged.has(target.path) ? staged.get(target.path)!.entry : (lookup(target) ?? null);
-        let entry: Entry | null;
-        if (op.kind === 'delete') {
-          entry = null;
-        } else if (op.kind === 'update') {
-          if (!before) throw new DatabaseError('not-found', `No document to update: ${target.path}`);
-          entry = { seq: before.seq, data: updateFields(before.data, op.fields, now) };
-        } else {
-          const data = op.merge && before ? mergeMap(before.data, op.data, now) : resolveMap(op.data, undefined, now);
-          entry = { seq: before ? before.seq : seq++, data };
+      for (let attempt = 1; attempt <= TRANSACTION_ATTEMPTS; attempt++) {
+        if (transaction && !transaction.unchanged()) return false;
+        const now = LocalTimestamp.fromMillis(Date.now());
+        const expected = new Map<string, Expectation>();
+        for (const { target, entry } of transaction?.reads.values() ?? []) {
+          expected.set(target.path, { path: target.path, rev: entry?.rev ?? null });
         }
-        // New documents stay in creation order.
-        if (entry && !before) staged.delete(target.path);
-        staged.set(target.path, { target, entry });
-      }
+        const staged = new Map<string, { target: DocPath; data: StoredMap | null; remade?: boolean }>();
+        for (const op of ops) {
+          const { target } = op;
+          const known = lookup(target);
+          if (!expected.has(target.path)) expected.set(target.path, { path: target.path, rev: known?.rev ?? null });
+          const before = staged.has(target.path) ? staged.get(target.path)!.data : (known?.data ?? null);
+          let data: StoredMap | null;
+          if (op.kind === 'delete') {
+            data = null;
+          } else if (op.kind === 'update') {
+            if (!before) throw new DatabaseError('not-found', `No document to update: ${target.path}`);
+            data = updateFields(before, op.fields, now);
+          } else {
+            data = op.merge && before ? mergeMap(before, op.data, now) : resolveMap(op.data, undefined, now);
+          }
+          // A document deleted and made again in one commit goes last, as a new one.
+          const remade = data !== null && !before && staged.has(target.path);
+          if (data && !before) staged.delete(target.path);
+          staged.set(target.path, { target, data, remade });
+        }
+        if (staged.size === 0) return true;
 
-      const changes: StorageChange[] = [...staged.values()].map(({ target, entry }) =>
-        entry
-          ? { type: 'put', document: { path: target.path, seq: entry.seq, data: encodeDocument(entry.data) } }
-          : { type: 'delete', path: target.path },
-      );
-      if (changes.length > 0) {
+        const changes: StorageChange[] = [...staged.values()].flatMap(({ target, data, remade }): StorageChange[] => {
+          if (!data) return [{ type: 'delete', path: target.path }];
+          const put: StorageChange = { type: 'put', path: target.path, data: encodeDocument(data) };
+          return remade ? [{ type: 'delete', path: target.path }, put] : [put];
+        });
+        let result: Awaited<ReturnType<DocumentStorage['commit']>>;
         try {
-          await storage.write(changes);
+          result = await storage.commit([...expected.values()], changes);
         } catch (error) {
           throw storageWriteError(error);
         }
+        if (!result.ok) {
+          try {
+            await follow(result.stale.map(collectionOf));
+          } catch (error) {
+            throw new DatabaseError('unavailable', `The documents on this device could not be read: ${describeError(error)}`, {
+              cause: error,
+            });
+          }
+          if (transaction) return false;
+          continue;
+        }
+        const written = new Map(result.written.map((doc) => [doc.path, doc]));
+        for (const { target, data } of staged.values()) {
+          const doc = written.get(target.path);
+          place(target, data && doc ? { seq: doc.seq, rev: doc.rev, data } : null);
+        }
+        for (const [path, counter] of Object.entries(result.changes)) {
+          // Only when memory held every earlier change of the collection does it now hold this one.
+          if (followed.get(path) === counter - 1) followed.set(path, counter);
+        }
+        options.tabs?.announce({ kind: 'documents', changes: result.changes });
+        return true;
       }
-      for (const { target, entry } of staged.values()) place(target, entry);
-      nextSeq = seq;
-      return true;
+      throw new DatabaseError(
+        'aborted',
+        `The write was tried ${TRANSACTION_ATTEMPTS} times and each time another tab changed its documents first, so nothing was written.`,
+      );
     });
   }
 
@@ -393,7 +487,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
       },
     };
     const unchanged = () => [...reads.values()].every(({ target, entry }) => lookup(target) === entry);
-    return { transaction, ops, unchanged };
+    return { transaction, ops, reads, unchanged };
   }
 
   const database = {
@@ -478,9 +572,9 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     async runTransaction<T>(work: (transaction: Transaction) => Promise<T>): Promise<T> {
       await ready();
       for (let attempt = 1; attempt <= TRANSACTION_ATTEMPTS; attempt++) {
-        const { transaction, ops, unchanged } = createTransaction();
+        const { transaction, ops, reads, unchanged } = createTransaction();
         const result = await work(transaction);
-        if (await commit(ops, unchanged)) return result;
+        if (await commit(ops, { reads, unchanged })) return result;
       }
       throw new DatabaseError(
         'aborted',

@@ -4,6 +4,6 @@ import type { DocumentStorage } from './types';
 export type { DocumentStorage } from './types';
 
 /** The browser's IndexedDB: local storage is too small for a year of messages. */
-export function openDeviceStorage(): DocumentStorage {
-  return createIndexedDbStorage();
+export function openDeviceStorage(options: { onOutdated?: () => void } = {}): DocumentStorage {
+  return createIndexedDbStorage(options);
 }

@@ -3,8 +3,8 @@ import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 
 import { createLocalDatabase } from '../local';
-import { createIndexedDbStorage } from './indexedDb';
-import type { StoredDocument } from './types';
+import { OUTDATED_MESSAGE, createIndexedDbStorage } from './indexedDb';
+import type { StorageChange } from './types';
 
 let databases = 0;
 const freshName = () => `zelvane-test-${++databases}`;
@@ -14,7 +14,7 @@ function open(name: string) {
 }
 
 async function rawRecords(name: string): Promise<unknown[]> {
-  const db = await openDB(name, 1);
+  const db = await openDB(name);
   try {
     return await db.getAll('documents');
   } finally {
@@ -51,7 +51,7 @@ describe('IndexedDB storage', () => {
       { path: 'users/u1/t/no-data', seq: 3 },
       { path: 'users/u1/t/bad-value', seq: 4, data: { v: { __type: 'mystery' } } },
     ];
-    const raw = await openDB(name, 1);
+    const raw = await openDB(name);
     for (const record of foreign) await raw.put('documents', record);
     raw.close();
 
@@ -68,26 +68,72 @@ describe('IndexedDB storage', () => {
     expect(paths.sort()).toEqual(['users/u1/t/good', 'users/u1/t/next', ...foreign.map((r) => r.path)].sort());
   });
 
-  it('applies a write all or nothing', async () => {
+  it('applies a commit all or nothing', async () => {
     const name = freshName();
     const storage = createIndexedDbStorage({ name });
-    const good: StoredDocument = { path: 'users/u1/t/a', seq: 1, data: { v: 1 } };
+    const good: StorageChange = { type: 'put', path: 'users/u1/t/a', data: { v: 1 } };
     // A function cannot be cloned into IndexedDB, so its put fails after the first one was made.
-    const unstorable = { path: 'users/u1/t/b', seq: 2, data: { v: () => 1 } } as unknown as StoredDocument;
+    const unstorable = { type: 'put', path: 'users/u1/t/b', data: { v: () => 1 } } as unknown as StorageChange;
+    const absent = (path: string) => ({ path, rev: null });
 
-    await expect(
-      storage.write([
-        { type: 'put', document: good },
-        { type: 'put', document: unstorable },
-      ]),
-    ).rejects.toThrow();
+    await expect(storage.commit([absent('users/u1/t/a'), absent('users/u1/t/b')], [good, unstorable])).rejects.toThrow();
     expect(await storage.loadAll()).toEqual([]);
 
-    await storage.write([{ type: 'put', document: good }]);
-    await storage.write([
-      { type: 'delete', path: good.path },
-      { type: 'put', document: unstorable },
-    ]).catch(() => undefined);
-    expect(await storage.loadAll()).toEqual([good]);
+    const first = await storage.commit([absent('users/u1/t/a')], [good]);
+    expect(first).toMatchObject({ ok: true, changes: { 'users/u1/t': 1 } });
+    const stored = await storage.loadAll();
+    await storage
+      .commit([{ path: 'users/u1/t/a', rev: stored[0].rev }, absent('users/u1/t/b')], [{ type: 'delete', path: good.path }, unstorable])
+      .catch(() => undefined);
+    expect(await storage.loadAll()).toEqual(stored);
+    // A stale expectation writes nothing, and says which document it was.
+    expect(await storage.commit([absent('users/u1/t/a')], [{ type: 'delete', path: good.path }])).toEqual({
+      ok: false,
+      stale: ['users/u1/t/a'],
+    });
+    expect(await storage.loadCollection('users/u1/t')).toEqual({ documents: stored, changes: 1 });
+  });
+
+  it('keeps the records of the first version, in their order, and goes on after them', async () => {
+    const name = freshName();
+    const old = await openDB(name, 1, { upgrade: (db) => void db.createObjectStore('documents', { keyPath: 'path' }) });
+    await old.put('documents', { path: 'users/u1/t/b', seq: 7, data: { v: 2 } });
+    await old.put('documents', { path: 'users/u1/t/a', seq: 3, data: { v: 1 } });
+    old.close();
+
+    const db = open(name);
+    await db.add('users/u1/t', { v: 3 });
+    await db.update('users/u1/t/a', { v: db.increment(10) });
+    const found = await open(name).getAll('users/u1/t');
+    expect(found.map((d) => d.data().v)).toEqual([11, 2, 3]);
+    expect(await rawRecords(name)).toHaveLength(3);
+  });
+
+  it('lets two tabs write from stale copies without losing either', async () => {
+    const name = freshName();
+    const [one, two] = [open(name), open(name)];
+    await one.set('users/u1/goals/g', { saved: 0, name: 'Car' });
+    await two.get('users/u1/goals/g');
+    await one.update('users/u1/goals/g', { saved: one.increment(100) });
+    await two.update('users/u1/goals/g', { saved: two.increment(50) });
+    expect((await open(name).get('users/u1/goals/g')).data()).toEqual({ saved: 150, name: 'Car' });
+
+    await one.delete('users/u1/goals/g');
+    await expect(two.update('users/u1/goals/g', { saved: two.increment(1) })).rejects.toMatchObject({ code: 'not-found' });
+    expect((await open(name).get('users/u1/goals/g')).exists).toBe(false);
+  });
+
+  it('writes nothing more once a newer version of the app takes the database over', async () => {
+    const name = freshName();
+    const outdated = jest.fn();
+    const db = createLocalDatabase({ storage: createIndexedDbStorage({ name, onOutdated: outdated }), currentUid: () => 'u1' });
+    await db.set('users/u1/t/a', { v: 1 });
+
+    const newer = await openDB(name, 3);
+    newer.close();
+    expect(outdated).toHaveBeenCalledTimes(1);
+    const failure = db.set('users/u1/t/a', { v: 2 });
+    await expect(failure).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(failure).rejects.toThrow(OUTDATED_MESSAGE);
   });
 });

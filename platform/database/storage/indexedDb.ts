@@ -1,30 +1,74 @@
 import { openDB, type IDBPDatabase } from 'idb';
 
+import { commitReads, planCommit } from './plan';
 import { readStoredRecord } from './records';
-import type { DocumentStorage } from './types';
+import { COUNTERS, inCollection, type DocumentStorage, type StoredDocument } from './types';
 
 const STORE = 'documents';
+const COUNTER_STORE = 'counters';
+/** 2: revisions, the insertion counter and the change counters. */
+const VERSION = 2;
+
+export const OUTDATED_MESSAGE = 'This app was updated in another tab. Reload to continue.';
+
+interface CounterRecord {
+  name: string;
+  value: number;
+}
+
+const counterValue = (raw: unknown): number | undefined => {
+  const value = (raw as CounterRecord | undefined)?.value;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+};
 
 /** Documents in the browser's IndexedDB, one record per document keyed by its path. */
-export function createIndexedDbStorage(options: { name?: string } = {}): DocumentStorage {
+export function createIndexedDbStorage(
+  options: {
+    name?: string;
+    /** Told once when a newer version of the app, in another tab, needs this one to let go. */
+    onOutdated?: () => void;
+  } = {},
+): DocumentStorage {
   const name = options.name ?? 'zelvane';
+  const where = `IndexedDB "${name}"`;
   let opening: Promise<IDBPDatabase> | null = null;
+  // Once a newer version took over, this tab must write nothing more.
+  let outdated = false;
 
   function forget(connection: Promise<IDBPDatabase>): void {
     if (opening === connection) opening = null;
   }
 
   function open(): Promise<IDBPDatabase> {
+    if (outdated) return Promise.reject(new Error(OUTDATED_MESSAGE));
     if (!opening) {
-      const current: Promise<IDBPDatabase> = openDB(name, 1, {
-        upgrade(db) {
+      const current: Promise<IDBPDatabase> = openDB(name, VERSION, {
+        upgrade(db, _oldVersion, _newVersion, transaction) {
           if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'path' });
+          if (!db.objectStoreNames.contains(COUNTER_STORE)) {
+            const counters = db.createObjectStore(COUNTER_STORE, { keyPath: 'name' });
+            // Records of the first version stay as they are; new documents go after the last of them.
+            void transaction
+              .objectStore(STORE)
+              .getAll()
+              .then((records: unknown[]) => {
+                const next = records.reduce<number>((max, record) => {
+                  const seq = (record as { seq?: unknown } | null)?.seq;
+                  return typeof seq === 'number' && Number.isSafeInteger(seq) ? Math.max(max, seq + 1) : max;
+                }, 1);
+                return counters.put({ name: COUNTERS.sequence, value: next } satisfies CounterRecord);
+              });
+          }
         },
-        // A connection the browser closed, or one another tab needs closed, is opened afresh next time.
+        // A connection the browser closed is opened afresh next time.
         terminated: () => forget(current),
         blocking: (_version, _next, event) => {
           (event.target as IDBDatabase).close();
           forget(current);
+          if (!outdated) {
+            outdated = true;
+            options.onOutdated?.();
+          }
         },
       });
       // A failed open (private mode, say) is tried again on the next call.
@@ -34,22 +78,70 @@ export function createIndexedDbStorage(options: { name?: string } = {}): Documen
     return opening;
   }
 
+  const readAll = (raw: unknown[]) => raw.flatMap((record) => readStoredRecord(record, where) ?? []);
+
   return {
     async loadAll() {
       const db = await open();
-      const raw: unknown[] = await db.getAll(STORE);
-      return raw.flatMap((record) => readStoredRecord(record, `IndexedDB "${name}"`) ?? []);
+      return readAll(await db.getAll(STORE));
     },
-    async write(changes) {
-      if (changes.length === 0) return;
+
+    async loadCollection(path) {
       const db = await open();
-      const tx = db.transaction(STORE, 'readwrite');
+      const tx = db.transaction([STORE, COUNTER_STORE], 'readonly');
+      const [raw, counter] = await Promise.all([
+        tx.objectStore(STORE).getAll(IDBKeyRange.bound(`${path}/`, `${path}/\uffff`)),
+        tx.objectStore(COUNTER_STORE).get(COUNTERS.changes(path)),
+        tx.done,
+      ]);
+      return {
+        documents: readAll(raw).filter((doc) => inCollection(doc.path, path)),
+        changes: counterValue(counter) ?? 0,
+      };
+    },
+
+    async commit(expected, changes) {
+      const db = await open();
+      const tx = db.transaction([STORE, COUNTER_STORE], 'readwrite');
+      const documents = tx.objectStore(STORE);
+      const counterStore = tx.objectStore(COUNTER_STORE);
+      // Nothing but this transaction's own requests is awaited until it ends, so it stays open.
+      const reads = commitReads(expected, changes);
+      let found: unknown[];
+      let counted: unknown[];
+      try {
+        [found, counted] = await Promise.all([
+          Promise.all(reads.paths.map((path) => documents.get(path))),
+          Promise.all(reads.counters.map((counter) => counterStore.get(counter))),
+        ]);
+      } catch (error) {
+        tx.abort();
+        await tx.done.catch(() => undefined);
+        throw error;
+      }
+      const current = new Map<string, StoredDocument>();
+      found.forEach((raw) => {
+        const doc = raw === undefined ? null : readStoredRecord(raw, where);
+        if (doc) current.set(doc.path, doc);
+      });
+      const counters = new Map<string, number>();
+      reads.counters.forEach((counter, i) => {
+        const value = counterValue(counted[i]);
+        if (value !== undefined) counters.set(counter, value);
+      });
+
+      const plan = planCommit(expected, changes, current, counters);
+      if (!plan.ok) {
+        tx.abort();
+        await tx.done.catch(() => undefined);
+        return plan;
+      }
       const requests: Promise<unknown>[] = [];
       try {
-        for (const change of changes) {
-          requests.push(
-            change.type === 'put' ? tx.store.put(change.document) : tx.store.delete(change.path),
-          );
+        for (const doc of plan.puts) requests.push(documents.put(doc));
+        for (const path of plan.deletes) requests.push(documents.delete(path));
+        for (const [counter, value] of Object.entries(plan.counters)) {
+          requests.push(counterStore.put({ name: counter, value } satisfies CounterRecord));
         }
       } catch (error) {
         // A record that cannot be cloned throws at once; the changes before it must not stay.
@@ -61,6 +153,7 @@ export function createIndexedDbStorage(options: { name?: string } = {}): Documen
       const settled = await Promise.allSettled([...requests, tx.done]);
       const failure = settled.find((result) => result.status === 'rejected');
       if (failure) throw failure.reason;
+      return plan.result;
     },
   };
 }

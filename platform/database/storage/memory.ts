@@ -1,13 +1,22 @@
-import type { DocumentStorage, StorageChange, StoredDocument } from './types';
+import { planCommit, commitReads } from './plan';
+import {
+  COUNTERS,
+  inCollection,
+  type CommitResult,
+  type DocumentStorage,
+  type Expectation,
+  type StorageChange,
+  type StoredDocument,
+} from './types';
 
 export interface MemoryStorage extends DocumentStorage {
   /** The records now held, in no particular order (copies). */
   records(): StoredDocument[];
-  /** Every accepted write, in order. */
-  readonly writes: ReadonlyArray<readonly StorageChange[]>;
-  /** Makes the next write fail with `error`, changing nothing. */
+  /** The documents written by every accepted commit, in order ({ path } alone for a deletion). */
+  readonly writes: ReadonlyArray<readonly (StoredDocument | { path: string })[]>;
+  /** Makes the next commit fail with `error`, changing nothing. */
   failNextWrite(error: unknown): void;
-  /** Makes every write fail with `error` until called with null. */
+  /** Makes every commit fail with `error` until called with null. */
   failWrites(error: unknown): void;
   /** Makes the next load fail with `error`. */
   failNextLoad(error: unknown): void;
@@ -17,13 +26,26 @@ function copy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-/** Storage in memory: for tests and for code run outside the app. */
-export function createMemoryStorage(initial: readonly StoredDocument[] = []): MemoryStorage {
-  const records = new Map<string, StoredDocument>(initial.map((doc) => [doc.path, copy(doc)]));
-  const writes: StorageChange[][] = [];
+type Initial = Omit<StoredDocument, 'rev'> & { rev?: number };
+
+/** Storage in memory: for tests and for code run outside the app. Several databases may share one. */
+export function createMemoryStorage(initial: readonly Initial[] = []): MemoryStorage {
+  const records = new Map<string, StoredDocument>(initial.map((doc) => [doc.path, { rev: 0, ...copy(doc) }]));
+  const counters = new Map<string, number>([
+    [COUNTERS.sequence, initial.reduce((max, doc) => (Number.isSafeInteger(doc.seq) ? Math.max(max, doc.seq + 1) : max), 1)],
+  ]);
+  const writes: (StoredDocument | { path: string })[][] = [];
   let nextWriteError: { error: unknown } | null = null;
   let writeError: { error: unknown } | null = null;
   let nextLoadError: { error: unknown } | null = null;
+
+  function takeLoadError(): void {
+    if (nextLoadError) {
+      const { error } = nextLoadError;
+      nextLoadError = null;
+      throw error;
+    }
+  }
 
   return {
     writes,
@@ -38,24 +60,31 @@ export function createMemoryStorage(initial: readonly StoredDocument[] = []): Me
       nextLoadError = { error };
     },
     async loadAll() {
-      if (nextLoadError) {
-        const { error } = nextLoadError;
-        nextLoadError = null;
-        throw error;
-      }
+      takeLoadError();
       return [...records.values()].map(copy);
     },
-    async write(changes) {
+    async loadCollection(path) {
+      takeLoadError();
+      return {
+        documents: [...records.values()].filter((doc) => inCollection(doc.path, path)).map(copy),
+        changes: counters.get(COUNTERS.changes(path)) ?? 0,
+      };
+    },
+    async commit(expected: readonly Expectation[], changes: readonly StorageChange[]): Promise<CommitResult> {
       const refusal = nextWriteError ?? writeError;
       nextWriteError = null;
       if (refusal) throw refusal.error;
       // Copied before anything is applied, so a record that cannot be stored changes nothing.
       const copied = changes.map(copy);
-      for (const change of copied) {
-        if (change.type === 'put') records.set(change.document.path, change.document);
-        else records.delete(change.path);
-      }
-      writes.push(copied);
+      const reads = commitReads(expected, copied);
+      const current = new Map(reads.paths.flatMap((path) => (records.has(path) ? [[path, records.get(path)!] as const] : [])));
+      const plan = planCommit(expected, copied, current, counters);
+      if (!plan.ok) return plan;
+      for (const doc of plan.puts) records.set(doc.path, doc);
+      for (const path of plan.deletes) records.delete(path);
+      for (const [name, value] of Object.entries(plan.counters)) counters.set(name, value);
+      writes.push([...plan.puts.map(copy), ...plan.deletes.map((path) => ({ path }))]);
+      return copy(plan.result);
     },
   };
 }

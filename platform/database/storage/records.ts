@@ -9,14 +9,16 @@ import type { EncodedDocument, StoredDocument } from './types';
  */
 export function readStoredRecord(raw: unknown, where: string): StoredDocument | null {
   if (isPlainObject(raw)) {
-    const { path, seq, data } = raw;
+    const { path, seq, rev, data } = raw;
     if (
       typeof path === 'string' &&
       typeof seq === 'number' &&
       Number.isSafeInteger(seq) &&
+      // Records written before revisions were kept have none.
+      (rev === undefined || (typeof rev === 'number' && Number.isSafeInteger(rev))) &&
       isPlainObject(data)
     ) {
-      return { path, seq, data: data as EncodedDocument };
+      return { path, seq, rev: rev ?? 0, data: data as EncodedDocument };
     }
   }
   const key = isPlainObject(raw) && typeof raw.path === 'string' ? raw.path : '(no path)';

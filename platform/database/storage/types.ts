@@ -1,6 +1,8 @@
 /**
  * Durable storage of the local document database: one record per document,
- * so a write costs the same however many documents there are.
+ * so a write costs the same however many documents there are. Several copies
+ * of the database (browser tabs) may share one storage: each commit checks,
+ * in the storage's own transaction, that what it relied on is unchanged.
  */
 
 /** What a record holds: JSON-safe, so every storage can keep it as it is. */
@@ -13,16 +15,62 @@ export interface StoredDocument {
   path: string;
   /** Insertion sequence: plain collection reads follow it. */
   seq: number;
+  /** Changes on every write of the document and is never reused (0: written before revisions were kept). */
+  rev: number;
   data: EncodedDocument;
 }
 
+/** A document as the committer last saw it: `rev` null when it saw no document there. */
+export interface Expectation {
+  path: string;
+  rev: number | null;
+}
+
 export type StorageChange =
-  | { type: 'put'; document: StoredDocument }
+  /** A stored document keeps its `seq`; a new one takes the next of the stored counter. */
+  | { type: 'put'; path: string; data: EncodedDocument }
   | { type: 'delete'; path: string };
+
+export type CommitResult =
+  | {
+      ok: true;
+      /** The documents as now stored, with their sequence and revision. */
+      written: StoredDocument[];
+      /** Each changed collection's change counter after the commit. */
+      changes: Record<string, number>;
+    }
+  /** Nothing was written: these documents differ from what was expected. */
+  | { ok: false; stale: string[] };
+
+export interface CollectionRecords {
+  documents: StoredDocument[];
+  /** The collection's change counter (0 when never changed). */
+  changes: number;
+}
 
 export interface DocumentStorage {
   /** Every record that could be read; records of a foreign shape are skipped, not removed. */
   loadAll(): Promise<StoredDocument[]>;
-  /** Applies all changes or none. */
-  write(changes: readonly StorageChange[]): Promise<void>;
+  /** The direct documents of one collection, read afresh. */
+  loadCollection(path: string): Promise<CollectionRecords>;
+  /**
+   * In one storage transaction: checks every expectation, then applies all
+   * changes and raises the counters of the changed collections, or changes
+   * nothing.
+   */
+  commit(expected: readonly Expectation[], changes: readonly StorageChange[]): Promise<CommitResult>;
 }
+
+/** The collection a document path belongs to. */
+export const collectionOf = (path: string): string => path.slice(0, path.lastIndexOf('/'));
+
+/** Whether a stored path is a direct document of the collection. */
+export const inCollection = (path: string, collection: string): boolean =>
+  path.startsWith(`${collection}/`) && !path.slice(collection.length + 1).includes('/');
+
+/** Names of the counter records kept beside the documents. */
+export const COUNTERS = {
+  sequence: 'sequence',
+  revision: 'revision',
+  changes: (collection: string) => `changes:${collection}`,
+} as const;

@@ -1,0 +1,78 @@
+import {
+  COUNTERS,
+  collectionOf,
+  type CommitResult,
+  type Expectation,
+  type StorageChange,
+  type StoredDocument,
+} from './types';
+
+/** The paths and counters a commit must read in its storage transaction before it decides. */
+export function commitReads(expected: readonly Expectation[], changes: readonly StorageChange[]) {
+  const paths = [...new Set([...expected.map((e) => e.path), ...changes.map((c) => c.path)])];
+  const collections = [...new Set(changes.map((c) => collectionOf(c.path)))];
+  const counters = [COUNTERS.sequence, COUNTERS.revision, ...collections.map(COUNTERS.changes)];
+  return { paths, counters };
+}
+
+export type CommitPlan =
+  | { ok: false; stale: string[] }
+  | {
+      ok: true;
+      puts: StoredDocument[];
+      deletes: string[];
+      counters: Record<string, number>;
+      result: Extract<CommitResult, { ok: true }>;
+    };
+
+/**
+ * Decides a commit from what its storage transaction read, the same way for
+ * every storage: a stale expectation writes nothing; otherwise every put takes
+ * this commit's revision and a new document the next insertion sequence.
+ */
+export function planCommit(
+  expected: readonly Expectation[],
+  changes: readonly StorageChange[],
+  current: ReadonlyMap<string, StoredDocument>,
+  counters: ReadonlyMap<string, number>,
+): CommitPlan {
+  const stale = expected
+    .filter(({ path, rev }) => (current.get(path)?.rev ?? null) !== rev)
+    .map(({ path }) => path);
+  if (stale.length > 0) return { ok: false, stale };
+
+  const next = new Map(counters);
+  const counter = (name: string) => next.get(name) ?? 0;
+  const revision = counter(COUNTERS.revision) + 1;
+  next.set(COUNTERS.revision, revision);
+
+  const after = new Map<string, StoredDocument | null>();
+  for (const change of changes) {
+    const before = after.has(change.path) ? after.get(change.path) : current.get(change.path);
+    if (change.type === 'delete') {
+      after.set(change.path, null);
+      continue;
+    }
+    let seq = before?.seq;
+    if (seq === undefined) {
+      seq = Math.max(counter(COUNTERS.sequence), 1);
+      next.set(COUNTERS.sequence, seq + 1);
+    }
+    after.set(change.path, { path: change.path, seq, rev: revision, data: change.data });
+  }
+
+  const changed = new Map<string, number>();
+  for (const path of after.keys()) {
+    const collection = collectionOf(path);
+    if (changed.has(collection)) continue;
+    const name = COUNTERS.changes(collection);
+    next.set(name, counter(name) + 1);
+    changed.set(collection, counter(name));
+  }
+
+  const puts = [...after.values()].filter((doc): doc is StoredDocument => doc !== null);
+  const deletes = [...after].filter(([, doc]) => doc === null).map(([path]) => path);
+  const written: Record<string, number> = {};
+  for (const [name, value] of next) if (counters.get(name) !== value) written[name] = value;
+  return { ok: true, puts, deletes, counters: written, result: { ok: true, written: puts, changes: Object.fromEntries(changed) } };
+}
