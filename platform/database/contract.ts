@@ -20,6 +20,11 @@ export interface ContractSubject {
    * so there only the codes are compared.
    */
   ownMessages: boolean;
+  /**
+   * Another copy of the database on the same data, signed in as the subject's
+   * user now: a second browser tab, or a second cloud client.
+   */
+  twin(): DocumentDatabase;
 }
 
 let runs = 0;
@@ -58,10 +63,11 @@ export function describeDatabaseContract(
     let ownMessages: boolean;
     let uid: string;
     let home: string;
+    let twin: () => DocumentDatabase;
 
     beforeEach(async () => {
       let signInAs: (uid: string | null) => void;
-      ({ db, signInAs, ownMessages } = await makeDatabase());
+      ({ db, signInAs, ownMessages, twin } = await makeDatabase());
       uid = freshUid();
       home = `users/${uid}`;
       signInAs(uid);
@@ -355,6 +361,63 @@ export function describeDatabaseContract(
 
         expect((await db.get(`${home}/goals/g1`)).data()).toEqual({ saved: 1 });
         expect((await db.get(`${home}/goals/g2`)).exists).toBe(false);
+      });
+    });
+
+    describe('two copies on the same data', () => {
+      let other: DocumentDatabase;
+      const goal = () => `${home}/savingsGoals/g`;
+
+      beforeEach(async () => {
+        other = twin();
+        await db.set(goal(), { name: 'Car', saved: 0 });
+        // The other copy has read the goal, so it holds it as it was.
+        await other.get(goal());
+      });
+
+      it('keeps both of two updates of different fields, and the sum of an increment from each', async () => {
+        await db.update(goal(), { saved: db.increment(100) });
+        await other.update(goal(), { saved: other.increment(50), name: 'Van' });
+        for (const reader of [db, other]) expect((await reader.get(goal())).data()).toEqual({ name: 'Van', saved: 150 });
+      });
+
+      it('counts both of two transactions that read and write the same document', async () => {
+        const add = (copy: DocumentDatabase, amount: number) =>
+          copy.runTransaction(async (tx) => {
+            const { saved } = (await tx.get(goal())).data()!;
+            tx.update(goal(), { saved: (saved as number) + amount });
+          });
+        await Promise.all([add(db, 100), add(other, 50)]);
+        await add(other, 1);
+        expect((await db.get(goal())).data()).toEqual({ name: 'Car', saved: 151 });
+      });
+
+      it('does not bring back a document the other copy deleted', async () => {
+        await db.delete(goal());
+        await expectCode(() => other.update(goal(), { saved: other.increment(50) }), 'not-found');
+
+        const seen: boolean[] = [];
+        await db.set(goal(), { name: 'Car', saved: 0 });
+        await other.runTransaction(async (tx) => {
+          const found = await tx.get(goal());
+          seen.push(found.exists);
+          // The first attempt meets a deletion by the other copy before it commits.
+          if (seen.length === 1) await db.delete(goal());
+          if (found.exists) tx.update(goal(), { saved: (found.data()!.saved as number) + 50 });
+        });
+        expect(seen).toEqual([true, false]);
+        for (const reader of [db, other]) expect((await reader.get(goal())).exists).toBe(false);
+      });
+
+      it('lists what both copies added, in the same order for each', async () => {
+        const ids = [
+          await db.add(`${home}/mpesaTransactions`, { n: 1 }),
+          await other.add(`${home}/mpesaTransactions`, { n: 2 }),
+          await db.add(`${home}/mpesaTransactions`, { n: 3 }),
+        ];
+        const lists = await Promise.all([db, other].map((copy) => copy.getAll(`${home}/mpesaTransactions`)));
+        expect([...lists[0].map((d) => d.id)].sort()).toEqual([...ids].sort());
+        expect(lists[1].map((d) => d.id)).toEqual(lists[0].map((d) => d.id));
       });
     });
   });

@@ -63,6 +63,7 @@ const userClient = (uid: string | null) => {
 
 /** A database that follows `signInAs`; the emulator words its failures in its own way. */
 export function emulatorSubject(): ContractSubject {
+  let uid: string | null = null;
   let current = userClient(null);
   const db = new Proxy({} as DocumentDatabase, {
     get: (_target, name: keyof DocumentDatabase) => {
@@ -73,8 +74,10 @@ export function emulatorSubject(): ContractSubject {
   return {
     db,
     ownMessages: false,
-    signInAs(uid) {
-      current = userClient(uid);
+    signInAs(next) {
+      uid = next;
+      current = userClient(next);
     },
+    twin: () => clientOf(uid),
   };
 }

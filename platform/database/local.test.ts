@@ -1,5 +1,6 @@
 import { describeAccessRules } from './access';
 import { describeDatabaseContract } from './contract';
+import { createTabHub } from '../tabs/inProcess';
 import { createLocalDatabase } from './local';
 import { createMemoryStorage, type MemoryStorage } from './storage/memory';
 import type { StoredDocument } from './storage/types';
@@ -7,14 +8,17 @@ import type { DocumentDatabase, DocumentValue, QueryDocument } from './types';
 
 function open(storage: MemoryStorage = createMemoryStorage(), randomBytes?: (n: number) => Uint8Array) {
   let uid: string | null = 'u1';
-  const db = createLocalDatabase({ storage, currentUid: () => uid, randomBytes });
+  // The copies of one test share storage and notices, as tabs of one browser do.
+  const hub = createTabHub();
+  const copy = () => createLocalDatabase({ storage, currentUid: () => uid, randomBytes, tabs: hub.open() });
   return {
-    db,
+    db: copy(),
     storage,
     ownMessages: true,
     signInAs: (next: string | null) => {
       uid = next;
     },
+    twin: copy,
   };
 }
 
@@ -274,6 +278,72 @@ describe('local database', () => {
       );
       expect((await db.get('users/u1/c/a')).exists).toBe(false);
     });
+  });
+
+  describe('copies that hear nothing of each other', () => {
+    // No notices: each copy keeps what it read until a commit finds it stale.
+    const deaf = () => createLocalDatabase({ storage, currentUid: () => 'u1' });
+
+    it('write from what storage holds, not from their own copy', async () => {
+      const [one, two] = [deaf(), deaf()];
+      await one.set('users/u1/g/a', { saved: 0 });
+      expect((await two.get('users/u1/g/a')).data()).toEqual({ saved: 0 });
+      await one.update('users/u1/g/a', { saved: one.increment(100) });
+      await two.update('users/u1/g/a', { saved: two.increment(50) });
+      expect((await one.get('users/u1/g/a')).data()).toEqual({ saved: 100 });
+      expect((await deaf().get('users/u1/g/a')).data()).toEqual({ saved: 150 });
+
+      await one.delete('users/u1/g/a');
+      await expectCode(two.update('users/u1/g/a', { saved: two.increment(1) }), 'not-found');
+      await expectCode(two.batch().update('users/u1/g/a', { saved: 1 }).set('users/u1/g/b', { v: 1 }).commit(), 'not-found');
+      expect(ids(await deaf().getAll('users/u1/g'))).toEqual([]);
+    });
+
+    it('run a transaction again on what the other copy wrote', async () => {
+      const [one, two] = [deaf(), deaf()];
+      await one.set('users/u1/g/a', { saved: 10 });
+      await two.get('users/u1/g/a');
+      await one.set('users/u1/g/a', { saved: 20 });
+      let attempts = 0;
+      await two.runTransaction(async (tx) => {
+        attempts += 1;
+        const { saved } = (await tx.get('users/u1/g/a')).data()!;
+        tx.set('users/u1/g/a', { saved: (saved as number) + 1 });
+      });
+      expect(attempts).toBe(2);
+      expect((await deaf().get('users/u1/g/a')).data()).toEqual({ saved: 21 });
+    });
+
+    it('take insertion sequences from storage, so additions of both keep their order', async () => {
+      const [one, two] = [deaf(), deaf()];
+      await one.set('users/u1/t/x', { n: 1 });
+      await two.set('users/u1/t/y', { n: 2 });
+      await one.set('users/u1/t/z', { n: 3 });
+      expect(ids(await deaf().getAll('users/u1/t'))).toEqual(['x', 'y', 'z']);
+      expect(new Set(storage.records().map((r) => r.seq)).size).toBe(3);
+    });
+  });
+
+  it('follows the collections another copy changed once it hears of them', async () => {
+    const hub = createTabHub();
+    const [one, two] = [0, 1].map(() => createLocalDatabase({ storage, currentUid: () => 'u1', tabs: hub.open() }));
+    await one.set('users/u1/t/a', { v: 1 });
+    expect(ids(await two.getAll('users/u1/t'))).toEqual(['a']);
+    await one.batch().delete('users/u1/t/a').set('users/u1/t/b', { v: 2 }).commit();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ids(await two.getAll('users/u1/t'))).toEqual(['b']);
+  });
+
+  it('refuses every commit when the sign-in stored on the device is another user', async () => {
+    let stored: string | null = 'u1';
+    const guarded = createLocalDatabase({ storage, currentUid: () => 'u1', storedUid: async () => stored });
+    await guarded.set('users/u1/t/a', { v: 1 });
+    for (const next of ['u2', null]) {
+      stored = next;
+      await expectCode(guarded.set('users/u1/t/a', { v: 2 }), 'permission-denied');
+      await expectCode(guarded.runTransaction(async (tx) => void tx.delete('users/u1/t/a')), 'permission-denied');
+    }
+    expect(storage.records().map((r) => r.data)).toEqual([{ v: 1 }]);
   });
 
   it('makes unbiased ids: bytes past the last whole run of 62 are skipped', async () => {
