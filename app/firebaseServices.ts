@@ -4,6 +4,7 @@ import { startAnalytics } from '../platform/analytics';
 import { createFirebaseAuth, openFirebaseAuth } from '../platform/auth/firebase';
 import { createFirestoreDatabase, openFirestore } from '../platform/database/firestore';
 import { deviceKeyValueStore } from '../platform/keyValue';
+import { openTabs } from '../platform/tabs';
 import type { BackendConfig } from './config';
 import type { Services } from './services';
 
@@ -28,6 +29,7 @@ export function openFirebaseServices(config: FirebaseConfig): FirebaseServices {
     auth: createFirebaseAuth(auth),
     db: createFirestoreDatabase(firestore),
     keyValue: deviceKeyValueStore,
+    tabs: openTabs(),
     backendName: FIREBASE_BACKEND_NAME,
   };
 }

@@ -7,6 +7,10 @@ import { requestPersistentStorage } from '../platform/database/storage/persisten
 import { deviceKeyValueStore } from '../platform/keyValue';
 import type { KeyValueStore } from '../platform/keyValue/types';
 import { randomBytes as deviceRandomBytes, type RandomBytes } from '../platform/random';
+import { showAlert } from '../platform/alert';
+import { openTabs } from '../platform/tabs';
+import { createTabHub } from '../platform/tabs/inProcess';
+import type { TabsService } from '../platform/tabs/types';
 import { buildSettings, readBackendConfig, type BackendConfig } from './config';
 import type { Services } from './services';
 
@@ -20,17 +24,26 @@ export function createLocalServices(options: {
   hashCost?: Parameters<typeof createLocalAuth>[0]['hashCost'];
   /** Runs after each sign-up and sign-in; its failure never fails them. */
   afterSignIn?: () => Promise<void>;
+  /** The other tabs of the device; alone when absent. */
+  tabs?: TabsService;
 }): Services {
-  const auth = withAfterSignIn(
-    createLocalAuth({ keyValue: options.keyValue, randomBytes: options.randomBytes, hashCost: options.hashCost }),
-    options.afterSignIn,
-  );
+  const tabs = options.tabs ?? createTabHub().open();
+  const localAuth = createLocalAuth({
+    keyValue: options.keyValue,
+    randomBytes: options.randomBytes,
+    hashCost: options.hashCost,
+    tabs,
+  });
+  const auth = withAfterSignIn(localAuth, options.afterSignIn);
   const db = createLocalDatabase({
     storage: options.storage,
     currentUid: () => auth.currentUser()?.uid ?? null,
+    // The device's sign-in, which a sign-out in another tab changes before this tab hears of it.
+    storedUid: () => localAuth.storedUid(),
     randomBytes: options.randomBytes,
+    tabs,
   });
-  return { auth, db, keyValue: options.keyValue, backendName: LOCAL_BACKEND_NAME };
+  return { auth, db, keyValue: options.keyValue, tabs, backendName: LOCAL_BACKEND_NAME };
 }
 
 function withAfterSignIn(auth: AuthService, afterSignIn: (() => Promise<void>) | undefined): AuthService {
@@ -53,8 +66,10 @@ function openBackend(config: BackendConfig): Services {
   if (config.kind === 'local') {
     return createLocalServices({
       keyValue: deviceKeyValueStore,
-      storage: openDeviceStorage(),
+      // Kept minimal: the alert says what to do, and the storage refuses every write from now on.
+      storage: openDeviceStorage({ onOutdated: (message) => showAlert(message) }),
       randomBytes: deviceRandomBytes,
+      tabs: openTabs(),
       // The browser may evict a site's data unless asked to keep it.
       afterSignIn: requestPersistentStorage,
     });

@@ -3,12 +3,15 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthService } from '../platform/auth/types';
 import type { DocumentDatabase } from '../platform/database/types';
 import type { KeyValueStore } from '../platform/keyValue/types';
+import type { TabsService } from '../platform/tabs/types';
 
 /** The outside services the program runs on, opened once at start. */
 export interface Services {
   auth: AuthService;
   db: DocumentDatabase;
   keyValue: KeyValueStore;
+  /** Notices from the other tabs of this device (none on the cloud backend's documents). */
+  tabs: TabsService;
   /** How the user knows the backend: "Firebase" or "Local database". */
   backendName: string;
 }

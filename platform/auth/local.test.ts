@@ -3,6 +3,7 @@ import { webcrypto } from 'node:crypto';
 import { createMemoryKeyValueStore } from '../keyValue/memory';
 import type { KeyValueStore } from '../keyValue/types';
 import { describeAuthContract, firstReport } from './contract';
+import { createTabHub } from '../tabs/inProcess';
 import { createLocalAuth, MESSAGES } from './local';
 
 const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(count));
@@ -96,3 +97,52 @@ describe('local accounts', () => {
     expect(auth.currentUser()).toBeNull();
   });
 });
+
+describe('local accounts in two tabs of one device', () => {
+  function twoTabs() {
+    const keyValue = createMemoryKeyValueStore();
+    const hub = createTabHub();
+    const tab = () => createLocalAuth({ keyValue, randomBytes, hashCost, tabs: hub.open() });
+    return { keyValue, tabs: [tab(), tab()] };
+  }
+
+  it('lets only one of two sign-ups of the same e-mail at once succeed', async () => {
+    const { keyValue, tabs } = twoTabs();
+    const outcomes = await Promise.allSettled([
+      tabs[0].signUp('same@example.com', 'secret1'),
+      tabs[1].signUp('SAME@example.com', 'secret2'),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(outcomes.find((outcome) => outcome.status === 'rejected')).toMatchObject({
+      reason: { message: MESSAGES.emailInUse },
+    });
+    // The account kept is the winner's, and the winner is who is signed in.
+    const winner = outcomes.findIndex((outcome) => outcome.status === 'fulfilled');
+    const fresh = makeAuth(keyValue);
+    await expect(fresh.signIn('same@example.com', `secret${2 - winner}`)).rejects.toThrow(MESSAGES.wrongCredentials);
+    await fresh.signIn('same@example.com', `secret${winner + 1}`);
+    expect(fresh.currentUser()?.uid).toBe(tabs[winner].currentUser()?.uid);
+  });
+
+  it('moves the other tab along with each sign-in and sign-out', async () => {
+    const { tabs } = twoTabs();
+    const [one, two] = tabs;
+    const reports: (string | null)[] = [];
+    two.onAuthStateChanged((user) => reports.push(user?.email ?? null));
+    await one.signUp('a@example.com', 'secret1');
+    await waitFor(() => two.currentUser()?.email === 'a@example.com');
+    await one.signOut();
+    await waitFor(() => two.currentUser() === null);
+    expect(await two.storedUid()).toBeNull();
+    await one.signIn('a@example.com', 'secret1');
+    await waitFor(() => two.currentUser() !== null);
+    expect(reports).toEqual([null, 'a@example.com', null, 'a@example.com']);
+    expect(await two.storedUid()).toBe(one.currentUser()!.uid);
+  });
+});
+
+/** Lets notices and the reads they start run until `done` holds. */
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 100 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
+  expect(done()).toBe(true);
+}

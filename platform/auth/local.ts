@@ -4,6 +4,8 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
 import { logger } from '../logger';
 import type { KeyValueStore } from '../keyValue/types';
 import { randomId, type RandomBytes } from '../random/types';
+import { createTabHub } from '../tabs/inProcess';
+import type { TabsService } from '../tabs/types';
 import { LOCAL_HASH_COST } from './hashCost';
 import { AuthError, type AuthListener, type AuthService, type AuthUser } from './types';
 
@@ -82,6 +84,11 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 
 const toUser = (session: StoredSession): AuthUser => ({ uid: session.uid, email: session.email, displayName: null });
 
+export interface LocalAuthService extends AuthService {
+  /** The user signed in on the device as stored now, which another tab may have changed. */
+  storedUid(): Promise<string | null>;
+}
+
 /**
  * Accounts kept on the device, for running without a cloud project. Passwords
  * are stored only as salted scrypt hashes.
@@ -91,8 +98,11 @@ export function createLocalAuth(options: {
   randomBytes: RandomBytes;
   /** The cost of new hashes; the platform's own by default. */
   hashCost?: HashCost;
-}): AuthService {
+  /** The other tabs on the device: they hear of each sign-in and sign-out, and sign-ups wait for each other. */
+  tabs?: TabsService;
+}): LocalAuthService {
   const { keyValue, randomBytes } = options;
+  const tabs = options.tabs ?? createTabHub().open();
   const hashCost = options.hashCost ?? LOCAL_HASH_COST;
   const listeners = new Set<AuthListener>();
   let current: AuthUser | null = null;
@@ -101,13 +111,16 @@ export function createLocalAuth(options: {
   const derive = (password: string, salt: Uint8Array, cost: HashCost) =>
     scryptAsync(password, salt, { ...cost, dkLen: KEY_LENGTH });
 
+  /** The stored sign-in, when its account is still there. */
+  async function readSession(): Promise<AuthUser | null> {
+    const session = parseJson(await keyValue.getItem(SESSION_KEY), isSession, 'sign-in');
+    const account = session ? parseJson(await keyValue.getItem(accountKey(session.email)), isAccount, 'account') : null;
+    return session && account?.uid === session.uid ? toUser(session) : null;
+  }
+
   const restoring = (async () => {
     try {
-      const session = parseJson(await keyValue.getItem(SESSION_KEY), isSession, 'sign-in');
-      const account = session
-        ? parseJson(await keyValue.getItem(accountKey(session.email)), isAccount, 'account')
-        : null;
-      current = session && account?.uid === session.uid ? toUser(session) : null;
+      current = await readSession();
     } catch (error) {
       logger.error('Error restoring sign-in:', error);
       current = null;
@@ -115,6 +128,24 @@ export function createLocalAuth(options: {
     restored = true;
     listeners.forEach((listener) => listener(current));
   })();
+
+  // Another tab signed in or out: this one follows the stored sign-in.
+  tabs.onChange((notice) => {
+    if (notice.kind !== 'session') return;
+    void (async () => {
+      await restoring;
+      let stored: AuthUser | null;
+      try {
+        stored = await readSession();
+      } catch (error) {
+        logger.error('Error restoring sign-in:', error);
+        return;
+      }
+      if (stored?.uid === current?.uid) return;
+      current = stored;
+      listeners.forEach((listener) => listener(current));
+    })();
+  });
 
   async function report(session: StoredSession | null): Promise<void> {
     await restoring;
@@ -126,6 +157,7 @@ export function createLocalAuth(options: {
       throw new AuthError('storage-failed', MESSAGES.storageFailed);
     }
     current = session ? toUser(session) : null;
+    tabs.announce({ kind: 'session' });
     listeners.forEach((listener) => listener(current));
   }
 
@@ -181,24 +213,27 @@ export function createLocalAuth(options: {
     async signUp(email, password) {
       checkEmail(email);
       if (password.length < 6) throw new AuthError('weak-password', MESSAGES.weakPassword);
-      const { found } = await readAccount(email);
-      if (found) throw new AuthError('email-already-in-use', MESSAGES.emailInUse);
-      const salt = randomBytes(16);
-      const hash = await derive(password, salt, hashCost);
-      const account: StoredAccount = {
-        uid: randomId(28, randomBytes),
-        email,
-        salt: bytesToHex(salt),
-        hash: bytesToHex(hash),
-        cost: hashCost,
-      };
-      try {
-        await keyValue.setItem(accountKey(email), JSON.stringify(account));
-      } catch (error) {
-        logger.error('Error saving account:', error);
-        throw new AuthError('storage-failed', MESSAGES.storageFailed);
-      }
-      await report({ uid: account.uid, email: account.email });
+      // Tabs signing up one e-mail at once take turns, so the second finds the first's account.
+      await tabs.withLock(`local-auth:sign-up:${email.toLowerCase()}`, {}, async () => {
+        const { found } = await readAccount(email);
+        if (found) throw new AuthError('email-already-in-use', MESSAGES.emailInUse);
+        const salt = randomBytes(16);
+        const hash = await derive(password, salt, hashCost);
+        const account: StoredAccount = {
+          uid: randomId(28, randomBytes),
+          email,
+          salt: bytesToHex(salt),
+          hash: bytesToHex(hash),
+          cost: hashCost,
+        };
+        try {
+          await keyValue.setItem(accountKey(email), JSON.stringify(account));
+        } catch (error) {
+          logger.error('Error saving account:', error);
+          throw new AuthError('storage-failed', MESSAGES.storageFailed);
+        }
+        await report({ uid: account.uid, email: account.email });
+      });
     },
 
     async signIn(email, password) {
@@ -217,5 +252,10 @@ export function createLocalAuth(options: {
     async sendPasswordResetEmail() {
       throw new AuthError('operation-not-allowed', MESSAGES.noResetMail);
     },
-  } satisfies AuthService;
+
+    async storedUid() {
+      const session = parseJson(await keyValue.getItem(SESSION_KEY), isSession, 'sign-in');
+      return session?.uid ?? null;
+    },
+  } satisfies LocalAuthService;
 }

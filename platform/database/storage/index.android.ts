@@ -4,6 +4,6 @@ import type { DocumentStorage } from './types';
 export type { DocumentStorage } from './types';
 
 /** SQLite on the device: AsyncStorage is capped at 6 MB on Android. */
-export function openDeviceStorage(_options: { onOutdated?: () => void } = {}): DocumentStorage {
+export function openDeviceStorage(_options: { onOutdated?: (message: string) => void } = {}): DocumentStorage {
   return createSqliteStorage();
 }

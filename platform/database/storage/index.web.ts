@@ -1,9 +1,10 @@
-import { createIndexedDbStorage } from './indexedDb';
+import { OUTDATED_MESSAGE, createIndexedDbStorage } from './indexedDb';
 import type { DocumentStorage } from './types';
 
 export type { DocumentStorage } from './types';
 
 /** The browser's IndexedDB: local storage is too small for a year of messages. */
-export function openDeviceStorage(options: { onOutdated?: () => void } = {}): DocumentStorage {
-  return createIndexedDbStorage(options);
+export function openDeviceStorage(options: { onOutdated?: (message: string) => void } = {}): DocumentStorage {
+  const { onOutdated } = options;
+  return createIndexedDbStorage({ onOutdated: onOutdated && (() => onOutdated(OUTDATED_MESSAGE)) });
 }
