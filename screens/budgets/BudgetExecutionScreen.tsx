@@ -14,6 +14,7 @@ import { logger } from '../../platform/logger';
 import { formatAmount } from '../../store/amount';
 import { useBudgetService } from './budgetServices';
 import { PROGRESS_COLORS, getProgressColor, getProgressPercentage } from './budgetRules';
+import { useCollectionChanges } from '../shared/useCollectionChanges';
 
 const WHITE = '#ffffff';
 const CHART_BAR = '#22c55e';
@@ -70,11 +71,12 @@ export function BudgetExecutionScreen() {
   );
 
   /** Loads the main budget, then its summary; answers the budget known afterwards. */
-  const loadAll = useCallback(async () => {
+  const loadAll = useCallback(async ({ quiet = false }: { quiet?: boolean } = {}) => {
     // Until the sign-in is known there is nothing to say yet.
     if (!uid && authLoading) return;
     const load = ++loadCount.current;
-    setLoading(true);
+    // A change made in another tab keeps the shown summary until the new one is there.
+    if (!quiet) setLoading(true);
     let budget: Budget | null = null;
     let known = false;
     try {
@@ -100,6 +102,7 @@ export function BudgetExecutionScreen() {
       void loadAll();
     }, [loadAll]),
   );
+  useCollectionChanges(['budgets', 'transactions', 'mpesaTransactions'], () => loadAll({ quiet: true }));
 
   const onRefresh = async () => {
     setRefreshing(true);

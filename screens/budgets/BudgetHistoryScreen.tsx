@@ -14,6 +14,7 @@ import { logger } from '../../platform/logger';
 import { formatAmount } from '../../store/amount';
 import { useBudgetService, usePrinter } from './budgetServices';
 import { capitalized, shortDate } from './budgetRules';
+import { useCollectionChanges } from '../shared/useCollectionChanges';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -36,14 +37,15 @@ export function BudgetHistoryScreen() {
   // Only the newest load may write the list; an older one can end later.
   const loadCount = useRef(0);
 
-  const loadBudgets = useCallback(async () => {
+  const loadBudgets = useCallback(async ({ quiet = false }: { quiet?: boolean } = {}) => {
     if (!uid) {
       // Until the sign-in is known there is nothing to say yet.
       if (!authLoading) setLoading(false);
       return;
     }
     const load = ++loadCount.current;
-    setLoading(true);
+    // A change made in another tab keeps the shown list until the new one is there.
+    if (!quiet) setLoading(true);
     try {
       const listed = await service.getUserBudgets(uid);
       if (load === loadCount.current) setBudgets(listed.map((budget) => ({ ...budget, isMainBudget: budget.isMainBudget ?? false })));
@@ -60,6 +62,7 @@ export function BudgetHistoryScreen() {
       void loadBudgets();
     }, [loadBudgets]),
   );
+  useCollectionChanges(['budgets'], () => loadBudgets({ quiet: true }));
 
   const onRefresh = async () => {
     setRefreshing(true);

@@ -14,6 +14,7 @@ import {
   totalOf,
   type ManualEntry,
 } from './manualRecords';
+import { useCollectionChanges } from '../shared/useCollectionChanges';
 
 /** The manual records of the signed-in user, with their totals and the delete actions. */
 export function useManualTransactions() {
@@ -41,6 +42,7 @@ export function useManualTransactions() {
   useEffect(() => {
     void load();
   }, [load]);
+  useCollectionChanges(['transactions'], load);
 
   const handleDeleteTransaction = (id: string) => {
     showAlert('Delete Transaction', 'Are you sure you want to delete this transaction?', [

@@ -5,6 +5,7 @@ import { useDatabase } from '../../app/services';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { collectionPath, recordPath } from '../../store/paths';
+import { useCollectionChanges } from '../shared/useCollectionChanges';
 import {
   checkAddAmount,
   checkNewGoal,
@@ -64,6 +65,7 @@ export function useGoals() {
   useEffect(() => {
     void loadGoals();
   }, [loadGoals]);
+  useCollectionChanges(['savingsGoals'], loadGoals);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

@@ -7,6 +7,7 @@ import { logger } from '../../platform/logger';
 import { collectionPath, userDocPath } from '../../store/paths';
 import { readGoal, type Goal } from '../goals/goalRules';
 import { buildLedger, firstNameFrom, nearestGoal, snapshotOf, type HomeEntry, type Snapshot } from './homeRules';
+import { useCollectionChanges } from '../shared/useCollectionChanges';
 
 const EMPTY_SNAPSHOT: Snapshot = { moneyIn: 0, moneyOut: 0, mpesaIn: 0, mpesaOut: 0, cashIn: 0, cashOut: 0 };
 
@@ -62,6 +63,7 @@ export function useHomeDashboard() {
       void loadDashboard();
     }, [loadDashboard]),
   );
+  useCollectionChanges(['transactions', 'mpesaTransactions', 'savingsGoals'], loadDashboard);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuth } from '../../app/AuthProvider';
 import { useDatabase } from '../../app/services';
 import { loadLedger, type LedgerEntry } from '../../ledger/ledger';
+import { useCollectionChanges } from '../shared/useCollectionChanges';
 
 /** The signed-in user's ledger, replaced whole by each load. */
 export function useLedger() {
@@ -23,7 +24,8 @@ export function useLedger() {
     };
   }, []);
 
-  const load = useCallback(async () => {
+  /** `quiet`: keeps the shown list until the new one is there (a change made in another tab). */
+  const load = useCallback(async ({ quiet = false }: { quiet?: boolean } = {}) => {
     const ticket = ++latest.current;
     if (!uid) {
       setLedger([]);
@@ -31,14 +33,18 @@ export function useLedger() {
       setRefreshing(false);
       return;
     }
-    setLoading(true);
-    setRefreshing(true);
+    if (!quiet) {
+      setLoading(true);
+      setRefreshing(true);
+    }
     const entries = await loadLedger(db, uid);
     if (!mounted.current || ticket !== latest.current) return;
     setLedger(entries);
     setLoading(false);
     setRefreshing(false);
   }, [db, uid]);
+
+  useCollectionChanges(['transactions', 'mpesaTransactions'], () => load({ quiet: true }));
 
   return { uid, ledger, loading, refreshing, load };
 }

@@ -1,0 +1,45 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { AuthProvider } from '../../app/AuthProvider';
+import { ServicesProvider } from '../../app/services';
+import { firstReport } from '../../platform/auth/contract';
+import { createTabHub } from '../../platform/tabs/inProcess';
+import { createTestServices, TEST_PASSWORD } from '../../testing/services';
+import { useCollectionChanges } from './useCollectionChanges';
+
+describe('useCollectionChanges', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('reloads on another tab\'s change of a watched collection, at most once a second', async () => {
+    const hub = createTabHub();
+    const services = { ...createTestServices(), tabs: hub.open() };
+    const otherTab = hub.open();
+    await firstReport(services.auth);
+    await services.auth.signUp('a@example.com', TEST_PASSWORD);
+    const uid = services.auth.currentUser()!.uid;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ServicesProvider services={services}>
+        <AuthProvider>{children}</AuthProvider>
+      </ServicesProvider>
+    );
+    const reload = jest.fn();
+    renderHook(() => useCollectionChanges(['savingsGoals'], reload), { wrapper });
+    await act(async () => undefined);
+
+    jest.useFakeTimers();
+    const notify = async (collection: string) => {
+      otherTab.announce({ kind: 'documents', changes: { [`users/${uid}/${collection}`]: 1 } });
+      await act(async () => undefined);
+    };
+    await notify('transactions');
+    await notify('savingsGoals');
+    expect(reload).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 5; i++) await notify('savingsGoals');
+    expect(reload).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(reload).toHaveBeenCalledTimes(2);
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+});
