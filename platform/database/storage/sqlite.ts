@@ -44,6 +44,7 @@ async function migrate(db: SQLiteDatabase): Promise<void> {
       'INSERT OR IGNORE INTO counters (name, value) SELECT $name, COALESCE(MAX(seq), 0) + 1 FROM documents',
       { $name: COUNTERS.sequence },
     );
+    // A pragma takes no bound parameters; the value is this file's own constant.
     await txn.execAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
 }
