@@ -735,6 +735,6 @@ describe('the job lock', () => {
   it('is free again after a job that failed', async () => {
     const withLock = createInProcessLock();
     await expect(withLock('l', { ifAvailable: true }, () => Promise.reject(new Error('broke')))).rejects.toThrow('broke');
-    await expect(withLock('l', { ifAvailable: true }, async () => 7)).resolves.toEqual({ ran: true, value: 7 });
+    await expect(withLock('l', { ifAvailable: true }, async () => 7)).resolves.toEqual({ ran: true, result: 7 });
   });
 });

@@ -24,6 +24,8 @@ export function smsImportJobFor(services: Services, platform: SmsPlatform = smsP
       cloudName: services.backendName,
       backend: services.backendName === LOCAL_BACKEND_NAME ? 'local' : 'cloud',
       present: importTexts,
+      // Shared by every tab, so two tabs never import or reset at once.
+      withLock: services.tabs.withLock,
     });
     jobs.set(services, job);
   }
