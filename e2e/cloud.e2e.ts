@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
 
 import { afterAll, describe, expect, it } from '@jest/globals';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, closeBrowser, newContext, open } from './browser';
-import { alertDialog, expectText, pressAlertButton, selectedTab, signIn, signUp, uniqueEmail } from './helpers';
+import { alertDialog, expectText, exportEverything, pressAlertButton, selectedTab, signIn, signUp, uniqueEmail } from './helpers';
 
 // Only for the export built with Firebase settings that point at the
 // emulators (npm test builds it and starts them); the journeys also need the
@@ -118,16 +117,6 @@ async function importInbox(page: Page): Promise<string> {
   }
   await pressAlertButton(page, 'Import Successful!', 'View Dashboard');
   return text;
-}
-
-async function exportEverything(page: Page): Promise<Record<string, Record<string, unknown>[]>> {
-  await go(page, '/settings');
-  await page.getByRole('button', { name: 'Export My Data' }).click();
-  const arriving = page.waitForEvent('download');
-  await pressAlertButton(page, 'Export My Data', 'Everything (JSON)');
-  const file = await arriving;
-  await pressAlertButton(page, 'Export Ready', 'OK');
-  return JSON.parse(readFileSync(await file.path(), 'utf8'));
 }
 
 withFirestore('the main journeys on Firebase in the browser', () => {

@@ -1,4 +1,5 @@
 import { expect } from '@jest/globals';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 let counter = 0;
@@ -49,4 +50,18 @@ export async function selectedTab(page: Page): Promise<string> {
 export async function expectText(page: Page, text: string) {
   await page.getByText(text, { exact: true }).first().waitFor();
   expect(await page.getByText(text, { exact: true }).count()).toBeGreaterThan(0);
+}
+
+/**
+ * Exports everything from the settings tab and answers the parsed file. A
+ * page already there is not reloaded, so it exports what that tab holds.
+ */
+export async function exportEverything(page: Page): Promise<Record<string, Record<string, unknown>[]>> {
+  if (!new URL(page.url()).pathname.endsWith('/settings')) await page.goto(new URL('/settings', page.url()).toString());
+  await page.getByRole('button', { name: 'Export My Data' }).click();
+  const arriving = page.waitForEvent('download');
+  await pressAlertButton(page, 'Export My Data', 'Everything (JSON)');
+  const file = await arriving;
+  await pressAlertButton(page, 'Export Ready', 'OK');
+  return JSON.parse(readFileSync(await file.path(), 'utf8'));
 }

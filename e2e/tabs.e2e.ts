@@ -1,9 +1,8 @@
 import { afterAll, describe, expect, it } from '@jest/globals';
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, closeBrowser, newContext, open } from './browser';
-import { alertDialog, expectText, pressAlertButton, signUp, uniqueEmail } from './helpers';
+import { alertDialog, expectText, exportEverything, pressAlertButton, signUp, uniqueEmail } from './helpers';
 
 afterAll(closeBrowser);
 
@@ -34,17 +33,6 @@ async function openAddAmount(page: Page, amount: string) {
 
 async function confirmAddAmount(page: Page) {
   await page.getByRole('button', { name: 'Add Amount' }).last().click();
-}
-
-/** Exports from the settings tab; a tab already there is not reloaded, so it exports what it holds. */
-async function exportEverything(page: Page): Promise<Record<string, Record<string, unknown>[]>> {
-  if (!new URL(page.url()).pathname.endsWith('/settings')) await go(page, '/settings');
-  await page.getByRole('button', { name: 'Export My Data' }).click();
-  const arriving = page.waitForEvent('download');
-  await pressAlertButton(page, 'Export My Data', 'Everything (JSON)');
-  const file = await arriving;
-  await pressAlertButton(page, 'Export Ready', 'OK');
-  return JSON.parse(readFileSync(await file.path(), 'utf8'));
 }
 
 describe('two tabs of one browser', () => {

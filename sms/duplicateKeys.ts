@@ -26,36 +26,33 @@ export function duplicateKey(record: { transactionId?: unknown; date?: unknown }
 const codeAt = (code: string, at: number) => `code:${code}@${at}`;
 const rawAt = (raw: string, at: number) => `raw:${at}:${raw}`;
 
-/** Every key under which a stored record is found again. */
-export function storedKeys(record: Keyed): string[] {
+function keysOf(record: Keyed, incoming: boolean): string[] {
   const keys: string[] = [];
   const key = duplicateKey(record);
   if (key) keys.push(key);
   const code = text(record.transactionId);
   const at = time(record.timestamp);
   const raw = text(record.raw);
-  if (at !== null) {
+  if (at === null) return keys;
+  if (code) {
     // Older imports dated a message without a day by the import day, so its
     // first key changes from one import to the next; its receipt does not.
-    if (code) keys.push(codeAt(code, at));
-    else if (raw) keys.push(rawAt(raw, at));
+    // An incoming message that names its day is found by its first key alone.
+    if (!incoming || (raw !== null && !MESSAGE_DATE_PATTERN.test(raw))) keys.push(codeAt(code, at));
+  } else if (raw) {
+    keys.push(rawAt(raw, at));
   }
   return keys;
 }
 
+/** Every key under which a stored record is found again. */
+export function storedKeys(record: Keyed): string[] {
+  return keysOf(record, false);
+}
+
 /** The keys an incoming record is looked up by: any one of them known makes it a duplicate. */
 export function lookupKeys(record: Keyed): string[] {
-  const keys: string[] = [];
-  const key = duplicateKey(record);
-  if (key) keys.push(key);
-  const code = text(record.transactionId);
-  const at = time(record.timestamp);
-  const raw = text(record.raw);
-  if (at !== null) {
-    if (code && raw !== null && !MESSAGE_DATE_PATTERN.test(raw)) keys.push(codeAt(code, at));
-    else if (!code && raw) keys.push(rawAt(raw, at));
-  }
-  return keys;
+  return keysOf(record, true);
 }
 
 /** The keys of records as read from any number of collections. */
