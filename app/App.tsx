@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert/AlertHost';
+import { KitProvider } from '../screens/shared/ui/KitProvider';
 import { logger } from '../platform/logger';
 import { AuthProvider } from './AuthProvider';
 import { GestureRoot } from './GestureRoot';
@@ -43,14 +44,16 @@ export function App({ services }: { services?: Services }) {
   return (
     <ServicesProvider services={opened.services}>
       <SafeAreaProvider>
-        <ThemeProvider>
-          <AuthProvider>
-            <GestureRoot>
-              <AppNavigator />
-              <ThemedAlertHost />
-            </GestureRoot>
-          </AuthProvider>
-        </ThemeProvider>
+        <KitProvider>
+          <ThemeProvider>
+            <AuthProvider>
+              <GestureRoot>
+                <AppNavigator />
+                <ThemedAlertHost />
+              </GestureRoot>
+            </AuthProvider>
+          </ThemeProvider>
+        </KitProvider>
       </SafeAreaProvider>
     </ServicesProvider>
   );

@@ -1,0 +1,80 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme } from '../../../app/ThemeProvider';
+import { fontSize, radius, spacing } from '../../../app/theme';
+import { useKit } from './KitProvider';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface Common {
+  onPress: () => void;
+  /** filled: the colour behind white text; outlined: a coloured frame; text: the label alone. */
+  variant?: 'filled' | 'outlined' | 'text';
+  /** The main colour; the theme's primary by default. */
+  color?: string;
+  icon?: IconName;
+  /** While true the button ignores presses and shows `busyLabel`, or a spinner without one. */
+  busy?: boolean;
+  busyLabel?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A button shows a label, or an icon alone, and then must say what it does. */
+export type ButtonProps = Common &
+  ({ label: string; accessibilityLabel?: string } | { label?: undefined; icon: IconName; accessibilityLabel: string });
+
+export function Button({ onPress, variant = 'filled', color, icon, busy = false, busyLabel, disabled = false, style, testID, ...named }: ButtonProps) {
+  const { colors } = useTheme();
+  const { semantic } = useKit();
+  const main = color ?? colors.primary;
+  const inactive = busy || disabled;
+  const ink = variant === 'filled' ? semantic.onPrimary : main;
+  const shown = busy && busyLabel ? busyLabel : named.label;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={named.accessibilityLabel ?? named.label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={[
+        styles.button,
+        variant === 'filled' ? { backgroundColor: main } : null,
+        variant === 'outlined' ? { borderColor: main, borderWidth: 1 } : null,
+        variant === 'text' ? styles.bare : null,
+        inactive ? styles.dimmed : null,
+        style,
+      ]}
+    >
+      {busy && !busyLabel ? (
+        <ActivityIndicator color={ink} />
+      ) : (
+        <>
+          {icon ? <Ionicons name={icon} size={shown ? 18 : 22} color={ink} /> : null}
+          {shown ? <Text style={[styles.label, { color: ink }]}>{shown}</Text> : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderRadius: radius.sm,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    minHeight: 44,
+  },
+  bare: { paddingHorizontal: spacing.sm },
+  dimmed: { opacity: 0.6 },
+  label: { fontSize: fontSize.body, fontWeight: '600' },
+});

@@ -1,0 +1,26 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../../app/ThemeProvider';
+import { fontSize, spacing } from '../../../app/theme';
+import type { IconName } from './Button';
+
+/** What a screen or a section shows when it has nothing to show, with what to do about it. */
+export function EmptyState({ icon, title, message, children }: { icon?: IconName; title: string; message?: string; children?: ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.empty}>
+      {icon ? <Ionicons name={icon} size={48} color={colors.textSecondary} /> : null}
+      <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+      {message ? <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
+  title: { fontSize: fontSize.subtitle, fontWeight: 'bold', textAlign: 'center' },
+  message: { fontSize: fontSize.label, textAlign: 'center' },
+});

@@ -1,0 +1,73 @@
+import type { ReactElement, ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import { useTheme } from '../../../app/ThemeProvider';
+import { spacing } from '../../../app/theme';
+import { FAB_ROOM } from './Fab';
+
+export interface ScreenProps {
+  children: ReactNode;
+  /** Scrolls its content (the default); a list screen passes false and scrolls its own list. */
+  scroll?: boolean;
+  /** Keeps room under the content for a floating button, so it never covers the last row. */
+  fab?: boolean;
+  /** Safe-area edges to keep clear of: a tab screen without a header keeps the top. */
+  edges?: readonly Edge[];
+  /** Gives way to the on-screen keyboard (forms). */
+  keyboard?: boolean;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** Drawn behind the content and over the background (the app's picture). */
+  backdrop?: ReactNode;
+  /** Over the content, outside the scroll: floating buttons. */
+  overlay?: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A screen's frame: background, safe area, scrolling, and room at the bottom. */
+export function Screen({
+  children,
+  scroll = true,
+  fab = false,
+  edges = [],
+  keyboard = false,
+  refreshControl,
+  backdrop,
+  overlay,
+  contentStyle,
+  testID,
+}: ScreenProps) {
+  const { colors } = useTheme();
+  const bottom = { paddingBottom: spacing.xl + (fab ? FAB_ROOM : 0) };
+  const body = scroll ? (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.content, bottom, contentStyle]}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+    >
+      {children}
+    </ScrollView>
+  ) : (
+    <View style={[styles.fill, contentStyle]}>{children}</View>
+  );
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]} edges={edges} testID={testID}>
+      {backdrop}
+      {keyboard ? (
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          {body}
+        </KeyboardAvoidingView>
+      ) : (
+        body
+      )}
+      {overlay}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.lg },
+});

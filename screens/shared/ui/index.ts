@@ -1,0 +1,12 @@
+/** The component kit: every screen draws with these. */
+export { AmountText, amountText } from './AmountText';
+export { Button, type ButtonProps, type IconName } from './Button';
+export { Card } from './Card';
+export { Chip, type ChipProps } from './Chip';
+export { DateText, dateText } from './DateText';
+export { EmptyState } from './EmptyState';
+export { Fab, FAB_ROOM, FAB_SIZE } from './Fab';
+export { Field, type FieldProps } from './Field';
+export { KitProvider, useKit } from './KitProvider';
+export { ReadFailure } from './ReadFailure';
+export { Screen, type ScreenProps } from './Screen';

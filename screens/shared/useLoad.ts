@@ -1,0 +1,116 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAuth } from '../../app/AuthProvider';
+import type { CollectionName } from '../../store/paths';
+import { useCollectionChanges } from './useCollectionChanges';
+
+export interface LoadOptions<T> {
+  /** Reads the screen's data for the signed-in user. */
+  read: (uid: string) => Promise<T>;
+  /** What the screen holds before its first read, and while signed out. */
+  initial: T;
+  /** Loads each time the screen comes into view (tab screens), or once when it opens. */
+  when?: 'focus' | 'open';
+  /** Collections whose change in another tab reloads the screen quietly. */
+  watch?: readonly CollectionName[];
+  /**
+   * What a failed read does: the screen's own alert or log (the data stays as
+   * it was), or 'state', which keeps the failure in `error` for the screen to show.
+   */
+  onError: ((error: unknown) => void) | 'state';
+}
+
+export interface Loaded<T> {
+  data: T;
+  /** Changes the shown data after a write, without reading again. */
+  setData: (change: T | ((current: T) => T)) => void;
+  /** True until the first read (and during each loud reload) ends. */
+  loading: boolean;
+  /** True while a pull-to-refresh reads. */
+  refreshing: boolean;
+  /** The failure of the last read, with `onError: 'state'`; null otherwise. */
+  error: unknown;
+  uid: string | null;
+  /** Reads again; `quiet` keeps the shown data on screen until the new data is there. */
+  reload: (options?: { quiet?: boolean }) => Promise<void>;
+  /** Pull-to-refresh. */
+  refresh: () => Promise<void>;
+}
+
+/**
+ * One screen's load: the signed-in user's data, the newest read winning
+ * (an older one may end later), nothing set after the screen has gone, a
+ * reload on focus or on another tab's change, and one error policy.
+ */
+export function useLoad<T>({ read, initial, when = 'focus', watch = [], onError }: LoadOptions<T>): Loaded<T> {
+  const { user, loading: authLoading } = useAuth();
+  const uid = user?.uid ?? null;
+  const [data, setData] = useState<T>(initial);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+  const reads = useRef(0);
+  const mounted = useRef(true);
+  // The newest read function and policy, so a new closure alone starts no read.
+  const latest = useRef({ read, onError, initial });
+  latest.current = { read, onError, initial };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(
+    async ({ quiet = false }: { quiet?: boolean } = {}) => {
+      const ticket = ++reads.current;
+      const current = () => mounted.current && ticket === reads.current;
+      if (!uid) {
+        // Until the sign-in is known there is nothing to say yet.
+        if (!authLoading) {
+          setData(latest.current.initial);
+          setLoading(false);
+        }
+        return;
+      }
+      if (!quiet) setLoading(true);
+      try {
+        const next = await latest.current.read(uid);
+        if (!current()) return;
+        setData(next);
+        setError(null);
+      } catch (failure) {
+        if (!current()) return;
+        const policy = latest.current.onError;
+        if (policy === 'state') setError(failure);
+        else policy(failure);
+      } finally {
+        if (current()) setLoading(false);
+      }
+    },
+    [uid, authLoading],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      if (when === 'focus') void reload();
+    }, [reload, when]),
+  );
+  useEffect(() => {
+    if (when === 'open') void reload();
+  }, [reload, when]);
+  useCollectionChanges(watch, () => reload({ quiet: true }));
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await reload({ quiet: true });
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [reload]);
+
+  return { data, setData, loading, refreshing, error, uid, reload, refresh };
+}
