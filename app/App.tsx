@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,20 +7,31 @@ import { KitProvider } from '../screens/shared/ui/KitProvider';
 import { logger } from '../platform/logger';
 import { AuthProvider } from './AuthProvider';
 import { GestureRoot } from './GestureRoot';
-import { AppNavigator } from './navigation/AppNavigator';
+import { AppNavigator, LoadingView } from './navigation/AppNavigator';
 import { openServices } from './openServices';
 import { ServicesProvider, type Services } from './services';
 import { ThemeProvider, useTheme } from './ThemeProvider';
 
-type Opened = { services: Services } | { error: string };
+type Opened = { services: Services } | { error: string } | null;
 
-function open(given?: Services): Opened {
-  try {
-    return { services: given ?? openServices() };
-  } catch (error) {
-    logger.error('Error opening services:', error);
-    return { error: error instanceof Error ? error.message : String(error) };
-  }
+/** The configured backend, opened once; null while it opens (the cloud SDK loads on demand). */
+function useOpenedServices(given: Services | undefined): Opened {
+  const [opened, setOpened] = useState<Opened>(given ? { services: given } : null);
+  useEffect(() => {
+    if (given) return;
+    let current = true;
+    openServices().then(
+      (services) => current && setOpened({ services }),
+      (error: unknown) => {
+        logger.error('Error opening services:', error);
+        if (current) setOpened({ error: error instanceof Error ? error.message : String(error) });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [given]);
+  return opened;
 }
 
 function ThemedAlertHost() {
@@ -30,8 +41,9 @@ function ThemedAlertHost() {
 
 /** The root. `services` replaces the configured backend (tests). */
 export function App({ services }: { services?: Services }) {
-  const [opened] = useState(() => open(services));
+  const opened = useOpenedServices(services);
 
+  if (opened === null) return <LoadingView />;
   if ('error' in opened) {
     return (
       <View style={styles.failure}>

@@ -62,21 +62,21 @@ describe('the build settings', () => {
     process.env = { ...saved };
   });
 
-  it('open Firebase once with all six, and refuse a partial set by name', () => {
+  it('open Firebase once with all six, and refuse a partial set by name', async () => {
     Object.assign(process.env, SETTINGS);
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- isolateModules needs a fresh module, so a fresh require
+    await jest.isolateModulesAsync(async () => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- isolateModulesAsync needs a fresh module, so a fresh require
       const { openServices } = require('./openServices') as typeof import('./openServices');
-      const services = openServices();
+      const services = await openServices();
       expect(services.backendName).toBe('Firebase');
-      expect(openServices()).toBe(services);
+      expect(await openServices()).toBe(services);
     });
 
     delete process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET;
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- isolateModules needs a fresh module, so a fresh require
+    await jest.isolateModulesAsync(async () => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- isolateModulesAsync needs a fresh module, so a fresh require
       const { openServices } = require('./openServices') as typeof import('./openServices');
-      expect(() => openServices()).toThrow(/incomplete.*: EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET\.$/);
+      await expect(openServices()).rejects.toThrow(/incomplete.*: EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET\.$/);
     });
   });
 });

@@ -12,6 +12,7 @@ import { openTabs } from '../platform/tabs';
 import { createTabHub } from '../platform/tabs/inProcess';
 import type { TabsService } from '../platform/tabs/types';
 import { buildSettings, readBackendConfig, type BackendConfig } from './config';
+import { loadFirebaseServices } from './loadFirebaseServices';
 import type { Services } from './services';
 
 export const LOCAL_BACKEND_NAME = 'Local database';
@@ -62,7 +63,7 @@ function withAfterSignIn(auth: AuthService, afterSignIn: (() => Promise<void>) |
   };
 }
 
-function openBackend(config: BackendConfig): Services {
+async function openBackend(config: BackendConfig): Promise<Services> {
   if (config.kind === 'local') {
     return createLocalServices({
       keyValue: deviceKeyValueStore,
@@ -74,15 +75,14 @@ function openBackend(config: BackendConfig): Services {
       afterSignIn: requestPersistentStorage,
     });
   }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required here so that a local build never evaluates the cloud SDK
-  const { openFirebaseServices } = require('./firebaseServices') as typeof import('./firebaseServices');
+  const { openFirebaseServices } = await loadFirebaseServices();
   return openFirebaseServices(config);
 }
 
-let opened: Services | undefined;
+let opened: Promise<Services> | undefined;
 
-/** Opens the backend named by the build settings, once per run. */
-export function openServices(): Services {
-  opened ??= openBackend(readBackendConfig(buildSettings()));
+/** Opens the backend named by the build settings, once per run; a bad setting fails the promise. */
+export function openServices(): Promise<Services> {
+  opened ??= (async () => openBackend(readBackendConfig(buildSettings())))();
   return opened;
 }

@@ -28,11 +28,12 @@ interface Seen {
   outside: string[];
   toEmulator: string[];
   toFirestore: string[];
+  scripts: string[];
 }
 
 /** Aborts every request that would leave this machine; answers what was tried. */
 async function keepOnThisMachine(context: BrowserContext): Promise<Seen> {
-  const seen: Seen = { outside: [], toEmulator: [], toFirestore: [] };
+  const seen: Seen = { outside: [], toEmulator: [], toFirestore: [], scripts: [] };
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
     requestsAll += 1;
@@ -43,6 +44,7 @@ async function keepOnThisMachine(context: BrowserContext): Promise<Seen> {
     }
     if (url.host === AUTH_EMULATOR) seen.toEmulator.push(url.pathname);
     if (url.host === FIRESTORE_EMULATOR) seen.toFirestore.push(url.pathname);
+    if (url.pathname.endsWith('.js')) seen.scripts.push(url.pathname);
     return route.continue();
   });
   return seen;
@@ -71,6 +73,8 @@ cloud('the app on Firebase in the browser', () => {
     await signUp(page, email);
     expect(await selectedTab(page)).toContain('Home');
     expect(await emulatorAccounts(email)).toEqual([expect.objectContaining({ email })]);
+    // The cloud SDK comes in a chunk of its own, loaded only by a cloud build.
+    expect(requests.scripts).toContainEqual(expect.stringMatching(/\/firebaseServices-[0-9a-f]+\.js$/));
 
     await page.reload();
     await page.getByRole('tab', { name: /Settings/ }).click();

@@ -8,6 +8,10 @@ afterAll(closeBrowser);
 describe('the app shell in the browser', () => {
   it('takes a new user from onboarding to Home, around the tabs and drawer, and back out', async () => {
     const context = await newContext();
+    const scripts: string[] = [];
+    context.on('request', (request) => {
+      if (request.url().endsWith('.js')) scripts.push(new URL(request.url()).pathname);
+    });
     const page = await open(context);
 
     await expectText(page, 'Welcome to Zelvane Zevezaza');
@@ -18,6 +22,9 @@ describe('the app shell in the browser', () => {
     const email = uniqueEmail('jane.doe');
     await signUp(page, email);
     expect(await selectedTab(page)).toContain('Home');
+
+    // The local build never downloads the cloud SDK's chunk.
+    expect(scripts.filter((path) => path.includes('firebaseServices'))).toEqual([]);
 
     await page.getByRole('tab', { name: /My Money/ }).click();
     expect(await selectedTab(page)).toContain('My Money');
