@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { PieChart } from 'react-native-gifted-charts';
+import { PieChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { AppBackground } from '../shared/AppBackground';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { PieChart } from 'react-native-gifted-charts';
+import { PieChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing } from '../../app/theme';
