@@ -7,7 +7,7 @@ import { chromium, type Page } from 'playwright-core';
 import { report } from './report';
 
 /** Serves the export with the project's own server script, in a child process. */
-function serveExport(dist: string): Promise<{ server: ChildProcess; url: string }> {
+export function serveExport(dist: string): Promise<{ server: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
     const server = spawn(process.execPath, [join(__dirname, '..', 'tools', 'serve.mjs'), dist, '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
     server.stdout?.on('data', (chunk: Buffer) => {
