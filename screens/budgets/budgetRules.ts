@@ -1,5 +1,8 @@
 /** Rules of the budget screens that hold no state. */
+import { semanticColors } from '../../app/theme';
+import type { ExecutionSummary, LinkedRecord, ReportBudget } from '../../budgets/types';
 import { parseAmountText } from '../../store/amount';
+import type { BudgetEntry } from '../../store/records';
 
 /**
  * The playground's amount fields take whole numbers: a typed amount (grouped
@@ -19,7 +22,8 @@ export function getProgressPercentage(spent: number, limit: number): number {
   return Math.max(0, Math.min(100, percentage));
 }
 
-export const PROGRESS_COLORS = { over: '#ef4444', near: '#f59e0b', fine: '#22c55e' } as const;
+const { danger, warning, success } = semanticColors.light;
+export const PROGRESS_COLORS = { over: danger, near: warning, fine: success } as const;
 
 export function getProgressColor(spent: number, limit: number): string {
   const percentage = (spent / limit) * 100;
@@ -42,4 +46,74 @@ export function shortDate(iso: string | undefined): string {
 
 export function capitalized(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/* The playground */
+
+export const SUGGESTED_ENTRIES: readonly BudgetEntry[] = [
+  { id: '1', category: 'Rent', amount: 0, color: '#3b82f6' },
+  { id: '2', category: 'Groceries', amount: 0, color: '#10b981' },
+  { id: '3', category: 'Transport', amount: 0, color: '#f59e0b' },
+  { id: '4', category: 'Entertainment', amount: 0, color: '#ef4444' },
+  { id: '5', category: 'Utilities', amount: 0, color: '#8b5cf6' },
+];
+
+export const COLOR_CYCLE = ['#3b82f6', '#10b981', '#f59e0b', '#ef4444', '#8b5cf6', '#06b6d4', '#84cc16', '#f97316'] as const;
+
+/** A row added after `count` rows takes the next colour of the cycle. */
+export function newEntry(count: number, id: string): BudgetEntry {
+  return { id, category: 'New Category', amount: 0, color: COLOR_CYCLE[count % COLOR_CYCLE.length] };
+}
+
+export type BudgetStatus = 'draft' | 'finalized';
+
+export const PLAYGROUND_MESSAGES = {
+  noName: 'Please enter a budget name.',
+  signedOut: { draft: 'You must be logged in to save a budget.', finalized: 'You must be logged in to finalize a budget.' },
+  saved: { draft: 'Budget draft saved successfully!', finalized: 'Budget finalized successfully!' },
+  failed: { draft: 'Failed to save budget. Please try again.', finalized: 'Failed to finalize budget. Please try again.' },
+  failureLog: { draft: 'Error saving budget:', finalized: 'Error finalizing budget:' },
+} as const;
+
+/** Not saved: a one-off record for the report, marked as a draft. */
+export function reportDraft(form: { name: string; entries: BudgetEntry[]; totalBudgetAmount: number }, allocated: number, uid: string | undefined, time: string): ReportBudget & Record<string, unknown> {
+  return {
+    id: 'temp',
+    name: form.name,
+    entries: form.entries,
+    total: allocated,
+    status: 'draft',
+    createdAt: time,
+    updatedAt: time,
+    userId: uid ?? '',
+    totalBudgetAmount: form.totalBudgetAmount,
+  };
+}
+
+/* The execution */
+
+const CHARTED_CATEGORIES = 5;
+const CHART_LABEL_LENGTH = 8;
+export const CHART_SECTIONS = 4;
+
+function chartLabel(category: string): string {
+  return category.length > CHART_LABEL_LENGTH ? `${category.slice(0, CHART_LABEL_LENGTH - 1)}…` : category;
+}
+
+/** The bars of the first five spending categories, and an axis step in whole units, so labels without decimals stay true. */
+export function spendingChart(summary: ExecutionSummary): { bars: { value: number; label: string }[]; step: number } {
+  const bars = Object.entries(summary.categorySpending)
+    .slice(0, CHARTED_CATEGORIES)
+    .map(([category, value]) => ({ value, label: chartLabel(category) }));
+  const largest = Math.max(0, ...bars.map((bar) => bar.value));
+  return { bars, step: Math.max(1, Math.ceil(largest / CHART_SECTIONS)) };
+}
+
+/** A legacy link names its category; a listed link names each category of this budget. */
+export function linkLine(record: LinkedRecord, budgetId: string): string {
+  if (!Array.isArray(record.budgetContexts)) return record.budgetContext ?? '';
+  return record.budgetContexts
+    .filter((context) => context.budgetId === budgetId && context.isBudgetTracked === true)
+    .map((context) => context.budgetCategoryName)
+    .join(', ');
 }

@@ -14,7 +14,7 @@ import { formatAmount } from '../../store/amount';
 import { isMpesaRecord } from '../../store/mpesa';
 import type { BudgetContextEntry } from '../../store/records';
 import { nowIso } from '../../store/time';
-import { useBudgetService } from '../budgets/budgetServices';
+import { useBudgetService } from '../shared/useBudgetService';
 import { ModalLayer } from './ModalLayer';
 import { pillColor, textOr } from './TransactionRow';
 

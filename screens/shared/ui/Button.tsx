@@ -19,6 +19,8 @@ interface Common {
   busy?: boolean;
   busyLabel?: string;
   disabled?: boolean;
+  /** small: a smaller label and padding, for a row of buttons inside a card. */
+  size?: 'regular' | 'small';
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -27,13 +29,14 @@ interface Common {
 export type ButtonProps = Common &
   ({ label: string; accessibilityLabel?: string } | { label?: undefined; icon: IconName; accessibilityLabel: string });
 
-export function Button({ onPress, variant = 'filled', color, icon, busy = false, busyLabel, disabled = false, style, testID, ...named }: ButtonProps) {
+export function Button({ onPress, variant = 'filled', color, icon, busy = false, busyLabel, disabled = false, size = 'regular', style, testID, ...named }: ButtonProps) {
   const { colors } = useTheme();
   const { semantic } = useKit();
   const main = color ?? colors.primary;
   const inactive = busy || disabled;
   const ink = variant === 'filled' ? semantic.onPrimary : main;
   const shown = busy && busyLabel ? busyLabel : named.label;
+  const small = size === 'small';
   return (
     <Pressable
       accessibilityRole="button"
@@ -47,6 +50,7 @@ export function Button({ onPress, variant = 'filled', color, icon, busy = false,
         variant === 'filled' ? { backgroundColor: main } : null,
         variant === 'outlined' ? { borderColor: main, borderWidth: 1 } : null,
         variant === 'text' ? styles.bare : null,
+        small ? styles.small : null,
         inactive ? styles.dimmed : null,
         style,
       ]}
@@ -55,8 +59,8 @@ export function Button({ onPress, variant = 'filled', color, icon, busy = false,
         <ActivityIndicator color={ink} />
       ) : (
         <>
-          {icon ? <Ionicons name={icon} size={shown ? 18 : 22} color={ink} /> : null}
-          {shown ? <Text style={[styles.label, { color: ink }]}>{shown}</Text> : null}
+          {icon ? <Ionicons name={icon} size={small ? 16 : shown ? 18 : 22} color={ink} /> : null}
+          {shown ? <Text style={[styles.label, small ? styles.smallLabel : null, { color: ink }]}>{shown}</Text> : null}
         </>
       )}
     </Pressable>
@@ -75,6 +79,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   bare: { paddingHorizontal: spacing.sm },
+  small: { gap: spacing.xs, paddingVertical: spacing.sm, paddingHorizontal: spacing.sm, minHeight: 0 },
   dimmed: { opacity: 0.6 },
   label: { fontSize: fontSize.body, fontWeight: '600' },
+  smallLabel: { fontSize: fontSize.label },
 });
