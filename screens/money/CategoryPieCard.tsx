@@ -39,7 +39,7 @@ export function CategoryPieCard({ title, slices }: { title: string; slices: Cate
 
 const styles = StyleSheet.create({
   card: { borderRadius: spacing.lg, borderWidth: 1, padding: spacing.lg, marginBottom: spacing.lg },
-  title: { fontSize: fontSize.body + 2, fontWeight: 'bold', marginBottom: spacing.md },
+  title: { fontSize: fontSize.subtitle, fontWeight: 'bold', marginBottom: spacing.md },
   chart: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', maxWidth: '100%' },
   legend: { flex: 1, marginLeft: spacing.lg, justifyContent: 'center' },
   legendRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },

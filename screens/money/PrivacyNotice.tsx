@@ -120,8 +120,8 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.title, fontWeight: 'bold', textAlign: 'center', marginTop: spacing.sm },
   section: { marginBottom: spacing.lg },
   heading: { fontSize: fontSize.body, fontWeight: 'bold', marginBottom: spacing.sm },
-  line: { fontSize: 14, lineHeight: 20, marginBottom: spacing.xs },
+  line: { fontSize: fontSize.label, lineHeight: 20, marginBottom: spacing.xs },
   actions: { padding: spacing.lg, borderTopWidth: StyleSheet.hairlineWidth },
-  button: { borderRadius: spacing.md, paddingVertical: spacing.md + 2, alignItems: 'center' },
+  button: { borderRadius: spacing.md, paddingVertical: 14, alignItems: 'center' },
   buttonText: { fontSize: fontSize.body, fontWeight: 'bold' },
 });

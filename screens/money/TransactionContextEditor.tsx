@@ -1,22 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../app/AuthProvider';
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, tint } from '../../app/theme';
-import type { Budget, NewBudgetContext } from '../../budgets/types';
+import { fontSize, radius, spacing, tint } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
-import { amountValue, budgetContextsOf } from '../../ledger/summary';
-import { showAlert } from '../../platform/alert';
-import { logger } from '../../platform/logger';
-import { formatAmount } from '../../store/amount';
-import { isMpesaRecord } from '../../store/mpesa';
-import type { BudgetContextEntry } from '../../store/records';
-import { nowIso } from '../../store/time';
-import { useBudgetService } from '../shared/useBudgetService';
+import { amountValue } from '../../ledger/summary';
+import { amountText } from '../shared/ui';
 import { ModalLayer } from './ModalLayer';
 import { pillColor, textOr } from './TransactionRow';
+import { useContextEditor } from './useContextEditor';
 
 const BACKDROP = '#00000080';
 
@@ -30,144 +22,8 @@ export interface TransactionContextEditorProps {
 /** Links one ledger entry to categories of finalized budgets, and unlinks it. */
 export function TransactionContextEditor({ visible, transaction, onClose, onContextUpdated }: TransactionContextEditorProps) {
   const { colors } = useTheme();
-  const { user } = useAuth();
-  const uid = user?.uid ?? null;
-  const service = useBudgetService();
-  const [budgets, setBudgets] = useState<Budget[]>([]);
-  const [budgetId, setBudgetId] = useState('');
-  const [categoryId, setCategoryId] = useState('');
-  const [contexts, setContexts] = useState<BudgetContextEntry[]>(() => budgetContextsOf(transaction));
-  const [budgetListOpen, setBudgetListOpen] = useState(false);
-  const [categoryListOpen, setCategoryListOpen] = useState(false);
-  // Adds and removes may overlap (the badges stay pressable); busy while any runs.
-  const [running, setRunning] = useState(0);
-  const runningRef = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!visible || !uid) return;
-    setContexts(budgetContextsOf(transaction));
-    let current = true;
-    service
-      .getAllBudgetsForContext(uid)
-      .then((loaded) => {
-        if (current) setBudgets(loaded);
-      })
-      .catch((error: unknown) => {
-        logger.error('Error loading budgets:', error);
-        if (current) showAlert('Error', 'Failed to load budgets');
-      });
-    return () => {
-      current = false;
-    };
-  }, [visible, uid, transaction, service]);
-
-  const track = useCallback(async (work: () => Promise<void>) => {
-    runningRef.current += 1;
-    setRunning(runningRef.current);
-    try {
-      await work();
-    } finally {
-      runningRef.current -= 1;
-      if (mounted.current) setRunning(runningRef.current);
-    }
-  }, []);
-
-  const chosenBudget = budgets.find((budget) => budget.id === budgetId);
-  const chosenCategory = chosenBudget?.entries.find((entry) => entry.id === categoryId);
-  const mpesa = isMpesaRecord(transaction);
-  const busy = running > 0;
-
-  const handleAddContext = async () => {
-    // A second press can land before the disabled button has re-rendered.
-    if (runningRef.current > 0) return;
-    if (!uid || !budgetId || !categoryId) {
-      showAlert('Error', 'Please select both a budget and category');
-      return;
-    }
-    if (!chosenBudget || !chosenCategory) {
-      showAlert('Error', 'Selected budget or category not found');
-      return;
-    }
-    if (contexts.some((context) => context.budgetId === budgetId && context.budgetCategoryId === categoryId)) {
-      showAlert('Error', 'This budget context already exists for this transaction');
-      return;
-    }
-    await track(async () => {
-      const link: NewBudgetContext = {
-        budgetId: chosenBudget.id,
-        budgetName: chosenBudget.name,
-        budgetCategoryId: chosenCategory.id,
-        budgetCategoryName: chosenCategory.category,
-        budgetCategoryColor: chosenCategory.color,
-        isBudgetTracked: true,
-      };
-      try {
-        if (mpesa) await service.addMpesaTransactionBudgetContext(uid, transaction.id, link);
-        else await service.addTransactionBudgetContext(uid, transaction.id, link);
-      } catch (error) {
-        logger.error('Error adding budget context:', error);
-        showAlert('Error', 'Failed to add budget context');
-        return;
-      }
-      if (!mounted.current) return;
-      setContexts((list) => [...list, { ...link, assignedAt: nowIso() }]);
-      showAlert('Success', 'Budget context added successfully!');
-      onContextUpdated();
-      setBudgetId('');
-      setCategoryId('');
-      setBudgetListOpen(false);
-      setCategoryListOpen(false);
-    });
-  };
-
-  const handleRemoveContext = async (removeBudgetId: string, removeCategoryId: string) => {
-    if (!uid) return;
-    await track(async () => {
-      try {
-        if (mpesa) await service.removeMpesaTransactionBudgetContext(uid, transaction.id, removeBudgetId, removeCategoryId);
-        else await service.removeTransactionBudgetContext(uid, transaction.id, removeBudgetId, removeCategoryId);
-      } catch (error) {
-        logger.error('Error removing budget context:', error);
-        showAlert('Error', 'Failed to remove budget context');
-        return;
-      }
-      if (!mounted.current) return;
-      setContexts((list) =>
-        list.filter((context) => !(context.budgetId === removeBudgetId && context.budgetCategoryId === removeCategoryId)),
-      );
-      showAlert('Success', 'Budget context removed successfully!');
-      onContextUpdated();
-    });
-  };
-
-  const toggleBudgetList = () => {
-    setBudgetListOpen((open) => !open);
-    setCategoryListOpen(false);
-  };
-
-  const toggleCategoryList = () => {
-    setCategoryListOpen((open) => !open);
-    setBudgetListOpen(false);
-  };
-
-  const chooseBudget = (id: string) => {
-    setBudgetId(id);
-    setCategoryId('');
-    setBudgetListOpen(false);
-  };
-
-  const chooseCategory = (id: string) => {
-    setCategoryId(id);
-    setCategoryListOpen(false);
-  };
+  const editor = useContextEditor(visible, transaction, onContextUpdated);
+  const { contexts, chosenBudget, chosenCategory, budgetId, categoryId, busy } = editor;
 
   const dropDownStyle = [styles.dropDown, { backgroundColor: colors.card, borderColor: colors.border }];
 
@@ -187,7 +43,7 @@ export function TransactionContextEditor({ visible, transaction, onClose, onCont
           <ScrollView contentContainerStyle={styles.body}>
             <View style={[styles.summary, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
               <Text style={[styles.description, { color: colors.text }]}>{textOr(transaction.description, 'Unknown Transaction')}</Text>
-              <Text style={[styles.amount, { color: colors.primary }]}>{`KES ${formatAmount(amountValue(transaction.amount))}`}</Text>
+              <Text style={[styles.amount, { color: colors.primary }]}>{amountText(amountValue(transaction.amount))}</Text>
               <Text style={{ color: colors.textSecondary }}>{textOr(transaction.category, 'Uncategorized')}</Text>
             </View>
 
@@ -206,7 +62,7 @@ export function TransactionContextEditor({ visible, transaction, onClose, onCont
                       <Pressable
                         accessibilityRole="button"
                         accessibilityLabel={`Remove ${context.budgetCategoryName} (${context.budgetName})`}
-                        onPress={() => void handleRemoveContext(context.budgetId, context.budgetCategoryId)}
+                        onPress={() => void editor.removeContext(context.budgetId, context.budgetCategoryId)}
                         hitSlop={6}
                       >
                         <Ionicons name="close-circle" size={22} color={colors.primary} />
@@ -221,14 +77,14 @@ export function TransactionContextEditor({ visible, transaction, onClose, onCont
               <Text style={[styles.sectionTitle, { color: colors.text }]}>Add New Context</Text>
 
               <Text style={[styles.label, { color: colors.text }]}>Budget</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Budget" onPress={toggleBudgetList} style={dropDownStyle}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Budget" onPress={editor.toggleBudgetList} style={dropDownStyle}>
                 <Text style={{ color: chosenBudget ? colors.text : colors.textSecondary }}>{chosenBudget?.name ?? 'Select a budget'}</Text>
-                <Ionicons name={budgetListOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textSecondary} />
+                <Ionicons name={editor.budgetListOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textSecondary} />
               </Pressable>
-              {budgetListOpen ? (
+              {editor.budgetListOpen ? (
                 <View style={[styles.list, { borderColor: colors.border, backgroundColor: colors.card }]}>
-                  {budgets.map((budget) => (
-                    <Pressable key={budget.id} accessibilityRole="button" onPress={() => chooseBudget(budget.id)} style={styles.option}>
+                  {editor.budgets.map((budget) => (
+                    <Pressable key={budget.id} accessibilityRole="button" onPress={() => editor.chooseBudget(budget.id)} style={styles.option}>
                       <Text style={{ color: colors.text }}>{budget.name}</Text>
                     </Pressable>
                   ))}
@@ -238,16 +94,16 @@ export function TransactionContextEditor({ visible, transaction, onClose, onCont
               {budgetId ? (
                 <>
                   <Text style={[styles.label, { color: colors.text }]}>Category</Text>
-                  <Pressable accessibilityRole="button" accessibilityLabel="Category" onPress={toggleCategoryList} style={dropDownStyle}>
+                  <Pressable accessibilityRole="button" accessibilityLabel="Category" onPress={editor.toggleCategoryList} style={dropDownStyle}>
                     <Text style={{ color: chosenCategory ? colors.text : colors.textSecondary }}>
                       {chosenCategory?.category ?? 'Select a category'}
                     </Text>
-                    <Ionicons name={categoryListOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textSecondary} />
+                    <Ionicons name={editor.categoryListOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textSecondary} />
                   </Pressable>
-                  {categoryListOpen ? (
+                  {editor.categoryListOpen ? (
                     <View style={[styles.list, { borderColor: colors.border, backgroundColor: colors.card }]}>
                       {(chosenBudget?.entries ?? []).map((entry) => (
-                        <Pressable key={entry.id} accessibilityRole="button" onPress={() => chooseCategory(entry.id)} style={[styles.option, styles.categoryOption]}>
+                        <Pressable key={entry.id} accessibilityRole="button" onPress={() => editor.chooseCategory(entry.id)} style={[styles.option, styles.categoryOption]}>
                           <View style={[styles.dot, { backgroundColor: pillColor(entry.color) }]} />
                           <Text style={{ color: colors.text }}>{entry.category}</Text>
                         </Pressable>
@@ -262,7 +118,7 @@ export function TransactionContextEditor({ visible, transaction, onClose, onCont
                   accessibilityRole="button"
                   accessibilityState={{ disabled: busy }}
                   disabled={busy}
-                  onPress={() => void handleAddContext()}
+                  onPress={() => void editor.addContext()}
                   style={[styles.addButton, { backgroundColor: colors.primary, opacity: busy ? 0.6 : 1 }]}
                 >
                   <Ionicons name="add" size={20} color={colors.card} />
@@ -302,11 +158,11 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     borderRadius: 14,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
+    paddingVertical: 6,
   },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: spacing.sm },
   badgeName: { fontWeight: '600' },
-  label: { fontSize: 14, fontWeight: '600', marginTop: spacing.sm, marginBottom: spacing.xs },
+  label: { fontSize: fontSize.label, fontWeight: '600', marginTop: spacing.sm, marginBottom: spacing.xs },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -324,7 +180,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    borderRadius: spacing.sm,
+    borderRadius: radius.sm,
     paddingVertical: spacing.md,
     marginTop: spacing.lg,
   },

@@ -86,8 +86,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   left: { flex: 1, marginRight: spacing.sm },
-  description: { fontSize: fontSize.body - 1, fontWeight: '600' },
-  meta: { fontSize: fontSize.small + 1, marginTop: 2 },
+  description: { fontSize: fontSize.callout, fontWeight: '600' },
+  meta: { fontSize: fontSize.footnote, marginTop: 2 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.xs },
   pill: {
     flexDirection: 'row',
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: spacing.xs },
   pillText: { fontSize: 11, fontWeight: '600', flexShrink: 1 },
   right: { alignItems: 'flex-end' },
-  amount: { fontSize: fontSize.body - 1, fontWeight: 'bold', marginBottom: spacing.xs },
+  amount: { fontSize: fontSize.callout, fontWeight: 'bold', marginBottom: spacing.xs },
   contextButton: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

@@ -211,6 +211,26 @@ describe('TransactionsScreen', () => {
     expect(screen.getByText('Transport')).toBeTruthy();
   });
 
+  it('says the ledger could not be read instead of showing an empty account, and reads again on "Try again"', async () => {
+    const { services } = await servicesWithLedger(LEDGER);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const getAll = services.db.getAll.bind(services.db);
+    let readable = false;
+    jest.spyOn(services.db, 'getAll').mockImplementation((path) => (readable ? getAll(path) : Promise.reject(new Error('unreadable'))));
+    await show(services);
+
+    expect(screen.getByText('We could not read your data.')).toBeTruthy();
+    expect(screen.queryByText('Recent Transactions')).toBeNull();
+    expect(screen.queryByText('KES 0')).toBeNull();
+    expect(errors).toHaveBeenCalledWith('Error fetching transactions:', expect.any(Error));
+
+    readable = true;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await runTimers();
+    expect(screen.queryByText('We could not read your data.')).toBeNull();
+    expect(screen.getByText('KES 4,000')).toBeTruthy();
+  });
+
   it.each([
     ['Add Cash', 'Route: AddTransaction'],
     ['Import M-Pesa', 'Route: SMSImport'],

@@ -21,6 +21,8 @@ export interface ScreenProps {
   backdrop?: ReactNode;
   /** Over the content, outside the scroll: floating buttons. */
   overlay?: ReactNode;
+  /** Above the scrolling content and still while it scrolls: a tab's heading, so nothing scrolls under the web's menu button. */
+  header?: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -35,6 +37,7 @@ export function Screen({
   refreshControl,
   backdrop,
   overlay,
+  header,
   contentStyle,
   testID,
 }: ScreenProps) {
@@ -55,6 +58,7 @@ export function Screen({
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]} edges={edges} testID={testID}>
       {backdrop}
+      {header}
       {keyboard ? (
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           {body}

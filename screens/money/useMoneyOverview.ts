@@ -1,0 +1,97 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { useDatabase } from '../../app/services';
+import { buildLedger, hasNoLedgerRecords, type LedgerEntry } from '../../ledger/ledger';
+import { DEFAULT_PERIOD, recentEntries, summarizePeriod, traceDiagnostics, type PeriodKey } from '../../ledger/summary';
+import { logger } from '../../platform/logger';
+import { collectionPath } from '../../store/paths';
+import { useLoad } from '../shared/useLoad';
+
+/** The period button's reload waits this long after the period changes. */
+const PERIOD_RELOAD_DELAY_MS = 100;
+
+const NO_ENTRIES: LedgerEntry[] = [];
+
+/**
+ * My Money's state: the ledger (a failed read is kept as `error`, so an
+ * unreadable store does not look like an empty account), the chosen period
+ * and its summary, the context editor and the privacy notice.
+ */
+export function useMoneyOverview() {
+  const db = useDatabase();
+  const ledger = useLoad({
+    read: async (uid) => {
+      try {
+        const [manual, mpesa] = await Promise.all([
+          db.getAll(collectionPath(uid, 'transactions')),
+          db.getAll(collectionPath(uid, 'mpesaTransactions')),
+        ]);
+        return buildLedger(manual, mpesa, new Date());
+      } catch (error) {
+        logger.error('Error fetching transactions:', error);
+        throw error;
+      }
+    },
+    initial: NO_ENTRIES,
+    watch: ['transactions', 'mpesaTransactions'],
+    onError: 'state',
+  });
+  const { uid, reload, loading } = ledger;
+  const [period, setPeriod] = useState<PeriodKey>(DEFAULT_PERIOD);
+  const [selected, setSelected] = useState<LedgerEntry | null>(null);
+  const [noticeVisible, setNoticeVisible] = useState(false);
+  const periodTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // A new user (nothing in either ledger collection) is shown the privacy notice first.
+  useEffect(() => {
+    if (!uid) return;
+    let current = true;
+    hasNoLedgerRecords(db, uid)
+      .then((empty) => {
+        if (current && empty) setNoticeVisible(true);
+      })
+      .catch((error: unknown) => logger.error('Error checking first access:', error));
+    return () => {
+      current = false;
+    };
+  }, [db, uid]);
+
+  useEffect(
+    () => () => {
+      if (periodTimer.current) clearTimeout(periodTimer.current);
+    },
+    [],
+  );
+
+  const summary = useMemo(() => summarizePeriod(ledger.data, period, new Date()), [ledger.data, period]);
+  const recent = useMemo(() => recentEntries(summary.filteredTransactions), [summary]);
+
+  useEffect(() => {
+    if (!loading) traceDiagnostics(summary);
+  }, [loading, summary]);
+
+  const choosePeriod = (key: PeriodKey) => {
+    setPeriod(key);
+    if (periodTimer.current) clearTimeout(periodTimer.current);
+    periodTimer.current = setTimeout(() => void reload(), PERIOD_RELOAD_DELAY_MS);
+  };
+
+  return {
+    loading,
+    refreshing: ledger.refreshing,
+    refresh: ledger.refresh,
+    failed: ledger.error !== null,
+    retry: () => void reload(),
+    period,
+    choosePeriod,
+    summary,
+    recent,
+    selected,
+    openEditor: setSelected,
+    closeEditor: () => setSelected(null),
+    /** A link was added or removed: the rows read again, the editor stays open. */
+    contextChanged: () => void reload(),
+    noticeVisible,
+    agreeToNotice: () => setNoticeVisible(false),
+  };
+}
