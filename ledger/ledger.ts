@@ -2,7 +2,8 @@
  * The merged ledger: manual records followed by imported M-Pesa records, each
  * with one normalised date. Bad dates never drop a record (they become "now",
  * so the record still shows in every period that holds today); an M-Pesa record
- * without an amount or description is dropped.
+ * without an amount or description is dropped. The dashboard reads the same
+ * records its own way, through `LedgerOptions`.
  */
 import { logger } from '../platform/logger';
 import type { DocumentDatabase } from '../platform/database/types';
@@ -39,12 +40,16 @@ const MESSAGE_YEAR_RANGE = { min: 2000, max: 2030 } as const;
 /** Thrown for a message date outside the accepted ranges, so it is traced as a parse failure. */
 class MessageDateOutOfRange extends Error {}
 
-/** The date rule shared by both kinds: a database timestamp wins, then `date`, then `createdAt`. */
-function storedDateSource(record: Record<string, unknown>): unknown {
+/**
+ * The date rule shared by both kinds: a database timestamp wins, then `date`,
+ * then `createdAt`. Strict reading takes `date` only as text; lenient reading
+ * takes any value there.
+ */
+function storedDateSource(record: Record<string, unknown>, dates: DateReading): unknown {
   const { createdAt, date } = record;
   if (isDatabaseTimestamp(createdAt)) return createdAt;
-  if (typeof date === 'string' && date.length > 0) return date;
-  return createdAt;
+  const given = dates === 'strict' ? typeof date === 'string' && date.length > 0 : date !== undefined && date !== null && date !== '';
+  return given ? date : createdAt;
 }
 
 /**
@@ -53,12 +58,12 @@ function storedDateSource(record: Record<string, unknown>): unknown {
  */
 type DayCache = Map<string, Date | MessageDateOutOfRange>;
 
-function messageDate(raw: string, days: DayCache): Date | null {
+function messageDate(raw: string, days: DayCache, dates: DateReading): Date | null {
   const match = MESSAGE_DATE_PATTERN.exec(raw);
   if (!match) return null;
   let day = days.get(match[0]);
   if (day === undefined) {
-    day = readMessageDay(match);
+    day = dates === 'strict' ? readMessageDay(match) : (messageDateAtLocalMidnight(match[0]) ?? new MessageDateOutOfRange(`${match[0]} is no date`));
     days.set(match[0], day);
   }
   if (day instanceof MessageDateOutOfRange) throw day;
@@ -104,21 +109,60 @@ function isUsableAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-function manualEntry(doc: StoredDocument, now: Date): LedgerEntry {
+export type Trace = (message: string, ...details: unknown[]) => void;
+
+/**
+ * How dates are read. strict: only a text `date` counts, and a message day
+ * outside 1-31, a month outside 1-12 or a year outside 2000-2030 cannot be read.
+ * lenient: any stored `date` counts, and a message day carries over as
+ * calendar arithmetic does.
+ */
+type DateReading = 'strict' | 'lenient';
+
+export interface LedgerOptions {
+  /** A record whose time cannot be read: dated `now` (the default), or left out. */
+  undated?: 'now' | 'leave out';
+  /** Manual records, then imported ones, as stored (the default); or newest first, manual records first among equal times. */
+  order?: 'stored' | 'newest first';
+  /** An imported record without a usable amount or description: dropped (the default), or kept. */
+  incomplete?: 'drop' | 'keep';
+  /** strict (the default) or lenient; see `DateReading`. */
+  dates?: DateReading;
+  /** Where each left-out record is traced; the logger's trace by default. */
+  trace?: Trace;
+}
+
+interface Build {
+  now: Date;
+  leaveOut: boolean;
+  dropIncomplete: boolean;
+  dates: DateReading;
+  trace: Trace;
+  days: DayCache;
+}
+
+/** A record whose time cannot be read: `now` stands in, or it is left out. */
+function undated(id: string, record: Record<string, unknown>, build: Build): LedgerEntry | null {
+  if (!build.leaveOut) return entryOf(id, record, build.now);
+  build.trace('Left out a ledger record whose time cannot be read:', id);
+  return null;
+}
+
+function manualEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
   let record: Record<string, unknown> = {};
   try {
     record = doc.data();
     if (!isUsableAmount(record.amount)) {
       logger.trace('Amount is not a number for manual transaction, counted as 0:', doc.id, record.amount);
     }
-    const source = storedDateSource(record);
+    const source = storedDateSource(record, build.dates);
     const when = readDateTime(source);
     if (when) return entryOf(doc.id, record, when, source);
-    logger.trace('Invalid date for manual transaction:', doc.id);
+    if (!build.leaveOut) logger.trace('Invalid date for manual transaction:', doc.id);
   } catch (error) {
-    logger.trace('Error processing manual transaction:', doc.id, error);
+    if (!build.leaveOut) logger.trace('Error processing manual transaction:', doc.id, error);
   }
-  return entryOf(doc.id, record, now);
+  return undated(doc.id, record, build);
 }
 
 function mpesaDetails(record: Record<string, unknown>) {
@@ -126,39 +170,57 @@ function mpesaDetails(record: Record<string, unknown>) {
   return { raw, createdAt: record.createdAt, date: record.date, amount: record.amount, description: record.description };
 }
 
-function mpesaEntry(doc: StoredDocument, now: Date, days: DayCache): LedgerEntry | null {
-  const record = doc.data();
+function isComplete(record: Record<string, unknown>): boolean {
   const { amount, description } = record;
-  if (!isUsableAmount(amount) || amount === 0 || typeof description !== 'string' || description === '') {
+  return isUsableAmount(amount) && amount !== 0 && typeof description === 'string' && description !== '';
+}
+
+function mpesaEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
+  const record = doc.data();
+  if (build.dropIncomplete && !isComplete(record)) {
     logger.trace('Skipping transaction with missing critical data:', doc.id, record);
     return null;
   }
   try {
-    const fromMessage = isMpesaRecord(record) ? messageDate(record.raw as string, days) : null;
+    const fromMessage = isMpesaRecord(record) ? messageDate(record.raw as string, build.days, build.dates) : null;
     if (fromMessage) return entryOf(doc.id, record, fromMessage);
     const received = receiptTimeOf(record);
     if (received) return entryOf(doc.id, record, received);
-    const source = storedDateSource(record);
+    const source = storedDateSource(record, build.dates);
     const when = readDateTime(source);
     if (when) return entryOf(doc.id, record, when, source);
-    logger.trace('Invalid date for transaction:', doc.id, mpesaDetails(record));
+    if (!build.leaveOut) logger.trace('Invalid date for transaction:', doc.id, mpesaDetails(record));
   } catch (error) {
-    logger.trace('Error parsing date for transaction:', doc.id, mpesaDetails(record), error);
+    if (!build.leaveOut) logger.trace('Error parsing date for transaction:', doc.id, mpesaDetails(record), error);
   }
-  return entryOf(doc.id, record, now);
+  return undated(doc.id, record, build);
 }
 
-/** Builds the ledger from the two collections as read; `now` stands in for bad dates. */
-export function buildLedger(manualDocs: readonly StoredDocument[], mpesaDocs: readonly StoredDocument[], now: Date): LedgerEntry[] {
-  const manual = manualDocs.map((doc) => manualEntry(doc, now));
-  const days: DayCache = new Map();
+/**
+ * Builds the ledger from the two collections as read; `now` stands in for bad
+ * dates. The options are the dashboard's reading of the same records.
+ */
+export function buildLedger(
+  manualDocs: readonly StoredDocument[],
+  mpesaDocs: readonly StoredDocument[],
+  now: Date,
+  { undated: whenUndated = 'now', order = 'stored', incomplete = 'drop', dates = 'strict', trace = logger.trace }: LedgerOptions = {},
+): LedgerEntry[] {
+  const build: Build = { now, leaveOut: whenUndated === 'leave out', dropIncomplete: incomplete === 'drop', dates, trace, days: new Map() };
+  const manual: LedgerEntry[] = [];
+  for (const doc of manualDocs) {
+    const entry = manualEntry(doc, build);
+    if (entry) manual.push(entry);
+  }
   const mpesa: LedgerEntry[] = [];
   for (const doc of mpesaDocs) {
-    const entry = mpesaEntry(doc, now, days);
+    const entry = mpesaEntry(doc, build);
     if (entry) mpesa.push(entry);
   }
   logger.trace(`Loaded ${manual.length} manual + ${mpesa.length} valid M-Pesa = ${manual.length + mpesa.length} total transactions`);
-  return [...manual, ...mpesa];
+  const ledger = [...manual, ...mpesa];
+  // The sort is stable, so manual records stay ahead of imported ones of the same time.
+  return order === 'newest first' ? ledger.sort((a, b) => b.originalDate.getTime() - a.originalDate.getTime()) : ledger;
 }
 
 /** Reads both collections of the user and builds the ledger; a failed read gives an empty ledger. */

@@ -1,25 +1,19 @@
 /** Who is signed in, as the settings screen and the dashboard header show it. */
 
+import { characters, emailPart, firstLetter } from '../shared/names';
+
 const NO_EMAIL_INITIAL = 'U';
 
 type Email = string | null | undefined;
 
-/** First character by code point, so an emoji is never cut in half. */
+/** A whole first character, so an emoji is never cut in half. */
 function firstCharacter(text: string): string {
-  return Array.from(text)[0] ?? '';
-}
-
-/** The text of the address before its at sign; null when there is no address. */
-export function emailLocalPart(email: Email): string | null {
-  if (!email) return null;
-  const at = email.indexOf('@');
-  return at === -1 ? email : email.slice(0, at);
+  return characters(text)[0] ?? '';
 }
 
 /** The avatar's letter: the address's first character. */
 export function getEmailInitial(email: Email): string {
-  if (!email) return NO_EMAIL_INITIAL;
-  return firstCharacter(email).toUpperCase();
+  return firstLetter(email ?? '');
 }
 
 /**
@@ -28,7 +22,7 @@ export function getEmailInitial(email: Email): string {
  * separator.
  */
 export function getUserInitials(email: Email): string {
-  const local = emailLocalPart(email);
+  const local = emailPart(email);
   if (local === null) return NO_EMAIL_INITIAL;
   if (/[._]/.test(local)) {
     return local
@@ -38,11 +32,11 @@ export function getUserInitials(email: Email): string {
       .join('')
       .toUpperCase();
   }
-  return Array.from(local).slice(0, 2).join('').toUpperCase();
+  return characters(local).slice(0, 2).join('').toUpperCase();
 }
 
 /** "Welcome back, jane.doe!", or "Welcome back!" without an address. */
 export function greetingLine(subtitle: string, email: Email): string {
-  const local = emailLocalPart(email);
+  const local = emailPart(email);
   return local === null ? `${subtitle}!` : `${subtitle}, ${local}!`;
 }

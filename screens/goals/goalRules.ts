@@ -1,35 +1,12 @@
 import { parseAmountText } from '../../store/amount';
-import { readGoalRecord } from '../../store/readers';
 import { readDateTime, toIsoTime } from '../../store/time';
+import { dayItems, keepDayInMonth, type PickerItem } from '../shared/calendar';
+import type { Goal } from '../shared/goal';
 
-/** A savings goal as every reader sees it, with the read defaults applied. */
-export interface Goal {
-  id: string;
-  name: string;
-  targetAmount: number;
-  currentAmount: number;
-  targetDate: string;
-  description: string;
-  color: string;
-}
+export { generateMonths, type PickerItem } from '../shared/calendar';
+export { DEFAULT_GOAL_NAME, readGoal, type Goal } from '../shared/goal';
 
-export const DEFAULT_GOAL_NAME = 'Unnamed Goal';
-const DEFAULT_GOAL_COLOR = '#3b82f6';
 export const LAST_LISTED_YEAR = 2030;
-
-/** Defaults are for reading only; they are never written back. Empty text reads as missing. */
-export function readGoal(id: string, data: Record<string, unknown>, now: Date = new Date()): Goal {
-  const read = readGoalRecord(data);
-  return {
-    id,
-    name: read.name || DEFAULT_GOAL_NAME,
-    targetAmount: read.targetAmount ?? 0,
-    currentAmount: read.currentAmount ?? 0,
-    targetDate: read.targetDate || toIsoTime(now),
-    description: read.description ?? '',
-    color: read.color || DEFAULT_GOAL_COLOR,
-  };
-}
 
 export function isComplete(goal: Pick<Goal, 'currentAmount' | 'targetAmount'>): boolean {
   return goal.currentAmount >= goal.targetAmount;
@@ -51,27 +28,8 @@ export function formatDate(stored: string): string {
   return date ? date.toLocaleDateString() : 'Invalid date';
 }
 
-const MONTH_NAMES = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
-] as const;
-
-export interface PickerItem {
-  label: string;
-  value: number;
-}
-
-export function generateMonths(): PickerItem[] {
-  return MONTH_NAMES.map((label, index) => ({ label, value: index + 1 }));
-}
-
-export function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one.
-  return new Date(year, month, 0).getDate();
-}
-
 export function generateDays(year: number, month: number): PickerItem[] {
-  return Array.from({ length: daysInMonth(year, month) }, (_, index) => ({ label: String(index + 1), value: index + 1 }));
+  return dayItems(year, month);
 }
 
 export function generateYears(now: Date = new Date()): PickerItem[] {
@@ -92,7 +50,7 @@ export function today(now: Date = new Date()): ChosenDay {
 
 /** A day past the month's end (31, then February) falls back to the month's last day. */
 export function clampDay(chosen: ChosenDay): ChosenDay {
-  return { ...chosen, day: Math.min(chosen.day, daysInMonth(chosen.year, chosen.month)) };
+  return { ...chosen, day: keepDayInMonth(chosen.day, chosen.year, chosen.month) };
 }
 
 /** Local midnight of the chosen day, as stored. */
@@ -119,4 +77,3 @@ function positiveAmount(typed: string): Checked {
   if (value === null || value <= 0) return { ok: false, message: 'Please enter a valid amount' };
   return { ok: true, amount: value };
 }
-

@@ -170,4 +170,27 @@ describe('HomeScreen', () => {
     expect(errors).toHaveBeenCalledWith('Error fetching data:', expect.any(Error));
     expect(errors).toHaveBeenCalledWith('Error fetching user profile:', expect.any(Error));
   });
+
+  it('says so when the ledger cannot be read, and reads again on "Try again"', async () => {
+    const errors = quietConsoleErrors();
+    const services = createTestServices();
+    await services.auth.signUp('jane.doe@example.com', TEST_PASSWORD);
+    const uid = services.auth.currentUser()!.uid;
+    await services.db.add(collectionPath(uid, 'transactions'), entry('Salary', 'income', 300, 1));
+    const getAll = services.db.getAll.bind(services.db);
+    let offline = true;
+    jest.spyOn(services.db, 'getAll').mockImplementation((path, query) =>
+      offline && path.endsWith('/transactions') ? Promise.reject(new Error('offline')) : getAll(path, query),
+    );
+
+    await renderScreen(<HomeScreen />, { routeName: 'Home', services });
+    await act(async () => {});
+    expect(screen.getByText('We could not read your data.')).toBeOnTheScreen();
+    expect(screen.queryByText("Today's Snapshot")).toBeNull();
+    expect(errors).toHaveBeenCalledWith('Error fetching data:', expect.any(Error));
+
+    offline = false;
+    await pressButton('Try again');
+    expect(screen.getByText('+ Ksh 300')).toBeOnTheScreen();
+  });
 });

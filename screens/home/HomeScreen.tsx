@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { type ComponentProps } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
-import { AppBackground } from '../shared/AppBackground';
 import { fontSize, spacing, type Palette } from '../../app/theme';
-import { formatAmount } from '../../store/amount';
+import type { LedgerEntry } from '../../ledger/ledger';
+import { AppBackground } from '../shared/AppBackground';
+import { amountText, Card, Fab, ReadFailure, Screen, useKit, type IconName } from '../shared/ui';
 import {
   avatarLetter,
   entryAmount,
@@ -16,44 +16,34 @@ import {
   shownName,
   WEB_DASHBOARD_PATHS,
   webAppOrigin,
-  type HomeEntry,
 } from './homeRules';
 import { useHomeDashboard } from './useHomeDashboard';
 import { handleWebLink } from './webLink';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
-const BLUE = '#3b82f6';
 const PURPLE = '#8b5cf6';
 const RECENT_COUNT = 3;
-/** Room for the web's menu button over the top left of every tab. */
-const HEADER_LEFT = Platform.OS === 'web' ? 56 : spacing.lg;
-const FAB_SIZE = 56;
+const ksh = (value: number) => amountText(value, 'Ksh');
 
 export function HomeScreen() {
   const navigation = useNavigation();
   const { colors } = useTheme();
-  const { user, firstName, ledger, snapshot, nearest, refreshing, refresh } = useHomeDashboard();
+  const { semantic } = useKit();
+  const { user, firstName, ledger, snapshot, nearest, failed, retry, refreshing, refresh } = useHomeDashboard();
   // Read here, so the bundler inlines the build setting.
   const origin = webAppOrigin(process.env.EXPO_PUBLIC_WEB_APP_HOST);
 
   const progress = nearest ? getGoalProgress(nearest) : 0;
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} edges={['top']}>
-      <AppBackground opacity={0.15} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
-      >
+    <Screen
+      edges={['top']}
+      fab
+      backdrop={<AppBackground opacity={0.15} />}
+      contentStyle={styles.content}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
+      }
+      header={
         <View style={styles.header}>
           <Text style={[styles.greeting, { color: colors.text }]} numberOfLines={2}>
             {`${greetingFor(new Date().getHours())}, ${shownName(firstName, user)}`}
@@ -62,111 +52,109 @@ export function HomeScreen() {
             <Text style={[styles.avatarText, { color: colors.card }]}>{avatarLetter(firstName, user)}</Text>
           </View>
         </View>
-
-        <Text style={[styles.sectionTitle, { color: colors.text }]}>{"Today's Snapshot"}</Text>
-        <View style={styles.cardRow}>
-          <SnapshotCard
-            title="Money In"
-            icon="trending-up"
-            iconColor={colors.secondary}
-            total={snapshot.moneyIn}
-            mpesa={snapshot.mpesaIn}
-            cash={snapshot.cashIn}
-            colors={colors}
-          />
-          <SnapshotCard
-            title="Money Out"
-            icon="trending-down"
-            iconColor={colors.primary}
-            total={snapshot.moneyOut}
-            mpesa={snapshot.mpesaOut}
-            cash={snapshot.cashOut}
-            colors={colors}
-          />
-        </View>
-
-        <View style={[styles.card, styles.goalCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
-          <View style={styles.goalHeading}>
-            <Ionicons name="flag" size={20} color={colors.primary} />
-            <Text style={[styles.goalName, { color: colors.text }]} numberOfLines={1}>
-              {nearest ? nearest.name : 'No Goals Set'}
-            </Text>
-          </View>
-          <Text style={[styles.smallText, { color: colors.textSecondary }]}>
-            {nearest
-              ? `KES ${formatAmount(nearest.currentAmount)} / KES ${formatAmount(nearest.targetAmount)}`
-              : 'Set your first goal'}
-          </Text>
-          <View style={[styles.track, { backgroundColor: colors.border }]}>
-            <View testID="home-goal-fill" style={[styles.fill, { width: `${progress}%`, backgroundColor: colors.primary }]} />
-          </View>
-          <Text style={[styles.progressText, { color: colors.text }]}>{`${Math.round(progress)}%`}</Text>
-        </View>
-
-        <View style={styles.sectionHeading}>
-          <Text style={[styles.sectionTitle, styles.flat, { color: colors.text }]}>Recent Transactions</Text>
-          <Pressable accessibilityRole="button" onPress={() => navigation.navigate('My Money')} hitSlop={8}>
-            <Text style={[styles.link, { color: colors.primary }]}>{'View All >'}</Text>
-          </Pressable>
-        </View>
-        {ledger.slice(0, RECENT_COUNT).map((entry) => (
-          <RecentRow key={entry.id} entry={entry} colors={colors} />
-        ))}
-
-        <Text style={[styles.sectionTitle, { color: colors.text }]}>Quick Actions</Text>
-        <View style={styles.cardRow}>
-          <QuickAction icon="analytics" iconColor={colors.primary} label="View your M-Pesa" value="Statistics" colors={colors} onPress={() => navigation.navigate('My Money')} />
-          <QuickAction icon="flag" iconColor={BLUE} label="Add personal" value="Goals" colors={colors} onPress={() => navigation.navigate('Goals')} />
-          <QuickAction
-            icon="calculator"
-            iconColor={PURPLE}
-            label="Create your"
-            value="Budget"
-            colors={colors}
-            onPress={() => navigation.navigate('Budget Playground')}
-          />
-        </View>
-
-        {origin ? (
-          <>
-            <Text style={[styles.sectionTitle, { color: colors.text }]}>Zelvane Web dashboard</Text>
-            <WebCard
-              icon="document-text"
-              iconColor={colors.primary}
-              title="Bills & Subscriptions"
-              description="Enter your timely bills and subscriptions to avoid getting caught unprepared"
-              colors={colors}
-              onPress={() => void handleWebLink(origin + WEB_DASHBOARD_PATHS.bills)}
-            />
-            <WebCard
-              icon="analytics"
+      }
+      overlay={
+        <Fab icon="calculator" accessibilityLabel="Open cost calculator" onPress={() => navigation.navigate('CostCalculator')} />
+      }
+    >
+      {failed ? (
+        <ReadFailure onRetry={retry} />
+      ) : (
+        <>
+          <Text style={[styles.sectionTitle, { color: colors.text }]}>{"Today's Snapshot"}</Text>
+          <View style={styles.cardRow}>
+            <SnapshotCard
+              title="Money In"
+              icon="trending-up"
               iconColor={colors.secondary}
-              title="Monthly Stats"
-              description="Compare your logged transactions to your budget"
+              total={snapshot.moneyIn}
+              mpesa={snapshot.mpesaIn}
+              cash={snapshot.cashIn}
               colors={colors}
-              onPress={() => void handleWebLink(origin + WEB_DASHBOARD_PATHS.stats)}
             />
-            <WebCard
-              icon="calculator"
-              iconColor={BLUE}
-              title="Budget"
-              description="Create your budget, play around with figures and get a budget document"
+            <SnapshotCard
+              title="Money Out"
+              icon="trending-down"
+              iconColor={colors.primary}
+              total={snapshot.moneyOut}
+              mpesa={snapshot.mpesaOut}
+              cash={snapshot.cashOut}
               colors={colors}
-              onPress={() => void handleWebLink(origin + WEB_DASHBOARD_PATHS.budget)}
             />
-          </>
-        ) : null}
-      </ScrollView>
+          </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Open cost calculator"
-        onPress={() => navigation.navigate('CostCalculator')}
-        style={[styles.fab, { backgroundColor: colors.primary }]}
-      >
-        <Ionicons name="calculator" size={26} color={colors.card} />
-      </Pressable>
-    </SafeAreaView>
+          <Card style={[styles.card, styles.goalCard]}>
+            <View style={styles.goalHeading}>
+              <Ionicons name="flag" size={20} color={colors.primary} />
+              <Text style={[styles.goalName, { color: colors.text }]} numberOfLines={1}>
+                {nearest ? nearest.name : 'No Goals Set'}
+              </Text>
+            </View>
+            <Text style={[styles.smallText, { color: colors.textSecondary }]}>
+              {nearest ? `${amountText(nearest.currentAmount)} / ${amountText(nearest.targetAmount)}` : 'Set your first goal'}
+            </Text>
+            <View style={[styles.track, { backgroundColor: colors.border }]}>
+              <View testID="home-goal-fill" style={[styles.fill, { width: `${progress}%`, backgroundColor: colors.primary }]} />
+            </View>
+            <Text style={[styles.progressText, { color: colors.text }]}>{`${Math.round(progress)}%`}</Text>
+          </Card>
+
+          <View style={styles.sectionHeading}>
+            <Text style={[styles.sectionTitle, styles.flat, { color: colors.text }]}>Recent Transactions</Text>
+            <Pressable accessibilityRole="button" onPress={() => navigation.navigate('My Money')} hitSlop={8}>
+              <Text style={[styles.link, { color: colors.primary }]}>{'View All >'}</Text>
+            </Pressable>
+          </View>
+          {ledger.slice(0, RECENT_COUNT).map((entry) => (
+            <RecentRow key={entry.id} entry={entry} colors={colors} />
+          ))}
+
+          <Text style={[styles.sectionTitle, { color: colors.text }]}>Quick Actions</Text>
+          <View style={styles.cardRow}>
+            <QuickAction icon="analytics" iconColor={colors.primary} label="View your M-Pesa" value="Statistics" colors={colors} onPress={() => navigation.navigate('My Money')} />
+            <QuickAction icon="flag" iconColor={semantic.info} label="Add personal" value="Goals" colors={colors} onPress={() => navigation.navigate('Goals')} />
+            <QuickAction
+              icon="calculator"
+              iconColor={PURPLE}
+              label="Create your"
+              value="Budget"
+              colors={colors}
+              onPress={() => navigation.navigate('Budget Playground')}
+            />
+          </View>
+
+          {origin ? (
+            <>
+              <Text style={[styles.sectionTitle, { color: colors.text }]}>Zelvane Web dashboard</Text>
+              <WebCard
+                icon="document-text"
+                iconColor={colors.primary}
+                title="Bills & Subscriptions"
+                description="Enter your timely bills and subscriptions to avoid getting caught unprepared"
+                colors={colors}
+                onPress={() => void handleWebLink(origin + WEB_DASHBOARD_PATHS.bills)}
+              />
+              <WebCard
+                icon="analytics"
+                iconColor={colors.secondary}
+                title="Monthly Stats"
+                description="Compare your logged transactions to your budget"
+                colors={colors}
+                onPress={() => void handleWebLink(origin + WEB_DASHBOARD_PATHS.stats)}
+              />
+              <WebCard
+                icon="calculator"
+                iconColor={semantic.info}
+                title="Budget"
+                description="Create your budget, play around with figures and get a budget document"
+                colors={colors}
+                onPress={() => void handleWebLink(origin + WEB_DASHBOARD_PATHS.budget)}
+              />
+            </>
+          ) : null}
+        </>
+      )}
+    </Screen>
   );
 }
 
@@ -188,17 +176,17 @@ function SnapshotCard({
   colors: Palette;
 }) {
   return (
-    <View style={[styles.card, styles.half, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+    <Card style={[styles.card, styles.half]}>
       <View style={styles.cardTitleRow}>
         <Ionicons name={icon} size={18} color={iconColor} />
         <Text style={[styles.cardTitle, { color: colors.textSecondary }]}>{title}</Text>
       </View>
       <Text style={[styles.cardValue, { color: colors.text }]} numberOfLines={1} adjustsFontSizeToFit>
-        {`Ksh ${formatAmount(total)}`}
+        {ksh(total)}
       </Text>
-      <Text style={[styles.tinyText, { color: colors.textSecondary }]}>{`M-Pesa: Ksh ${formatAmount(mpesa)}`}</Text>
-      <Text style={[styles.tinyText, { color: colors.textSecondary }]}>{`Cash & Bank: Ksh ${formatAmount(cash)}`}</Text>
-    </View>
+      <Text style={[styles.tinyText, { color: colors.textSecondary }]}>{`M-Pesa: ${ksh(mpesa)}`}</Text>
+      <Text style={[styles.tinyText, { color: colors.textSecondary }]}>{`Cash & Bank: ${ksh(cash)}`}</Text>
+    </Card>
   );
 }
 
@@ -206,12 +194,12 @@ function entryDateText(date: Date): string {
   return date.toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
 }
 
-function RecentRow({ entry, colors }: { entry: HomeEntry; colors: Palette }) {
+function RecentRow({ entry, colors }: { entry: LedgerEntry; colors: Palette }) {
   const income = entry.type === 'income';
   const color = income ? colors.secondary : colors.primary;
   const description = typeof entry.description === 'string' ? entry.description : '';
   return (
-    <View style={[styles.card, styles.recentRow, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+    <Card style={[styles.card, styles.recentRow]}>
       <Ionicons name={income ? 'arrow-down' : 'arrow-up'} size={20} color={color} />
       <View style={styles.recentText}>
         <Text style={[styles.recentDescription, { color: colors.text }]} numberOfLines={1}>
@@ -219,8 +207,8 @@ function RecentRow({ entry, colors }: { entry: HomeEntry; colors: Palette }) {
         </Text>
         <Text style={[styles.tinyText, { color: colors.textSecondary }]}>{entryDateText(entry.originalDate)}</Text>
       </View>
-      <Text style={[styles.recentAmount, { color }]}>{`${income ? '+' : '-'} Ksh ${formatAmount(entryAmount(entry))}`}</Text>
-    </View>
+      <Text style={[styles.recentAmount, { color }]}>{`${income ? '+' : '-'} ${ksh(entryAmount(entry))}`}</Text>
+    </Card>
   );
 }
 
@@ -243,7 +231,7 @@ function QuickAction({
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.card, styles.third, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
+      style={[styles.pressableCard, styles.third, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
     >
       <Ionicons name={icon} size={24} color={iconColor} />
       <Text style={[styles.tinyText, styles.centered, { color: colors.textSecondary }]}>{label}</Text>
@@ -271,7 +259,7 @@ function WebCard({
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.card, styles.webCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
+      style={[styles.pressableCard, styles.webCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
     >
       <Ionicons name={icon} size={24} color={iconColor} />
       <View style={styles.recentText}>
@@ -283,21 +271,21 @@ function WebCard({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { paddingHorizontal: spacing.lg, paddingBottom: FAB_SIZE + spacing.xxl },
+  content: { paddingTop: 0 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: HEADER_LEFT - spacing.lg,
+    paddingLeft: Math.max(spacing.lg, tabHeaderInset()),
+    paddingRight: spacing.lg,
     paddingTop: spacing.md,
     marginBottom: spacing.lg,
     minHeight: 56,
   },
-  greeting: { flex: 1, minWidth: 0, fontSize: fontSize.title + 2, fontWeight: 'bold', marginRight: spacing.md },
+  greeting: { flex: 1, minWidth: 0, fontSize: fontSize.headline, fontWeight: 'bold', marginRight: spacing.md },
   avatar: { width: 44, height: 44, borderRadius: 22, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontSize: fontSize.title, fontWeight: 'bold' },
-  sectionTitle: { fontSize: fontSize.body + 2, fontWeight: 'bold', marginTop: spacing.md, marginBottom: spacing.sm },
+  sectionTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold', marginTop: spacing.md, marginBottom: spacing.sm },
   flat: { marginTop: 0, marginBottom: 0 },
   sectionHeading: {
     flexDirection: 'row',
@@ -306,43 +294,29 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     marginBottom: spacing.sm,
   },
-  link: { fontSize: fontSize.small + 2, fontWeight: '600' },
+  link: { fontSize: fontSize.label, fontWeight: '600' },
   cardRow: { flexDirection: 'row', gap: spacing.sm },
-  card: { borderWidth: 1, borderRadius: spacing.md, padding: spacing.md },
+  card: { padding: spacing.md },
+  pressableCard: { borderWidth: 1, borderRadius: spacing.md, padding: spacing.md },
   half: { flex: 1 },
   third: { flex: 1, alignItems: 'center', gap: spacing.xs },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginBottom: spacing.xs },
-  cardTitle: { fontSize: fontSize.small + 2, fontWeight: '600' },
+  cardTitle: { fontSize: fontSize.label, fontWeight: '600' },
   cardValue: { fontSize: fontSize.title, fontWeight: 'bold', marginBottom: spacing.xs },
   tinyText: { fontSize: fontSize.small },
-  smallText: { fontSize: fontSize.small + 1 },
+  smallText: { fontSize: fontSize.footnote },
   centered: { textAlign: 'center' },
   goalCard: { marginTop: spacing.md },
   goalHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
   goalName: { flex: 1, fontSize: fontSize.body, fontWeight: 'bold' },
   track: { height: 8, borderRadius: 4, overflow: 'hidden', marginTop: spacing.sm },
   fill: { height: '100%', borderRadius: 4 },
-  progressText: { fontSize: fontSize.small + 1, marginTop: spacing.xs, fontWeight: '600' },
+  progressText: { fontSize: fontSize.footnote, marginTop: spacing.xs, fontWeight: '600' },
   recentRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.sm },
   recentText: { flex: 1 },
-  recentDescription: { fontSize: fontSize.body - 1, fontWeight: '600' },
-  recentAmount: { fontSize: fontSize.body - 1, fontWeight: 'bold' },
-  quickValue: { fontSize: fontSize.body - 1, fontWeight: 'bold' },
+  recentDescription: { fontSize: fontSize.callout, fontWeight: '600' },
+  recentAmount: { fontSize: fontSize.callout, fontWeight: 'bold' },
+  quickValue: { fontSize: fontSize.callout, fontWeight: 'bold' },
   webCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.sm },
-  webTitle: { fontSize: fontSize.body - 1, fontWeight: 'bold', marginBottom: 2 },
-  fab: {
-    position: 'absolute',
-    right: spacing.lg + 4,
-    bottom: spacing.lg + 4,
-    width: FAB_SIZE,
-    height: FAB_SIZE,
-    borderRadius: FAB_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
+  webTitle: { fontSize: fontSize.callout, fontWeight: 'bold', marginBottom: 2 },
 });

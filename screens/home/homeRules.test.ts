@@ -1,8 +1,8 @@
+import { buildLedger as buildAnyLedger, type StoredDocument, type Trace } from '../../ledger/ledger';
 import { HOUR } from '../../store/time';
-import { readGoal } from '../goals/goalRules';
+import { readGoal } from '../shared/goal';
 import {
   avatarLetter,
-  buildLedger,
   firstNameFrom,
   getGoalProgress,
   greetingFor,
@@ -10,13 +10,21 @@ import {
   shownName,
   snapshotOf,
   webAppOrigin,
-  type StoredRecord,
+  HOME_LEDGER,
 } from './homeRules';
 
 // Nairobi time (UTC+3): 12:00 local.
 const NOW = new Date('2024-03-12T09:00:00.000Z');
 const ago = (hours: number) => new Date(NOW.getTime() - hours * HOUR).toISOString();
 const noTrace = () => {};
+
+interface StoredRecord {
+  id: string;
+  data: Record<string, unknown>;
+}
+const stored = ({ id, data }: StoredRecord): StoredDocument => ({ id, data: () => data });
+const buildLedger = (manualRecords: StoredRecord[], mpesaRecords: StoredRecord[], trace: Trace) =>
+  buildAnyLedger(manualRecords.map(stored), mpesaRecords.map(stored), NOW, { ...HOME_LEDGER, trace });
 
 const manual = (id: string, data: Record<string, unknown>): StoredRecord => ({ id, data: { description: id, ...data } });
 

@@ -1,19 +1,8 @@
-import { isMpesaRecord, messageDateAtLocalMidnight, receiptTimeOf } from '../../store/mpesa';
-import { DAY, isDatabaseTimestamp, readDateTime, toIsoTime } from '../../store/time';
-import type { Goal } from '../goals/goalRules';
-
-/** A ledger record as Home holds it: every stored field, its id, its time. */
-export interface HomeEntry {
-  [field: string]: unknown;
-  id: string;
-  originalDate: Date;
-  date: string;
-}
-
-export interface StoredRecord {
-  id: string;
-  data: Record<string, unknown>;
-}
+import type { LedgerEntry, LedgerOptions, Trace } from '../../ledger/ledger';
+import { isMpesaRecord } from '../../store/mpesa';
+import { DAY } from '../../store/time';
+import type { Goal } from '../shared/goal';
+import { emailPart, firstLetter } from '../shared/names';
 
 export function greetingFor(hour: number): string {
   if (hour < 12) return 'Good morning';
@@ -25,13 +14,6 @@ function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-/** What an e-mail holds before its at sign. */
-export function emailPart(email: string | null | undefined): string {
-  if (!email) return '';
-  const at = email.indexOf('@');
-  return at === -1 ? email : email.slice(0, at);
-}
-
 /** The profile's full name up to its first blank, else the e-mail part. */
 export function firstNameFrom(profile: Record<string, unknown> | undefined, email: string | null): string {
   const fullName = nonEmptyText(profile?.fullName);
@@ -39,7 +21,7 @@ export function firstNameFrom(profile: Record<string, unknown> | undefined, emai
     const space = fullName.indexOf(' ');
     return space === -1 ? fullName : fullName.slice(0, space);
   }
-  return emailPart(email);
+  return emailPart(email) ?? '';
 }
 
 interface Identity {
@@ -52,52 +34,23 @@ export function shownName(firstName: string, user: Identity | null): string {
 }
 
 export function avatarLetter(firstName: string, user: Identity | null): string {
-  const source = firstName || user?.displayName || user?.email || '';
-  return source === '' ? 'U' : source.charAt(0).toUpperCase();
+  return firstLetter(firstName || user?.displayName || user?.email || '');
 }
 
-/** A manual record's time: a database timestamp, else `date`, else `createdAt`. */
-function storedTime(data: Record<string, unknown>): Date | null {
-  if (isDatabaseTimestamp(data.createdAt)) return readDateTime(data.createdAt);
-  const date = data.date;
-  return readDateTime(date !== undefined && date !== null && date !== '' ? date : data.createdAt);
-}
-
-/** An imported record is timed by the date in its message, at local midnight, else by its receipt. */
-function mpesaTime(data: Record<string, unknown>): Date | null {
-  if (isMpesaRecord(data)) {
-    const fromMessage = messageDateAtLocalMidnight(data.raw as string);
-    if (fromMessage) return fromMessage;
-  }
-  return receiptTimeOf(data) ?? storedTime(data);
-}
-
-function toEntry(record: StoredRecord, time: Date | null, trace: Trace): HomeEntry | null {
-  if (time === null) {
-    trace('Home: left out a record whose time cannot be read:', record.id);
-    return null;
-  }
-  return { ...record.data, id: record.id, originalDate: time, date: toIsoTime(time) };
-}
-
-export type Trace = (message: string, ...details: unknown[]) => void;
-
-/** Both collections merged, newest first; among equal times manual records come first. */
-export function buildLedger(manual: StoredRecord[], mpesa: StoredRecord[], trace: Trace): HomeEntry[] {
-  const entries: HomeEntry[] = [];
-  for (const record of manual) {
-    const entry = toEntry(record, storedTime(record.data), trace);
-    if (entry) entries.push(entry);
-  }
-  for (const record of mpesa) {
-    const entry = toEntry(record, mpesaTime(record.data), trace);
-    if (entry) entries.push(entry);
-  }
-  return entries.sort((a, b) => b.originalDate.getTime() - a.originalDate.getTime());
-}
+/**
+ * The dashboard's reading of the ledger: records whose time cannot be read
+ * are left out of its sums and rows, newest first, and imported records
+ * without an amount still count (as 0).
+ */
+export const HOME_LEDGER = {
+  undated: 'leave out',
+  order: 'newest first',
+  incomplete: 'keep',
+  dates: 'lenient',
+} as const satisfies LedgerOptions;
 
 /** A stored amount that is not a number counts as 0. */
-export function entryAmount(entry: HomeEntry, trace?: Trace): number {
+export function entryAmount(entry: LedgerEntry, trace?: Trace): number {
   if (typeof entry.amount === 'number' && Number.isFinite(entry.amount)) return entry.amount;
   trace?.('Home: counted a record without a numeric amount as 0:', entry.id);
   return 0;
@@ -113,7 +66,7 @@ export interface Snapshot {
 }
 
 /** The last 24 hours, with no end: entries dated in the future count too. */
-export function snapshotOf(ledger: HomeEntry[], now: Date, trace?: Trace): Snapshot {
+export function snapshotOf(ledger: LedgerEntry[], now: Date, trace?: Trace): Snapshot {
   const start = now.getTime() - DAY;
   const sums: Snapshot = { moneyIn: 0, moneyOut: 0, mpesaIn: 0, mpesaOut: 0, cashIn: 0, cashOut: 0 };
   for (const entry of ledger) {

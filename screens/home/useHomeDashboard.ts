@@ -1,80 +1,90 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useDatabase } from '../../app/services';
+import { buildLedger, type LedgerEntry } from '../../ledger/ledger';
 import { logger } from '../../platform/logger';
 import { collectionPath, userDocPath } from '../../store/paths';
-import { readGoal, type Goal } from '../goals/goalRules';
-import { buildLedger, firstNameFrom, nearestGoal, snapshotOf, type HomeEntry, type Snapshot } from './homeRules';
-import { useCollectionChanges } from '../shared/useCollectionChanges';
+import { readGoal, type Goal } from '../shared/goal';
+import { useLoad } from '../shared/useLoad';
+import { firstNameFrom, HOME_LEDGER, nearestGoal, snapshotOf, type Snapshot } from './homeRules';
 
 const EMPTY_SNAPSHOT: Snapshot = { moneyIn: 0, moneyOut: 0, mpesaIn: 0, mpesaOut: 0, cashIn: 0, cashOut: 0 };
+
+interface Dashboard {
+  ledger: LedgerEntry[];
+  snapshot: Snapshot;
+  goals: Goal[];
+}
+
+const EMPTY_DASHBOARD: Dashboard = { ledger: [], snapshot: EMPTY_SNAPSHOT, goals: [] };
 
 /** Home's own loads: the name once per user, the dashboard at every focus and pull. */
 export function useHomeDashboard() {
   const db = useDatabase();
   const { user } = useAuth();
-  const uid = user?.uid ?? null;
   const email = user?.email ?? null;
 
-  const [firstName, setFirstName] = useState('');
-  const [ledger, setLedger] = useState<HomeEntry[]>([]);
-  const [snapshot, setSnapshot] = useState<Snapshot>(EMPTY_SNAPSHOT);
-  const [goals, setGoals] = useState<Goal[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    if (!uid) return;
-    let current = true;
-    db.get(userDocPath(uid))
-      .then((profile) => {
-        if (current) setFirstName(firstNameFrom(profile.exists ? profile.data() : undefined, email));
-      })
-      .catch((error: unknown) => {
+  const name = useLoad({
+    read: async (uid) => {
+      try {
+        const profile = await db.get(userDocPath(uid));
+        return firstNameFrom(profile.exists ? profile.data() : undefined, email);
+      } catch (error) {
         logger.error('Error fetching user profile:', error);
-        if (current) setFirstName(firstNameFrom(undefined, email));
-      });
-    return () => {
-      current = false;
-    };
-  }, [db, uid, email]);
+        return firstNameFrom(undefined, email);
+      }
+    },
+    initial: '',
+    when: 'open',
+    onError: (error) => logger.error('Error fetching user profile:', error),
+  });
 
-  const loadDashboard = useCallback(async () => {
-    if (!uid) return;
-    try {
-      const manual = await db.getAll(collectionPath(uid, 'transactions'));
-      const mpesa = await db.getAll(collectionPath(uid, 'mpesaTransactions'));
-      const toStored = (doc: (typeof manual)[number]) => ({ id: doc.id, data: doc.data() });
-      const merged = buildLedger(manual.map(toStored), mpesa.map(toStored), logger.trace);
-      setLedger(merged);
-      setSnapshot(snapshotOf(merged, new Date(), logger.trace));
-
-      const stored = await db.getAll(collectionPath(uid, 'savingsGoals'));
-      const now = new Date();
-      setGoals(stored.map((doc) => readGoal(doc.id, doc.data(), now)));
-    } catch (error) {
-      logger.error('Error fetching data:', error);
-    }
-  }, [db, uid]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadDashboard();
-    }, [loadDashboard]),
+  // Goals that cannot be read leave the last ones read on screen.
+  const lastGoals = useRef<{ uid: string; goals: Goal[] }>({ uid: '', goals: [] });
+  const readDashboard = useCallback(
+    async (uid: string): Promise<Dashboard> => {
+      let ledger: LedgerEntry[];
+      try {
+        const manual = await db.getAll(collectionPath(uid, 'transactions'));
+        const mpesa = await db.getAll(collectionPath(uid, 'mpesaTransactions'));
+        ledger = buildLedger(manual, mpesa, new Date(), HOME_LEDGER);
+      } catch (error) {
+        logger.error('Error fetching data:', error);
+        throw error;
+      }
+      const snapshot = snapshotOf(ledger, new Date(), logger.trace);
+      try {
+        const stored = await db.getAll(collectionPath(uid, 'savingsGoals'));
+        const now = new Date();
+        lastGoals.current = { uid, goals: stored.map((doc) => readGoal(doc.id, doc.data(), now)) };
+      } catch (error) {
+        logger.error('Error fetching data:', error);
+      }
+      return { ledger, snapshot, goals: lastGoals.current.uid === uid ? lastGoals.current.goals : [] };
+    },
+    [db],
   );
-  useCollectionChanges(['transactions', 'mpesaTransactions', 'savingsGoals'], loadDashboard);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await loadDashboard();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [loadDashboard]);
+  const dashboard = useLoad({
+    read: readDashboard,
+    initial: EMPTY_DASHBOARD,
+    watch: ['transactions', 'mpesaTransactions', 'savingsGoals'],
+    onError: 'state',
+  });
 
+  const { goals } = dashboard.data;
   const nearest = useMemo(() => nearestGoal(goals), [goals]);
 
-  return { user, firstName, ledger, snapshot, nearest, refreshing, refresh };
+  return {
+    user,
+    firstName: name.data,
+    ledger: dashboard.data.ledger,
+    snapshot: dashboard.data.snapshot,
+    nearest,
+    failed: dashboard.error !== null,
+    retry: () => void dashboard.reload(),
+    refreshing: dashboard.refreshing,
+    refresh: dashboard.refresh,
+  };
 }

@@ -2,6 +2,10 @@
 import type { DocumentData } from '../../platform/database/types';
 import { readProfileRecord } from '../../store/readers';
 import { readDateTime, toIsoTime } from '../../store/time';
+import { dayItems, daysInMonth, keepDayInMonth as dayKeptInMonth, type PickerItem } from '../shared/calendar';
+import { firstLetter } from '../shared/names';
+
+export { generateMonths, type PickerItem } from '../shared/calendar';
 
 export interface Profile {
   fullName: string;
@@ -48,11 +52,6 @@ export const COUNTRIES = [
   'Vietnam', 'Zambia', 'Zimbabwe',
 ] as const;
 
-const MONTH_NAMES = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
-] as const;
-
 /** The first of the values that is non-empty text. */
 function firstText(...values: (string | undefined)[]): string {
   return values.find((value) => value !== undefined && value !== '') ?? '';
@@ -76,11 +75,6 @@ export function readProfile(data: Record<string, unknown>, email: string): Profi
 
 export function blankProfile(email: string, displayName = ''): Profile {
   return { fullName: '', age: null, dateOfBirth: '', phoneNumber: '', country: '', email, displayName, createdAt: '', updatedAt: '' };
-}
-
-export function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one.
-  return new Date(year, month, 0).getDate();
 }
 
 /** True when the three numbers name a real calendar day. */
@@ -117,32 +111,22 @@ export function calculateAge(year: number | null, month: number | null, day: num
   return age < 0 ? null : age;
 }
 
-export interface PickerItem<T> {
-  label: string;
-  value: T;
-}
-
 export function generateYears(today: Date): PickerItem<number>[] {
   const years: PickerItem<number>[] = [];
   for (let year = today.getFullYear(); year >= FIRST_LISTED_YEAR; year--) years.push({ label: String(year), value: year });
   return years;
 }
 
-export function generateMonths(): PickerItem<number>[] {
-  return MONTH_NAMES.map((label, index) => ({ label, value: index + 1 }));
-}
-
 /** With no year the current one counts; with no month, January. */
 export function generateDays(selection: DateSelection, today: Date): PickerItem<number>[] {
-  const count = daysInMonth(selection.year ?? today.getFullYear(), selection.month ?? 1);
-  return Array.from({ length: count }, (_, index) => ({ label: String(index + 1), value: index + 1 }));
+  return dayItems(selection.year ?? today.getFullYear(), selection.month ?? 1);
 }
 
 /** A day past the end of the chosen month is set back to its last day (31 February becomes 28 or 29). */
 export function keepDayInMonth(selection: DateSelection, today: Date): DateSelection {
   if (selection.day === null) return selection;
-  const last = generateDays(selection, today).length;
-  return selection.day > last ? { ...selection, day: last } : selection;
+  const day = dayKeptInMonth(selection.day, selection.year ?? today.getFullYear(), selection.month ?? 1);
+  return day === selection.day ? selection : { ...selection, day };
 }
 
 /** Exactly the fields a save writes; every other stored field stays as it is. */
@@ -158,11 +142,9 @@ export function profileSaveFields(edit: Profile, now: Date) {
   } satisfies DocumentData;
 }
 
-/** The character of the avatar; a whole character, so an emoji is not cut in half. */
+/** The avatar's letter: of the full name, else the display name, else the e-mail. */
 export function avatarLetter(profile: Profile | null): string {
-  const source = profile ? firstText(profile.fullName, profile.displayName, profile.email) : '';
-  const [first] = Array.from(source);
-  return first ? first.toUpperCase() : 'U';
+  return firstLetter(profile ? firstText(profile.fullName, profile.displayName, profile.email) : '');
 }
 
 export function shownName(profile: Profile | null): string {
