@@ -6,7 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { signInProblem } from './authChecks';
 import { BusyButton, darkLook, FormField, FormFooter, FormHeading, FormPage, TextLink } from './authForm';
-import { errorMessage, useBusyRequest } from './useBusyRequest';
+import { errorMessage, useBusyRequest } from '../shared/useBusyRequest';
 
 export function LoginScreen() {
   const navigation = useNavigation();

@@ -12,7 +12,7 @@ import { logger } from '../../platform/logger';
 import { useDataRows } from '../data/useDataRows';
 import { DashboardHeader } from './DashboardHeader';
 import { getEmailInitial } from './initials';
-import { errorMessage } from './useBusyRequest';
+import { errorMessage } from '../shared/useBusyRequest';
 
 const LOGOUT_RED = '#dc2626';
 const WHITE = '#ffffff';

@@ -6,7 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { signUpProblem } from './authChecks';
 import { BusyButton, darkLook, FormField, FormFooter, FormHeading, FormPage } from './authForm';
-import { errorMessage, useBusyRequest } from './useBusyRequest';
+import { errorMessage, useBusyRequest } from '../shared/useBusyRequest';
 
 export function SignUpScreen() {
   const navigation = useNavigation();

@@ -2,7 +2,7 @@ import { useAuth } from '../../app/AuthProvider';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { resetProblem } from './authChecks';
-import { errorMessage, useBusyRequest } from './useBusyRequest';
+import { errorMessage, useBusyRequest } from '../shared/useBusyRequest';
 
 export const RESET_SUBTITLE = "Enter your email address and we'll send you a link to reset your password";
 

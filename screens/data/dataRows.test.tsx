@@ -5,7 +5,7 @@ import { setTracing } from '../../platform/logger';
 import { collectionPath, userDocPath, type CollectionName } from '../../store/paths';
 import { renderScreen } from '../../testing/render';
 import { createTestServices, TEST_PASSWORD } from '../../testing/services';
-import { deferred, press, quietConsoleErrors } from '../accounts/testKit';
+import { deferred, press, quietConsoleErrors } from '../shared/testKit';
 import { SettingsScreen } from '../accounts/SettingsScreen';
 import { FilesProvider } from './useDataRows';
 

@@ -7,7 +7,7 @@ import { createMemoryStorage } from '../../platform/database/storage/memory';
 import { createMemoryKeyValueStore } from '../../platform/keyValue/memory';
 import { testRandomBytes } from '../../testing/services';
 
-export { deferred, press, pressTwiceAtOnce, quietConsoleErrors } from '../accounts/testKit';
+export { deferred, press, pressTwiceAtOnce, quietConsoleErrors } from '../shared/testKit';
 
 /** Test services whose document storage the test can make fail. */
 export function servicesWithStorage(): { services: Services; storage: ReturnType<typeof createMemoryStorage> } {

@@ -6,7 +6,7 @@ import { useDatabase } from '../../app/services';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { collectionPath } from '../../store/paths';
-import { useBusyRequest } from '../accounts/useBusyRequest';
+import { useBusyRequest } from '../shared/useBusyRequest';
 import {
   buildCashRecord,
   CASH_MESSAGES,

@@ -6,7 +6,7 @@ import { useDatabase } from '../../app/services';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { collectionPath } from '../../store/paths';
-import { useBusyRequest } from '../accounts/useBusyRequest';
+import { useBusyRequest } from '../shared/useBusyRequest';
 import { buildEntryRecord, checkEntryForm, emptyEntryForm, type EntryForm, type EntryFormKind } from './entryForms';
 
 /** The expense or income form: `kind` holds everything the two differ in. */

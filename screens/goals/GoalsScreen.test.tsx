@@ -4,7 +4,7 @@ import { collectionPath } from '../../store/paths';
 import type { DocumentData } from '../../platform/database/types';
 import { renderScreen } from '../../testing/render';
 import { createTestServices, TEST_PASSWORD } from '../../testing/services';
-import { press, quietConsoleErrors } from '../accounts/testKit';
+import { press, quietConsoleErrors } from '../shared/testKit';
 import { GoalsScreen } from './GoalsScreen';
 
 const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
@@ -171,5 +171,21 @@ describe('GoalsScreen', () => {
     expect(await storedGoals()).toEqual([]);
     expect(screen.queryByText('Goal 1')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Reset All' })).toBeNull();
+  });
+
+  it('says so when the goals cannot be read, and reads again on "Try again"', async () => {
+    const errors = quietConsoleErrors();
+    const services = createTestServices();
+    await services.auth.signUp('saver@example.com', TEST_PASSWORD);
+    await services.db.add(collectionPath(services.auth.currentUser()!.uid, 'savingsGoals'), { name: 'Bike', targetAmount: 100, currentAmount: 5 });
+    const getAll = jest.spyOn(services.db, 'getAll').mockRejectedValueOnce(new Error('offline'));
+    await renderScreen(<GoalsScreen />, { routeName: 'Goals', services });
+    await act(async () => {});
+    expect(screen.getByText('We could not read your data.')).toBeOnTheScreen();
+    expect(errors).toHaveBeenCalledWith('Error fetching goals:', expect.any(Error));
+
+    getAll.mockRestore();
+    await press('Try again');
+    expect(screen.getByText('Bike')).toBeOnTheScreen();
   });
 });

@@ -1,25 +1,13 @@
 import { Picker } from '@react-native-picker/picker';
 import { type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Modal, Platform, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
-import { AppBackground } from '../shared/AppBackground';
 import { fontSize, spacing, type Palette } from '../../app/theme';
-import { formatAmount } from '../../store/amount';
+import { AppBackground } from '../shared/AppBackground';
+import { amountText, Button, dateText, ReadFailure, Screen, useKit } from '../shared/ui';
 import {
-  formatDate,
   generateDays,
   generateMonths,
   generateYears,
@@ -33,10 +21,7 @@ import { useGoals } from './useGoals';
 
 const RED = '#E74C3C';
 const GREEN = '#10b981';
-const WHITE = '#ffffff';
 const DIM = 'rgba(0, 0, 0, 0.5)';
-/** Room for the web's menu button over the top left of every tab. */
-const MENU_BUTTON_ROOM = Platform.OS === 'web' ? 56 : spacing.lg;
 
 export function GoalsScreen() {
   const { colors } = useTheme();
@@ -52,38 +37,99 @@ export function GoalsScreen() {
 
   const chosen = goals.chosenGoal;
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} edges={['top']}>
-      <AppBackground opacity={0.1} />
-      <View style={styles.header}>
-        <Text style={[styles.title, { color: colors.text }]}>Savings Goals</Text>
-        {goals.goals.length > 0 ? (
-          <Pressable accessibilityRole="button" onPress={goals.handleResetAllGoals} style={styles.resetButton}>
-            <Text style={styles.resetText}>Reset All</Text>
-          </Pressable>
-        ) : null}
-      </View>
-
-      <Pressable
-        accessibilityRole="button"
-        onPress={goals.openNewGoal}
-        style={[styles.primaryButton, styles.addGoalButton, { backgroundColor: colors.primary }]}
-      >
-        <Text style={[styles.primaryButtonText, { color: colors.card }]}>Add New Goal</Text>
-      </Pressable>
-
-      <ScrollView
-        contentContainerStyle={styles.list}
-        showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={goals.refreshing}
-            onRefresh={() => void goals.refresh()}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
+    <Screen
+      edges={['top']}
+      backdrop={<AppBackground opacity={0.1} />}
+      contentStyle={styles.list}
+      refreshControl={
+        <RefreshControl refreshing={goals.refreshing} onRefresh={() => void goals.refresh()} colors={[colors.primary]} tintColor={colors.primary} />
+      }
+      header={
+        <>
+          <View style={styles.header}>
+            <Text style={[styles.title, { color: colors.text }]}>Savings Goals</Text>
+            {goals.goals.length > 0 ? (
+              <Button
+                label="Reset All"
+                variant="outlined"
+                color={RED}
+                onPress={goals.handleResetAllGoals}
+                style={styles.resetButton}
+                labelStyle={styles.resetText}
+              />
+            ) : null}
+          </View>
+          <Button
+            label="Add New Goal"
+            onPress={goals.openNewGoal}
+            labelColor={colors.card}
+            style={[styles.primaryButton, styles.addGoalButton]}
+            labelStyle={styles.primaryButtonText}
           />
-        }
-      >
-        {goals.goals.map((goal) => (
+        </>
+      }
+      overlay={
+        <>
+          <Dialog visible={goals.newGoalOpen} onClose={goals.closeNewGoal} colors={colors}>
+            <Text style={[styles.dialogTitle, { color: colors.text }]}>New Savings Goal</Text>
+            <DialogField placeholder="Goal Name" value={goals.goalName} onChangeText={goals.setGoalName} colors={colors} />
+            <DialogField
+              placeholder="Target Amount"
+              value={goals.targetText}
+              onChangeText={goals.setTargetText}
+              colors={colors}
+              numeric
+            />
+            <Text style={[styles.dateLabel, { color: colors.text }]}>Target Date:</Text>
+            <View style={styles.pickers}>
+              <LabelledPicker
+                label="Month"
+                items={generateMonths()}
+                value={goals.chosenDay.month}
+                onChange={(month) => goals.chooseDay({ month })}
+                colors={colors}
+              />
+              <LabelledPicker
+                label="Day"
+                items={generateDays(goals.chosenDay.year, goals.chosenDay.month)}
+                value={goals.chosenDay.day}
+                onChange={(day) => goals.chooseDay({ day })}
+                colors={colors}
+              />
+              <LabelledPicker
+                label="Year"
+                items={generateYears()}
+                value={goals.chosenDay.year}
+                onChange={(year) => goals.chooseDay({ year })}
+                colors={colors}
+              />
+            </View>
+            <DialogButtons colors={colors} onCancel={goals.closeNewGoal} confirmLabel="Create Goal" onConfirm={goals.handleAddGoal} />
+          </Dialog>
+
+          <Dialog visible={goals.addAmountOpen} onClose={goals.closeAddAmount} colors={colors}>
+            <Text style={[styles.dialogTitle, { color: colors.text }]}>{`Add Amount to "${chosen?.name ?? ''}"`}</Text>
+            {chosen ? (
+              <Text style={[styles.dialogLine, { color: colors.textSecondary }]}>
+                {`Current: ${amountText(chosen.currentAmount)} / ${amountText(chosen.targetAmount)}`}
+              </Text>
+            ) : null}
+            <DialogField
+              placeholder="Amount to add"
+              value={goals.amountText}
+              onChangeText={goals.setAmountText}
+              colors={colors}
+              numeric
+            />
+            <DialogButtons colors={colors} onCancel={goals.closeAddAmount} confirmLabel="Add Amount" onConfirm={goals.handleAddAmount} />
+          </Dialog>
+        </>
+      }
+    >
+      {goals.failed ? (
+        <ReadFailure onRetry={goals.retry} />
+      ) : (
+        goals.goals.map((goal) => (
           <GoalCard
             key={goal.id}
             goal={goal}
@@ -91,63 +137,9 @@ export function GoalsScreen() {
             onDelete={() => goals.handleDeleteGoal(goal.id)}
             onAddAmount={() => goals.openAddAmountModal(goal)}
           />
-        ))}
-      </ScrollView>
-
-      <Dialog visible={goals.newGoalOpen} onClose={goals.closeNewGoal} colors={colors}>
-        <Text style={[styles.dialogTitle, { color: colors.text }]}>New Savings Goal</Text>
-        <DialogField placeholder="Goal Name" value={goals.goalName} onChangeText={goals.setGoalName} colors={colors} />
-        <DialogField
-          placeholder="Target Amount"
-          value={goals.targetText}
-          onChangeText={goals.setTargetText}
-          colors={colors}
-          numeric
-        />
-        <Text style={[styles.dateLabel, { color: colors.text }]}>Target Date:</Text>
-        <View style={styles.pickers}>
-          <LabelledPicker
-            label="Month"
-            items={generateMonths()}
-            value={goals.chosenDay.month}
-            onChange={(month) => goals.chooseDay({ month })}
-            colors={colors}
-          />
-          <LabelledPicker
-            label="Day"
-            items={generateDays(goals.chosenDay.year, goals.chosenDay.month)}
-            value={goals.chosenDay.day}
-            onChange={(day) => goals.chooseDay({ day })}
-            colors={colors}
-          />
-          <LabelledPicker
-            label="Year"
-            items={generateYears()}
-            value={goals.chosenDay.year}
-            onChange={(year) => goals.chooseDay({ year })}
-            colors={colors}
-          />
-        </View>
-        <DialogButtons colors={colors} onCancel={goals.closeNewGoal} confirmLabel="Create Goal" onConfirm={goals.handleAddGoal} />
-      </Dialog>
-
-      <Dialog visible={goals.addAmountOpen} onClose={goals.closeAddAmount} colors={colors}>
-        <Text style={[styles.dialogTitle, { color: colors.text }]}>{`Add Amount to "${chosen?.name ?? ''}"`}</Text>
-        {chosen ? (
-          <Text style={[styles.dialogLine, { color: colors.textSecondary }]}>
-            {`Current: KES ${formatAmount(chosen.currentAmount)} / KES ${formatAmount(chosen.targetAmount)}`}
-          </Text>
-        ) : null}
-        <DialogField
-          placeholder="Amount to add"
-          value={goals.amountText}
-          onChangeText={goals.setAmountText}
-          colors={colors}
-          numeric
-        />
-        <DialogButtons colors={colors} onCancel={goals.closeAddAmount} confirmLabel="Add Amount" onConfirm={goals.handleAddAmount} />
-      </Dialog>
-    </SafeAreaView>
+        ))
+      )}
+    </Screen>
   );
 }
 
@@ -164,23 +156,22 @@ function GoalCard({
   onAddAmount: () => void;
 }) {
   const percentage = getProgressPercentage(goal.currentAmount, goal.targetAmount);
+  const { semantic } = useKit();
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
       <View style={styles.cardHeader}>
         <Text style={[styles.goalName, { color: colors.text }]}>{goal.name}</Text>
         {isComplete(goal) ? (
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>Complete!</Text>
+            <Text style={[styles.badgeText, { color: semantic.onPrimary }]}>Complete!</Text>
           </View>
         ) : null}
         <Pressable accessibilityRole="button" accessibilityLabel="Delete goal" onPress={onDelete} style={styles.deleteButton}>
-          <Text style={styles.deleteText}>×</Text>
+          <Text style={[styles.deleteText, { color: semantic.onPrimary }]}>×</Text>
         </Pressable>
       </View>
-      <Text style={[styles.amounts, { color: colors.text }]}>
-        {`KES ${formatAmount(goal.currentAmount)} / KES ${formatAmount(goal.targetAmount)}`}
-      </Text>
-      <Text style={[styles.targetDate, { color: colors.textSecondary }]}>{`Target: ${formatDate(goal.targetDate)}`}</Text>
+      <Text style={[styles.amounts, { color: colors.text }]}>{`${amountText(goal.currentAmount)} / ${amountText(goal.targetAmount)}`}</Text>
+      <Text style={[styles.targetDate, { color: colors.textSecondary }]}>{`Target: ${dateText(goal.targetDate)}`}</Text>
       <View style={[styles.track, { backgroundColor: colors.border }]}>
         <View
           testID="goal-progress-fill"
@@ -188,13 +179,7 @@ function GoalCard({
         />
       </View>
       <Text style={[styles.percentage, { color: colors.text }]}>{`${percentage.toFixed(1)}% Complete`}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onAddAmount}
-        style={[styles.primaryButton, { backgroundColor: colors.primary }]}
-      >
-        <Text style={[styles.primaryButtonText, { color: colors.card }]}>Add Amount</Text>
-      </Pressable>
+      <Button label="Add Amount" onPress={onAddAmount} labelColor={colors.card} style={styles.primaryButton} labelStyle={styles.primaryButtonText} />
     </View>
   );
 }
@@ -294,50 +279,35 @@ function DialogButtons({
 }) {
   return (
     <View style={styles.dialogButtons}>
-      <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.dialogButton, { backgroundColor: colors.border }]}>
-        <Text style={[styles.dialogButtonText, { color: colors.text }]}>Cancel</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onConfirm}
-        style={[styles.dialogButton, { backgroundColor: colors.primary }]}
-      >
-        <Text style={[styles.dialogButtonText, { color: colors.card }]}>{confirmLabel}</Text>
-      </Pressable>
+      <Button label="Cancel" onPress={onCancel} color={colors.border} labelColor={colors.text} style={styles.dialogButton} labelStyle={styles.primaryButtonText} />
+      <Button label={confirmLabel} onPress={onConfirm} labelColor={colors.card} style={styles.dialogButton} labelStyle={styles.primaryButtonText} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  screen: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: MENU_BUTTON_ROOM,
+    paddingLeft: Math.max(spacing.lg, tabHeaderInset()),
     paddingRight: spacing.lg,
     paddingTop: spacing.md,
     minHeight: 56,
   },
-  title: { fontSize: fontSize.heading - 4, fontWeight: 'bold' },
-  resetButton: {
-    borderWidth: 1,
-    borderColor: RED,
-    borderRadius: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
-  },
-  resetText: { color: RED, fontWeight: '600' },
+  title: { fontSize: fontSize.display, fontWeight: 'bold' },
+  resetButton: { paddingHorizontal: spacing.md, paddingVertical: 6, minHeight: 0 },
+  resetText: { fontSize: fontSize.label },
   addGoalButton: { marginHorizontal: spacing.lg, marginVertical: spacing.lg },
-  primaryButton: { borderRadius: spacing.sm, paddingVertical: spacing.md, alignItems: 'center' },
-  primaryButtonText: { fontSize: fontSize.body, fontWeight: 'bold' },
-  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  primaryButton: { minHeight: 0 },
+  primaryButtonText: { fontWeight: 'bold' },
+  list: { paddingTop: 0 },
   card: { borderWidth: 1, borderRadius: spacing.md, padding: spacing.lg, marginBottom: spacing.md },
   cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm, gap: spacing.sm },
-  goalName: { flex: 1, fontSize: fontSize.body + 2, fontWeight: 'bold' },
+  goalName: { flex: 1, fontSize: fontSize.subtitle, fontWeight: 'bold' },
   badge: { backgroundColor: GREEN, borderRadius: spacing.md, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  badgeText: { color: WHITE, fontSize: fontSize.small, fontWeight: 'bold' },
+  badgeText: { fontSize: fontSize.small, fontWeight: 'bold' },
   deleteButton: {
     backgroundColor: RED,
     width: 28,
@@ -346,12 +316,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { color: WHITE, fontSize: 20, fontWeight: 'bold', lineHeight: 22 },
+  deleteText: { fontSize: fontSize.title, fontWeight: 'bold', lineHeight: 22 },
   amounts: { fontSize: fontSize.body, marginBottom: spacing.xs },
-  targetDate: { fontSize: fontSize.small + 2, marginBottom: spacing.sm },
+  targetDate: { fontSize: fontSize.label, marginBottom: spacing.sm },
   track: { height: 10, borderRadius: 5, overflow: 'hidden', marginBottom: spacing.sm },
   fill: { height: '100%', borderRadius: 5 },
-  percentage: { textAlign: 'center', fontSize: fontSize.small + 2, marginBottom: spacing.md },
+  percentage: { textAlign: 'center', fontSize: fontSize.label, marginBottom: spacing.md },
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 20 },
   dim: { flex: 1, backgroundColor: DIM, justifyContent: 'flex-end' },
   dialog: {
@@ -377,6 +347,5 @@ const styles = StyleSheet.create({
   pickerLabel: { fontSize: fontSize.small, marginBottom: spacing.xs },
   picker: { borderWidth: 1, borderRadius: spacing.sm, minHeight: 44 },
   dialogButtons: { flexDirection: 'row', gap: spacing.md },
-  dialogButton: { flex: 1, borderRadius: spacing.sm, paddingVertical: spacing.md, alignItems: 'center' },
-  dialogButtonText: { fontSize: fontSize.body, fontWeight: 'bold' },
+  dialogButton: { flex: 1, minHeight: 0 },
 });

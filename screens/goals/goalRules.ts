@@ -1,10 +1,13 @@
 import { parseAmountText } from '../../store/amount';
-import { readDateTime, toIsoTime } from '../../store/time';
+import { toIsoTime } from '../../store/time';
 import { dayItems, keepDayInMonth, type PickerItem } from '../shared/calendar';
 import type { Goal } from '../shared/goal';
 
 export { generateMonths, type PickerItem } from '../shared/calendar';
 export { DEFAULT_GOAL_NAME, readGoal, type Goal } from '../shared/goal';
+
+/** The stored target date as the device shows dates. */
+export { dateText as formatDate } from '../shared/ui/DateText';
 
 export const LAST_LISTED_YEAR = 2030;
 
@@ -21,11 +24,6 @@ export function getProgressColor(percentage: number): string {
   if (percentage >= 80) return '#10b981';
   if (percentage >= 50) return '#f59e0b';
   return '#ef4444';
-}
-
-export function formatDate(stored: string): string {
-  const date = readDateTime(stored);
-  return date ? date.toLocaleDateString() : 'Invalid date';
 }
 
 export function generateDays(year: number, month: number): PickerItem[] {

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useDatabase } from '../../app/services';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { collectionPath, recordPath } from '../../store/paths';
-import { useCollectionChanges } from '../shared/useCollectionChanges';
+import { confirmThen } from '../shared/confirmThen';
+import { useLoad } from '../shared/useLoad';
 import {
   checkAddAmount,
   checkNewGoal,
@@ -23,9 +24,7 @@ export function useGoals() {
   const { user } = useAuth();
   const uid = user?.uid ?? null;
 
-  const [goals, setGoals] = useState<Goal[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const [resetting, setResetting] = useState(false);
   const [newGoalOpen, setNewGoalOpen] = useState(false);
   const [addAmountOpen, setAddAmountOpen] = useState(false);
   const [chosenGoal, setChosenGoal] = useState<Goal | null>(null);
@@ -36,14 +35,15 @@ export function useGoals() {
   // One write at a time: a second press before the first ends would write twice.
   const writing = useRef(false);
 
-  const loadGoals = useCallback(async () => {
-    if (!uid) {
-      setGoals([]);
-      setLoading(false);
-      return;
-    }
-    try {
-      const records = await db.getAll(collectionPath(uid, 'savingsGoals'));
+  const read = useCallback(
+    async (uid: string): Promise<Goal[]> => {
+      let records;
+      try {
+        records = await db.getAll(collectionPath(uid, 'savingsGoals'));
+      } catch (error) {
+        logger.error('Error fetching goals:', error);
+        throw error;
+      }
       const now = new Date();
       const read: Goal[] = [];
       for (const record of records) {
@@ -53,28 +53,12 @@ export function useGoals() {
           logger.error('Error processing goal data:', error);
         }
       }
-      setGoals(read);
-    } catch (error) {
-      logger.error('Error fetching goals:', error);
-      setGoals([]);
-    } finally {
-      setLoading(false);
-    }
-  }, [db, uid]);
-
-  useEffect(() => {
-    void loadGoals();
-  }, [loadGoals]);
-  useCollectionChanges(['savingsGoals'], loadGoals);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await loadGoals();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [loadGoals]);
+      return read;
+    },
+    [db],
+  );
+  const goals = useLoad({ read, initial: [], when: 'open', watch: ['savingsGoals'], onError: 'state' });
+  const loadGoals = () => goals.reload({ quiet: true });
 
   const guarded = async (write: () => Promise<void>) => {
     if (writing.current) return;
@@ -144,60 +128,47 @@ export function useGoals() {
 
   const handleDeleteGoal = (id: string) => {
     if (!uid) return;
-    showAlert('Delete Goal', 'Are you sure you want to delete this goal?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () => {
-          void (async () => {
-            try {
-              await db.delete(recordPath(uid, 'savingsGoals', id));
-            } catch (error) {
-              logger.error('Error deleting goal:', error);
-              showAlert('Error', 'Failed to delete goal');
-              return;
-            }
-            await loadGoals();
-          })();
-        },
+    confirmThen({
+      title: 'Delete Goal',
+      message: 'Are you sure you want to delete this goal?',
+      confirm: { text: 'Delete', style: 'destructive' },
+      run: async () => {
+        await db.delete(recordPath(uid, 'savingsGoals', id));
+        await loadGoals();
       },
-    ]);
+      failure: { log: 'Error deleting goal:', message: 'Failed to delete goal' },
+    });
   };
 
   const handleResetAllGoals = () => {
     if (!uid) return;
-    showAlert('Reset All Goals', 'Are you sure you want to delete all goals? This action cannot be undone.', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Reset All',
-        style: 'destructive',
-        onPress: () => {
-          void (async () => {
-            setLoading(true);
-            try {
-              // Read afresh: the list on screen may be out of date.
-              const records = await db.getAll(collectionPath(uid, 'savingsGoals'));
-              await Promise.all(records.map((record) => db.delete(record.path)));
-              setGoals([]);
-              showAlert('Success', 'All goals have been reset');
-            } catch (error) {
-              logger.error('Error resetting goals:', error);
-              showAlert('Error', 'Failed to reset goals');
-            } finally {
-              setLoading(false);
-            }
-          })();
-        },
+    confirmThen({
+      title: 'Reset All Goals',
+      message: 'Are you sure you want to delete all goals? This action cannot be undone.',
+      confirm: { text: 'Reset All', style: 'destructive' },
+      run: async () => {
+        setResetting(true);
+        try {
+          // Read afresh: the list on screen may be out of date.
+          const records = await db.getAll(collectionPath(uid, 'savingsGoals'));
+          await Promise.all(records.map((record) => db.delete(record.path)));
+          goals.setData([]);
+        } finally {
+          setResetting(false);
+        }
       },
-    ]);
+      success: { title: 'Success', message: 'All goals have been reset' },
+      failure: { log: 'Error resetting goals:', message: 'Failed to reset goals' },
+    });
   };
 
   return {
-    goals,
-    loading,
-    refreshing,
-    refresh,
+    goals: goals.data,
+    loading: goals.loading || resetting,
+    failed: goals.error !== null,
+    retry: () => void goals.reload(),
+    refreshing: goals.refreshing,
+    refresh: goals.refresh,
     newGoalOpen,
     openNewGoal: () => setNewGoalOpen(true),
     closeNewGoal: () => setNewGoalOpen(false),

@@ -6,7 +6,7 @@ import { collectionPath, userDocPath } from '../../store/paths';
 import { HOUR } from '../../store/time';
 import { renderScreen } from '../../testing/render';
 import { createTestServices, TEST_PASSWORD } from '../../testing/services';
-import { quietConsoleErrors } from '../accounts/testKit';
+import { quietConsoleErrors } from '../shared/testKit';
 import { HomeScreen } from './HomeScreen';
 
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * HOUR).toISOString();

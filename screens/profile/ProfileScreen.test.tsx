@@ -4,7 +4,7 @@ import type { DocumentData } from '../../platform/database/types';
 import { userDocPath } from '../../store/paths';
 import { renderScreen } from '../../testing/render';
 import { createTestServices, TEST_PASSWORD } from '../../testing/services';
-import { press, quietConsoleErrors } from '../accounts/testKit';
+import { press, quietConsoleErrors } from '../shared/testKit';
 import { ProfileScreen } from './ProfileScreen';
 
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;

@@ -5,7 +5,7 @@ import { useDatabase } from '../../app/services';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { userDocPath } from '../../store/paths';
-import { useBusyRequest } from '../accounts/useBusyRequest';
+import { useBusyRequest } from '../shared/useBusyRequest';
 import {
   blankProfile,
   calculateAge,

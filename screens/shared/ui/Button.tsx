@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../../../app/ThemeProvider';
 import { fontSize, radius, spacing } from '../../../app/theme';
@@ -22,6 +22,9 @@ interface Common {
   /** small: a smaller label and padding, for a row of buttons inside a card. */
   size?: 'regular' | 'small';
   style?: StyleProp<ViewStyle>;
+  /** The label's and icon's colour where a screen's look names its own (white on `color` by default for filled). */
+  labelColor?: string;
+  labelStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
@@ -29,12 +32,12 @@ interface Common {
 export type ButtonProps = Common &
   ({ label: string; accessibilityLabel?: string } | { label?: undefined; icon: IconName; accessibilityLabel: string });
 
-export function Button({ onPress, variant = 'filled', color, icon, busy = false, busyLabel, disabled = false, size = 'regular', style, testID, ...named }: ButtonProps) {
+export function Button({ onPress, variant = 'filled', color, icon, busy = false, busyLabel, disabled = false, size = 'regular', style, labelColor, labelStyle, testID, ...named }: ButtonProps) {
   const { colors } = useTheme();
   const { semantic } = useKit();
   const main = color ?? colors.primary;
   const inactive = busy || disabled;
-  const ink = variant === 'filled' ? semantic.onPrimary : main;
+  const ink = labelColor ?? (variant === 'filled' ? semantic.onPrimary : main);
   const shown = busy && busyLabel ? busyLabel : named.label;
   const small = size === 'small';
   return (
@@ -60,7 +63,7 @@ export function Button({ onPress, variant = 'filled', color, icon, busy = false,
       ) : (
         <>
           {icon ? <Ionicons name={icon} size={small ? 16 : shown ? 18 : 22} color={ink} /> : null}
-          {shown ? <Text style={[styles.label, small ? styles.smallLabel : null, { color: ink }]}>{shown}</Text> : null}
+          {shown ? <Text style={[styles.label, small ? styles.smallLabel : null, { color: ink }, labelStyle]}>{shown}</Text> : null}
         </>
       )}
     </Pressable>
