@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useTheme } from '../../app/ThemeProvider';
-import { BusyButton, FormField, FormHeading, FormPage, TextLink, themeLook } from './authForm';
+import { Button, Field, themeLook } from '../shared/ui';
+import { FormHeading, FormPage, formStyles, linkButton, mainButton } from './authForm';
 import { RESET_SUBTITLE, usePasswordReset } from './usePasswordReset';
 
 const HOW_IT_WORKS = [
@@ -36,8 +37,9 @@ export function ChangePasswordScreen() {
   return (
     <FormPage look={look}>
       <FormHeading look={look} title="Change Password" subtitle={RESET_SUBTITLE} />
-      <FormField
+      <Field
         look={look}
+        style={formStyles.field}
         label="Email"
         kind="email"
         value={email}
@@ -46,14 +48,15 @@ export function ChangePasswordScreen() {
         // The reset e-mail must go to the signed-in account's own address.
         editable={!userEmail}
       />
-      <BusyButton
-        look={look}
+      <Button
+        {...mainButton(look)}
+        accessibilityLabel={busy ? 'Sending...' : 'Send Reset Link'}
         label="Send Reset Link"
         busyLabel="Sending..."
         busy={busy}
         onPress={() => handleResetPassword(email)}
       />
-      <TextLink look={look} label="Back to Settings" onPress={() => navigation.goBack()} />
+      <Button {...linkButton(look)} label="Back to Settings" onPress={() => navigation.goBack()} />
 
       <View style={[styles.infoCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
         <Text style={[styles.infoTitle, { color: colors.text }]}>How it works</Text>

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { BusyButton, darkLook, FormField, FormHeading, FormPage, TextLink } from './authForm';
+import { Button, darkLook, Field } from '../shared/ui';
+import { FormHeading, FormPage, formStyles, linkButton, mainButton } from './authForm';
 import { RESET_SUBTITLE, usePasswordReset } from './usePasswordReset';
 
 export function ForgotPasswordScreen() {
@@ -15,22 +16,24 @@ export function ForgotPasswordScreen() {
   return (
     <FormPage look={darkLook} withoutHeader>
       <FormHeading look={darkLook} title="Reset Password" subtitle={RESET_SUBTITLE} />
-      <FormField
+      <Field
         look={darkLook}
+        style={formStyles.field}
         label="Email"
         kind="email"
         value={email}
         onChangeText={setEmail}
         placeholder="Enter your email"
       />
-      <BusyButton
-        look={darkLook}
+      <Button
+        {...mainButton(darkLook)}
+        accessibilityLabel={busy ? 'Sending...' : 'Send Reset Link'}
         label="Send Reset Link"
         busyLabel="Sending..."
         busy={busy}
         onPress={() => handleResetPassword(email)}
       />
-      <TextLink look={darkLook} label="Back to Sign In" onPress={() => navigation.navigate('Login')} />
+      <Button {...linkButton(darkLook)} label="Back to Sign In" onPress={() => navigation.navigate('Login')} />
     </FormPage>
   );
 }

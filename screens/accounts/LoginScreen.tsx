@@ -5,7 +5,8 @@ import { useAuth } from '../../app/AuthProvider';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { signInProblem } from './authChecks';
-import { BusyButton, darkLook, FormField, FormFooter, FormHeading, FormPage, TextLink } from './authForm';
+import { Button, darkLook, Field } from '../shared/ui';
+import { FormFooter, FormHeading, FormPage, formStyles, linkButton, mainButton } from './authForm';
 import { errorMessage, useBusyRequest } from '../shared/useBusyRequest';
 
 export function LoginScreen() {
@@ -35,24 +36,26 @@ export function LoginScreen() {
   return (
     <FormPage look={darkLook} withoutHeader>
       <FormHeading look={darkLook} title="Welcome Back" subtitle="Sign in to your Zelvane account" />
-      <FormField
+      <Field
         look={darkLook}
+        style={formStyles.field}
         label="Email"
         kind="email"
         value={email}
         onChangeText={setEmail}
         placeholder="Enter your email"
       />
-      <FormField
+      <Field
         look={darkLook}
+        style={formStyles.field}
         label="Password"
         kind="password"
         value={password}
         onChangeText={setPassword}
         placeholder="Enter your password"
       />
-      <BusyButton look={darkLook} label="Sign In" busyLabel="Signing In..." busy={busy} onPress={handleLogin} />
-      <TextLink look={darkLook} label="Forgot Password?" onPress={() => navigation.navigate('ForgotPassword')} />
+      <Button {...mainButton(darkLook)} accessibilityLabel={busy ? 'Signing In...' : 'Sign In'} label="Sign In" busyLabel="Signing In..." busy={busy} onPress={handleLogin} />
+      <Button {...linkButton(darkLook)} label="Forgot Password?" onPress={() => navigation.navigate('ForgotPassword')} />
       <FormFooter
         look={darkLook}
         text="Don't have an account? "

@@ -5,7 +5,8 @@ import { useAuth } from '../../app/AuthProvider';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { signUpProblem } from './authChecks';
-import { BusyButton, darkLook, FormField, FormFooter, FormHeading, FormPage } from './authForm';
+import { Button, darkLook, Field } from '../shared/ui';
+import { FormFooter, FormHeading, FormPage, formStyles, mainButton } from './authForm';
 import { errorMessage, useBusyRequest } from '../shared/useBusyRequest';
 
 export function SignUpScreen() {
@@ -45,32 +46,36 @@ export function SignUpScreen() {
   return (
     <FormPage look={darkLook} withoutHeader>
       <FormHeading look={darkLook} title="Create Account" subtitle="Join Zelvane to track your finances" />
-      <FormField
+      <Field
         look={darkLook}
+        style={formStyles.field}
         label="Email"
         kind="email"
         value={email}
         onChangeText={setEmail}
         placeholder="Enter your email"
       />
-      <FormField
+      <Field
         look={darkLook}
+        style={formStyles.field}
         label="Password"
         kind="password"
         value={password}
         onChangeText={setPassword}
         placeholder="Enter your password"
       />
-      <FormField
+      <Field
         look={darkLook}
+        style={formStyles.field}
         label="Confirm Password"
         kind="password"
         value={confirmPassword}
         onChangeText={setConfirmPassword}
         placeholder="Confirm your password"
       />
-      <BusyButton
-        look={darkLook}
+      <Button
+        {...mainButton(darkLook)}
+        accessibilityLabel={busy ? 'Creating Account...' : 'Create Account'}
         label="Create Account"
         busyLabel="Creating Account..."
         busy={busy}

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing } from '../../app/theme';
 import { BANKS, sourceWord } from './cashTransaction';
-import { ChoiceButton, EntryField, EntryPage, FieldLabel, SubmitButton } from './formKit';
+import { Button, Chip, Field, Label, Screen } from '../shared/ui';
 import { useCashTransactionForm } from './useCashTransactionForm';
 
 export function AddTransactionScreen() {
@@ -13,7 +13,7 @@ export function AddTransactionScreen() {
   const income = form.type === 'income';
 
   return (
-    <EntryPage>
+    <Screen keyboard edges={['bottom']} contentStyle={styles.page}>
       <Text style={[styles.title, { color: colors.primary }]}>Add Cash & Bank Transaction</Text>
 
       <View style={styles.pair}>
@@ -23,44 +23,44 @@ export function AddTransactionScreen() {
             ['income', 'Cash & Bank Income'],
           ] as const
         ).map(([type, label]) => (
-          <ChoiceButton
+          <Chip
             key={type}
             label={label}
             chosen={form.type === type}
-            chosenColor={colors.primary}
-            chosenTextColor={colors.background}
+            color={colors.primary}
+            chosenLabelColor={colors.background}
             onPress={() => setType(type)}
-            style={styles.half}
+            style={[styles.choice, styles.half]}
           />
         ))}
       </View>
 
-      <FieldLabel>Transaction Type</FieldLabel>
+      <Label>Transaction Type</Label>
       <View style={styles.pair}>
         {(['cash', 'bank'] as const).map((source) => (
-          <ChoiceButton
+          <Chip
             key={source}
             label={sourceWord(source)}
             chosen={form.source === source}
-            chosenColor={colors.secondary}
-            chosenTextColor={colors.background}
+            color={colors.secondary}
+            chosenLabelColor={colors.background}
             onPress={() => chooseSource(source)}
-            style={styles.half}
+            style={[styles.choice, styles.half]}
           />
         ))}
       </View>
 
       {form.source === 'bank' ? (
         <View style={styles.banks}>
-          <FieldLabel>Select Bank</FieldLabel>
+          <Label>Select Bank</Label>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
             {BANKS.map((bank) => (
-              <ChoiceButton
+              <Chip
                 key={bank}
                 label={bank}
                 chosen={form.bank === bank}
-                chosenColor={colors.secondary}
-                chosenTextColor={colors.background}
+                color={colors.secondary}
+                chosenLabelColor={colors.background}
                 onPress={() => chooseBank(bank)}
                 style={styles.chip}
               />
@@ -69,29 +69,37 @@ export function AddTransactionScreen() {
         </View>
       ) : null}
 
-      <EntryField
+      <Field style={styles.field}
         label={income ? 'Sender' : 'Recipient'}
         value={form.counterParty}
         onChangeText={setCounterParty}
         placeholder={income ? 'e.g., John Doe, Company Name' : 'e.g., Shop Name, Person Name'}
       />
-      <EntryField label="Amount (KES)" value={form.amountText} onChangeText={setAmountText} placeholder="0.00" numeric />
+      <Field style={styles.field} label="Amount (KES)" value={form.amountText} onChangeText={setAmountText} placeholder="0.00" numeric />
 
-      <SubmitButton
+      <Button
+        accessibilityLabel={`Add ${sourceWord(form.source)} Transaction`}
+        style={styles.submit}
+        labelStyle={styles.submitText}
         label={`Add ${sourceWord(form.source)} Transaction`}
         color={colors.primary}
         busy={busy}
         onPress={handleAddTransaction}
       />
-    </EntryPage>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: fontSize.title + 4, fontWeight: 'bold', textAlign: 'center', marginBottom: spacing.xl },
-  pair: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.xl - 4 },
+  page: { padding: 20, paddingBottom: spacing.xxl * 2 },
+  field: { marginBottom: 20 },
+  choice: { paddingVertical: spacing.md },
+  submit: { paddingVertical: spacing.lg, minHeight: 54, marginTop: spacing.sm },
+  submitText: { fontWeight: 'bold' },
+  title: { fontSize: fontSize.display, fontWeight: 'bold', textAlign: 'center', marginBottom: spacing.xl },
+  pair: { flexDirection: 'row', gap: spacing.md, marginBottom: 20 },
   half: { flex: 1 },
-  banks: { marginBottom: spacing.xl - 4 },
+  banks: { marginBottom: 20 },
   chips: { gap: spacing.sm, paddingVertical: 2 },
   chip: { borderRadius: 20, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
 });

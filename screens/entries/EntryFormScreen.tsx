@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing } from '../../app/theme';
 import type { EntryFormKind } from './entryForms';
-import { ChoiceButton, EntryField, EntryPage, FieldLabel, SubmitButton } from './formKit';
+import { Button, Chip, Field, Label, Screen } from '../shared/ui';
 import { useEntryForm } from './useEntryForm';
 
 /** The expense and the income form share this screen. */
@@ -14,39 +14,39 @@ export function EntryFormScreen({ kind }: { kind: EntryFormKind }) {
     useEntryForm(kind);
 
   return (
-    <EntryPage>
+    <Screen keyboard edges={['bottom']} contentStyle={styles.page}>
       <View style={styles.header}>
         <Text style={[styles.title, { color: colors.text }]}>{kind.title}</Text>
         <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{kind.subtitle}</Text>
       </View>
 
-      <EntryField
+      <Field style={styles.field}
         label="Description"
         value={form.description}
         onChangeText={setDescription}
         placeholder={kind.descriptionPlaceholder}
       />
-      <EntryField label="Amount (KES)" value={form.amountText} onChangeText={setAmountText} placeholder="0.00" numeric />
+      <Field style={styles.field} label="Amount (KES)" value={form.amountText} onChangeText={setAmountText} placeholder="0.00" numeric />
 
       <View style={styles.categories}>
-        <FieldLabel>Category</FieldLabel>
+        <Label>Category</Label>
         <View style={styles.grid}>
           {kind.categories.map((category) => (
-            <ChoiceButton
+            <Chip
               key={category}
               label={category}
               chosen={form.category === category}
-              chosenColor={accent}
-              chosenTextColor={colors.card}
+              color={accent}
+              chosenLabelColor={colors.card}
               onPress={() => chooseCategory(category)}
-              style={styles.cell}
+              style={[styles.choice, styles.cell]}
             />
           ))}
         </View>
       </View>
 
-      <EntryField label="Date" value={form.dateText} onChangeText={setDateText} placeholder="YYYY-MM-DD" />
-      <EntryField
+      <Field style={styles.field} label="Date" value={form.dateText} onChangeText={setDateText} placeholder="YYYY-MM-DD" />
+      <Field style={styles.field}
         label="Notes (Optional)"
         value={form.notes}
         onChangeText={setNotes}
@@ -54,16 +54,24 @@ export function EntryFormScreen({ kind }: { kind: EntryFormKind }) {
         multiline
       />
 
-      <SubmitButton label={kind.submitLabel} color={accent} busy={busy} onPress={handleSubmit} />
-    </EntryPage>
+      <Button
+        accessibilityLabel={kind.submitLabel}
+        style={styles.submit}
+        labelStyle={styles.submitText} label={kind.submitLabel} color={accent} busy={busy} onPress={handleSubmit} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { padding: 20, paddingBottom: spacing.xxl * 2 },
+  field: { marginBottom: 20 },
+  choice: { paddingVertical: spacing.md },
+  submit: { paddingVertical: spacing.lg, minHeight: 54, marginTop: spacing.sm },
+  submitText: { fontWeight: 'bold' },
   header: { marginBottom: spacing.xl },
   title: { fontSize: fontSize.heading, fontWeight: 'bold', marginBottom: spacing.xs },
   subtitle: { fontSize: fontSize.body },
-  categories: { marginBottom: spacing.xl - 4 },
+  categories: { marginBottom: 20 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.sm },
   cell: { width: '48.5%' },
 });

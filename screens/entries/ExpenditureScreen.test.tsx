@@ -171,4 +171,19 @@ describe('ExpenditureScreen', () => {
     await alerts.press('Add Income');
     expect(screen.getByText('Route: AddRevenue')).toBeOnTheScreen();
   });
+
+  it('says so when the records cannot be read, instead of "No transactions yet"', async () => {
+    const errors = quietConsoleErrors();
+    let getAll: jest.SpyInstance | undefined;
+    await seeded([manual(1)], async (services) => {
+      getAll = jest.spyOn(services.db, 'getAll').mockRejectedValueOnce(new Error('offline'));
+    });
+    expect(screen.getByText('We could not read your data.')).toBeOnTheScreen();
+    expect(screen.queryByText('No transactions yet')).toBeNull();
+    expect(errors).toHaveBeenCalledWith('Error fetching manual transactions:', expect.any(Error));
+
+    getAll?.mockRestore();
+    await press('Try again');
+    expect(screen.getByText('Entry 1')).toBeOnTheScreen();
+  });
 });

@@ -1,19 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { PieChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { AppBackground } from '../shared/AppBackground';
 import { fontSize, spacing, type Palette } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
-import { formatAmount } from '../../store/amount';
+import { AppBackground } from '../shared/AppBackground';
+import { amountText, Button, EmptyState, Fab, ReadFailure, Screen } from '../shared/ui';
 import { rowDateText, type CategoryGroup, type ManualEntry } from './manualRecords';
 import { useManualTransactions } from './useManualTransactions';
 
 const INCOME_GREEN = '#27AE60';
 const EXPENSE_RED = '#E74C3C';
-const WHITE = '#ffffff';
+const ksh = (value: number) => amountText(value, 'KSh');
 
 const CHART_HEIGHT = 180;
 const CHART_MARGIN = 60;
@@ -24,6 +24,8 @@ export function ExpenditureScreen() {
   const { colors } = useTheme();
   const {
     loading,
+    failed,
+    retry,
     entries,
     shown,
     totalIncome,
@@ -73,86 +75,81 @@ export function ExpenditureScreen() {
             {rowDateText(entry.date)}
           </Text>
         </View>
-        <Text style={[styles.rowAmount, { color }]}>{`${income ? '+' : '-'} KSh ${formatAmount(entry.amount)}`}</Text>
-        <Pressable
-          accessibilityRole="button"
+        <Text style={[styles.rowAmount, { color }]}>{`${income ? '+' : '-'} ${ksh(entry.amount)}`}</Text>
+        <Button
+          icon="trash"
+          iconSize={16}
           accessibilityLabel="Delete transaction"
+          color={EXPENSE_RED}
           onPress={() => handleDeleteTransaction(entry.id)}
-          hitSlop={6}
           style={styles.deleteButton}
-        >
-          <Ionicons name="trash" size={16} color={WHITE} />
-        </Pressable>
+        />
       </View>
     );
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <AppBackground opacity={0.1} />
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <Text style={[styles.title, { color: colors.text }]}>Transactions</Text>
-        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>Track your income and expenses</Text>
+    <Screen
+      fab
+      backdrop={<AppBackground opacity={0.1} />}
+      overlay={<Fab icon="add" accessibilityLabel="Add transaction" onPress={handleAddTransaction} />}
+    >
+      <Text style={[styles.title, { color: colors.text }]}>Transactions</Text>
+      <Text style={[styles.subtitle, { color: colors.textSecondary }]}>Track your income and expenses</Text>
 
-        <View style={styles.totals}>
-          <TotalCard label="Total Cash Income" amount={totalIncome} color={INCOME_GREEN} colors={colors} />
-          <TotalCard label="Total Cash Out" amount={totalExpense} color={EXPENSE_RED} colors={colors} />
-        </View>
-
-        {incomeGroups.length > 0 ? <CategoryChart title="Income by Category" groups={incomeGroups} colors={colors} /> : null}
-        {expenseGroups.length > 0 ? (
-          <CategoryChart title="Expenses by Category" groups={expenseGroups} colors={colors} />
-        ) : null}
-
-        <View style={styles.listHeader}>
-          <Text style={[styles.sectionTitle, { color: colors.text }]}>Recent Transactions</Text>
-          <View style={styles.listActions}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={refresh} hitSlop={8}>
-              <Ionicons name="refresh" size={22} color={colors.primary} />
-            </Pressable>
-            {entries.length > 0 ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Reset All"
-                onPress={handleResetAllTransactions}
-                style={styles.resetButton}
-              >
-                <Ionicons name="trash" size={14} color={WHITE} />
-                <Text style={styles.resetText}>Reset All</Text>
-              </Pressable>
-            ) : null}
+      {failed ? (
+        <ReadFailure onRetry={retry} />
+      ) : (
+        <>
+          <View style={styles.totals}>
+            <TotalCard label="Total Cash Income" amount={totalIncome} color={INCOME_GREEN} colors={colors} />
+            <TotalCard label="Total Cash Out" amount={totalExpense} color={EXPENSE_RED} colors={colors} />
           </View>
-        </View>
 
-        {shown.length > 0 ? (
-          shown.map(renderTransactionItem)
-        ) : (
-          <View style={[styles.empty, { borderColor: colors.border, backgroundColor: colors.card }]}>
-            <Ionicons name="receipt-outline" size={48} color={colors.textSecondary} />
-            <Text style={[styles.emptyTitle, { color: colors.text }]}>No transactions yet</Text>
-            <Text style={[styles.emptyText, { color: colors.textSecondary }]}>
-              Add your first expense or income source to get started
-            </Text>
+          {incomeGroups.length > 0 ? <CategoryChart title="Income by Category" groups={incomeGroups} colors={colors} /> : null}
+          {expenseGroups.length > 0 ? (
+            <CategoryChart title="Expenses by Category" groups={expenseGroups} colors={colors} />
+          ) : null}
+
+          <View style={styles.listHeader}>
+            <Text style={[styles.sectionTitle, { color: colors.text }]}>Recent Transactions</Text>
+            <View style={styles.listActions}>
+              <Button icon="refresh" accessibilityLabel="Refresh" variant="text" onPress={refresh} style={styles.bare} />
+              {entries.length > 0 ? (
+                <Button
+                  icon="trash"
+                  iconSize={14}
+                  label="Reset All"
+                  color={EXPENSE_RED}
+                  onPress={handleResetAllTransactions}
+                  style={styles.resetButton}
+                  labelStyle={styles.resetText}
+                />
+              ) : null}
+            </View>
           </View>
-        )}
 
-        <View style={[styles.note, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
-          <Ionicons name="information-circle" size={22} color={colors.primary} />
-          <Text style={[styles.noteText, { color: colors.textSecondary }]}>
-            For best analysis results, log in as much cash transactions you make as possible.
-          </Text>
-        </View>
-      </ScrollView>
+          {shown.length > 0 ? (
+            shown.map(renderTransactionItem)
+          ) : (
+            <View style={[styles.empty, { borderColor: colors.border, backgroundColor: colors.card }]}>
+              <EmptyState
+                icon="receipt-outline"
+                title="No transactions yet"
+                message="Add your first expense or income source to get started"
+              />
+            </View>
+          )}
+        </>
+      )}
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add transaction"
-        onPress={handleAddTransaction}
-        style={[styles.fab, { backgroundColor: colors.primary }]}
-      >
-        <Ionicons name="add" size={30} color={colors.card} />
-      </Pressable>
-    </View>
+      <View style={[styles.note, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+        <Ionicons name="information-circle" size={22} color={colors.primary} />
+        <Text style={[styles.noteText, { color: colors.textSecondary }]}>
+          For best analysis results, log in as much cash transactions you make as possible.
+        </Text>
+      </View>
+    </Screen>
   );
 }
 
@@ -161,11 +158,11 @@ function TotalCard({ label, amount, color, colors }: { label: string; amount: nu
     <View
       style={[styles.totalCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
       accessible
-      accessibilityLabel={`${label}: KSh ${formatAmount(amount)}`}
+      accessibilityLabel={`${label}: ${ksh(amount)}`}
     >
       <Text style={[styles.totalLabel, { color: colors.textSecondary }]}>{label}</Text>
       <Text style={[styles.totalAmount, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-        {`KSh ${formatAmount(amount)}`}
+        {ksh(amount)}
       </Text>
     </View>
   );
@@ -188,14 +185,14 @@ function CategoryChart({ title, groups, colors }: { title: string; groups: Categ
               key={group.category}
               style={styles.legendRow}
               accessible
-              accessibilityLabel={`${group.category}: KSh ${formatAmount(group.amount)}`}
+              accessibilityLabel={`${group.category}: ${ksh(group.amount)}`}
             >
               <View style={[styles.legendDot, { backgroundColor: group.color }]} />
               <View style={styles.legendText}>
                 <Text style={[styles.legendName, { color: colors.text }]} numberOfLines={1}>
                   {group.category}
                 </Text>
-                <Text style={[styles.legendAmount, { color: colors.text }]}>{`KSh ${formatAmount(group.amount)}`}</Text>
+                <Text style={[styles.legendAmount, { color: colors.text }]}>{ksh(group.amount)}</Text>
               </View>
             </View>
           ))}
@@ -205,26 +202,22 @@ function CategoryChart({ title, groups, colors }: { title: string; groups: Categ
   );
 }
 
-const FAB_SIZE = 56;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   busyText: { marginTop: spacing.md, fontSize: fontSize.body },
-  content: { padding: spacing.lg, paddingBottom: FAB_SIZE + spacing.xxl * 2 },
   title: { fontSize: fontSize.heading, fontWeight: 'bold' },
   subtitle: { fontSize: fontSize.body, marginTop: spacing.xs, marginBottom: spacing.xl },
   totals: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.lg },
   totalCard: { flex: 1, borderWidth: 1, borderRadius: spacing.md, padding: spacing.lg },
-  totalLabel: { fontSize: fontSize.small + 1, marginBottom: spacing.sm },
+  totalLabel: { fontSize: fontSize.footnote, marginBottom: spacing.sm },
   totalAmount: { fontSize: fontSize.title, fontWeight: 'bold' },
   card: { borderWidth: 1, borderRadius: spacing.md, padding: spacing.md, marginBottom: spacing.lg, alignItems: 'center' },
-  sectionTitle: { fontSize: fontSize.body + 2, fontWeight: 'bold', alignSelf: 'flex-start' },
+  sectionTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold', alignSelf: 'flex-start' },
   chart: { flexDirection: 'row', alignItems: 'center', minHeight: CHART_HEIGHT, marginTop: spacing.sm },
   pie: { width: PIE_RADIUS * 2 + spacing.md, height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   legend: { flex: 1, paddingLeft: spacing.sm, paddingVertical: spacing.sm, gap: spacing.sm },
   legendRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  legendDot: { width: 10, height: 10, borderRadius: 5, marginRight: spacing.xs + 2, marginTop: 3 },
+  legendDot: { width: 10, height: 10, borderRadius: 5, marginRight: 6, marginTop: 3 },
   legendText: { flex: 1 },
   legendName: { fontSize: fontSize.small },
   legendAmount: { fontSize: fontSize.small, fontWeight: 'bold' },
@@ -236,16 +229,9 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   listActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  resetButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    backgroundColor: EXPENSE_RED,
-    borderRadius: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
-  },
-  resetText: { color: WHITE, fontSize: fontSize.small + 1, fontWeight: 'bold' },
+  bare: { paddingHorizontal: 0, paddingVertical: 0, minHeight: 0 },
+  resetButton: { gap: spacing.xs, paddingHorizontal: spacing.md, paddingVertical: 6, minHeight: 0 },
+  resetText: { fontSize: fontSize.footnote, fontWeight: 'bold' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -256,26 +242,16 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, marginRight: spacing.sm },
   rowTitle: { fontSize: fontSize.body, fontWeight: '600' },
-  rowDetail: { fontSize: fontSize.small + 1, marginTop: 2 },
-  rowAmount: { fontSize: fontSize.body - 1, fontWeight: 'bold', marginRight: spacing.sm },
-  deleteButton: {
-    width: 28,
-    height: 28,
-    borderRadius: 6,
-    backgroundColor: EXPENSE_RED,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  rowDetail: { fontSize: fontSize.footnote, marginTop: 2 },
+  rowAmount: { fontSize: fontSize.callout, fontWeight: 'bold', marginRight: spacing.sm },
+  deleteButton: { width: 28, height: 28, borderRadius: 6, padding: 0, paddingHorizontal: 0, paddingVertical: 0, minHeight: 0 },
   empty: {
     alignItems: 'center',
     borderWidth: 2,
     borderStyle: 'dashed',
     borderRadius: spacing.md,
-    padding: spacing.xl,
     marginBottom: spacing.lg,
   },
-  emptyTitle: { fontSize: fontSize.body + 2, fontWeight: 'bold', marginTop: spacing.md },
-  emptyText: { fontSize: fontSize.small + 2, textAlign: 'center', marginTop: spacing.xs },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -285,20 +261,5 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginTop: spacing.md,
   },
-  noteText: { flex: 1, fontSize: fontSize.small + 1 },
-  fab: {
-    position: 'absolute',
-    right: spacing.xl,
-    bottom: spacing.xl,
-    width: FAB_SIZE,
-    height: FAB_SIZE,
-    borderRadius: FAB_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
+  noteText: { flex: 1, fontSize: fontSize.footnote },
 });

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useDatabase } from '../../app/services';
-import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { recordPath } from '../../store/paths';
+import { confirmThen } from '../shared/confirmThen';
+import { useLoad } from '../shared/useLoad';
 import {
   deleteAllManualEntries,
   getExpenseCategoryData,
@@ -14,88 +15,61 @@ import {
   totalOf,
   type ManualEntry,
 } from './manualRecords';
-import { useCollectionChanges } from '../shared/useCollectionChanges';
 
 /** The manual records of the signed-in user, with their totals and the delete actions. */
 export function useManualTransactions() {
   const db = useDatabase();
   const { user } = useAuth();
   const uid = user?.uid ?? null;
-  const [loading, setLoading] = useState(true);
-  const [entries, setEntries] = useState<ManualEntry[]>([]);
+  const [resetting, setResetting] = useState(false);
 
-  const load = useCallback(async () => {
-    if (!uid) {
-      setLoading(false);
-      return;
-    }
-    try {
-      setEntries(await loadManualEntries(db, uid));
-    } catch (error) {
-      // The screen keeps what it showed.
-      logger.error('Error fetching manual transactions:', error);
-    } finally {
-      setLoading(false);
-    }
-  }, [db, uid]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-  useCollectionChanges(['transactions'], load);
+  const read = useCallback(
+    async (owner: string) => {
+      try {
+        return await loadManualEntries(db, owner);
+      } catch (error) {
+        logger.error('Error fetching manual transactions:', error);
+        throw error;
+      }
+    },
+    [db],
+  );
+  const loaded = useLoad<ManualEntry[]>({ read, initial: [], when: 'open', watch: ['transactions'], onError: 'state' });
+  const entries = loaded.data;
 
   const handleDeleteTransaction = (id: string) => {
-    showAlert('Delete Transaction', 'Are you sure you want to delete this transaction?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () => {
-          if (!uid) return;
-          void (async () => {
-            try {
-              await db.delete(recordPath(uid, 'transactions', id));
-            } catch (error) {
-              logger.error('Error deleting transaction:', error);
-              showAlert('Error', 'Failed to delete transaction');
-              return;
-            }
-            await load();
-          })();
-        },
+    confirmThen({
+      title: 'Delete Transaction',
+      message: 'Are you sure you want to delete this transaction?',
+      confirm: { text: 'Delete', style: 'destructive' },
+      run: async () => {
+        if (!uid) return;
+        await db.delete(recordPath(uid, 'transactions', id));
+        await loaded.reload({ quiet: true });
       },
-    ]);
+      failure: { log: 'Error deleting transaction:', message: 'Failed to delete transaction' },
+    });
   };
 
   const handleResetAllTransactions = () => {
-    showAlert(
-      'Reset All Transactions',
-      'Are you sure you want to delete all manual transactions? This action cannot be undone.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Reset All',
-          style: 'destructive',
-          onPress: () => {
-            if (!uid) return;
-            setLoading(true);
-            void (async () => {
-              try {
-                await deleteAllManualEntries(db, uid);
-                setEntries([]);
-                showAlert('Success', 'All manual transactions have been reset');
-              } catch (error) {
-                // Some records may be gone already; the next load shows which.
-                logger.error('Error resetting transactions:', error);
-                showAlert('Error', 'Failed to reset transactions');
-              } finally {
-                setLoading(false);
-              }
-            })();
-          },
-        },
-      ],
-    );
+    confirmThen({
+      title: 'Reset All Transactions',
+      message: 'Are you sure you want to delete all manual transactions? This action cannot be undone.',
+      confirm: { text: 'Reset All', style: 'destructive' },
+      run: async () => {
+        if (!uid) return;
+        setResetting(true);
+        try {
+          // Some records may be gone when it fails; the next load shows which.
+          await deleteAllManualEntries(db, uid);
+          loaded.setData([]);
+        } finally {
+          setResetting(false);
+        }
+      },
+      success: { title: 'Success', message: 'All manual transactions have been reset' },
+      failure: { log: 'Error resetting transactions:', message: 'Failed to reset transactions' },
+    });
   };
 
   const summary = useMemo(
@@ -109,11 +83,13 @@ export function useManualTransactions() {
   );
 
   return {
-    loading,
+    loading: loaded.loading || resetting,
+    failed: loaded.error !== null,
     entries,
     shown: entries.slice(0, SHOWN_RECORDS),
     ...summary,
-    refresh: () => void load(),
+    refresh: () => void loaded.reload({ quiet: true }),
+    retry: () => void loaded.reload(),
     handleDeleteTransaction,
     handleResetAllTransactions,
   };

@@ -15,6 +15,8 @@ interface Common {
   /** The main colour; the theme's primary by default. */
   color?: string;
   icon?: IconName;
+  /** 18 beside a label, 22 alone, unless given. */
+  iconSize?: number;
   /** While true the button ignores presses and shows `busyLabel`, or a spinner without one. */
   busy?: boolean;
   busyLabel?: string;
@@ -32,7 +34,7 @@ interface Common {
 export type ButtonProps = Common &
   ({ label: string; accessibilityLabel?: string } | { label?: undefined; icon: IconName; accessibilityLabel: string });
 
-export function Button({ onPress, variant = 'filled', color, icon, busy = false, busyLabel, disabled = false, size = 'regular', style, labelColor, labelStyle, testID, ...named }: ButtonProps) {
+export function Button({ onPress, variant = 'filled', color, icon, iconSize, busy = false, busyLabel, disabled = false, size = 'regular', style, labelColor, labelStyle, testID, ...named }: ButtonProps) {
   const { colors } = useTheme();
   const { semantic } = useKit();
   const main = color ?? colors.primary;
@@ -62,7 +64,7 @@ export function Button({ onPress, variant = 'filled', color, icon, busy = false,
         <ActivityIndicator color={ink} />
       ) : (
         <>
-          {icon ? <Ionicons name={icon} size={small ? 16 : shown ? 18 : 22} color={ink} /> : null}
+          {icon ? <Ionicons name={icon} size={iconSize ?? (small ? 16 : shown ? 18 : 22)} color={ink} /> : null}
           {shown ? <Text style={[styles.label, small ? styles.smallLabel : null, { color: ink }, labelStyle]}>{shown}</Text> : null}
         </>
       )}

@@ -10,11 +10,13 @@ export interface ChipProps {
   onPress: () => void;
   /** The fill of the chosen chip; the theme's primary by default. */
   color?: string;
+  /** The label of the chosen chip; white by default. */
+  chosenLabelColor?: string;
   style?: StyleProp<ViewStyle>;
 }
 
 /** One of a set of choices, of which one (or several) are chosen. */
-export function Chip({ label, chosen, onPress, color, style }: ChipProps) {
+export function Chip({ label, chosen, onPress, color, chosenLabelColor, style }: ChipProps) {
   const { colors } = useTheme();
   const { semantic } = useKit();
   const fill = color ?? colors.primary;
@@ -29,7 +31,7 @@ export function Chip({ label, chosen, onPress, color, style }: ChipProps) {
         style,
       ]}
     >
-      <Text style={[styles.label, { color: chosen ? semantic.onPrimary : colors.text }]}>{label}</Text>
+      <Text style={[styles.label, { color: chosen ? (chosenLabelColor ?? semantic.onPrimary) : colors.text }]}>{label}</Text>
     </Pressable>
   );
 }

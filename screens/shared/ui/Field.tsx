@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } fro
 
 import { useTheme } from '../../../app/ThemeProvider';
 import { fontSize, radius, spacing } from '../../../app/theme';
+import type { FormLook } from './formLook';
 import { useKit } from './KitProvider';
 
 export interface FieldProps {
@@ -14,31 +15,49 @@ export interface FieldProps {
   numeric?: boolean;
   multiline?: boolean;
   secure?: boolean;
+  /** An address or a password: no capitals, no correction, the platform's autofill; a password is hidden. */
+  kind?: 'email' | 'password';
+  editable?: boolean;
+  /** A form's own fixed colours instead of the theme's (the signed-out forms). */
+  look?: FormLook;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A labelled text input; the label is also the input's accessible name. */
-export function Field({ label, value, onChangeText, placeholder, error, numeric = false, multiline = false, secure = false, style }: FieldProps) {
+export function Field({ label, value, onChangeText, placeholder, error, numeric = false, multiline = false, secure = false, kind, editable = true, look, style }: FieldProps) {
   const { colors } = useTheme();
   const { semantic } = useKit();
+  const ink = {
+    label: look?.label ?? colors.text,
+    background: look?.fieldBackground ?? colors.surface,
+    border: look?.fieldBorder ?? colors.border,
+    text: look?.fieldText ?? colors.text,
+    placeholder: look?.placeholder ?? colors.textSecondary,
+  };
+  const email = kind === 'email';
   return (
     <View style={[styles.field, style]}>
-      <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
+      <Text style={[styles.label, { color: ink.label }]}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={colors.textSecondary}
-        keyboardType={numeric ? 'numeric' : 'default'}
-        secureTextEntry={secure}
+        placeholderTextColor={ink.placeholder}
+        keyboardType={numeric ? 'numeric' : email ? 'email-address' : 'default'}
+        secureTextEntry={secure || kind === 'password'}
+        editable={editable}
+        autoCapitalize={kind ? 'none' : undefined}
+        autoCorrect={email ? false : undefined}
+        autoComplete={kind}
         multiline={multiline}
         numberOfLines={multiline ? 3 : 1}
         textAlignVertical={multiline ? 'top' : 'center'}
         style={[
           styles.input,
           multiline ? styles.multiline : null,
-          { backgroundColor: colors.surface, borderColor: error ? semantic.danger : colors.border, color: colors.text },
+          { backgroundColor: ink.background, borderColor: error ? semantic.danger : ink.border, color: ink.text },
+          editable ? null : styles.readOnly,
         ]}
       />
       {error ? <Text style={[styles.error, { color: semantic.danger }]}>{error}</Text> : null}
@@ -57,5 +76,6 @@ const styles = StyleSheet.create({
     fontSize: fontSize.body,
   },
   multiline: { minHeight: 88 },
+  readOnly: { opacity: 0.7 },
   error: { fontSize: fontSize.footnote, marginTop: spacing.xs },
 });

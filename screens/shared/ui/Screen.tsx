@@ -24,6 +24,8 @@ export interface ScreenProps {
   /** Above the scrolling content and still while it scrolls: a tab's heading, so nothing scrolls under the web's menu button. */
   header?: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
+  /** A fixed background instead of the theme's (the signed-out forms). */
+  background?: string;
   testID?: string;
 }
 
@@ -39,6 +41,7 @@ export function Screen({
   overlay,
   header,
   contentStyle,
+  background,
   testID,
 }: ScreenProps) {
   const { colors } = useTheme();
@@ -56,7 +59,7 @@ export function Screen({
     <View style={[styles.fill, contentStyle]}>{children}</View>
   );
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]} edges={edges} testID={testID}>
+    <SafeAreaView style={[styles.fill, { backgroundColor: background ?? colors.background }]} edges={edges} testID={testID}>
       {backdrop}
       {header}
       {keyboard ? (

@@ -7,6 +7,8 @@ export { DateText, dateText } from './DateText';
 export { EmptyState } from './EmptyState';
 export { Fab, FAB_ROOM, FAB_SIZE } from './Fab';
 export { Field, type FieldProps } from './Field';
+export { darkLook, themeLook, type FormLook } from './formLook';
 export { KitProvider, useKit } from './KitProvider';
+export { Label } from './Label';
 export { ReadFailure } from './ReadFailure';
 export { Screen, type ScreenProps } from './Screen';
