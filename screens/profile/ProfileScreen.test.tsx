@@ -162,6 +162,20 @@ describe('ProfileScreen', () => {
     expect(await storedProfile()).toEqual({ fullName: 'Jane', phoneNumber: '0712' });
   });
 
+  it('offers to read again after a failed load, and then allows editing', async () => {
+    quietConsoleErrors();
+    await renderProfile({ fullName: 'Jane Wanjiku', phoneNumber: '0712' }, (services) => {
+      jest.spyOn(services.db, 'get').mockRejectedValueOnce(new Error('Network unavailable.'));
+    });
+    expect(screen.getByText('We could not read your data.')).toBeOnTheScreen();
+    expect(screen.queryByText('Personal Information')).toBeNull();
+
+    await press('Try again');
+    expect(screen.queryByText('We could not read your data.')).toBeNull();
+    expect(rowValue('Phone Number')).toEqual(['0712']);
+    expect(screen.getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
+  });
+
   it('keeps the edits in place when the save fails, so it can be pressed again', async () => {
     quietConsoleErrors();
     let failWrites = true;

@@ -1,9 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
 import { type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, type Palette } from '../../app/theme';
+import { Button, Card, ReadFailure, Screen, useKit } from '../shared/ui';
 import {
   avatarLetter,
   COUNTRIES,
@@ -17,13 +18,13 @@ import {
 } from './profileRules';
 import { useProfile, type DatePicker } from './useProfile';
 
-const WHITE = '#ffffff';
 const NOT_SET = 'Not set';
 /** The picker value of "Select Year", "Select Month" and "Select Day". */
 const NONE = 0;
 
 export function ProfileScreen() {
   const { colors } = useTheme();
+  const { semantic } = useKit();
   const profile = useProfile();
   const { loaded, edit, editing, saving, selection, today } = profile;
 
@@ -57,22 +58,29 @@ export function ProfileScreen() {
   const inputStyle = [styles.input, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }];
 
   return (
-    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen>
       <View style={styles.header}>
         <Text style={[styles.title, { color: colors.text }]}>Profile</Text>
         {editing ? (
           <View style={styles.headerButtons}>
-            <HeaderButton label="Cancel" onPress={profile.handleCancel} colors={colors} outlined />
-            <HeaderButton label={saving ? 'Saving...' : 'Save'} onPress={profile.handleSave} disabled={saving} colors={colors} />
+            <Button
+              label="Cancel"
+              variant="outlined"
+              color={colors.border}
+              labelColor={colors.text}
+              onPress={profile.handleCancel}
+              style={styles.headerButton}
+            />
+            <Button label="Save" busy={saving} busyLabel="Saving..." onPress={profile.handleSave} style={styles.headerButton} />
           </View>
         ) : profile.loadFailed ? null : (
-          <HeaderButton label="Edit" onPress={profile.startEditing} colors={colors} />
+          <Button label="Edit" onPress={profile.startEditing} style={styles.headerButton} />
         )}
       </View>
 
       <View style={styles.identity}>
         <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
-          <Text style={[styles.avatarText, { color: WHITE }]}>{avatarLetter(loaded)}</Text>
+          <Text style={[styles.avatarText, { color: semantic.onPrimary }]}>{avatarLetter(loaded)}</Text>
         </View>
         <Text style={[styles.name, { color: colors.text }]}>{shownName(loaded)}</Text>
         {loaded?.email ? <Text style={[styles.email, { color: colors.textSecondary }]}>{loaded.email}</Text> : null}
@@ -84,70 +92,74 @@ export function ProfileScreen() {
         </Text>
       ) : null}
 
-      <Section title="Personal Information" colors={colors}>
-        <Row label="Full Name" colors={colors}>
-          {editing ? (
-            <TextInput
-              accessibilityLabel="Full Name"
-              value={edit?.fullName ?? ''}
-              onChangeText={(text) => profile.setField('fullName', text)}
-              placeholder="Enter your full name"
-              placeholderTextColor={colors.textSecondary}
-              style={inputStyle}
-            />
-          ) : (
-            <Value text={loaded?.fullName} colors={colors} />
-          )}
-        </Row>
-        <Row label="Date of Birth" colors={colors}>
-          {editing ? (
-            <View style={styles.dateRow}>
-              {datePicker('year', 'Year', 'Select Year', generateYears(today))}
-              {datePicker('month', 'Month', 'Select Month', generateMonths())}
-              {datePicker('day', 'Day', 'Select Day', generateDays(selection, today))}
-            </View>
-          ) : (
-            <Value text={loaded?.dateOfBirth} colors={colors} />
-          )}
-        </Row>
-        {/* A newly chosen date shows its age once saved. */}
-        <Row label="Age" colors={colors}>
-          <Value text={shownAge(loaded?.age ?? null)} colors={colors} />
-        </Row>
-        <Row label="Phone Number" colors={colors}>
-          {editing ? (
-            <TextInput
-              accessibilityLabel="Phone Number"
-              value={edit?.phoneNumber ?? ''}
-              onChangeText={(text) => profile.setField('phoneNumber', text)}
-              placeholder="Enter your phone number"
-              placeholderTextColor={colors.textSecondary}
-              keyboardType="phone-pad"
-              style={inputStyle}
-            />
-          ) : (
-            <Value text={loaded?.phoneNumber} colors={colors} />
-          )}
-        </Row>
-        <Row label="Country" colors={colors} last>
-          {editing ? (
-            <Picker
-              accessibilityLabel="Country"
-              selectedValue={edit?.country ?? ''}
-              onValueChange={(value) => profile.setField('country', String(value))}
-              style={[styles.picker, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
-              dropdownIconColor={colors.text}
-            >
-              <Picker.Item label="Select Country" value="" color={colors.text} />
-              {COUNTRIES.map((country) => (
-                <Picker.Item key={country} label={country} value={country} color={colors.text} />
-              ))}
-            </Picker>
-          ) : (
-            <Value text={loaded?.country} colors={colors} />
-          )}
-        </Row>
-      </Section>
+      {profile.loadFailed ? (
+        <ReadFailure onRetry={profile.retry} />
+      ) : (
+        <Section title="Personal Information" colors={colors}>
+          <Row label="Full Name" colors={colors}>
+            {editing ? (
+              <TextInput
+                accessibilityLabel="Full Name"
+                value={edit?.fullName ?? ''}
+                onChangeText={(text) => profile.setField('fullName', text)}
+                placeholder="Enter your full name"
+                placeholderTextColor={colors.textSecondary}
+                style={inputStyle}
+              />
+            ) : (
+              <Value text={loaded?.fullName} colors={colors} />
+            )}
+          </Row>
+          <Row label="Date of Birth" colors={colors}>
+            {editing ? (
+              <View style={styles.dateRow}>
+                {datePicker('year', 'Year', 'Select Year', generateYears(today))}
+                {datePicker('month', 'Month', 'Select Month', generateMonths())}
+                {datePicker('day', 'Day', 'Select Day', generateDays(selection, today))}
+              </View>
+            ) : (
+              <Value text={loaded?.dateOfBirth} colors={colors} />
+            )}
+          </Row>
+          {/* A newly chosen date shows its age once saved. */}
+          <Row label="Age" colors={colors}>
+            <Value text={shownAge(loaded?.age ?? null)} colors={colors} />
+          </Row>
+          <Row label="Phone Number" colors={colors}>
+            {editing ? (
+              <TextInput
+                accessibilityLabel="Phone Number"
+                value={edit?.phoneNumber ?? ''}
+                onChangeText={(text) => profile.setField('phoneNumber', text)}
+                placeholder="Enter your phone number"
+                placeholderTextColor={colors.textSecondary}
+                keyboardType="phone-pad"
+                style={inputStyle}
+              />
+            ) : (
+              <Value text={loaded?.phoneNumber} colors={colors} />
+            )}
+          </Row>
+          <Row label="Country" colors={colors} last>
+            {editing ? (
+              <Picker
+                accessibilityLabel="Country"
+                selectedValue={edit?.country ?? ''}
+                onValueChange={(value) => profile.setField('country', String(value))}
+                style={[styles.picker, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
+                dropdownIconColor={colors.text}
+              >
+                <Picker.Item label="Select Country" value="" color={colors.text} />
+                {COUNTRIES.map((country) => (
+                  <Picker.Item key={country} label={country} value={country} color={colors.text} />
+                ))}
+              </Picker>
+            ) : (
+              <Value text={loaded?.country} colors={colors} />
+            )}
+          </Row>
+        </Section>
+      )}
 
       <Section title="Account Information" colors={colors}>
         <Row label="Email" colors={colors}>
@@ -160,36 +172,7 @@ export function ProfileScreen() {
           <Value text={shownDate(loaded?.updatedAt)} colors={colors} />
         </Row>
       </Section>
-    </ScrollView>
-  );
-}
-
-function HeaderButton({
-  label,
-  onPress,
-  colors,
-  disabled = false,
-  outlined = false,
-}: {
-  label: string;
-  onPress: () => void;
-  colors: Palette;
-  disabled?: boolean;
-  outlined?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      onPress={disabled ? undefined : onPress}
-      style={[
-        styles.headerButton,
-        outlined ? { borderColor: colors.border, borderWidth: 1 } : { backgroundColor: colors.primary },
-        disabled ? styles.disabled : null,
-      ]}
-    >
-      <Text style={[styles.headerButtonText, { color: outlined ? colors.text : WHITE }]}>{label}</Text>
-    </Pressable>
+    </Screen>
   );
 }
 
@@ -197,7 +180,7 @@ function Section({ title, colors, children }: { title: string; colors: Palette; 
   return (
     <View style={styles.section}>
       <Text style={[styles.sectionTitle, { color: colors.text }]}>{title}</Text>
-      <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>{children}</View>
+      <Card style={styles.card}>{children}</Card>
     </View>
   );
 }
@@ -220,13 +203,10 @@ const AVATAR_SIZE = 88;
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: spacing.md, fontSize: fontSize.body },
-  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.lg },
   title: { fontSize: fontSize.heading, fontWeight: 'bold' },
   headerButtons: { flexDirection: 'row', gap: spacing.sm },
-  headerButton: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, borderRadius: spacing.sm },
-  headerButtonText: { fontSize: fontSize.body, fontWeight: '600' },
-  disabled: { opacity: 0.6 },
+  headerButton: { paddingVertical: spacing.sm, minHeight: 0 },
   identity: { alignItems: 'center', marginBottom: spacing.xl },
   avatar: {
     width: AVATAR_SIZE,
@@ -241,10 +221,10 @@ const styles = StyleSheet.create({
   email: { fontSize: fontSize.body, marginTop: spacing.xs },
   notice: { borderWidth: 1, borderRadius: spacing.sm, padding: spacing.md, marginBottom: spacing.lg, fontSize: fontSize.body },
   section: { marginBottom: spacing.xl },
-  sectionTitle: { fontSize: fontSize.title - 2, fontWeight: 'bold', marginBottom: spacing.sm },
-  card: { borderWidth: 1, borderRadius: spacing.md, paddingHorizontal: spacing.lg },
+  sectionTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold', marginBottom: spacing.sm },
+  card: { paddingVertical: 0 },
   row: { paddingVertical: spacing.md },
-  rowLabel: { fontSize: fontSize.small + 2, marginBottom: spacing.xs },
+  rowLabel: { fontSize: fontSize.label, marginBottom: spacing.xs },
   rowValue: { fontSize: fontSize.body },
   input: { borderWidth: 1, borderRadius: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, fontSize: fontSize.body },
   dateRow: { flexDirection: 'row', gap: spacing.sm },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useDatabase } from '../../app/services';
@@ -6,6 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { userDocPath } from '../../store/paths';
 import { useBusyRequest } from '../shared/useBusyRequest';
+import { useLoad } from '../shared/useLoad';
 import {
   blankProfile,
   calculateAge,
@@ -26,53 +27,41 @@ export function useProfile(now: () => Date = () => new Date()) {
   const { user } = useAuth();
   const db = useDatabase();
   const { busy: saving, run } = useBusyRequest();
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState<Profile | null>(null);
   const [edit, setEdit] = useState<Profile | null>(null);
   const [editing, setEditing] = useState(false);
-  // After a failed read the blank profile must never be saved over the stored one.
-  const [loadFailed, setLoadFailed] = useState(false);
   const [selection, setSelection] = useState<DateSelection>(NO_SELECTION);
 
   // Read when an answer arrives: a new clock alone is no reason to reload.
   const clock = useRef(now);
   clock.current = now;
 
-  const uid = user?.uid ?? null;
   const email = user?.email ?? '';
   const accountName = user?.displayName ?? '';
 
-  useEffect(() => {
-    if (!uid) {
-      setLoading(false);
-      return;
-    }
-    let current = true;
-    setLoading(true);
-    void (async () => {
-      let profile: Profile;
-      let failed = false;
+  const read = useCallback(
+    async (uid: string): Promise<Profile> => {
       try {
         const snapshot = await db.get(userDocPath(uid));
-        profile = snapshot.exists ? readProfile(snapshot.data() ?? {}, email) : blankProfile(email, accountName);
+        return snapshot.exists ? readProfile(snapshot.data() ?? {}, email) : blankProfile(email, accountName);
       } catch (error) {
         logger.error('Error fetching user profile:', error);
-        profile = blankProfile(email);
-        failed = true;
+        throw error;
       }
-      // A newer load, or a closed screen, has taken over.
-      if (!current) return;
-      setLoaded(profile);
-      setEdit(profile);
-      setSelection(selectionOf(profile.dateOfBirth, clock.current()));
-      setLoadFailed(failed);
-      setEditing(false);
-      setLoading(false);
-    })();
-    return () => {
-      current = false;
-    };
-  }, [db, uid, email, accountName]);
+    },
+    [db, email, accountName],
+  );
+  const profile = useLoad<Profile | null>({ read, initial: null, when: 'open', onError: 'state' });
+  // After a failed read the blank profile must never be saved over the stored one.
+  const loadFailed = profile.error !== null;
+  const loaded = useMemo(() => (loadFailed ? blankProfile(email) : profile.data), [loadFailed, email, profile.data]);
+  const uid = profile.uid;
+
+  // Each profile read (or saved) starts the view afresh.
+  useEffect(() => {
+    setEdit(loaded);
+    setSelection(loaded ? selectionOf(loaded.dateOfBirth, clock.current()) : NO_SELECTION);
+    setEditing(false);
+  }, [loaded]);
 
   const setField = (field: EditableField, value: string) => {
     setEdit((copy) => (copy ? { ...copy, [field]: value } : copy));
@@ -117,9 +106,7 @@ export function useProfile(now: () => Date = () => new Date()) {
           return created;
         });
         const saved = { ...copy, updatedAt: fields.updatedAt, createdAt: createdAt ?? copy.createdAt };
-        setLoaded(saved);
-        setEdit(saved);
-        setEditing(false);
+        profile.setData(saved);
         showAlert('Success', 'Profile updated successfully!');
       } catch (error) {
         logger.error('Error updating profile:', error);
@@ -129,7 +116,8 @@ export function useProfile(now: () => Date = () => new Date()) {
   };
 
   return {
-    loading,
+    loading: profile.loading,
+    retry: () => void profile.reload(),
     loaded,
     edit,
     editing,
