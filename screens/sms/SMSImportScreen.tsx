@@ -1,24 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, tint, type Palette } from '../../app/theme';
+import { fontSize, spacing, tint, type Palette, type SemanticColors } from '../../app/theme';
 import type { PermissionStatus } from '../../sms/importJob';
+import { Button, Screen, useKit, type IconName } from '../shared/ui';
 import { useSmsImport } from './useSmsImport';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 const GREEN = '#10b981';
-const RED = '#ef4444';
-const AMBER = '#f59e0b';
-const BLUE = '#3b82f6';
 const GREY = '#6b7280';
-const WHITE = '#ffffff';
 
 interface InfoCard {
   icon: IconName;
-  color: (colors: Palette) => string;
+  color: (colors: Palette, semantic: SemanticColors) => string;
   title: string;
   text: string;
 }
@@ -38,34 +33,34 @@ const INFO_CARDS: InfoCard[] = [
   },
   {
     icon: 'filter',
-    color: () => BLUE,
+    color: (_colors, semantic) => semantic.info,
     title: 'Smart Filtering',
     text: 'Only imports successful M-Pesa transactions, excluding M-Shwari, KCB M-Pesa, Fuliza, failed transactions, insufficient funds, and overdraw messages.',
   },
 ];
 
-const PERMISSION_CARDS: Record<PermissionStatus, { icon: IconName; color: string; title: string; text: string }> = {
+const PERMISSION_CARDS: Record<PermissionStatus, { icon: IconName; color: (semantic: SemanticColors) => string; title: string; text: string }> = {
   granted: {
     icon: 'shield-checkmark',
-    color: GREEN,
+    color: () => GREEN,
     title: 'SMS Permission Granted',
     text: 'You can now import your M-Pesa SMS messages.',
   },
   denied: {
     icon: 'close-circle',
-    color: RED,
+    color: (semantic) => semantic.danger,
     title: 'SMS Permission Required',
     text: 'SMS permission is required to read and import your M-Pesa messages.',
   },
   checking: {
     icon: 'time-outline',
-    color: AMBER,
+    color: (semantic) => semantic.warning,
     title: 'Checking Permission...',
     text: 'Verifying SMS permission status...',
   },
   unavailable: {
     icon: 'phone-portrait-outline',
-    color: GREY,
+    color: () => GREY,
     title: 'SMS Import Unavailable',
     text: 'SMS import is only available on Android devices.',
   },
@@ -73,14 +68,20 @@ const PERMISSION_CARDS: Record<PermissionStatus, { icon: IconName; color: string
 
 export function SMSImportScreen() {
   const { colors } = useTheme();
+  const { semantic } = useKit();
   const importState = useSmsImport();
   const { busy, permissionStatus, successText, importedCount, errorText, progress } = importState;
   const permission = PERMISSION_CARDS[permissionStatus];
+  const permissionColor = permission.color(semantic);
+  const scroll = useRef<ScrollView>(null);
+  // The progress card appears below the fold: bring it into view, and keep it there as it grows.
+  const keepInView = (event: LayoutChangeEvent) =>
+    scroll.current?.scrollTo({ y: Math.max(0, event.nativeEvent.layout.y - spacing.lg), animated: true });
   const canImport = permissionStatus === 'granted';
   const cardStyle = [styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }];
 
   return (
-    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.content}>
+    <Screen scrollRef={scroll}>
       <View style={styles.header}>
         <View style={[styles.headerIcon, { backgroundColor: colors.primary + tint.light }]}>
           <Ionicons name="phone-portrait" size={48} color={colors.primary} />
@@ -91,7 +92,7 @@ export function SMSImportScreen() {
 
       {INFO_CARDS.map((card) => (
         <View key={card.title} style={[cardStyle, styles.row]}>
-          <Ionicons name={card.icon} size={28} color={card.color(colors)} />
+          <Ionicons name={card.icon} size={28} color={card.color(colors, semantic)} />
           <View style={styles.cardBody}>
             <Text style={[styles.cardTitle, { color: colors.text }]}>{card.title}</Text>
             <Text style={[styles.cardText, { color: colors.textSecondary }]}>{card.text}</Text>
@@ -101,22 +102,38 @@ export function SMSImportScreen() {
 
       <View style={cardStyle}>
         <View style={styles.row}>
-          <Ionicons name={permission.icon} size={28} color={permission.color} />
+          <Ionicons name={permission.icon} size={28} color={permissionColor} />
           <View style={styles.cardBody}>
-            <Text style={[styles.cardTitle, { color: permission.color }]}>{permission.title}</Text>
+            <Text style={[styles.cardTitle, { color: permissionColor }]}>{permission.title}</Text>
             <Text style={[styles.cardText, { color: colors.textSecondary }]}>{permission.text}</Text>
           </View>
         </View>
         {permissionStatus === 'denied' ? (
           <View style={styles.permissionButtons}>
-            <SmallButton icon="shield" label="Grant Permission" background={colors.primary} color={colors.card} onPress={importState.grantPermission} />
-            <SmallButton icon="settings" label="Open Settings" background={colors.secondary} color={WHITE} onPress={importState.openSettings} />
+            <Button
+              icon="shield"
+              iconSize={16}
+              label="Grant Permission"
+              labelColor={colors.card}
+              onPress={importState.grantPermission}
+              style={styles.smallButton}
+              labelStyle={styles.smallButtonText}
+            />
+            <Button
+              icon="settings"
+              iconSize={16}
+              label="Open Settings"
+              color={colors.secondary}
+              onPress={importState.openSettings}
+              style={styles.smallButton}
+              labelStyle={styles.smallButtonText}
+            />
           </View>
         ) : null}
       </View>
 
       {busy ? (
-        <View style={[cardStyle, styles.busyCard]}>
+        <View style={[cardStyle, styles.busyCard]} onLayout={keepInView}>
           <ActivityIndicator size="large" color={colors.primary} />
           <Text style={[styles.cardTitle, styles.centered, { color: colors.text }]}>Reading SMS messages...</Text>
           <Text style={[styles.cardText, styles.centered, { color: colors.textSecondary }]}>
@@ -130,20 +147,25 @@ export function SMSImportScreen() {
         </View>
       ) : (
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canImport }}
+          <Button
+            icon="cloud-upload"
+            iconSize={22}
+            label="Import M-Pesa SMS"
+            color={canImport ? colors.primary : colors.textSecondary}
             disabled={!canImport}
             onPress={importState.startImport}
-            style={[styles.wideButton, canImport ? { backgroundColor: colors.primary } : { backgroundColor: colors.textSecondary, opacity: 0.6 }]}
-          >
-            <Ionicons name="cloud-upload" size={22} color={WHITE} />
-            <Text style={styles.wideButtonText}>Import M-Pesa SMS</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={importState.reset} style={[styles.wideButton, styles.resetButton]}>
-            <Ionicons name="trash" size={22} color={WHITE} />
-            <Text style={styles.wideButtonText}>Reset All SMS Data</Text>
-          </Pressable>
+            style={styles.wideButton}
+            labelStyle={styles.wideButtonText}
+          />
+          <Button
+            icon="trash"
+            iconSize={22}
+            label="Reset All SMS Data"
+            color={semantic.danger + tint.strong}
+            onPress={importState.reset}
+            style={styles.wideButton}
+            labelStyle={styles.wideButtonText}
+          />
         </>
       )}
 
@@ -158,7 +180,7 @@ export function SMSImportScreen() {
         </StatusCard>
       ) : null}
       {errorText !== null ? (
-        <StatusCard icon="alert-circle" color={RED} title="Import Failed">
+        <StatusCard icon="alert-circle" color={semantic.danger} title="Import Failed">
           {errorText}
         </StatusCard>
       ) : null}
@@ -167,16 +189,7 @@ export function SMSImportScreen() {
         <Text style={[styles.footerText, { color: colors.textSecondary }]}>Only works on Android devices</Text>
         <Text style={[styles.footerText, { color: colors.textSecondary }]}>Requires SMS permission</Text>
       </View>
-    </ScrollView>
-  );
-}
-
-function SmallButton(props: { icon: IconName; label: string; background: string; color: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={props.onPress} style={[styles.smallButton, { backgroundColor: props.background }]}>
-      <Ionicons name={props.icon} size={16} color={props.color} />
-      <Text style={[styles.smallButtonText, { color: props.color }]}>{props.label}</Text>
-    </Pressable>
+    </Screen>
   );
 }
 
@@ -195,7 +208,6 @@ function StatusCard({ icon, color, title, children }: { icon: IconName; color: s
 const HEADER_ICON = 96;
 
 const styles = StyleSheet.create({
-  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   header: { alignItems: 'center', marginVertical: spacing.xl },
   headerIcon: {
     width: HEADER_ICON,
@@ -205,35 +217,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.lg,
   },
-  title: { fontSize: fontSize.heading - 4, fontWeight: 'bold', textAlign: 'center' },
+  title: { fontSize: fontSize.display, fontWeight: 'bold', textAlign: 'center' },
   subtitle: { fontSize: fontSize.body, marginTop: spacing.xs, textAlign: 'center' },
   card: { borderWidth: 1, borderRadius: spacing.md, padding: spacing.lg, marginBottom: spacing.md },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   cardBody: { flex: 1, marginLeft: spacing.md },
   cardTitle: { fontSize: fontSize.body, fontWeight: 'bold', marginBottom: spacing.xs },
-  cardText: { fontSize: fontSize.small + 2, lineHeight: 20 },
+  cardText: { fontSize: fontSize.label, lineHeight: 20 },
   centered: { textAlign: 'center', marginTop: spacing.sm },
   permissionButtons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  smallButton: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: spacing.sm + 2,
-    borderRadius: spacing.sm,
-  },
-  smallButtonText: { fontSize: fontSize.small + 2, fontWeight: '600', marginLeft: spacing.xs },
+  smallButton: { flex: 1, gap: spacing.xs, paddingVertical: 10, paddingHorizontal: 0, minHeight: 0 },
+  smallButtonText: { fontSize: fontSize.label },
   busyCard: { alignItems: 'center', paddingVertical: spacing.xl },
-  wideButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: spacing.lg,
-    borderRadius: spacing.md,
-    marginBottom: spacing.md,
-  },
-  resetButton: { backgroundColor: RED + tint.strong },
-  wideButtonText: { color: WHITE, fontSize: fontSize.body, fontWeight: 'bold', marginLeft: spacing.sm },
+  wideButton: { paddingVertical: spacing.lg, borderRadius: spacing.md, marginBottom: spacing.md },
+  wideButtonText: { fontWeight: 'bold' },
   footer: { alignItems: 'center', marginTop: spacing.lg },
   footerText: { fontSize: fontSize.small, marginTop: spacing.xs },
 });

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode, Ref } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
@@ -24,6 +24,8 @@ export interface ScreenProps {
   /** Above the scrolling content and still while it scrolls: a tab's heading, so nothing scrolls under the web's menu button. */
   header?: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
+  /** The scroll view, for a screen that brings part of its content into view. */
+  scrollRef?: Ref<ScrollView>;
   /** A fixed background instead of the theme's (the signed-out forms). */
   background?: string;
   testID?: string;
@@ -42,12 +44,14 @@ export function Screen({
   header,
   contentStyle,
   background,
+  scrollRef,
   testID,
 }: ScreenProps) {
   const { colors } = useTheme();
   const bottom = { paddingBottom: spacing.xl + (fab ? FAB_ROOM : 0) };
   const body = scroll ? (
     <ScrollView
+      ref={scrollRef}
       style={styles.fill}
       contentContainerStyle={[styles.content, bottom, contentStyle]}
       keyboardShouldPersistTaps="handled"
