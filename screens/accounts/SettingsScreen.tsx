@@ -9,7 +9,7 @@ import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, type Palette } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
-import { useDataRows } from '../data/useDataRows';
+import { useDataRows } from './useDataRows';
 import { DashboardHeader } from './DashboardHeader';
 import { getEmailInitial } from './initials';
 import { errorMessage } from '../shared/useBusyRequest';

@@ -5,7 +5,7 @@ import { collectionPath } from '../../store/paths';
 import { renderScreen } from '../../testing/render';
 import { createTestServices } from '../../testing/services';
 import { SMSImportScreen } from './SMSImportScreen';
-import { SmsPlatformProvider } from './smsImportJob';
+import { SmsPlatformProvider } from '../shared/smsImportJob';
 
 const DAY = 24 * 60 * 60 * 1000;
 const SENT = 'TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on 17/5/25 at 1:36 PM. New M-PESA balance is Ksh1,004.13.';

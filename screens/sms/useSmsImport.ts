@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { INITIAL_IMPORT_STATE } from '../../sms/importJob';
 
-import { useSmsImportJob } from './smsImportJob';
+import { useSmsImportJob } from '../shared/smsImportJob';
 
 /** The import state of the signed-in user's job, and what the screen's controls do. */
 export function useSmsImport() {

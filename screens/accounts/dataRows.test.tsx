@@ -6,7 +6,7 @@ import { collectionPath, userDocPath, type CollectionName } from '../../store/pa
 import { renderScreen } from '../../testing/render';
 import { createTestServices, TEST_PASSWORD } from '../../testing/services';
 import { deferred, press, quietConsoleErrors } from '../shared/testKit';
-import { SettingsScreen } from '../accounts/SettingsScreen';
+import { SettingsScreen } from './SettingsScreen';
 import { FilesProvider } from './useDataRows';
 
 const RAW = 'TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on 17/5/25 at 1:36 PM. New M-PESA balance is Ksh1,004.13. Transaction cost, Ksh7.00.';

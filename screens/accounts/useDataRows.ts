@@ -6,7 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { files as platformFiles, type FileService } from '../../platform/files';
 import { logger } from '../../platform/logger';
 import type { ResetWording } from '../../sms/importJob';
-import { useSmsImportJob } from '../sms/smsImportJob';
+import { useSmsImportJob } from '../shared/smsImportJob';
 import { buildExportFile } from './exportData';
 import type { ExportKind } from './exportFormats';
 
