@@ -90,7 +90,7 @@ export function ExpenditureScreen() {
 
   return (
     <Screen
-      fab
+      fabLane
       backdrop={<AppBackground opacity={0.1} />}
       overlay={<Fab icon="add" accessibilityLabel="Add transaction" onPress={handleAddTransaction} />}
     >

@@ -12,6 +12,11 @@ export interface ScreenProps {
   scroll?: boolean;
   /** Keeps room under the content for a floating button, so it never covers the last row. */
   fab?: boolean;
+  /**
+   * Gives the floating button a lane of its own under the scrolling content,
+   * for rows whose right end (amounts, delete buttons) would sit under it at rest.
+   */
+  fabLane?: boolean;
   /** Safe-area edges to keep clear of: a tab screen without a header keeps the top. */
   edges?: readonly Edge[];
   /** Gives way to the on-screen keyboard (forms). */
@@ -36,6 +41,7 @@ export function Screen({
   children,
   scroll = true,
   fab = false,
+  fabLane = false,
   edges = [],
   keyboard = false,
   refreshControl,
@@ -52,7 +58,7 @@ export function Screen({
   const body = scroll ? (
     <ScrollView
       ref={scrollRef}
-      style={styles.fill}
+      style={[styles.fill, fabLane ? { marginBottom: FAB_ROOM } : null]}
       contentContainerStyle={[styles.content, bottom, contentStyle]}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
