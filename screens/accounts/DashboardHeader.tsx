@@ -1,13 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
+import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing } from '../../app/theme';
 import { getUserInitials, greetingLine } from './initials';
-
-/** On the web a menu button sits over every tab's top-left corner (about 48 px square). */
-const WEB_MENU_ROOM = 56;
 
 export interface DashboardHeaderProps {
   title?: string;
@@ -49,11 +47,12 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: spacing.lg,
+    paddingRight: spacing.lg,
+    // Clear of the web's menu button.
+    paddingLeft: tabHeaderInset() > 0 ? tabHeaderInset() + spacing.sm : spacing.lg,
     paddingTop: spacing.lg,
     paddingBottom: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    ...(Platform.OS === 'web' ? { paddingLeft: WEB_MENU_ROOM + spacing.sm } : null),
   },
   texts: { flex: 1 },
   title: { fontSize: fontSize.heading, fontWeight: 'bold' },

@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useTheme } from '../../app/ThemeProvider';
@@ -12,10 +11,10 @@ import { logger } from '../../platform/logger';
 import { useDataRows } from './useDataRows';
 import { DashboardHeader } from './DashboardHeader';
 import { getEmailInitial } from './initials';
+import { Button, Screen } from '../shared/ui';
 import { errorMessage } from '../shared/useBusyRequest';
 
 const LOGOUT_RED = '#dc2626';
-const WHITE = '#ffffff';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -82,31 +81,33 @@ export function SettingsScreen() {
   ];
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} edges={['top']}>
-      <DashboardHeader title="Settings" subtitle="Manage your account and preferences" showProfile={false} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.identity}>
-          <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
-            <Text style={[styles.avatarText, { color: colors.card }]}>{getEmailInitial(email)}</Text>
-          </View>
-          {email ? <Text style={[styles.email, { color: colors.text }]}>{email}</Text> : null}
+    <Screen edges={['top']} header={<DashboardHeader title="Settings" subtitle="Manage your account and preferences" showProfile={false} />}>
+      <View style={styles.identity}>
+        <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
+          <Text style={[styles.avatarText, { color: colors.card }]}>{getEmailInitial(email)}</Text>
         </View>
+        {email ? <Text style={[styles.email, { color: colors.text }]}>{email}</Text> : null}
+      </View>
 
-        {sections.map((section) => (
-          <View key={section.title} style={styles.section}>
-            <Text style={[styles.sectionTitle, { color: colors.primary }]}>{section.title}</Text>
-            {section.rows.map((row) => (
-              <SettingsRowView key={row.label} row={row} colors={colors} />
-            ))}
-          </View>
-        ))}
+      {sections.map((section) => (
+        <View key={section.title} style={styles.section}>
+          <Text style={[styles.sectionTitle, { color: colors.primary }]}>{section.title}</Text>
+          {section.rows.map((row) => (
+            <SettingsRowView key={row.label} row={row} colors={colors} />
+          ))}
+        </View>
+      ))}
 
-        <Pressable accessibilityRole="button" onPress={handleLogout} style={styles.logoutButton}>
-          <Ionicons name="log-out-outline" size={20} color={WHITE} />
-          <Text style={styles.logoutText}>Logout</Text>
-        </Pressable>
-      </ScrollView>
-    </SafeAreaView>
+      <Button
+        icon="log-out-outline"
+        iconSize={20}
+        label="Logout"
+        color={LOGOUT_RED}
+        onPress={handleLogout}
+        style={styles.logoutButton}
+        labelStyle={styles.logoutText}
+      />
+    </Screen>
   );
 }
 
@@ -128,8 +129,6 @@ function SettingsRowView({ row, colors }: { row: SettingsRow; colors: Palette })
 const AVATAR_SIZE = 80;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   identity: { alignItems: 'center', marginVertical: spacing.xl },
   avatar: {
     width: AVATAR_SIZE,
@@ -152,15 +151,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   rowLabel: { flex: 1, fontSize: fontSize.body, marginLeft: spacing.md },
-  rowValue: { fontSize: fontSize.small + 2, marginRight: spacing.sm },
-  logoutButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: LOGOUT_RED,
-    borderRadius: spacing.md,
-    paddingVertical: spacing.lg,
-    marginTop: spacing.sm,
-  },
-  logoutText: { color: WHITE, fontSize: fontSize.body, fontWeight: 'bold', marginLeft: spacing.sm },
+  rowValue: { fontSize: fontSize.label, marginRight: spacing.sm },
+  logoutButton: { borderRadius: spacing.md, paddingVertical: spacing.lg, marginTop: spacing.sm },
+  logoutText: { fontWeight: 'bold' },
 });

@@ -1,30 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, tint, type Palette } from '../../app/theme';
-import {
-  formatDisplay,
-  initialCalculatorState,
-  KEYPAD_ROWS,
-  keyKind,
-  pendingLine,
-  pressKey,
-  type Key,
-} from './calculator';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { Screen, type IconName } from '../shared/ui';
+import { KEYPAD_ROWS, keyKind, type Key } from './calculator';
+import { useCostCalculator } from './useCostCalculator';
 
 const SLIDES: readonly { title: string; subtitle: string; icon: IconName; color: string }[] = [
   { title: 'Shopping?', subtitle: 'Calculate the costs as you go', icon: 'cart-outline', color: '#FF6B6B' },
@@ -44,29 +25,19 @@ function displayFontSize(shown: string): number {
 
 export function CostCalculatorScreen() {
   const { colors } = useTheme();
-  const { width } = useWindowDimensions();
-  const [state, setState] = useState(initialCalculatorState);
-  const [slide, setSlide] = useState(0);
-
-  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(event.nativeEvent.contentOffset.x / width);
-    setSlide(Math.min(SLIDES.length - 1, Math.max(0, page)));
-  };
-
-  const shown = formatDisplay(state.display);
-  const pending = pendingLine(state);
+  const { width, slide, onSlideScroll, shown, pending, press } = useCostCalculator(SLIDES.length);
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} edges={['bottom']}>
+    <Screen scroll={false} edges={['bottom']}>
       <View>
         <ScrollView
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
-          onMomentumScrollEnd={handleScroll}
+          onMomentumScrollEnd={onSlideScroll}
           // The web sends no momentum events.
-          onScroll={handleScroll}
+          onScroll={onSlideScroll}
         >
           {SLIDES.map((item) => (
             <View key={item.title} style={[styles.slide, { width }]}>
@@ -109,12 +80,12 @@ export function CostCalculatorScreen() {
         {KEYPAD_ROWS.map((row) => (
           <View key={row.join('')} style={styles.row}>
             {row.map((key) => (
-              <CalculatorKey key={key} label={key} colors={colors} onPress={() => setState((current) => pressKey(current, key))} />
+              <CalculatorKey key={key} label={key} colors={colors} onPress={() => press(key)} />
             ))}
           </View>
         ))}
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -139,7 +110,6 @@ function CalculatorKey({ label, colors, onPress }: { label: Key; colors: Palette
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   slide: { alignItems: 'center', paddingVertical: spacing.lg, paddingHorizontal: spacing.xl },
   slideIcon: {
     width: 64,
