@@ -125,6 +125,36 @@ describe('entry dates of M-Pesa records', () => {
   });
 });
 
+describe('the dashboard reading of the same records', () => {
+  const DASHBOARD = { undated: 'leave out', order: 'newest first', incomplete: 'keep', dates: 'lenient' } as const;
+  const local = (year: number, month: number, day: number) => new Date(year, month - 1, day).toISOString();
+
+  it.each<[string, 'manual' | 'mpesa', Record<string, unknown>, string | null, string | null]>([
+    // [case, kind, fields, ledger date, dashboard date (null: left out)]
+    ['a Date object as date', 'manual', { date: new Date('2024-03-05T10:00:00.000Z'), createdAt: '2024-04-01T00:00:00.000Z' }, '2024-04-01T00:00:00.000Z', '2024-03-05T10:00:00.000Z'],
+    ['a number as date', 'manual', { date: 7, createdAt: '2024-04-01T00:00:00.000Z' }, '2024-04-01T00:00:00.000Z', null],
+    ['an unreadable date', 'manual', { date: 'tomorrow' }, NOW.toISOString(), null],
+    ['month 13 in the message', 'mpesa', { raw: 'QA5 Confirmed. on 5/13/24' }, NOW.toISOString(), local(2025, 1, 5)],
+    ['a year past 2030 in the message', 'mpesa', { raw: 'QA6 Confirmed. on 5/1/2031' }, NOW.toISOString(), local(2031, 1, 5)],
+  ])('%s', (_name, kind, fields, ledgerDate, dashboardDate) => {
+    const record = kind === 'manual' ? { description: 'Lunch', amount: 300, ...fields } : mpesa(fields);
+    const [manualDocs, mpesaDocs] = kind === 'manual' ? [[doc('r1', record)], []] : [[], [doc('r1', record)]];
+    expect(buildLedger(manualDocs, mpesaDocs, NOW)[0].date).toBe(ledgerDate);
+    const dashboard = buildLedger(manualDocs, mpesaDocs, NOW, { ...DASHBOARD, trace: () => {} });
+    expect(dashboard.map((entry) => entry.date)).toEqual(dashboardDate === null ? [] : [dashboardDate]);
+  });
+
+  it('keeps imported records without an amount, and puts the newest first', () => {
+    const ledger = buildLedger(
+      [doc('old-manual', { description: 'Rent', amount: 9000, date: '2024-06-01' })],
+      [doc('no-amount', mpesa({ amount: undefined, raw: 'QB1 Confirmed. on 3/6/24' })), doc('newer', mpesa({ raw: 'QB2 Confirmed. on 4/6/24' }))],
+      NOW,
+      DASHBOARD,
+    );
+    expect(ledger.map((entry) => entry.id)).toEqual(['newer', 'no-amount', 'old-manual']);
+  });
+});
+
 describe('loadLedger', () => {
   it('puts manual entries before M-Pesa entries, each in stored order, and traces the counts', async () => {
     const uid = 'u1';

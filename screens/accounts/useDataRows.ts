@@ -7,10 +7,9 @@ import { files as platformFiles, type FileService } from '../../platform/files';
 import { logger } from '../../platform/logger';
 import type { ResetWording } from '../../sms/importJob';
 import { useSmsImportJob } from '../shared/smsImportJob';
+import { useKit } from '../shared/ui';
 import { buildExportFile } from './exportData';
 import type { ExportKind } from './exportFormats';
-
-const DELETE_RED = '#ef4444';
 
 export const IMPORTED_DATA_WORDING: ResetWording = {
   confirmTitle: 'Delete Imported Data',
@@ -37,6 +36,7 @@ export interface DataRow {
 export function useDataRows(now: () => Date = () => new Date()): DataRow[] {
   const services = useServices();
   const fileService = useContext(FilesContext);
+  const { semantic } = useKit();
   const job = useSmsImportJob();
   // One export at a time: a second choice while one is read would hand out two files.
   const exporting = useRef(false);
@@ -70,7 +70,7 @@ export function useDataRows(now: () => Date = () => new Date()): DataRow[] {
     {
       icon: 'trash-outline',
       label: 'Delete Imported M-Pesa Data',
-      iconColor: DELETE_RED,
+      iconColor: semantic.danger,
       onPress: () => job.resetAllSmsData({ includeUnknown: true, wording: IMPORTED_DATA_WORDING }),
     },
   ];
