@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MESSAGES } from '../../platform/auth/local';
 import { renderApp, renderScreen } from '../../testing/render';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
-import { press, quietConsoleErrors } from './testKit';
+import { press, quietConsoleErrors } from '../shared/testKit';
 
 async function renderChangePassword() {
   const rendered = await renderScreen(<ChangePasswordScreen />, {

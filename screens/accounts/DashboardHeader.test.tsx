@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../testing/render';
 import { DashboardHeader } from './DashboardHeader';
-import { press } from './testKit';
+import { press } from '../shared/testKit';
 
 describe('DashboardHeader', () => {
   it('greets by the local part and its initials lead to the profile', async () => {

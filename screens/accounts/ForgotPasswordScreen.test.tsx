@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { MESSAGES } from '../../platform/auth/local';
 import { renderScreen } from '../../testing/render';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { deferred, press, pressTwiceAtOnce, quietConsoleErrors, type } from './testKit';
+import { deferred, press, pressTwiceAtOnce, quietConsoleErrors, type } from '../shared/testKit';
 
 async function renderForgotPassword() {
   const rendered = await renderScreen(<ForgotPasswordScreen />, { routeName: 'ForgotPassword' });

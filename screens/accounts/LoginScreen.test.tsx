@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { MESSAGES } from '../../platform/auth/local';
 import { renderScreen } from '../../testing/render';
 import { LoginScreen } from './LoginScreen';
-import { deferred, press, pressTwiceAtOnce, quietConsoleErrors, type } from './testKit';
+import { deferred, press, pressTwiceAtOnce, quietConsoleErrors, type } from '../shared/testKit';
 
 async function renderLogin() {
   const rendered = await renderScreen(<LoginScreen />, { routeName: 'Login' });

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { renderScreen } from '../../testing/render';
 import { OnboardingScreen } from './OnboardingScreen';
-import { press } from './testKit';
+import { press } from '../shared/testKit';
 
 const renderOnboarding = () => renderScreen(<OnboardingScreen />, { routeName: 'Onboarding' });
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { THEME_STORAGE_KEY } from '../../app/theme';
 import { renderScreen } from '../../testing/render';
 import { SettingsScreen } from './SettingsScreen';
-import { press, quietConsoleErrors } from './testKit';
+import { press, quietConsoleErrors } from '../shared/testKit';
 
 const renderSettings = () =>
   renderScreen(<SettingsScreen />, { routeName: 'Settings', signedInEmail: 'jane.doe@example.com' });

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { MESSAGES } from '../../platform/auth/local';
 import { renderApp, renderScreen } from '../../testing/render';
 import { SignUpScreen } from './SignUpScreen';
-import { deferred, press, pressTwiceAtOnce, quietConsoleErrors, type } from './testKit';
+import { deferred, press, pressTwiceAtOnce, quietConsoleErrors, type } from '../shared/testKit';
 
 async function renderSignUp() {
   const rendered = await renderScreen(<SignUpScreen />, { routeName: 'SignUp' });

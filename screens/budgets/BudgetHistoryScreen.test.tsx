@@ -7,7 +7,7 @@ import type { BudgetEntry } from '../../store/records';
 import { renderScreen } from '../../testing/render';
 import { createTestServices, TEST_PASSWORD } from '../../testing/services';
 import { firstReport } from '../../platform/auth/contract';
-import { press, quietConsoleErrors } from '../accounts/testKit';
+import { press, quietConsoleErrors } from '../shared/testKit';
 import { PrinterProvider } from './budgetServices';
 import { BudgetHistoryScreen } from './BudgetHistoryScreen';
 

@@ -5,7 +5,7 @@ import type { PrinterService } from '../../platform/printer/types';
 import { renderScreen } from '../../testing/render';
 import { firstReport } from '../../platform/auth/contract';
 import { createTestServices, TEST_PASSWORD } from '../../testing/services';
-import { press, quietConsoleErrors } from '../accounts/testKit';
+import { press, quietConsoleErrors } from '../shared/testKit';
 import { PrinterProvider } from './budgetServices';
 import { BudgetPlaygroundScreen } from './BudgetPlaygroundScreen';
 

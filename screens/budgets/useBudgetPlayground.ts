@@ -9,7 +9,7 @@ import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import type { BudgetEntry } from '../../store/records';
 import { nowIso } from '../../store/time';
-import { useBusyRequest } from '../accounts/useBusyRequest';
+import { useBusyRequest } from '../shared/useBusyRequest';
 import { useBudgetService } from '../shared/useBudgetService';
 import { useLoad } from '../shared/useLoad';
 import { usePrinter } from './budgetServices';

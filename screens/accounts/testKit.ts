@@ -1,2 +1,0 @@
-/** The test helpers of every screen folder; budgets' tests still import them here. */
-export * from '../shared/testKit';

@@ -1,2 +1,0 @@
-/** budgets' playground still imports the busy request from here. */
-export * from '../shared/useBusyRequest';
