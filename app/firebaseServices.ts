@@ -6,6 +6,7 @@ import { createFirestoreDatabase, openFirestore } from '../platform/database/fir
 import { deviceKeyValueStore } from '../platform/keyValue';
 import { openTabs } from '../platform/tabs';
 import type { BackendConfig } from './config';
+import { deviceServices } from './deviceServices';
 import type { Services } from './services';
 
 export const FIREBASE_BACKEND_NAME = 'Firebase';
@@ -25,6 +26,7 @@ export function openFirebaseServices(config: FirebaseConfig): FirebaseServices {
   const auth = openFirebaseAuth(app, config.authEmulatorHost);
   const firestore = openFirestore(app, config.firestoreEmulatorHost);
   return {
+    ...deviceServices(),
     app,
     auth: createFirebaseAuth(auth),
     db: createFirestoreDatabase(firestore),

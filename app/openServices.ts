@@ -12,6 +12,7 @@ import { openTabs } from '../platform/tabs';
 import { createTabHub } from '../platform/tabs/inProcess';
 import type { TabsService } from '../platform/tabs/types';
 import { buildSettings, readBackendConfig, type BackendConfig } from './config';
+import { deviceServices } from './deviceServices';
 import { loadFirebaseServices } from './loadFirebaseServices';
 import type { Services } from './services';
 
@@ -44,7 +45,7 @@ export function createLocalServices(options: {
     randomBytes: options.randomBytes,
     tabs,
   });
-  return { auth, db, keyValue: options.keyValue, tabs, backendName: LOCAL_BACKEND_NAME };
+  return { ...deviceServices(), auth, db, keyValue: options.keyValue, tabs, backendName: LOCAL_BACKEND_NAME };
 }
 
 function withAfterSignIn(auth: AuthService, afterSignIn: (() => Promise<void>) | undefined): AuthService {

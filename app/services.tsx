@@ -3,6 +3,9 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthService } from '../platform/auth/types';
 import type { DocumentDatabase } from '../platform/database/types';
 import type { KeyValueStore } from '../platform/keyValue/types';
+import type { FileService } from '../platform/files/types';
+import type { PrinterService } from '../platform/printer/types';
+import type { SmsPlatform } from '../platform/sms/types';
 import type { TabsService } from '../platform/tabs/types';
 
 /** The outside services the program runs on, opened once at start. */
@@ -14,7 +17,14 @@ export interface Services {
   tabs: TabsService;
   /** How the user knows the backend: "Firebase" or "Local database". */
   backendName: string;
+  /** The device's own services, the same on either backend. */
+  printer: PrinterService;
+  files: FileService;
+  sms: SmsPlatform;
 }
+
+/** The services a backend adds to; tests replace them as they replace the backend's. */
+export type BackendServices = Omit<Services, 'printer' | 'files' | 'sms'>;
 
 const ServicesContext = createContext<Services | undefined>(undefined);
 

@@ -7,23 +7,17 @@ import { renderScreen } from '../../testing/render';
 import { createTestServices, TEST_PASSWORD } from '../../testing/services';
 import { deferred, press, quietConsoleErrors } from '../shared/testKit';
 import { SettingsScreen } from './SettingsScreen';
-import { FilesProvider } from './useDataRows';
 
 const RAW = 'TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on 17/5/25 at 1:36 PM. New M-PESA balance is Ksh1,004.13. Transaction cost, Ksh7.00.';
 
 beforeAll(() => setTracing(false));
 
 async function renderSettings() {
-  const services = createTestServices();
+  const files = createMemoryFiles();
+  const services = createTestServices({ files });
   await services.auth.signUp('jane@example.com', TEST_PASSWORD);
   const uid = services.auth.currentUser()!.uid;
-  const files = createMemoryFiles();
-  const shown = await renderScreen(
-    <FilesProvider value={files}>
-      <SettingsScreen />
-    </FilesProvider>,
-    { routeName: 'Settings', services },
-  );
+  const shown = await renderScreen(<SettingsScreen />, { routeName: 'Settings', services });
   const add = (name: CollectionName, record: Record<string, string | number | boolean>) => services.db.add(collectionPath(uid, name), record);
   const records = async (name: CollectionName) => (await services.db.getAll(collectionPath(uid, name))).map((doc) => doc.data());
   return { ...shown, uid, files, add, records };

@@ -1,9 +1,8 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
-import { createContext, useContext, useRef, type ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
 
 import { useServices } from '../../app/services';
 import { showAlert } from '../../platform/alert';
-import { files as platformFiles, type FileService } from '../../platform/files';
 import { logger } from '../../platform/logger';
 import type { ResetWording } from '../../sms/importJob';
 import { useSmsImportJob } from '../shared/smsImportJob';
@@ -20,11 +19,6 @@ export const IMPORTED_DATA_WORDING: ResetWording = {
   noneMessage: 'No imported records found to delete.',
 };
 
-const FilesContext = createContext<FileService>(platformFiles);
-
-/** Puts another file service under the screens (tests). */
-export const FilesProvider = FilesContext.Provider;
-
 export interface DataRow {
   icon: ComponentProps<typeof Ionicons>['name'];
   label: string;
@@ -35,7 +29,7 @@ export interface DataRow {
 /** The settings rows that hand the user their data, and delete what was imported. */
 export function useDataRows(now: () => Date = () => new Date()): DataRow[] {
   const services = useServices();
-  const fileService = useContext(FilesContext);
+  const fileService = services.files;
   const { semantic } = useKit();
   const job = useSmsImportJob();
   // One export at a time: a second choice while one is read would hand out two files.

@@ -8,7 +8,6 @@ import { renderScreen } from '../../testing/render';
 import { createTestServices, TEST_PASSWORD } from '../../testing/services';
 import { firstReport } from '../../platform/auth/contract';
 import { press, quietConsoleErrors } from '../shared/testKit';
-import { PrinterProvider } from './budgetServices';
 import { BudgetHistoryScreen } from './BudgetHistoryScreen';
 
 const entries = (count: number): BudgetEntry[] =>
@@ -43,12 +42,7 @@ function recordingPrinter() {
 }
 
 async function renderHistory(services: ReturnType<typeof createTestServices>, printer = recordingPrinter().printer) {
-  const result = await renderScreen(
-    <PrinterProvider printer={printer}>
-      <BudgetHistoryScreen />
-    </PrinterProvider>,
-    { routeName: 'Budget', services },
-  );
+  const result = await renderScreen(<BudgetHistoryScreen />, { routeName: 'Budget', services: { ...services, printer } });
   await waitFor(() => expect(screen.queryByText('Loading your Budgets...')).toBeNull());
   return result;
 }

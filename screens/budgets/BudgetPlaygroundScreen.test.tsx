@@ -6,7 +6,6 @@ import { renderScreen } from '../../testing/render';
 import { firstReport } from '../../platform/auth/contract';
 import { createTestServices, TEST_PASSWORD } from '../../testing/services';
 import { press, quietConsoleErrors } from '../shared/testKit';
-import { PrinterProvider } from './budgetServices';
 import { BudgetPlaygroundScreen } from './BudgetPlaygroundScreen';
 
 function recordingPrinter(fail = false) {
@@ -25,12 +24,13 @@ function recordingPrinter(fail = false) {
 
 async function renderPlayground(options: { signedIn?: boolean; params?: object; printer?: PrinterService } = {}) {
   const { printer = recordingPrinter().printer, signedIn = true, params } = options;
-  return renderScreen(
-    <PrinterProvider printer={printer}>
-      <BudgetPlaygroundScreen />
-    </PrinterProvider>,
-    { routeName: 'Budget Playground', below: 'Budget', params, signedInEmail: signedIn ? 'jane@example.com' : null },
-  );
+  return renderScreen(<BudgetPlaygroundScreen />, {
+    routeName: 'Budget Playground',
+    below: 'Budget',
+    params,
+    signedInEmail: signedIn ? 'jane@example.com' : null,
+    services: createTestServices({ printer }),
+  });
 }
 
 const field = (label: string) => screen.getByLabelText(label);

@@ -1,11 +1,7 @@
-import { createContext, useContext } from 'react';
-
 import { LOCAL_BACKEND_NAME } from '../../app/openServices';
 import type { Services } from '../../app/services';
 import { useServices } from '../../app/services';
 import { showAlert } from '../../platform/alert';
-import { smsPlatform } from '../../platform/sms';
-import type { SmsPlatform } from '../../platform/sms/types';
 import { createSmsImportJob, type SmsImportJob } from '../../sms/importJob';
 import { importTexts } from './importTexts';
 
@@ -13,11 +9,11 @@ import { importTexts } from './importTexts';
 const jobs = new WeakMap<Services, SmsImportJob>();
 
 /** The import job of these services; anything may start its import or reset. */
-export function smsImportJobFor(services: Services, platform: SmsPlatform = smsPlatform): SmsImportJob {
+export function smsImportJobFor(services: Services): SmsImportJob {
   let job = jobs.get(services);
   if (!job) {
     job = createSmsImportJob({
-      platform,
+      platform: services.sms,
       db: services.db,
       showAlert,
       currentUid: () => services.auth.currentUser()?.uid ?? null,
@@ -32,11 +28,6 @@ export function smsImportJobFor(services: Services, platform: SmsPlatform = smsP
   return job;
 }
 
-const SmsPlatformContext = createContext<SmsPlatform>(smsPlatform);
-
-/** Puts another inbox and permission service under the screens (tests, previews). */
-export const SmsPlatformProvider = SmsPlatformContext.Provider;
-
 export function useSmsImportJob(): SmsImportJob {
-  return smsImportJobFor(useServices(), useContext(SmsPlatformContext));
+  return smsImportJobFor(useServices());
 }

@@ -5,7 +5,6 @@ import { collectionPath } from '../../store/paths';
 import { renderScreen } from '../../testing/render';
 import { createTestServices } from '../../testing/services';
 import { SMSImportScreen } from './SMSImportScreen';
-import { SmsPlatformProvider } from '../shared/smsImportJob';
 
 const DAY = 24 * 60 * 60 * 1000;
 const SENT = 'TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on 17/5/25 at 1:36 PM. New M-PESA balance is Ksh1,004.13.';
@@ -45,14 +44,14 @@ beforeEach(() => {
 });
 
 /** Opens the screen over My Money; a second opening on the same services is already signed in. */
-async function open(phone: ReturnType<typeof fakePhone>, services = createTestServices()) {
+async function open(phone: ReturnType<typeof fakePhone>, services = createTestServices({ sms: phone.platform })) {
   const signedIn = services.auth.currentUser() !== null;
-  return renderScreen(
-    <SmsPlatformProvider value={phone.platform}>
-      <SMSImportScreen />
-    </SmsPlatformProvider>,
-    { signedInEmail: signedIn ? null : 'jane@example.com', routeName: 'SMSImport', below: 'My Money', services },
-  );
+  return renderScreen(<SMSImportScreen />, {
+    signedInEmail: signedIn ? null : 'jane@example.com',
+    routeName: 'SMSImport',
+    below: 'My Money',
+    services,
+  });
 }
 
 describe('SMSImportScreen', () => {
@@ -81,7 +80,7 @@ describe('SMSImportScreen', () => {
 
   it('shows a running import to a second opening, then both green cards, and returns on "View Dashboard"', async () => {
     const phone = fakePhone('granted', [recent(SENT), recent(AIRTIME)]);
-    const services = createTestServices();
+    const services = createTestServices({ sms: phone.platform });
     const first = await open(phone, services);
     fireEvent.press(await screen.findByRole('button', { name: /Import M-Pesa SMS/ }));
     await screen.findByText('Reading SMS messages...');
@@ -110,7 +109,7 @@ describe('SMSImportScreen', () => {
 
   it('after a reset shows the reset text and "Imported 0 transactions!"', async () => {
     const phone = fakePhone('granted', []);
-    const services = createTestServices();
+    const services = createTestServices({ sms: phone.platform });
     const { alerts } = await open(phone, services);
     const uid = services.auth.currentUser()!.uid;
     await services.db.add(collectionPath(uid, 'mpesaTransactions'), { raw: SENT, transactionId: 'TCH11TSG11', date: '17/5/25' });
