@@ -4,7 +4,7 @@ import type { AlertButton } from '../platform/alert/types';
 import { DatabaseError } from '../platform/database/errors';
 import { createLocalDatabase } from '../platform/database/local';
 import { createMemoryStorage, type MemoryStorage } from '../platform/database/storage/memory';
-import type { DocumentDatabase } from '../platform/database/types';
+import type { DocumentDatabase, WriteBatch } from '../platform/database/types';
 import type { InboxMessage, SmsPermissionAnswer } from '../platform/sms/types';
 import { collectionPath } from '../store/paths';
 import { DAY } from '../store/time';
@@ -49,11 +49,12 @@ interface Setup {
   wrapDb?: (db: DocumentDatabase, storage: MemoryStorage) => DocumentDatabase;
   backend?: 'local' | 'cloud';
   withLock?: WithLock;
+  batchSize?: number;
   /** Another setup whose storage, database and user this one shares. */
   sharing?: { storage: MemoryStorage; localDb: DocumentDatabase; session: { uid: string | null } };
 }
 
-function setup({ inbox = [], permission = 'granted', wrapDb = (db) => db, backend = 'local', withLock, sharing }: Setup = {}) {
+function setup({ inbox = [], permission = 'granted', wrapDb = (db) => db, backend = 'local', withLock, batchSize, sharing }: Setup = {}) {
   const storage = sharing?.storage ?? createMemoryStorage();
   const session = sharing?.session ?? { uid: 'u1' as string | null };
   const localDb = sharing?.localDb ?? createLocalDatabase({ storage, currentUid: () => session.uid, randomBytes });
@@ -78,6 +79,7 @@ function setup({ inbox = [], permission = 'granted', wrapDb = (db) => db, backen
     showAlert: (title, message, buttons) => alerts.push({ title, message, buttons }),
     schedule: (task, ms) => scheduled.push({ task, ms }),
     pause: async () => undefined,
+    batchSize,
     platform: {
       inbox: {
         list(filter, onFailure, onSuccess) {
@@ -126,6 +128,38 @@ function setup({ inbox = [], permission = 'granted', wrapDb = (db) => db, backen
   };
 
   return { job, storage, session, localDb, clock, alerts, scheduled, platform, records, importOnce, press };
+}
+
+/**
+ * Refuses every write of the message `raw`, alone or within a batch: `refuse`
+ * answers the rejection, or null after arranging the storage to fail the real
+ * write. `tried` lists the records written one at a time, refused ones included.
+ */
+function refusing(raw: string, refuse: (storage: MemoryStorage) => Promise<never> | null) {
+  const tried: string[] = [];
+  const wrapDb = (db: DocumentDatabase, storage: MemoryStorage): DocumentDatabase => ({
+    ...db,
+    set: (path, data, options) => {
+      tried.push(String(data.raw));
+      return (data.raw === raw ? refuse(storage) : null) ?? db.set(path, data, options);
+    },
+    batch: () => {
+      const inner = db.batch();
+      let holds = false;
+      const batch: WriteBatch = {
+        set: (path, data, options) => {
+          holds ||= data.raw === raw;
+          inner.set(path, data, options);
+          return batch;
+        },
+        update: (path, fields) => (inner.update(path, fields), batch),
+        delete: (path) => (inner.delete(path), batch),
+        commit: () => (holds ? refuse(storage) : null) ?? inner.commit(),
+      };
+      return batch;
+    },
+  });
+  return { wrapDb, tried };
 }
 
 beforeEach(() => {
@@ -225,11 +259,10 @@ describe('an import', () => {
       'Imported 1 transactions. 1 could not be saved. Please check your Firebase configuration.',
     ],
   ])('goes on past a write that fails for another reason (%s), and says so', async (_name, inbox, backend, refusal, successText, message) => {
-    let adds = 0;
     const { job, records, alerts, importOnce } = setup({
       inbox,
       backend,
-      wrapDb: (db) => ({ ...db, add: (path, data) => (++adds === 1 ? Promise.reject(refusal()) : db.add(path, data)) }),
+      wrapDb: refusing(SENT, () => Promise.reject(refusal())).wrapDb,
     });
     await importOnce();
 
@@ -242,18 +275,12 @@ describe('an import', () => {
     ['its code', () => new DatabaseError('permission-denied', 'Refused.')],
     ['its message', () => new Error('Missing or insufficient permissions.')],
   ])('ends at once on a write refused for permissions, known by %s, keeping earlier records', async (_name, refusal) => {
-    let adds = 0;
-    const { records, alerts, scheduled, importOnce } = setup({
-      inbox: [sms(SENT), sms(RECEIVED), sms(PAID)],
-      wrapDb: (db) => ({
-        ...db,
-        add: (path, data) => (++adds === 2 ? Promise.reject(refusal()) : db.add(path, data)),
-      }),
-    });
+    const { wrapDb, tried } = refusing(RECEIVED, () => Promise.reject(refusal()));
+    const { records, alerts, scheduled, importOnce } = setup({ inbox: [sms(SENT), sms(RECEIVED), sms(PAID)], wrapDb });
     const state = await importOnce();
 
     expect((await records('mpesaTransactions')).map((record) => record.raw)).toEqual([SENT]);
-    expect(adds).toBe(2);
+    expect(tried).toEqual([SENT, RECEIVED]);
     expect(state).toMatchObject({
       busy: false,
       importedCount: null,
@@ -288,16 +315,14 @@ describe('an import', () => {
         'Firebase refused more writes: 2 transactions were saved, the rest were not.',
       ],
     ])('%s: keeps what was saved, tries nothing more and says so', async (_name, backend, refuse, text) => {
-      let adds = 0;
       const inbox = [sms(SENT), sms(AIRTIME), sms(RECEIVED), sms(PAID)];
-      const { job, records, alerts, scheduled, importOnce } = setup({
-        inbox,
-        backend,
-        wrapDb: (db, storage) => ({ ...db, add: (path, data) => (++adds === SAVED + 1 ? refuse(storage) : null) ?? db.add(path, data) }),
-      });
+      const { wrapDb, tried } = refusing(RECEIVED, refuse);
+      // The first batch is taken whole; the refused second is tried record by record.
+      const { job, storage, records, alerts, scheduled, importOnce } = setup({ inbox, backend, wrapDb, batchSize: SAVED });
       const state = await importOnce();
 
-      expect(adds).toBe(SAVED + 1);
+      expect(tried).toEqual([RECEIVED]);
+      expect(storage.writes.map((written) => written.length)).toEqual([SAVED]);
       // A record set aside for review was saved as much as one for the ledger.
       expect((await records('mpesaTransactions')).map((record) => record.raw)).toEqual([SENT]);
       expect((await records('unknownTransactions')).map((record) => record.raw)).toEqual([AIRTIME]);
@@ -432,19 +457,75 @@ describe('an import', () => {
     expect(platform.filters).toEqual([]);
   });
 
-  it('stops before its next write when the user changes, and reports nothing', async () => {
-    let adds = 0;
-    const { job, session, records, alerts } = setup({
-      inbox: [sms(SENT), sms(RECEIVED), sms(PAID)],
-      wrapDb: (db) => ({
-        ...db,
-        add: async (path, data) => {
-          const id = await db.add(path, data);
-          if (++adds === 1) session.uid = 'u2';
-          return id;
-        },
-      }),
+  describe('in batches', () => {
+    // Every fifth message has no counter-party, so batches hold both collections.
+    const many = (count: number) =>
+      Array.from({ length: count }, (_, i) => {
+        const code = `TX${String(i).padStart(8, '0')}`;
+        return sms(i % 5 === 4 ? AIRTIME.replace('TBC5RBYBPR', code) : SENT.replace('TCH11TSG11', code));
+      });
+
+    it('writes up to 500 records per storage commit, in message order across both collections', async () => {
+      const inbox = many(1_201);
+      const { job, storage, records, importOnce } = setup({ inbox });
+      const state = await importOnce();
+
+      expect(storage.writes.map((written) => written.length)).toEqual([500, 500, 201]);
+      const written = storage.writes.flat().flatMap((doc) => ('seq' in doc ? [doc] : []));
+      expect(written.map((doc) => doc.data.raw)).toEqual(inbox.map((message) => message.body));
+      expect(written.map((doc) => doc.seq)).toEqual(written.map((doc) => doc.seq).sort((a, b) => a - b));
+      // Each collection's change counter went up once per batch.
+      for (const collection of ['mpesaTransactions', 'unknownTransactions'] as const) {
+        expect((await storage.loadCollection(collectionPath('u1', collection))).changes).toBe(3);
+      }
+      expect(await records('unknownTransactions')).toHaveLength(240);
+      expect(state).toMatchObject({ importedCount: 961, errorText: null });
+      expect(job.getProgress()).toBeNull();
     });
+
+    it('counts a refused batch record by record, the refused one failed and the rest saved', async () => {
+      const inbox = many(7);
+      const { wrapDb, tried } = refusing(inbox[3].body, () => Promise.reject(new DatabaseError('invalid-argument', 'Bad field.')));
+      const { job, records, importOnce } = setup({ inbox, wrapDb, batchSize: 3 });
+      await importOnce();
+
+      expect(tried).toEqual(inbox.slice(3, 6).map((message) => message.body));
+      const stored = [...(await records('mpesaTransactions')), ...(await records('unknownTransactions'))];
+      expect(stored.map((record) => record.raw).sort()).toEqual(inbox.filter((_, i) => i !== 3).map((message) => message.body).sort());
+      expect(job.getState().successText).toBe(
+        'Imported 5 transactions. 1 could not be saved. 1 transactions with unknown recipients were stored separately for review.',
+      );
+    });
+
+    it('tells the screen only of its start and end, and the progress line at most ten times a second', async () => {
+      const { job, importOnce } = setup({ inbox: many(400), batchSize: 1 });
+      let stateNotices = 0;
+      const figures: number[] = [];
+      job.subscribe(() => (stateNotices += 1));
+      job.subscribeProgress(() => figures.push(job.getProgress()?.processed ?? -1));
+      const started = performance.now();
+      await importOnce();
+      const elapsed = performance.now() - started;
+
+      expect(stateNotices).toBeLessThanOrEqual(4);
+      // 0 at the start and null (-1) at the end, at most one figure per 100 ms between.
+      expect(figures[0]).toBe(0);
+      expect(figures[figures.length - 1]).toBe(-1);
+      expect(figures.length - 2).toBeLessThanOrEqual(Math.floor(elapsed / 100));
+      expect(figures.slice(1, -1)).toEqual([...figures.slice(1, -1)].sort((a, b) => a - b));
+    });
+  });
+
+  it('stops before its next write when the user changes, and reports nothing', async () => {
+    const session = { uid: 'u1' as string | null };
+    const storage = createMemoryStorage();
+    const localDb = createLocalDatabase({ storage, currentUid: () => session.uid, randomBytes });
+    storage.commit = ((commit) => async (...args) => {
+      const result = await commit(...args);
+      session.uid = 'u2';
+      return result;
+    })(storage.commit);
+    const { job, records, alerts } = setup({ inbox: [sms(SENT), sms(RECEIVED), sms(PAID)], batchSize: 1, sharing: { storage, localDb, session } });
     await job.checkSmsPermission();
     await job.readAndUploadSms();
 

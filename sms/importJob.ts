@@ -29,6 +29,11 @@ import type {
 import { planImport, SET_ASIDE, type ImportRecord, type PlannedWrite } from './planImport';
 import { recordOfMessage } from './smsRecords';
 
+export interface ImportProgress {
+  processed: number;
+  total: number;
+}
+
 export type PermissionStatus = 'checking' | 'granted' | 'denied' | 'unavailable';
 
 export interface SmsImportState {
@@ -38,8 +43,12 @@ export interface SmsImportState {
   errorText: string | null;
   successText: string | null;
   permissionStatus: PermissionStatus;
-  /** How far the running import has come through the messages that passed the filters. */
-  progress: { processed: number; total: number } | null;
+  /**
+   * Set while the import works through the messages that passed the filters,
+   * as it was when that began; the running figure is `getProgress()`, which
+   * only the progress line follows.
+   */
+  progress: ImportProgress | null;
 }
 
 export const INITIAL_IMPORT_STATE: SmsImportState = {
@@ -77,11 +86,21 @@ export interface SmsImportJobOptions {
   pause?: () => Promise<void>;
   /** The longest stretch of work between two pauses. */
   sliceMs?: number;
+  /** The most records written in one batch. */
+  batchSize?: number;
 }
+
+/** The most writes one cloud batch may hold. */
+export const IMPORT_BATCH_SIZE = 500;
+/** The running progress is published at most this often. */
+const PROGRESS_INTERVAL_MS = 100;
 
 export interface SmsImportJob {
   getState(): SmsImportState;
   subscribe(listener: () => void): () => void;
+  /** The running import's progress, published at most ten times a second. */
+  getProgress(): ImportProgress | null;
+  subscribeProgress(listener: () => void): () => void;
   isRunning(): boolean;
   /** Resolves once no import or reset runs. */
   whenIdle(): Promise<void>;
@@ -128,18 +147,27 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
   const schedule = options.schedule ?? ((task, ms) => void setTimeout(task, ms));
   const pause = options.pause ?? (() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   const sliceMs = options.sliceMs ?? 12;
+  const batchSize = options.batchSize ?? IMPORT_BATCH_SIZE;
 
   let state = INITIAL_IMPORT_STATE;
   const listeners = new Set<() => void>();
+  let progress: ImportProgress | null = null;
+  const progressListeners = new Set<() => void>();
   let screenClose: (() => void) | null = null;
   // Each run gets a token; a newer token, or another user, makes the older run stale.
   let token = 0;
   let owner: string | null = null;
   let running: Promise<void> | null = null;
 
+  function publishProgress(next: ImportProgress | null): void {
+    progress = next;
+    for (const listener of progressListeners) listener();
+  }
+
   function set(patch: Partial<SmsImportState>): void {
     state = { ...state, ...patch };
     for (const listener of listeners) listener();
+    if (patch.progress !== undefined && patch.progress !== progress) publishProgress(patch.progress);
   }
 
   function closeScreen(): void {
@@ -300,23 +328,50 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     return kept.length === 0 ? { outcome: 'no-messages' } : kept;
   }
 
-  /** Writes the plan in its order, one record after the other, counting what came of each. */
+  /**
+   * Writes the plan in its order, in batches, counting what came of each
+   * record. A refused batch wrote nothing, so its records are written again one
+   * by one at the same ids: each is counted as it comes out, and a refusal that
+   * every further write would meet ends the import there. A changed user stops
+   * it before its next write.
+   */
   async function writePlan(uid: string, writes: readonly PlannedWrite[], counts: ImportCounts, live: () => void, total: number) {
-    let processed = 0;
-    const breathe = slices(() => set({ progress: { processed, total } }));
-    for (const write of writes) {
+    const breathe = slices(() => undefined);
+    let published = monotonic();
+    const tally = (write: PlannedWrite) => {
+      if (write.kind === 'store') counts.imported += 1;
+      else counts.setAside += 1;
+    };
+    for (let start = 0; start < writes.length; start += batchSize) {
       await breathe();
-      processed = write.index;
       live();
+      const group = writes.slice(start, start + batchSize).map((write) => {
+        const collection = collectionPath(uid, write.collection satisfies CollectionName);
+        return { write, path: `${collection}/${db.newId(collection)}`, data: { ...write.record } satisfies DocumentData };
+      });
       try {
-        await db.add(collectionPath(uid, write.collection satisfies CollectionName), { ...write.record } satisfies DocumentData);
-        if (write.kind === 'store') counts.imported += 1;
-        else counts.setAside += 1;
+        const batch = db.batch();
+        for (const { path, data } of group) batch.set(path, data);
+        await batch.commit();
+        group.forEach(({ write }) => tally(write));
       } catch (error) {
-        logger.error(write.kind === 'store' ? 'Error adding M-Pesa transaction:' : 'Could not store a transaction set aside:', error);
-        const refusal = refusalOf(error, backend);
-        if (refusal) return refusal;
-        counts.failed += 1;
+        logger.trace(`A batch of ${group.length} writes was refused; writing them one by one:`, messageOf(error));
+        for (const { write, path, data } of group) {
+          live();
+          try {
+            await db.set(path, data);
+            tally(write);
+          } catch (failure) {
+            logger.error(write.kind === 'store' ? 'Error adding M-Pesa transaction:' : 'Could not store a transaction set aside:', failure);
+            const refusal = refusalOf(failure, backend);
+            if (refusal) return refusal;
+            counts.failed += 1;
+          }
+        }
+      }
+      if (monotonic() - published >= PROGRESS_INTERVAL_MS) {
+        published = monotonic();
+        publishProgress({ processed: group[group.length - 1].write.index + 1, total });
       }
     }
     return null;
@@ -468,6 +523,11 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    getProgress: () => progress,
+    subscribeProgress(listener) {
+      progressListeners.add(listener);
+      return () => progressListeners.delete(listener);
     },
     isRunning: () => running !== null,
     whenIdle: async () => {

@@ -94,6 +94,17 @@ export function describeDatabaseContract(
         expect(missing.data()).toBeUndefined();
       });
 
+      it('hands out new ids for a collection, which a batch then writes at', async () => {
+        const ids = [db.newId(`${home}/budgets`), db.newId(`${home}/budgets`)];
+        expect(ids[0]).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect(ids[1]).not.toBe(ids[0]);
+        // Nothing is written until the batch commits.
+        expect(await db.getAll(`${home}/budgets`)).toEqual([]);
+        await db.batch().set(`${home}/budgets/${ids[0]}`, { name: 'Food' }).set(`${home}/budgets/${ids[1]}`, { name: 'Rent' }).commit();
+        expect((await db.getAll(`${home}/budgets`)).map((d) => d.id).sort()).toEqual([...ids].sort());
+        await expectCode(async () => db.newId(`${home}/budgets/b1`), 'invalid-argument');
+      });
+
       it('hands out copies: changing what was written or read changes nothing stored', async () => {
         const written = { name: 'Food', tags: ['a'], limits: { week: 1 } };
         await db.set(`${home}/budgets/b1`, written);

@@ -111,6 +111,7 @@ export function createFirestoreDatabase(firestore: Firestore): DocumentDatabase 
     async add(collectionPath, data) {
       return (await addDoc(collection(firestore, collectionPath), writable(data))).id;
     },
+    newId: (collectionPath) => doc(collection(firestore, collectionPath)).id,
     async set(documentPath, data, options) {
       await setDoc(ref(documentPath), writable(data), setOptions(options));
     },

@@ -502,6 +502,12 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
       return target.id;
     },
 
+    newId(path: string): string {
+      collectionPath(path);
+      // Among 62^20 ids a clash is not worth a look-up; the cloud does none either.
+      return randomId(ID_LENGTH, randomBytes);
+    },
+
     async set(path: string, data: DocumentData, setOptions?: SetOptions): Promise<void> {
       const op = setOp(path, data, setOptions);
       await ready();

@@ -83,6 +83,11 @@ export type DatabaseErrorCode =
 export interface DocumentDatabase {
   /** Adds a record under a generated 20-character id and answers that id. */
   add(collectionPath: string, data: DocumentData): Promise<string>;
+  /**
+   * A new generated 20-character id for a document of the collection, written
+   * nowhere: a batch has no `add`, so it sets documents at such ids.
+   */
+  newId(collectionPath: string): string;
   set(documentPath: string, data: DocumentData, options?: SetOptions): Promise<void>;
   get(documentPath: string): Promise<DocumentSnapshot>;
   /** Reads a whole collection; without orderBy the order is the backend's own. */

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent, type ScrollView, type StyleProp, type TextStyle } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, tint, type Palette, type SemanticColors } from '../../app/theme';
 import type { PermissionStatus } from '../../sms/importJob';
 import { Button, Screen, useKit, type IconName } from '../shared/ui';
-import { useSmsImport } from './useSmsImport';
+import { useImportProgress, useSmsImport } from './useSmsImport';
 
 const GREEN = '#10b981';
 const GREY = '#6b7280';
@@ -65,6 +65,11 @@ const PERMISSION_CARDS: Record<PermissionStatus, { icon: IconName; color: (seman
     text: 'SMS import is only available on Android devices.',
   },
 };
+
+function ProgressLine({ style }: { style: StyleProp<TextStyle> }) {
+  const progress = useImportProgress();
+  return progress ? <Text style={style}>{`Processed ${progress.processed} of ${progress.total} messages`}</Text> : null;
+}
 
 export function SMSImportScreen() {
   const { colors } = useTheme();
@@ -140,9 +145,7 @@ export function SMSImportScreen() {
             This may take a few moments, continue using the app while we process your SMS messages.
           </Text>
           {progress ? (
-            <Text style={[styles.cardText, styles.centered, { color: colors.primary }]}>
-              {`Processed ${progress.processed} of ${progress.total} messages`}
-            </Text>
+            <ProgressLine style={[styles.cardText, styles.centered, { color: colors.primary }]} />
           ) : null}
         </View>
       ) : (

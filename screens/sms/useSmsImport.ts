@@ -5,6 +5,12 @@ import { INITIAL_IMPORT_STATE } from '../../sms/importJob';
 
 import { useSmsImportJob } from '../shared/smsImportJob';
 
+/** The running import's progress: the only figure that changes while it writes, so only its line re-renders. */
+export function useImportProgress() {
+  const job = useSmsImportJob();
+  return useSyncExternalStore(job.subscribeProgress, job.getProgress, job.getProgress);
+}
+
 /** The import state of the signed-in user's job, and what the screen's controls do. */
 export function useSmsImport() {
   const job = useSmsImportJob();
