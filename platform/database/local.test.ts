@@ -334,6 +334,34 @@ describe('local database', () => {
     expect(ids(await two.getAll('users/u1/t'))).toEqual(['b']);
   });
 
+  it('changes a collection\'s counter on every change of its documents here or told by another copy, and on nothing else', async () => {
+    const hub = createTabHub();
+    const [one, two] = [0, 1].map(() => createLocalDatabase({ storage, currentUid: () => 'u1', tabs: hub.open() }));
+    const counter = (copy: DocumentDatabase, path = 'users/u1/t') => copy.changeCounter!(path);
+    await one.set('users/u1/t/a', { v: 1 });
+    const seen = [await counter(one)];
+    await one.getAll('users/u1/t');
+    await one.set('users/u1/other/x', { v: 1 });
+    await expectCode(one.update('users/u1/t/missing', { v: 1 }), 'not-found');
+    expect(await counter(one)).toBe(seen[0]);
+
+    for (const change of [
+      () => one.update('users/u1/t/a', { v: 2 }),
+      () => one.batch().set('users/u1/t/b', { v: 1 }).delete('users/u1/t/a').commit(),
+      async () => {
+        await two.delete('users/u1/t/b');
+        await new Promise((resolve) => setImmediate(resolve));
+      },
+    ]) {
+      await change();
+      seen.push(await counter(one));
+    }
+    expect(new Set(seen).size).toBe(seen.length);
+    // A fresh copy starts from the stored documents, at a counter of its own.
+    expect(await counter(createLocalDatabase({ storage, currentUid: () => 'u1' }), 'users/u1/none')).toBe(0);
+    await expectCode(one.changeCounter!('users/u2/t'), 'permission-denied');
+  });
+
   it('refuses every commit when the sign-in stored on the device is another user', async () => {
     let stored: string | null = 'u1';
     const guarded = createLocalDatabase({ storage, currentUid: () => 'u1', storedUid: async () => stored });

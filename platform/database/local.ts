@@ -225,13 +225,15 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
   const collections = new Map<string, Map<string, Entry>>();
   // Collection path → its stored change counter when memory last followed it.
   const followed = new Map<string, number>();
+  // Collection path → a number that changes whenever memory's copy of it does.
+  const versions = new Map<string, number>();
+  let clock = 0;
 
   let loaded = false;
   let loading: Promise<void> | null = null;
 
-  /** Decodes stored records in insertion order, skipping those it cannot read. */
-  function readRecords(records: readonly StoredDocument[]): { target: DocPath; entry: Entry }[] {
-    const documents: { target: DocPath; entry: Entry }[] = [];
+  /** Decodes stored records, skipping those it cannot read. */
+  function decodeRecords(records: readonly StoredDocument[], documents: { target: DocPath; entry: Entry }[] = []) {
     for (const record of records) {
       try {
         if (!Number.isSafeInteger(record.seq)) throw new Error('no insertion sequence');
@@ -244,11 +246,17 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
         logger.warn(`Skipped an unreadable stored document ${String(record.path)}: ${describeError(error)}`);
       }
     }
-    return documents.sort((a, b) => a.entry.seq - b.entry.seq);
+    return documents;
   }
 
+  /** Decoded records in insertion order. */
+  const readRecords = (records: readonly StoredDocument[]) => decodeRecords(records).sort((a, b) => a.entry.seq - b.entry.seq);
+
   async function load(): Promise<void> {
-    for (const { target, entry } of readRecords(await storage.loadAll())) place(target, entry);
+    const documents: { target: DocPath; entry: Entry }[] = [];
+    await storage.loadAll((records) => void decodeRecords(records, documents));
+    documents.sort((a, b) => a.entry.seq - b.entry.seq);
+    for (const { target, entry } of documents) place(target, entry);
   }
 
   function ready(): Promise<void> {
@@ -290,6 +298,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
   }
 
   function place(target: DocPath, entry: Entry | null): void {
+    versions.set(target.collection, ++clock);
     let documents = collections.get(target.collection);
     if (entry === null) {
       documents?.delete(target.id);
@@ -315,6 +324,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     for (const path of new Set(paths)) {
       const { documents, changes } = await storage.loadCollection(path);
       collections.delete(path);
+      versions.set(path, ++clock);
       for (const { target, entry } of readRecords(documents)) place(target, entry);
       followed.set(path, changes);
     }
@@ -527,6 +537,13 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
       checkAccess(collection.segments);
       await readable();
       return query(collection, parsed);
+    },
+
+    async changeCounter(path: string): Promise<number> {
+      const collection = collectionPath(path);
+      checkAccess(collection.segments);
+      await readable();
+      return versions.get(collection.path) ?? 0;
     },
 
     async update(path: string, fields: DocumentData): Promise<void> {

@@ -95,6 +95,12 @@ export interface DocumentDatabase {
   /** Changes named fields; fails with "not-found" when the document is missing. */
   update(documentPath: string, fields: DocumentData): Promise<void>;
   delete(documentPath: string): Promise<void>;
+  /**
+   * Only where every write to the data passes through this copy or is told to
+   * it (the local backend): a number that changes whenever the collection's
+   * documents do, so a reader may keep what it built from an unchanged one.
+   */
+  changeCounter?(collectionPath: string): Promise<number>;
   batch(): WriteBatch;
   /** Reads and writes atomically; reads must come before writes. */
   runTransaction<T>(work: (transaction: Transaction) => Promise<T>): Promise<T>;

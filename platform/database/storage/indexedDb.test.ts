@@ -4,13 +4,19 @@ import { openDB } from 'idb';
 
 import { createLocalDatabase } from '../local';
 import { OUTDATED_MESSAGE, createIndexedDbStorage } from './indexedDb';
-import type { StorageChange } from './types';
+import { LOAD_CHUNK, type DocumentStorage, type StorageChange, type StoredDocument } from './types';
 
 let databases = 0;
 const freshName = () => `zelvane-test-${++databases}`;
 
 function open(name: string) {
   return createLocalDatabase({ storage: createIndexedDbStorage({ name }), currentUid: () => 'u1' });
+}
+
+async function loadAll(storage: DocumentStorage): Promise<StoredDocument[]> {
+  const records: StoredDocument[] = [];
+  await storage.loadAll((chunk) => void records.push(...chunk));
+  return records;
 }
 
 async function rawRecords(name: string): Promise<unknown[]> {
@@ -77,15 +83,15 @@ describe('IndexedDB storage', () => {
     const absent = (path: string) => ({ path, rev: null });
 
     await expect(storage.commit([absent('users/u1/t/a'), absent('users/u1/t/b')], [good, unstorable])).rejects.toThrow();
-    expect(await storage.loadAll()).toEqual([]);
+    expect(await loadAll(storage)).toEqual([]);
 
     const first = await storage.commit([absent('users/u1/t/a')], [good]);
     expect(first).toMatchObject({ ok: true, changes: { 'users/u1/t': 1 } });
-    const stored = await storage.loadAll();
+    const stored = await loadAll(storage);
     await storage
       .commit([{ path: 'users/u1/t/a', rev: stored[0].rev }, absent('users/u1/t/b')], [{ type: 'delete', path: good.path }, unstorable])
       .catch(() => undefined);
-    expect(await storage.loadAll()).toEqual(stored);
+    expect(await loadAll(storage)).toEqual(stored);
     // A stale expectation writes nothing, and says which document it was.
     expect(await storage.commit([absent('users/u1/t/a')], [{ type: 'delete', path: good.path }])).toEqual({
       ok: false,
@@ -107,6 +113,22 @@ describe('IndexedDB storage', () => {
     const found = await open(name).getAll('users/u1/t');
     expect(found.map((d) => d.data().v)).toEqual([11, 2, 3]);
     expect(await rawRecords(name)).toHaveLength(3);
+  });
+
+  it('loads in key ranges of at most a thousand records, and the database keeps insertion order across them', async () => {
+    const name = freshName();
+    const count = 2 * LOAD_CHUNK + 5;
+    const db = open(name);
+    // Written newest key first, so that key order and insertion order differ.
+    const paths = Array.from({ length: count }, (_, i) => `users/u1/t/${String(count - i).padStart(5, '0')}`);
+    const batch = db.batch();
+    for (const path of paths) batch.set(path, { v: path });
+    await batch.commit();
+
+    const chunks: number[] = [];
+    await createIndexedDbStorage({ name }).loadAll((records) => void chunks.push(records.length));
+    expect(chunks).toEqual([LOAD_CHUNK, LOAD_CHUNK, 5]);
+    expect((await open(name).getAll('users/u1/t')).map((d) => d.path)).toEqual(paths);
   });
 
   it('lets two tabs write from stale copies without losing either', async () => {

@@ -2,7 +2,7 @@ import { openDB, type IDBPDatabase } from 'idb';
 
 import { commitReads, planCommit } from './plan';
 import { readStoredRecord } from './records';
-import { COUNTERS, inCollection, type DocumentStorage, type StoredDocument } from './types';
+import { COUNTERS, inCollection, LOAD_CHUNK, type DocumentStorage, type StoredDocument } from './types';
 
 const STORE = 'documents';
 const COUNTER_STORE = 'counters';
@@ -81,9 +81,19 @@ export function createIndexedDbStorage(
   const readAll = (raw: unknown[]) => raw.flatMap((record) => readStoredRecord(record, where) ?? []);
 
   return {
-    async loadAll() {
-      const db = await open();
-      return readAll(await db.getAll(STORE));
+    async loadAll(take) {
+      // One key range per request: each answer arrives, and is decoded, in a task of its own.
+      let after: IDBValidKey | null = null;
+      for (;;) {
+        const db = await open();
+        const tx = db.transaction(STORE, 'readonly');
+        const range: IDBKeyRange | null = after === null ? null : IDBKeyRange.lowerBound(after, true);
+        const [raw, keys]: [unknown[], IDBValidKey[], void] = await Promise.all([tx.store.getAll(range, LOAD_CHUNK), tx.store.getAllKeys(range, LOAD_CHUNK), tx.done]);
+        if (raw.length === 0) return;
+        take(readAll(raw));
+        if (raw.length < LOAD_CHUNK) return;
+        after = keys[keys.length - 1];
+      }
     },
 
     async loadCollection(path) {

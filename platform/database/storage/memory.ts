@@ -1,6 +1,7 @@
 import { planCommit, commitReads } from './plan';
 import {
   COUNTERS,
+  LOAD_CHUNK,
   inCollection,
   type CommitResult,
   type DocumentStorage,
@@ -59,9 +60,10 @@ export function createMemoryStorage(initial: readonly Initial[] = []): MemorySto
     failNextLoad(error) {
       nextLoadError = { error };
     },
-    async loadAll() {
+    async loadAll(take) {
       takeLoadError();
-      return [...records.values()].map(copy);
+      const all = [...records.values()];
+      for (let start = 0; start < all.length; start += LOAD_CHUNK) take(all.slice(start, start + LOAD_CHUNK).map(copy));
     },
     async loadCollection(path) {
       takeLoadError();

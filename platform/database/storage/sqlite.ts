@@ -2,7 +2,7 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { commitReads, planCommit, type CommitPlan } from './plan';
 import { readStoredRecord } from './records';
-import { COUNTERS, inCollection, type DocumentStorage, type StoredDocument } from './types';
+import { COUNTERS, inCollection, LOAD_CHUNK, type DocumentStorage, type StoredDocument } from './types';
 
 interface Row {
   path: unknown;
@@ -70,10 +70,19 @@ export function createSqliteStorage(options: { name?: string } = {}): DocumentSt
   }
 
   return {
-    async loadAll() {
+    async loadAll(take) {
       const db = await open();
-      const rows = await db.getAllAsync<Row>('SELECT path, seq, rev, data FROM documents');
-      return rows.flatMap((row) => parseRow(row, where) ?? []);
+      let after = '';
+      for (;;) {
+        const rows = await db.getAllAsync<Row>('SELECT path, seq, rev, data FROM documents WHERE path > $after ORDER BY path LIMIT $count', {
+          $after: after,
+          $count: LOAD_CHUNK,
+        });
+        if (rows.length === 0) return;
+        take(rows.flatMap((row) => parseRow(row, where) ?? []));
+        if (rows.length < LOAD_CHUNK) return;
+        after = String(rows[rows.length - 1].path);
+      }
     },
 
     async loadCollection(path) {

@@ -48,9 +48,17 @@ export interface CollectionRecords {
   changes: number;
 }
 
+/** The most records a first load reads, and hands on, at once. */
+export const LOAD_CHUNK = 1000;
+
 export interface DocumentStorage {
-  /** Every record that could be read; records of a foreign shape are skipped, not removed. */
-  loadAll(): Promise<StoredDocument[]>;
+  /**
+   * Hands every record that could be read to `take`, in chunks of at most
+   * `LOAD_CHUNK`, each in a task of its own where the storage answers
+   * asynchronously, so no one task decodes them all. Records of a foreign
+   * shape are skipped, not removed.
+   */
+  loadAll(take: (records: StoredDocument[]) => void): Promise<void>;
   /** The direct documents of one collection, read afresh. */
   loadCollection(path: string): Promise<CollectionRecords>;
   /**
