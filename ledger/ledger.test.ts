@@ -3,7 +3,8 @@ import { createMemoryStorage } from '../platform/database/storage/memory';
 import { setTracing } from '../platform/logger';
 import { collectionPath } from '../store/paths';
 import { testRandomBytes } from '../testing/services';
-import { buildLedger, loadLedger, type StoredDocument } from './ledger';
+import type { DocumentDatabase } from '../platform/database/types';
+import { buildLedger, createLedgerLoader, loadLedger, type StoredDocument } from './ledger';
 
 const NOW = new Date('2024-06-15T09:00:00.000Z');
 const db = createLocalDatabase({ storage: createMemoryStorage(), currentUid: () => 'u1', randomBytes: testRandomBytes });
@@ -173,5 +174,47 @@ describe('loadLedger', () => {
     // Another user's records are out of reach, so the read fails.
     expect(await loadLedger(db, 'someone-else', () => NOW)).toEqual([]);
     expect(errors).toHaveBeenCalledWith('Error fetching transactions:', expect.objectContaining({ code: 'permission-denied' }));
+  });
+});
+
+describe('a ledger loader', () => {
+  const fresh = () => createLocalDatabase({ storage: createMemoryStorage(), currentUid: () => 'u1', randomBytes: testRandomBytes });
+  const path = (name: 'transactions' | 'mpesaTransactions', id: string) => `${collectionPath('u1', name)}/${id}`;
+
+  it('answers the ledger it built while neither collection changed, and builds again after any change', async () => {
+    const local = fresh();
+    await local.set(path('mpesaTransactions', 'p1'), mpesa({}));
+    const loader = createLedgerLoader();
+    expect(await loader.unchanged(local, 'u1')).toBeNull();
+    const first = await loader.load(local, 'u1', () => NOW);
+    await local.set(`${collectionPath('u1', 'budgets')}/b1`, { name: 'Food' });
+    expect(await loader.unchanged(local, 'u1')).toBe(first);
+
+    for (const change of [
+      () => local.set(path('transactions', 'm1'), { description: 'Rent', amount: 9000, type: 'expense', date: '2024-06-01' }),
+      () => local.update(path('mpesaTransactions', 'p1'), { amount: 600 }),
+      () => local.delete(path('transactions', 'm1')),
+    ]) {
+      await change();
+      expect(await loader.unchanged(local, 'u1')).toBeNull();
+      await loader.load(local, 'u1', () => NOW);
+    }
+    expect((await loader.unchanged(local, 'u1'))?.map((entry) => entry.amount)).toEqual([600]);
+    // Another database or user starts afresh.
+    expect(await loader.unchanged(fresh(), 'u1')).toBeNull();
+    expect(await loader.unchanged(local, 'u2')).toBeNull();
+  });
+
+  it('keeps nothing where the database counts no changes, nor after a failed read', async () => {
+    const local = fresh();
+    const { changeCounter: _uncounted, ...cloudLike } = local;
+    const loader = createLedgerLoader();
+    await loader.load(cloudLike as DocumentDatabase, 'u1', () => NOW);
+    expect(await loader.unchanged(cloudLike as DocumentDatabase, 'u1')).toBeNull();
+
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const failing: DocumentDatabase = { ...local, getAll: () => Promise.reject(new Error('unreadable')) };
+    expect(await loader.load(failing, 'u1', () => NOW)).toEqual([]);
+    expect(await loader.unchanged(failing, 'u1')).toBeNull();
   });
 });

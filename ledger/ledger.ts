@@ -237,6 +237,53 @@ export async function loadLedger(db: DocumentDatabase, uid: string, now: () => D
   }
 }
 
+/** The two collections of the ledger, by their paths. */
+const ledgerPaths = (uid: string) => [collectionPath(uid, COLLECTIONS.transactions), collectionPath(uid, COLLECTIONS.mpesaTransactions)];
+
+/**
+ * Loads as `loadLedger` does, but keeps the last ledger it built: where the
+ * database counts the changes of its collections (the local backend, where
+ * every write of the device raises them), a load that finds both counters as
+ * they were answers that ledger again, unchanged. Elsewhere every load reads.
+ */
+export function createLedgerLoader() {
+  let last: { db: DocumentDatabase; uid: string; counters: string; entries: LedgerEntry[] } | null = null;
+
+  async function countersOf(db: DocumentDatabase, uid: string): Promise<string | null> {
+    if (!db.changeCounter) return null;
+    try {
+      return (await Promise.all(ledgerPaths(uid).map((path) => db.changeCounter!(path)))).join('/');
+    } catch {
+      // The full read that follows reports the failure.
+      return null;
+    }
+  }
+
+  return {
+    /** The ledger last built, when neither collection changed since; otherwise null. */
+    async unchanged(db: DocumentDatabase, uid: string): Promise<LedgerEntry[] | null> {
+      const kept = last;
+      if (!kept || kept.db !== db || kept.uid !== uid) return null;
+      return (await countersOf(db, uid)) === kept.counters ? kept.entries : null;
+    },
+
+    async load(db: DocumentDatabase, uid: string, now: () => Date = () => new Date()): Promise<LedgerEntry[]> {
+      // Counted before the read: a write between the two only makes the next load read again.
+      const counters = await countersOf(db, uid);
+      try {
+        const [manual, mpesa] = await Promise.all(ledgerPaths(uid).map((path) => db.getAll(path)));
+        const entries = buildLedger(manual, mpesa, now());
+        last = counters === null ? null : { db, uid, counters, entries };
+        return entries;
+      } catch (error) {
+        last = null;
+        logger.error('Error fetching transactions:', error);
+        return [];
+      }
+    },
+  };
+}
+
 /** True when the user has no record in either ledger collection (a new user). */
 export async function hasNoLedgerRecords(db: DocumentDatabase, uid: string): Promise<boolean> {
   const [manual, mpesa] = await Promise.all([

@@ -125,15 +125,17 @@ describe('TransactionsScreen', () => {
     expect(within(john).UNSAFE_getByProps({ name: 'add-circle-outline' })).toBeTruthy();
   });
 
-  it('recomputes for a chosen period and reloads 100 ms later', async () => {
+  it('recomputes for a chosen period and reloads 100 ms later, keeping the ledger when nothing changed', async () => {
     const { services, uid } = await servicesWithLedger(LEDGER);
     await show(services);
     const getAll = jest.spyOn(services.db, 'getAll');
+    const counted = jest.spyOn(services.db as Required<typeof services.db>, 'changeCounter');
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '1 Day' })));
-    expect(getAll).not.toHaveBeenCalled();
+    expect(counted).not.toHaveBeenCalled();
     await runTimers(100);
-    expect(getAll).toHaveBeenCalledWith(`users/${uid}/transactions`);
+    expect(counted).toHaveBeenCalledWith(`users/${uid}/transactions`);
+    expect(getAll).not.toHaveBeenCalled();
 
     expect(screen.getByText('KES 2,000')).toBeTruthy();
     expect(screen.getByText('M-Pesa: KES 2,000')).toBeTruthy();
