@@ -2,43 +2,74 @@
 import { isTracing, logger } from '../platform/logger';
 import type { InboxMessage } from '../platform/sms/types';
 
-interface Exclusion {
-  label: string;
-  /** Tested on the lower-cased body. */
-  test: (lower: string) => boolean;
+const NOT_MPESA = 'not M-Pesa';
+
+/**
+ * Every phrase the rules look for, in one pattern of one group each, tried at
+ * every position so each is found wherever it stands, as `includes` on the
+ * lowered body did. Ignoring case with `i` equals lowering first, but for the
+ * two characters that lower into ASCII: U+212A (a "k") and U+0130 (an "i"
+ * and a dot, so it ends a phrase in "i").
+ */
+const PHRASES = new RegExp(
+  [
+    'm-pesa overdraw',
+    'm-pesa',
+    'm-shwar[i\u0130]',
+    '[k\u212a]cb m-pesa',
+    'fuliza',
+    'dear customer, you do not have sufficient funds in your m-pesa account to pay',
+    'dear customer, we are unable to process your transaction.*due to insufficient funds',
+    'transaction failed',
+    'failed\\. insufficient funds',
+    'failed\\. you do not have enough money',
+  ]
+    .map((phrase) => `(${phrase})`)
+    .join('|'),
+  'gi',
+);
+const PHRASE = {
+  overdraw: 1 << 0,
+  mpesa: 1 << 1,
+  mshwari: 1 << 2,
+  kcb: 1 << 3,
+  fuliza: 1 << 4,
+  lackOfFundsToPay: 1 << 5,
+  unableForLackOfFunds: 1 << 6,
+  failed: 0b111 << 7,
+} as const;
+
+function phrasesOf(body: string): number {
+  let found = 0;
+  PHRASES.lastIndex = 0;
+  let match: RegExpExecArray | null;
+  while ((match = PHRASES.exec(body)) !== null) {
+    for (let group = 1; group < match.length; group++) {
+      if (match[group] !== undefined) {
+        found |= 1 << (group - 1);
+        break;
+      }
+    }
+    PHRASES.lastIndex = match.index + 1;
+  }
+  // "m-pesa overdraw" holds "m-pesa" where the pattern took the longer phrase.
+  return found & PHRASE.overdraw ? found | PHRASE.mpesa : found;
 }
 
-const containsAny = (...needles: string[]) => {
-  const lowered = needles.map((needle) => needle.toLowerCase());
-  return (lower: string) => {
-    for (let i = 0; i < lowered.length; i++) if (lower.includes(lowered[i])) return true;
-    return false;
-  };
-};
-
-const NOT_MPESA = 'not M-Pesa';
-const LACK_OF_FUNDS_TO_PAY = containsAny('Dear customer, you do not have sufficient funds in your M-PESA account to pay');
-const UNABLE_FOR_LACK_OF_FUNDS = /dear customer, we are unable to process your transaction.*due to insufficient funds/;
-
 // In this order; the first that holds names the reason in the trace.
-const EXCLUSIONS: readonly Exclusion[] = [
-  { label: 'M-Shwari/KCB', test: containsAny('M-Shwari', 'KCB M-PESA') },
-  { label: 'Fuliza', test: containsAny('Fuliza') },
-  {
-    label: 'GlobalPay insufficient',
-    test: (lower) =>
-      LACK_OF_FUNDS_TO_PAY(lower) ||
-      UNABLE_FOR_LACK_OF_FUNDS.test(lower),
-  },
-  { label: 'Failed transaction', test: containsAny('Transaction failed', 'Failed. Insufficient funds', 'Failed. You do not have enough money') },
-  { label: 'M-PESA Overdraw', test: containsAny('M-PESA Overdraw') },
+const EXCLUSIONS: readonly { label: string; phrases: number }[] = [
+  { label: 'M-Shwari/KCB', phrases: PHRASE.mshwari | PHRASE.kcb },
+  { label: 'Fuliza', phrases: PHRASE.fuliza },
+  { label: 'GlobalPay insufficient', phrases: PHRASE.lackOfFundsToPay | PHRASE.unableForLackOfFunds },
+  { label: 'Failed transaction', phrases: PHRASE.failed },
+  { label: 'M-PESA Overdraw', phrases: PHRASE.overdraw },
 ];
 
 /** Answers null for a message the import keeps, or the label of the rule that drops it. */
 export function exclusionOf(body: string): string | null {
-  const lower = body.toLowerCase();
-  if (!lower.includes('m-pesa')) return NOT_MPESA;
-  for (let i = 0; i < EXCLUSIONS.length; i++) if (EXCLUSIONS[i].test(lower)) return EXCLUSIONS[i].label;
+  const found = phrasesOf(body);
+  if (!(found & PHRASE.mpesa)) return NOT_MPESA;
+  for (let i = 0; i < EXCLUSIONS.length; i++) if (found & EXCLUSIONS[i].phrases) return EXCLUSIONS[i].label;
   return null;
 }
 

@@ -294,7 +294,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
   function traceUnknownCategories(records: readonly ImportRecord[]): number {
     const odd = records.filter((record) => record.category === CATCH_ALL_CATEGORY);
     if (odd.length > 0 && isTracing()) {
-      for (const record of odd) logger.trace('Unknown category:', record.raw.slice(0, 80), keywordGroups(record.raw.toLowerCase()));
+      for (const record of odd) logger.trace('Unknown category:', record.raw.slice(0, 80), keywordGroups(record.raw));
       logger.trace(`Parsing issues: ${odd.length}, unknown categories: ${odd.length}`);
       for (const record of odd.slice(0, 5)) {
         logger.trace(`  ${record.raw.slice(0, 80)} | Unknown category | ${record.type} / ${record.category}`);

@@ -10,13 +10,45 @@ import { toIsoTime } from '../store/time';
 // "Ksh", at most one white space, digits and commas, then a point and exactly two digits if any.
 const AMOUNT = /Ksh\s?([\d,]+(?:\.\d{2})?)/i;
 const CODE = /^([A-Za-z0-9]{10,12})\s+Confirmed/i;
-const COSTS = [
-  /Transaction cost,\s*Ksh\s?([\d,]+(?:\.\d{2})?)/i,
-  /Transaction cost:\s*Ksh\s?([\d,]+(?:\.\d{2})?)/i,
-  /Transaction cost\s*Ksh\s?([\d,]+(?:\.\d{2})?)/i,
-];
-const GIVE = /Give\s+Ksh/i;
-const WITHDRAW = /Withdraw\s+Ksh/i;
+// The cost after "Transaction cost," wins over one after "…cost:", which wins over one after "…cost".
+const COST = /Transaction cost([,:]?)\s*Ksh\s?([\d,]+(?:\.\d{2})?)/gi;
+const COST_RANK: Readonly<Record<string, number>> = { ',': 0, ':': 1, '': 2 };
+
+/**
+ * Every keyword of the decision table in one pattern, one group each. Tried at
+ * every position of the text, it finds each keyword wherever it stands, as
+ * `includes` on the lowered text did: no two of them can start at one place.
+ * Ignoring case with `i` equals lowering first for these letters (the only
+ * characters that lower into ASCII, U+0130 and U+212A, end no keyword).
+ */
+const KEYWORDS = /(sent)|(withdrawn)|(paid)|(paybill)|(pay bill)|(airtime)|(goods)|(received)|(deposit)|(credited)|(reversal)|(give\s+ksh)|(withdraw\s+ksh)/gi;
+const FLAG = {
+  outgoing: 0b111,
+  bill: 0b11000,
+  airtime: 1 << 5,
+  goods: 1 << 6,
+  incoming: 0b1110000000,
+  reversal: 1 << 10,
+  give: 1 << 11,
+  withdraw: 1 << 12,
+} as const;
+
+/** Bit n-1 set when group n of KEYWORDS occurs in the text. */
+function keywordFlags(text: string): number {
+  let flags = 0;
+  KEYWORDS.lastIndex = 0;
+  let match: RegExpExecArray | null;
+  while ((match = KEYWORDS.exec(text)) !== null) {
+    for (let group = 1; group < match.length; group++) {
+      if (match[group] !== undefined) {
+        flags |= 1 << (group - 1);
+        break;
+      }
+    }
+    KEYWORDS.lastIndex = match.index + 1;
+  }
+  return flags;
+}
 
 // The name is the shortest run of letters, white space, points, hyphens and
 // apostrophes that a white space, a point or the end follows: in effect the first
@@ -42,31 +74,48 @@ interface Classification {
   category: MpesaCategory;
 }
 
-/** Keyword groups of the decision table, also named in the import's trace of odd messages. */
-export function keywordGroups(lower: string) {
+function groupsOf(flags: number) {
   return {
-    outgoing: lower.includes('sent') || lower.includes('withdrawn') || lower.includes('paid'),
-    bill: lower.includes('paybill') || lower.includes('pay bill'),
-    airtime: lower.includes('airtime'),
-    goods: lower.includes('goods'),
-    incoming: lower.includes('received') || lower.includes('deposit') || lower.includes('credited'),
-    reversal: lower.includes('reversal'),
+    outgoing: (flags & FLAG.outgoing) !== 0,
+    bill: (flags & FLAG.bill) !== 0,
+    airtime: (flags & FLAG.airtime) !== 0,
+    goods: (flags & FLAG.goods) !== 0,
+    incoming: (flags & FLAG.incoming) !== 0,
+    reversal: (flags & FLAG.reversal) !== 0,
   };
 }
 
-function classify(text: string): Classification {
-  if (GIVE.test(text)) return { row: 1, type: 'income', category: 'M-Pesa Deposit' };
-  if (WITHDRAW.test(text)) return { row: 2, type: 'expense', category: 'M-Pesa Withdrawal' };
-  const has = keywordGroups(text.toLowerCase());
-  if (has.outgoing && has.bill) return { row: 3, type: 'expense', category: 'Bill Payment' };
-  if (has.outgoing && has.airtime) return { row: 4, type: 'expense', category: 'Airtime' };
-  if (has.outgoing && has.goods) return { row: 5, type: 'expense', category: 'Shopping' };
-  if (has.outgoing) return { row: 6, type: 'expense', category: 'Money Transfer' };
-  if (has.incoming) return { row: 7, type: 'income', category: 'Money Received' };
-  if (has.airtime) return { row: 8, type: 'expense', category: 'Airtime' };
-  if (has.goods) return { row: 9, type: 'expense', category: 'Shopping' };
-  if (has.reversal) return { row: 10, type: 'income', category: 'Reversal' };
-  return { row: 11, type: 'expense', category: CATCH_ALL_CATEGORY };
+/** Keyword groups of the decision table, also named in the import's trace of odd messages. */
+export const keywordGroups = (text: string) => groupsOf(keywordFlags(text));
+
+/** The decision table's rows, in order: built once, as every message lands on one. */
+const ROWS = [
+  { row: 1, type: 'income', category: 'M-Pesa Deposit' },
+  { row: 2, type: 'expense', category: 'M-Pesa Withdrawal' },
+  { row: 3, type: 'expense', category: 'Bill Payment' },
+  { row: 4, type: 'expense', category: 'Airtime' },
+  { row: 5, type: 'expense', category: 'Shopping' },
+  { row: 6, type: 'expense', category: 'Money Transfer' },
+  { row: 7, type: 'income', category: 'Money Received' },
+  { row: 8, type: 'expense', category: 'Airtime' },
+  { row: 9, type: 'expense', category: 'Shopping' },
+  { row: 10, type: 'income', category: 'Reversal' },
+  { row: 11, type: 'expense', category: CATCH_ALL_CATEGORY },
+] as const satisfies readonly Classification[];
+
+function classify(flags: number): Classification {
+  if (flags & FLAG.give) return ROWS[0];
+  if (flags & FLAG.withdraw) return ROWS[1];
+  const outgoing = (flags & FLAG.outgoing) !== 0;
+  if (outgoing && flags & FLAG.bill) return ROWS[2];
+  if (outgoing && flags & FLAG.airtime) return ROWS[3];
+  if (outgoing && flags & FLAG.goods) return ROWS[4];
+  if (outgoing) return ROWS[5];
+  if (flags & FLAG.incoming) return ROWS[6];
+  if (flags & FLAG.airtime) return ROWS[7];
+  if (flags & FLAG.goods) return ROWS[8];
+  if (flags & FLAG.reversal) return ROWS[9];
+  return ROWS[10];
 }
 
 // An import parses many messages within one millisecond; each would build the same text.
@@ -81,8 +130,40 @@ function isoTimeOf(date: Date): string {
   return lastIso;
 }
 
+const ZERO = 48;
+const COMMA = 44;
+
+/**
+ * The number of a captured amount, its commas left out, read in place. Whole
+ * cents over 100 round as reading the decimal text does; past 2^53 cents the
+ * text is read instead.
+ */
 function amountValue(captured: string): number {
-  return Number(captured.replace(/,/g, ''));
+  let cents = 0;
+  let digits = 0;
+  const point = captured.length > 3 && captured.charCodeAt(captured.length - 3) === 46 ? captured.length - 3 : captured.length;
+  for (let i = 0; i < point; i++) {
+    const code = captured.charCodeAt(i);
+    if (code === COMMA) continue;
+    cents = cents * 10 + (code - ZERO);
+    digits += 1;
+  }
+  if (digits > 13) return Number(captured.replace(/,/g, ''));
+  if (point === captured.length) return cents;
+  cents = cents * 100 + (captured.charCodeAt(point + 1) - ZERO) * 10 + (captured.charCodeAt(point + 2) - ZERO);
+  return cents / 100;
+}
+
+function costOf(text: string): number {
+  COST.lastIndex = 0;
+  let best: RegExpExecArray | null = null;
+  let match: RegExpExecArray | null;
+  while ((match = COST.exec(text)) !== null) {
+    if (!best || COST_RANK[match[1]] < COST_RANK[best[1]]) best = match;
+    if (match[1] === ',') break;
+    COST.lastIndex = match.index + 1;
+  }
+  return best ? amountValue(best[2]) : 0;
 }
 
 /** The first two patterns need the keywords of rows 1 and 2; without them they are not tried. */
@@ -109,24 +190,18 @@ export function parseMpesaMessage(text: string, now: () => Date = () => new Date
   const transactionId = CODE.exec(text)?.[1] ?? '';
   const amountMatch = AMOUNT.exec(text);
   const amount = amountMatch ? amountValue(amountMatch[1]) : 0;
-  let transactionCost = 0;
-  for (let i = 0; i < COSTS.length; i++) {
-    const match = COSTS[i].exec(text);
-    if (match) {
-      transactionCost = amountValue(match[1]);
-      break;
-    }
-  }
+  const transactionCost = costOf(text);
   if (tracing) {
     logger.trace(transactionId ? `Transaction code found: ${transactionId}` : 'No transaction code found');
     logger.trace(amountMatch ? `Amount found: ${amount}` : 'No amount found');
     logger.trace(`Transaction cost: ${transactionCost}`);
   }
 
-  const { row, type, category } = classify(text);
+  const flags = keywordFlags(text);
+  const { row, type, category } = classify(flags);
   if (tracing) logger.trace(`Decision row ${row}: ${type} / ${category}`);
 
-  const name = findName(text, row === 1, row === 2 || (row === 1 && WITHDRAW.test(text)));
+  const name = findName(text, (flags & FLAG.give) !== 0, (flags & FLAG.withdraw) !== 0);
   const phone = PHONE.exec(text)?.[0] ?? '';
   const account = ACCOUNT.exec(text)?.[1] ?? '';
   let recipient = name;
