@@ -207,6 +207,23 @@ function defaultRandomBytes(count: number): Uint8Array {
   return source.getRandomValues(new Uint8Array(count));
 }
 
+const POOL_BYTES = 4096;
+
+/** Random bytes drawn a few kilobytes at a time: a draw of the source costs more than the id it makes. */
+function pooled(source: (count: number) => Uint8Array): (count: number) => Uint8Array {
+  let pool: Uint8Array = new Uint8Array(0);
+  let at = 0;
+  return (count) => {
+    if (at + count > pool.length) {
+      pool = source(Math.max(POOL_BYTES, count));
+      at = 0;
+    }
+    const bytes = pool.subarray(at, at + count);
+    at += count;
+    return bytes;
+  };
+}
+
 function snapshotOf(target: DocPath, entry: Entry | undefined): DocumentSnapshot {
   return {
     id: target.id,
@@ -218,7 +235,7 @@ function snapshotOf(target: DocPath, entry: Entry | undefined): DocumentSnapshot
 
 export function createLocalDatabase(options: LocalDatabaseOptions): DocumentDatabase {
   const { storage, currentUid } = options;
-  const randomBytes = options.randomBytes ?? defaultRandomBytes;
+  const randomBytes = pooled(options.randomBytes ?? defaultRandomBytes);
 
   // Collection path → documents by id, in insertion order (kept so: a re-created
   // document is removed before it is put back), so plain reads need no sort.

@@ -97,6 +97,12 @@ describe('IndexedDB storage', () => {
       ok: false,
       stale: ['users/u1/t/a'],
     });
+    // So does a put of a document expected absent that is there, with another put beside it.
+    const other: StorageChange = { type: 'put', path: 'users/u1/t/c', data: { v: 3 } };
+    expect(await storage.commit([absent('users/u1/t/c'), absent('users/u1/t/a')], [other, { ...good, data: { v: 2 } }])).toEqual({
+      ok: false,
+      stale: ['users/u1/t/a'],
+    });
     expect(await storage.loadCollection('users/u1/t')).toEqual({ documents: stored, changes: 1 });
   });
 

@@ -21,6 +21,10 @@ const counterValue = (raw: unknown): number | undefined => {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 };
 
+/** An `add` refused because a record of that key is there. */
+const isConstraintError = (result: PromiseSettledResult<unknown> | undefined) =>
+  result?.status === 'rejected' && (result.reason as { name?: unknown } | null)?.name === 'ConstraintError';
+
 /** Documents in the browser's IndexedDB, one record per document keyed by its path. */
 export function createIndexedDbStorage(
   options: {
@@ -116,7 +120,11 @@ export function createIndexedDbStorage(
       const documents = tx.objectStore(STORE);
       const counterStore = tx.objectStore(COUNTER_STORE);
       // Nothing but this transaction's own requests is awaited until it ends, so it stays open.
+      // A document expected absent and only put is not read: its `add` fails if one is there.
+      const blind = new Set(expected.filter(({ rev }) => rev === null).map(({ path }) => path));
+      for (const change of changes) if (change.type === 'delete') blind.delete(change.path);
       const reads = commitReads(expected, changes);
+      reads.paths = reads.paths.filter((path) => !blind.has(path));
       let found: unknown[];
       let counted: unknown[];
       try {
@@ -147,8 +155,12 @@ export function createIndexedDbStorage(
         return plan;
       }
       const requests: Promise<unknown>[] = [];
+      const added: (string | null)[] = [];
       try {
-        for (const doc of plan.puts) requests.push(documents.put(doc));
+        for (const doc of plan.puts) {
+          requests.push(blind.has(doc.path) ? documents.add(doc) : documents.put(doc));
+          added.push(blind.has(doc.path) ? doc.path : null);
+        }
         for (const path of plan.deletes) requests.push(documents.delete(path));
         for (const [counter, value] of Object.entries(plan.counters)) {
           requests.push(counterStore.put({ name: counter, value } satisfies CounterRecord));
@@ -161,6 +173,8 @@ export function createIndexedDbStorage(
       }
       // Waits for the whole transaction; a request's own error names the cause better than the abort.
       const settled = await Promise.allSettled([...requests, tx.done]);
+      const taken = added.filter((path, i) => path !== null && isConstraintError(settled[i])) as string[];
+      if (taken.length > 0) return { ok: false, stale: taken };
       const failure = settled.find((result) => result.status === 'rejected');
       if (failure) throw failure.reason;
       return plan.result;

@@ -13,7 +13,7 @@ import {
 export interface MemoryStorage extends DocumentStorage {
   /** The records now held, in no particular order (copies). */
   records(): StoredDocument[];
-  /** The documents written by every accepted commit, in order ({ path } alone for a deletion). */
+  /** The documents written by every accepted commit, in order ({ path } alone for a deletion); not to be changed. */
   readonly writes: ReadonlyArray<readonly (StoredDocument | { path: string })[]>;
   /** Makes the next commit fail with `error`, changing nothing. */
   failNextWrite(error: unknown): void;
@@ -23,8 +23,18 @@ export interface MemoryStorage extends DocumentStorage {
   failNextLoad(error: unknown): void;
 }
 
+/** A deep copy of JSON-safe data, refusing what no device storage could keep. */
 function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
+  if (typeof value !== 'object' || value === null) {
+    if (typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint' || value === undefined) {
+      throw new TypeError(`A ${typeof value} cannot be stored.`);
+    }
+    return value;
+  }
+  if (Array.isArray(value)) return value.map(copy) as T;
+  const result: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) result[key] = copy((value as Record<string, unknown>)[key]);
+  return result as T;
 }
 
 type Initial = Omit<StoredDocument, 'rev'> & { rev?: number };
@@ -85,8 +95,9 @@ export function createMemoryStorage(initial: readonly Initial[] = []): MemorySto
       for (const doc of plan.puts) records.set(doc.path, doc);
       for (const path of plan.deletes) records.delete(path);
       for (const [name, value] of Object.entries(plan.counters)) counters.set(name, value);
-      writes.push([...plan.puts.map(copy), ...plan.deletes.map((path) => ({ path }))]);
-      return copy(plan.result);
+      // Stored records are replaced, never changed in place, so the log and the answer may share them.
+      writes.push([...plan.puts, ...plan.deletes.map((path) => ({ path }))]);
+      return plan.result;
     },
   };
 }
