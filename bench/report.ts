@@ -8,3 +8,8 @@ export async function timeAsync(run: () => Promise<unknown>): Promise<number> {
   await run();
   return performance.now() - started;
 }
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}

@@ -9,8 +9,8 @@ import { importTexts } from '../screens/sms/importTexts';
 import { createSmsImportJob } from '../sms/importJob';
 import { parseMpesaMessage } from '../sms/parser';
 import { collectionPath } from '../store/paths';
-import { onSignedUpPage } from './browser';
-import { report } from './report';
+import { median, report } from './report';
+import { floorScan } from './smsFloor';
 
 const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(count));
 const UID = 'bench-user';
@@ -18,15 +18,41 @@ const UID = 'bench-user';
 beforeAll(() => setTracing(false));
 
 describe('M-Pesa SMS', () => {
-  it('parses and filters a full inbox', () => {
+  it('parses and filters a full inbox, beside one scan per text', () => {
     const now = new Date();
     const json = JSON.stringify(generateInbox(100_000, now));
-    const started = performance.now();
+    let started = performance.now();
     const start = importWindowStart(now).getTime();
-    const kept = readInboxAnswer(json).filter((message) => message.date >= start && isImportableMessage(message.body));
-    for (const message of kept) parseMpesaMessage(message.body);
-    const ms = performance.now() - started;
-    report(`sms parse and filter: 100,000 messages (${kept.length.toLocaleString('en-US')} parsed) in ${ms.toFixed(0)} ms, JSON reading included`);
+    const texts = readInboxAnswer(json).filter((message) => message.date >= start).map((message) => message.body);
+    const readMs = performance.now() - started;
+
+    const parse = () => {
+      let kept = 0;
+      for (const text of texts) {
+        if (!isImportableMessage(text)) continue;
+        parseMpesaMessage(text);
+        kept += 1;
+      }
+      return kept;
+    };
+    const parsed: number[] = [];
+    const floor: number[] = [];
+    let kept = 0;
+    // Taken in turns, so both meet the same state of the machine.
+    for (let round = 0; round < 7; round++) {
+      started = performance.now();
+      kept = parse();
+      parsed.push(performance.now() - started);
+      started = performance.now();
+      floorScan(texts);
+      floor.push(performance.now() - started);
+    }
+    const [parseMs, floorMs] = [median(parsed), median(floor)];
+    report(
+      `sms parse and filter: ${texts.length.toLocaleString('en-US')} messages (${kept.toLocaleString('en-US')} parsed), median of 7: ` +
+        `${parseMs.toFixed(0)} ms beside ${floorMs.toFixed(0)} ms for one scan per text (${(parseMs / floorMs).toFixed(2)}×); ` +
+        `with the ${readMs.toFixed(0)} ms of reading the JSON added to both: ${((parseMs + readMs) / (floorMs + readMs)).toFixed(2)}×`,
+    );
   });
 
   it('imports new messages at a cost that does not grow with the records stored', async () => {
@@ -71,32 +97,4 @@ describe('M-Pesa SMS', () => {
       );
     }
   });
-
-  it('keeps the page responsive while importing a large inbox in Chromium', () =>
-    onSignedUpPage('sms import in Chromium', 120_000, async (page, url) => {
-      await page.evaluate(() => {
-        localStorage.setItem('sms-permission', 'granted');
-        localStorage.setItem('sms-inbox-generate', '20000');
-      });
-      await page.goto(`${url}/sms-import`);
-      await page.getByText('SMS Permission Granted').waitFor();
-      await page.evaluate(() => {
-        const tasks: number[] = [];
-        (window as unknown as { longTasks: number[] }).longTasks = tasks;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) tasks.push(entry.duration);
-        }).observe({ type: 'longtask' });
-      });
-      const started = Date.now();
-      await page.getByRole('button', { name: 'Import M-Pesa SMS' }).click();
-      await page.getByRole('alertdialog', { name: 'Import Successful!' }).waitFor();
-      const seconds = (Date.now() - started) / 1000;
-      const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-      const summary = await page.getByRole('alertdialog', { name: 'Import Successful!' }).innerText();
-      report(
-        `sms import in Chromium (IndexedDB), 20,000 generated messages: ${seconds.toFixed(1)} s; ` +
-          `longest task ${tasks.length ? Math.max(...tasks).toFixed(0) : 'under 50'} ms, ${tasks.length} tasks over 50 ms ` +
-          `(${summary.replace(/\s+/g, ' ').slice(0, 80)})`,
-      );
-    }));
 });

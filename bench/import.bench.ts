@@ -1,0 +1,174 @@
+import { webcrypto } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+
+import { createLocalDatabase } from '../platform/database/local';
+import { createMemoryStorage } from '../platform/database/storage/memory';
+import { setTracing } from '../platform/logger';
+import { generateInbox } from '../platform/sms/devInbox';
+import { importTexts } from '../screens/sms/importTexts';
+import { keySetOf } from '../sms/duplicateKeys';
+import { importWindowStart, isImportableMessage } from '../sms/filters';
+import { createSmsImportJob } from '../sms/importJob';
+import { planImport } from '../sms/planImport';
+import { recordOfMessage } from '../sms/smsRecords';
+import { collectionPath } from '../store/paths';
+import { onSignedUpPage } from './browser';
+import { median, report } from './report';
+
+const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(count));
+const UID = 'bench-user';
+const MESSAGES = 20_000;
+
+beforeAll(() => setTracing(false));
+
+function importInto(db: ReturnType<typeof createLocalDatabase>, inbox: ReturnType<typeof generateInbox>) {
+  const job = createSmsImportJob({
+    platform: {
+      inbox: { list: (_filter, _onFailure, onSuccess) => onSuccess(inbox.length, JSON.stringify(inbox)) },
+      permission: { check: async () => 'granted', request: async () => 'granted', openSettings: async () => undefined },
+    },
+    db,
+    showAlert: () => undefined,
+    currentUid: () => UID,
+    cloudName: 'Local database',
+    backend: 'local',
+    present: importTexts,
+    schedule: () => undefined,
+  });
+  return job.checkSmsPermission().then(() => job.readAndUploadSms());
+}
+
+describe('SMS import', () => {
+  it(`of ${MESSAGES.toLocaleString('en-US')} messages into memory storage, beside a loop of one write per record`, async () => {
+    const now = new Date();
+    const inbox = generateInbox(MESSAGES, now);
+    const start = importWindowStart(now).getTime();
+    const records = inbox.filter((m) => m.date >= start && isImportableMessage(m.body)).map((m) => recordOfMessage(m, () => now));
+    const { writes } = planImport(records, keySetOf([]), { importTime: now.toISOString() });
+
+    const imported: number[] = [];
+    const looped: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const db = createLocalDatabase({ storage: createMemoryStorage(), currentUid: () => UID, randomBytes });
+      let started = performance.now();
+      await importInto(db, inbox);
+      imported.push(performance.now() - started);
+
+      const single = createLocalDatabase({ storage: createMemoryStorage(), currentUid: () => UID, randomBytes });
+      started = performance.now();
+      for (const write of writes) await single.add(collectionPath(UID, write.collection), { ...write.record });
+      looped.push(performance.now() - started);
+    }
+    const [importMs, loopMs] = [median(imported), median(looped)];
+    const each = (ms: number) => `${((ms / writes.length) * 1000).toFixed(1)} µs`;
+    report(
+      `sms import into memory storage (Node), ${MESSAGES.toLocaleString('en-US')} messages, ${writes.length.toLocaleString('en-US')} records, median of 3: ` +
+        `the whole import (inbox read and parsed too) ${importMs.toFixed(0)} ms, ${each(importMs)} a record; ` +
+        `one add per record, writes alone, ${loopMs.toFixed(0)} ms, ${each(loopMs)} a record: ${(loopMs / importMs).toFixed(1)}× the import's cost`,
+    );
+  });
+
+  it(`of ${MESSAGES.toLocaleString('en-US')} messages in Chromium, beside IndexedDB written 500 documents a transaction`, () =>
+    onSignedUpPage('sms import in Chromium', 300_000, async (page, url) => {
+      await page.evaluate((count) => {
+        localStorage.setItem('sms-permission', 'granted');
+        localStorage.setItem('sms-inbox-generate', String(count));
+      }, MESSAGES);
+      await page.addInitScript(watchImport);
+      await page.goto(`${url}/sms-import`);
+      await page.getByText('SMS Permission Granted').waitFor();
+      await page.evaluate('window.__watch.arm()');
+      await page.getByRole('button', { name: 'Import M-Pesa SMS' }).click();
+      const dialog = page.getByRole('alertdialog', { name: 'Import Successful!' });
+      await dialog.waitFor();
+      const summary = (await dialog.innerText()).replace(/\s+/g, ' ');
+      const watched = (await page.evaluate('window.__watch.figures()')) as Figures;
+      const floor = await writeFloor(page);
+
+      const writeMs = watched.summary - watched.firstWrite;
+      const floorMs = median(floor.times);
+      report(
+        `sms import in Chromium (IndexedDB), ${MESSAGES.toLocaleString('en-US')} generated messages, ${floor.documents.toLocaleString('en-US')} documents stored: ` +
+          `press to first write (inbox read, filtered, parsed; stored keys read) ${(watched.firstWrite - watched.armed).toFixed(0)} ms; ` +
+          `first write to summary ${writeMs.toFixed(0)} ms beside ${floorMs.toFixed(0)} ms for the same documents written 500 a transaction ` +
+          `(median of ${floor.times.length}): ${(writeMs / floorMs).toFixed(2)}×; ` +
+          `tasks over 50 ms from first write to summary: ${watched.longTasks.length}` +
+          (watched.longTasks.length ? ` (longest ${Math.max(...watched.longTasks).toFixed(0)} ms)` : '') +
+          `; before the first write: ${watched.longBefore.length}` +
+          (watched.longBefore.length ? ` (longest ${Math.max(...watched.longBefore).toFixed(0)} ms)` : '') +
+          ` (${summary.slice(0, 70)})`,
+      );
+    }));
+});
+
+interface Figures {
+  armed: number;
+  firstWrite: number;
+  summary: number;
+  longTasks: number[];
+  longBefore: number[];
+}
+
+/**
+ * In the page, before its scripts: the time of the first IndexedDB write after
+ * arming, of the summary, and the long tasks. Plain text, so the bench's
+ * compiler adds no helpers the page lacks.
+ */
+const watchImport = `(() => {
+  const state = { armed: 0, firstWrite: 0, summary: 0, tasks: [] };
+  for (const name of ['put', 'add']) {
+    const write = IDBObjectStore.prototype[name];
+    IDBObjectStore.prototype[name] = function () {
+      if (state.armed && !state.firstWrite && this.name === 'documents') state.firstWrite = performance.now();
+      return write.apply(this, arguments);
+    };
+  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver(() => {
+    if (state.firstWrite && !state.summary && document.querySelector('[role="alertdialog"]')) state.summary = performance.now();
+  }).observe(document, { subtree: true, childList: true });
+  window.__watch = {
+    arm: () => (state.armed = performance.now()),
+    figures: () => ({
+      armed: state.armed,
+      firstWrite: state.firstWrite,
+      summary: state.summary,
+      longTasks: state.tasks.filter((t) => t.start >= state.firstWrite && t.start <= state.summary).map((t) => t.duration),
+      longBefore: state.tasks.filter((t) => t.start >= state.armed && t.start < state.firstWrite).map((t) => t.duration),
+    }),
+  };
+})()`;
+
+/** Copies the stored documents into a database of its own, 500 a transaction, one after the other; three times. */
+const FLOOR_SCRIPT = `(async () => {
+  const request = (r) => new Promise((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+  const open = (name, create) => new Promise((resolve, reject) => {
+    const r = indexedDB.open(name);
+    r.onupgradeneeded = () => create && r.result.createObjectStore(create, { keyPath: 'path' });
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const app = await open('zelvane');
+  const all = await request(app.transaction('documents').objectStore('documents').getAll());
+  const documents = all.filter((doc) => /mpesaTransactions|unknownTransactions/.test(doc.path));
+  app.close();
+  const times = [];
+  for (let run = 0; run < 3; run++) {
+    const floor = await open('floor-' + run, 'documents');
+    const started = performance.now();
+    for (let start = 0; start < documents.length; start += 500) {
+      const tx = floor.transaction('documents', 'readwrite');
+      const store = tx.objectStore('documents');
+      for (const doc of documents.slice(start, start + 500)) store.put(doc);
+      await new Promise((resolve, reject) => { tx.oncomplete = resolve; tx.onerror = () => reject(tx.error); });
+    }
+    times.push(performance.now() - started);
+    floor.close();
+  }
+  return { documents: documents.length, times };
+})()`;
+
+const writeFloor = (page: Page) => page.evaluate(FLOOR_SCRIPT) as Promise<{ documents: number; times: number[] }>;
