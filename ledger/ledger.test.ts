@@ -205,6 +205,21 @@ describe('a ledger loader', () => {
     expect(await loader.unchanged(local, 'u2')).toBeNull();
   });
 
+  it('builds a large ledger in slices with pauses between, as one build would', async () => {
+    const local = fresh();
+    const batch = local.batch();
+    for (let i = 0; i < 9_000; i++) {
+      const name = i % 3 === 0 ? 'transactions' : 'mpesaTransactions';
+      batch.set(path(name, `d${i}`), i % 3 === 0 ? { description: `Cash ${i}`, amount: i, type: 'expense', date: '2024-06-01' } : mpesa({ amount: i % 7 }));
+    }
+    await batch.commit();
+    let pauses = 0;
+    const sliced = await createLedgerLoader().load(local, 'u1', () => NOW, async () => void (pauses += 1));
+    const [manual, mpesaDocs] = await Promise.all([local.getAll(collectionPath('u1', 'transactions')), local.getAll(collectionPath('u1', 'mpesaTransactions'))]);
+    expect(sliced).toEqual(buildLedger(manual, mpesaDocs, NOW));
+    expect(pauses).toBe(2);
+  });
+
   it('keeps nothing where the database counts no changes, nor after a failed read', async () => {
     const local = fresh();
     const { changeCounter: _uncounted, ...cloudLike } = local;

@@ -223,6 +223,37 @@ export function buildLedger(
   return order === 'newest first' ? ledger.sort((a, b) => b.originalDate.getTime() - a.originalDate.getTime()) : ledger;
 }
 
+/** Records built between two pauses of a large ledger's build. */
+const BUILD_SLICE = 4000;
+
+/** As `buildLedger`, pausing after each slice of records, so that a large ledger builds in several tasks. */
+async function buildLedgerInSlices(
+  manualDocs: readonly StoredDocument[],
+  mpesaDocs: readonly StoredDocument[],
+  now: Date,
+  pause: () => Promise<void>,
+): Promise<LedgerEntry[]> {
+  if (manualDocs.length + mpesaDocs.length <= BUILD_SLICE) return buildLedger(manualDocs, mpesaDocs, now);
+  let built = 0;
+  const breathe = () => (++built % BUILD_SLICE === 0 ? pause() : undefined);
+  const manual: LedgerEntry[] = [];
+  for (const doc of manualDocs) {
+    manual.push(manualEntry(doc, now));
+    await breathe();
+  }
+  const days: DayCache = new Map();
+  const mpesa: LedgerEntry[] = [];
+  for (const doc of mpesaDocs) {
+    const entry = mpesaEntry(doc, now, days);
+    if (entry) mpesa.push(entry);
+    await breathe();
+  }
+  logger.trace(`Loaded ${manual.length} manual + ${mpesa.length} valid M-Pesa = ${manual.length + mpesa.length} total transactions`);
+  return [...manual, ...mpesa];
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Reads both collections of the user and builds the ledger; a failed read gives an empty ledger. */
 export async function loadLedger(db: DocumentDatabase, uid: string, now: () => Date = () => new Date()): Promise<LedgerEntry[]> {
   try {
@@ -267,12 +298,13 @@ export function createLedgerLoader() {
       return (await countersOf(db, uid)) === kept.counters ? kept.entries : null;
     },
 
-    async load(db: DocumentDatabase, uid: string, now: () => Date = () => new Date()): Promise<LedgerEntry[]> {
+    /** `pause` hands the thread back between slices of a large ledger's build. */
+    async load(db: DocumentDatabase, uid: string, now: () => Date = () => new Date(), pause = nextTask): Promise<LedgerEntry[]> {
       // Counted before the read: a write between the two only makes the next load read again.
       const counters = await countersOf(db, uid);
       try {
         const [manual, mpesa] = await Promise.all(ledgerPaths(uid).map((path) => db.getAll(path)));
-        const entries = buildLedger(manual, mpesa, now());
+        const entries = await buildLedgerInSlices(manual, mpesa, now(), pause);
         last = counters === null ? null : { db, uid, counters, entries };
         return entries;
       } catch (error) {

@@ -8,7 +8,7 @@ import { logger } from '../logger';
 import { randomId } from '../random/types';
 import { DatabaseError } from './errors';
 import type { TabsService } from '../tabs/types';
-import { collectionOf, type DocumentStorage, type Expectation, type StorageChange, type StoredDocument } from './storage/types';
+import { collectionOf, LOAD_CHUNK, type DocumentStorage, type Expectation, type StorageChange, type StoredDocument } from './storage/types';
 import type {
   CollectionQuery,
   DatabaseTimestamp,
@@ -274,6 +274,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     await storage.loadAll((records) => void decodeRecords(records, documents));
     documents.sort((a, b) => a.entry.seq - b.entry.seq);
     for (const { target, entry } of documents) place(target, entry);
+    // The first reads then start in a task of their own, not at the end of this one.
+    if (documents.length > LOAD_CHUNK) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   function ready(): Promise<void> {
