@@ -179,10 +179,12 @@ describe('one import across two tabs', () => {
   });
 
   it('stores an inbox imported from both tabs at the same time once', async () => {
-    // Large enough that the second start comes while the first job still writes.
-    const more = 600;
+    // Large enough that the first job still runs when the second start comes.
+    const more = 5_000;
     const { context, one, two } = await twoImportTabs(more);
-    await Promise.all([importButton(one).click(), importButton(two).click()]);
+    await importButton(one).click();
+    await one.getByText('Reading SMS messages...').waitFor();
+    await importButton(two).click();
     const outcomes = await Promise.all([importOutcome(one), importOutcome(two)]);
     // The second start either waits out the first tab's job or finds its records stored.
     expect(outcomes.filter((text) => text.includes(`Successfully imported ${2 + more} M-Pesa transactions.`))).toHaveLength(1);
