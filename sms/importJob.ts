@@ -137,6 +137,19 @@ function refusalOf(error: unknown, backend: 'local' | 'cloud'): StorageRefusal |
 
 const monotonic = () => globalThis.performance?.now() ?? Date.now();
 
+/** The next task, without the delay a chain of timers is held to in browsers. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}
+
 /** Something changed hands while the job waited: it stops and reports nothing. */
 class Abandoned extends Error {}
 
@@ -145,7 +158,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
   const withLock = options.withLock ?? inProcessLock;
   const now = options.now ?? (() => new Date());
   const schedule = options.schedule ?? ((task, ms) => void setTimeout(task, ms));
-  const pause = options.pause ?? (() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  const pause = options.pause ?? nextTask;
   const sliceMs = options.sliceMs ?? 12;
   const batchSize = options.batchSize ?? IMPORT_BATCH_SIZE;
 
@@ -281,13 +294,16 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     });
   }
 
-  function slices(onPause: () => void) {
+  /** Answers a pause once a slice of work has run its time, and nothing before: the clock is read every few steps. */
+  function slices(onPause: () => void, every = 16) {
     let sliceStart = monotonic();
-    return async () => {
-      if (monotonic() - sliceStart < sliceMs) return;
+    let steps = 0;
+    return (): Promise<void> | null => {
+      if (++steps % every !== 0 || monotonic() - sliceStart < sliceMs) return null;
       onPause();
-      await pause();
-      sliceStart = monotonic();
+      return pause().then(() => {
+        sliceStart = monotonic();
+      });
     };
   }
 
@@ -322,7 +338,8 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     const kept: InboxMessage[] = [];
     for (const message of recent) {
       if (isImportableMessage(message.body)) kept.push(message);
-      await breathe();
+      const paused = breathe();
+      if (paused) await paused;
     }
     live();
     return kept.length === 0 ? { outcome: 'no-messages' } : kept;
@@ -336,14 +353,15 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
    * it before its next write.
    */
   async function writePlan(uid: string, writes: readonly PlannedWrite[], counts: ImportCounts, live: () => void, total: number) {
-    const breathe = slices(() => undefined);
+    const breathe = slices(() => undefined, 1);
     let published = monotonic();
     const tally = (write: PlannedWrite) => {
       if (write.kind === 'store') counts.imported += 1;
       else counts.setAside += 1;
     };
     for (let start = 0; start < writes.length; start += batchSize) {
-      await breathe();
+      const paused = breathe();
+      if (paused) await paused;
       live();
       const group = writes.slice(start, start + batchSize).map((write) => {
         const collection = collectionPath(uid, write.collection satisfies CollectionName);
@@ -395,7 +413,8 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       const records: ImportRecord[] = [];
       for (const message of messages) {
         records.push(recordOfMessage(message, now));
-        await breathe();
+        const paused = breathe();
+        if (paused) await paused;
       }
 
       // Read under the lock: an import that ran before in another tab is in them.

@@ -101,7 +101,7 @@ function splitPath(path: unknown, kind: 'document' | 'collection'): string[] {
   const segments = path.split('/');
   for (const segment of segments) {
     if (segment === '') throw invalidArgument(`Invalid ${kind} path "${path}": it has an empty segment.`);
-    if (segment === '.' || segment === '..' || /^__.*__$/.test(segment)) {
+    if (segment === '.' || segment === '..' || (segment.startsWith('__') && /^__.*__$/.test(segment))) {
       throw invalidArgument(`Invalid ${kind} path "${path}": "${segment}" is a reserved name.`);
     }
   }

@@ -70,8 +70,12 @@ export function planCommit(
     changed.set(collection, counter(name));
   }
 
-  const puts = [...after.values()].filter((doc): doc is StoredDocument => doc !== null);
-  const deletes = [...after].filter(([, doc]) => doc === null).map(([path]) => path);
+  const puts: StoredDocument[] = [];
+  const deletes: string[] = [];
+  after.forEach((doc, path) => {
+    if (doc) puts.push(doc);
+    else deletes.push(path);
+  });
   const written: Record<string, number> = {};
   for (const [name, value] of next) if (counters.get(name) !== value) written[name] = value;
   return { ok: true, puts, deletes, counters: written, result: { ok: true, written: puts, changes: Object.fromEntries(changed) } };
