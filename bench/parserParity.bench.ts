@@ -9,7 +9,7 @@ import { generateInbox } from '../platform/sms/devInbox';
 import { exclusionOf } from '../sms/filters';
 import { parseMpesaMessage } from '../sms/parser';
 import { MESSAGE_DATE_PATTERN } from '../store/mpesa';
-import { report } from './report';
+import { median, report } from './report';
 
 // ---- The parser as it was: lowering and `includes` for the keywords, three cost patterns, `replace` for commas.
 const AMOUNT = /Ksh\s?([\d,]+(?:\.\d{2})?)/i;
@@ -77,8 +77,8 @@ function oldParse(text: string, now: Date) {
   const amountMatch = AMOUNT.exec(text);
   const amount = amountMatch ? oldAmount(amountMatch[1]) : 0;
   let transactionCost = 0;
-  for (const pattern of COSTS) {
-    const match = pattern.exec(text);
+  for (let i = 0; i < COSTS.length; i++) {
+    const match = COSTS[i].exec(text);
     if (match) {
       transactionCost = oldAmount(match[1]);
       break;
@@ -98,7 +98,13 @@ function oldParse(text: string, now: Date) {
 }
 
 // ---- The filters as they were: every rule on the lowered body.
-const containsAny = (...needles: string[]) => (lower: string) => needles.some((needle) => lower.includes(needle.toLowerCase()));
+const containsAny = (...needles: string[]) => {
+  const lowered = needles.map((needle) => needle.toLowerCase());
+  return (lower: string) => {
+    for (let i = 0; i < lowered.length; i++) if (lower.includes(lowered[i])) return true;
+    return false;
+  };
+};
 const OLD_EXCLUSIONS: { label: string; test: (lower: string) => boolean }[] = [
   { label: 'M-Shwari/KCB', test: containsAny('M-Shwari', 'KCB M-PESA') },
   { label: 'Fuliza', test: containsAny('Fuliza') },
@@ -115,7 +121,8 @@ const OLD_EXCLUSIONS: { label: string; test: (lower: string) => boolean }[] = [
 function oldExclusionOf(body: string): string | null {
   const lower = body.toLowerCase();
   if (!lower.includes('m-pesa')) return 'not M-Pesa';
-  return OLD_EXCLUSIONS.find((rule) => rule.test(lower))?.label ?? null;
+  for (let i = 0; i < OLD_EXCLUSIONS.length; i++) if (OLD_EXCLUSIONS[i].test(lower)) return OLD_EXCLUSIONS[i].label;
+  return null;
 }
 
 // ---- Varied messages: the generated inbox, then each text bent in a seeded way.
@@ -179,6 +186,16 @@ describe('parser and filters against the versions they replaced', () => {
         `${compared.toLocaleString('en-US')} fields compared, ${differences.length} differences`,
     );
     for (const difference of differences.slice(0, 10)) report(`  ${difference}`);
+    const timing = { before: [] as number[], after: [] as number[] };
+    for (let round = 0; round < 5; round++) {
+      let started = performance.now();
+      for (const text of texts) if (oldExclusionOf(text) === null) oldParse(text, new Date());
+      timing.before.push(performance.now() - started);
+      started = performance.now();
+      for (const text of texts) if (exclusionOf(text) === null) parseMpesaMessage(text);
+      timing.after.push(performance.now() - started);
+    }
+    report(`  filter and parse, median of 5: replaced versions ${median(timing.before).toFixed(0)} ms, now ${median(timing.after).toFixed(0)} ms`);
     // A difference is a fault, not a slowness: this check may fail.
     expect(differences).toEqual([]);
   });

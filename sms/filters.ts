@@ -5,9 +5,8 @@ import type { InboxMessage } from '../platform/sms/types';
 const NOT_MPESA = 'not M-Pesa';
 
 /**
- * Every phrase the rules look for, in one pattern of one group each, tried at
- * every position so each is found wherever it stands, as `includes` on the
- * lowered body did. Ignoring case with `i` equals lowering first, but for the
+ * Every phrase the rules look for, in one pattern, tried at every position so
+ * each is found wherever it stands, as `includes` on the lowered body did. Ignoring case with `i` equals lowering first, but for the
  * two characters that lower into ASCII: U+212A (a "k") and U+0130 (an "i"
  * and a dot, so it ends a phrase in "i").
  */
@@ -24,7 +23,6 @@ const PHRASES = new RegExp(
     'failed\\. insufficient funds',
     'failed\\. you do not have enough money',
   ]
-    .map((phrase) => `(${phrase})`)
     .join('|'),
   'gi',
 );
@@ -36,24 +34,37 @@ const PHRASE = {
   fuliza: 1 << 4,
   lackOfFundsToPay: 1 << 5,
   unableForLackOfFunds: 1 << 6,
-  failed: 0b111 << 7,
+  failed: 1 << 7,
 } as const;
+
+const LOWER = 0x20;
+
+/** Which phrase a match is, told by its first letter and length (in any case). */
+function phraseOf(found: string): number {
+  switch (found.charCodeAt(0) | LOWER) {
+    case 0x6d: // m
+      // "m-pesa overdraw" holds "m-pesa", which the pattern did not take apart there.
+      return found.length === 6 ? PHRASE.mpesa : found.length === 8 ? PHRASE.mshwari : PHRASE.overdraw | PHRASE.mpesa;
+    case 0x66: // f
+      return found.length === 6 ? PHRASE.fuliza : PHRASE.failed;
+    case 0x64: // d: "dear customer, you …" or "dear customer, we …"
+      return (found.charCodeAt(15) | LOWER) === 0x79 ? PHRASE.lackOfFundsToPay : PHRASE.unableForLackOfFunds;
+    case 0x74: // t
+      return PHRASE.failed;
+    default: // k, or the Kelvin sign
+      return PHRASE.kcb;
+  }
+}
 
 function phrasesOf(body: string): number {
   let found = 0;
   PHRASES.lastIndex = 0;
   let match: RegExpExecArray | null;
   while ((match = PHRASES.exec(body)) !== null) {
-    for (let group = 1; group < match.length; group++) {
-      if (match[group] !== undefined) {
-        found |= 1 << (group - 1);
-        break;
-      }
-    }
+    found |= phraseOf(match[0]);
     PHRASES.lastIndex = match.index + 1;
   }
-  // "m-pesa overdraw" holds "m-pesa" where the pattern took the longer phrase.
-  return found & PHRASE.overdraw ? found | PHRASE.mpesa : found;
+  return found;
 }
 
 // In this order; the first that holds names the reason in the trace.

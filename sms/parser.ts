@@ -15,36 +15,52 @@ const COST = /Transaction cost([,:]?)\s*Ksh\s?([\d,]+(?:\.\d{2})?)/gi;
 const COST_RANK: Readonly<Record<string, number>> = { ',': 0, ':': 1, '': 2 };
 
 /**
- * Every keyword of the decision table in one pattern, one group each. Tried at
- * every position of the text, it finds each keyword wherever it stands, as
- * `includes` on the lowered text did: no two of them can start at one place.
+ * Every keyword of the decision table in one pattern. Tried at every position
+ * of the text, it finds each keyword wherever it stands, as `includes` on the
+ * lowered text did: no two of them can start at one place.
  * Ignoring case with `i` equals lowering first for these letters (the only
  * characters that lower into ASCII, U+0130 and U+212A, end no keyword).
  */
-const KEYWORDS = /(sent)|(withdrawn)|(paid)|(paybill)|(pay bill)|(airtime)|(goods)|(received)|(deposit)|(credited)|(reversal)|(give\s+ksh)|(withdraw\s+ksh)/gi;
+const KEYWORDS = /sent|withdrawn|paid|paybill|pay bill|airtime|goods|received|deposit|credited|reversal|give\s+ksh|withdraw\s+ksh/gi;
 const FLAG = {
-  outgoing: 0b111,
-  bill: 0b11000,
-  airtime: 1 << 5,
-  goods: 1 << 6,
-  incoming: 0b1110000000,
-  reversal: 1 << 10,
-  give: 1 << 11,
-  withdraw: 1 << 12,
+  outgoing: 1 << 0,
+  bill: 1 << 1,
+  airtime: 1 << 2,
+  goods: 1 << 3,
+  incoming: 1 << 4,
+  reversal: 1 << 5,
+  give: 1 << 6,
+  withdraw: 1 << 7,
 } as const;
 
-/** Bit n-1 set when group n of KEYWORDS occurs in the text. */
+const LOWER = 0x20;
+
+/** Which keyword a match is, told by its letters at a few places (in any case). */
+function keywordOf(found: string): number {
+  switch (found.charCodeAt(0) | LOWER) {
+    case 0x73: // sent
+      return FLAG.outgoing;
+    case 0x77: // "withdrawn", or "withdraw" and a white space
+      return (found.charCodeAt(8) | LOWER) === 0x6e ? FLAG.outgoing : FLAG.withdraw;
+    case 0x70: // paid, paybill, pay bill
+      return found.length === 4 ? FLAG.outgoing : FLAG.bill;
+    case 0x61: // airtime
+      return FLAG.airtime;
+    case 0x67: // goods, or "give" and a white space
+      return found.length === 5 ? FLAG.goods : FLAG.give;
+    case 0x72: // received, reversal
+      return (found.charCodeAt(2) | LOWER) === 0x63 ? FLAG.incoming : FLAG.reversal;
+    default: // deposit, credited
+      return FLAG.incoming;
+  }
+}
+
 function keywordFlags(text: string): number {
   let flags = 0;
   KEYWORDS.lastIndex = 0;
   let match: RegExpExecArray | null;
   while ((match = KEYWORDS.exec(text)) !== null) {
-    for (let group = 1; group < match.length; group++) {
-      if (match[group] !== undefined) {
-        flags |= 1 << (group - 1);
-        break;
-      }
-    }
+    flags |= keywordOf(match[0]);
     KEYWORDS.lastIndex = match.index + 1;
   }
   return flags;
