@@ -196,6 +196,24 @@ function mpesaEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
   return undated(doc.id, record, build);
 }
 
+function buildOf(now: Date, options: LedgerOptions): Build & { order: LedgerOptions['order'] } {
+  const { undated: whenUndated = 'now', order = 'stored', incomplete = 'drop', dates = 'strict', trace = logger.trace } = options;
+  return { now, leaveOut: whenUndated === 'leave out', dropIncomplete: incomplete === 'drop', dates, trace, days: new Map(), order };
+}
+
+/** Each record's entry in ledger order (manual, then imported), or null where it is left out. */
+function* entriesOf(manualDocs: readonly StoredDocument[], mpesaDocs: readonly StoredDocument[], build: Build) {
+  for (const doc of manualDocs) yield { manual: true, entry: manualEntry(doc, build) };
+  for (const doc of mpesaDocs) yield { manual: false, entry: mpesaEntry(doc, build) };
+}
+
+function finish(manual: LedgerEntry[], mpesa: LedgerEntry[], order: LedgerOptions['order']): LedgerEntry[] {
+  logger.trace(`Loaded ${manual.length} manual + ${mpesa.length} valid M-Pesa = ${manual.length + mpesa.length} total transactions`);
+  const ledger = [...manual, ...mpesa];
+  // The sort is stable, so manual records stay ahead of imported ones of the same time.
+  return order === 'newest first' ? ledger.sort((a, b) => b.originalDate.getTime() - a.originalDate.getTime()) : ledger;
+}
+
 /**
  * Builds the ledger from the two collections as read; `now` stands in for bad
  * dates. The options are the dashboard's reading of the same records.
@@ -204,52 +222,37 @@ export function buildLedger(
   manualDocs: readonly StoredDocument[],
   mpesaDocs: readonly StoredDocument[],
   now: Date,
-  { undated: whenUndated = 'now', order = 'stored', incomplete = 'drop', dates = 'strict', trace = logger.trace }: LedgerOptions = {},
+  options: LedgerOptions = {},
 ): LedgerEntry[] {
-  const build: Build = { now, leaveOut: whenUndated === 'leave out', dropIncomplete: incomplete === 'drop', dates, trace, days: new Map() };
+  const build = buildOf(now, options);
   const manual: LedgerEntry[] = [];
-  for (const doc of manualDocs) {
-    const entry = manualEntry(doc, build);
-    if (entry) manual.push(entry);
-  }
   const mpesa: LedgerEntry[] = [];
-  for (const doc of mpesaDocs) {
-    const entry = mpesaEntry(doc, build);
-    if (entry) mpesa.push(entry);
+  for (const { manual: isManual, entry } of entriesOf(manualDocs, mpesaDocs, build)) {
+    if (entry) (isManual ? manual : mpesa).push(entry);
   }
-  logger.trace(`Loaded ${manual.length} manual + ${mpesa.length} valid M-Pesa = ${manual.length + mpesa.length} total transactions`);
-  const ledger = [...manual, ...mpesa];
-  // The sort is stable, so manual records stay ahead of imported ones of the same time.
-  return order === 'newest first' ? ledger.sort((a, b) => b.originalDate.getTime() - a.originalDate.getTime()) : ledger;
+  return finish(manual, mpesa, build.order);
 }
 
 /** Records built between two pauses of a large ledger's build. */
 const BUILD_SLICE = 4000;
 
 /** As `buildLedger`, pausing after each slice of records, so that a large ledger builds in several tasks. */
-async function buildLedgerInSlices(
+export async function buildLedgerInSlices(
   manualDocs: readonly StoredDocument[],
   mpesaDocs: readonly StoredDocument[],
   now: Date,
   pause: () => Promise<void>,
+  options: LedgerOptions = {},
 ): Promise<LedgerEntry[]> {
-  if (manualDocs.length + mpesaDocs.length <= BUILD_SLICE) return buildLedger(manualDocs, mpesaDocs, now);
-  let built = 0;
-  const breathe = () => (++built % BUILD_SLICE === 0 ? pause() : undefined);
+  const build = buildOf(now, options);
   const manual: LedgerEntry[] = [];
-  for (const doc of manualDocs) {
-    manual.push(manualEntry(doc, now));
-    await breathe();
-  }
-  const days: DayCache = new Map();
   const mpesa: LedgerEntry[] = [];
-  for (const doc of mpesaDocs) {
-    const entry = mpesaEntry(doc, now, days);
-    if (entry) mpesa.push(entry);
-    await breathe();
+  let built = 0;
+  for (const { manual: isManual, entry } of entriesOf(manualDocs, mpesaDocs, build)) {
+    if (entry) (isManual ? manual : mpesa).push(entry);
+    if (++built % BUILD_SLICE === 0) await pause();
   }
-  logger.trace(`Loaded ${manual.length} manual + ${mpesa.length} valid M-Pesa = ${manual.length + mpesa.length} total transactions`);
-  return [...manual, ...mpesa];
+  return finish(manual, mpesa, build.order);
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -290,6 +293,22 @@ export function createLedgerLoader() {
     }
   }
 
+  /** Reads and builds; a failed read fails. `pause` hands the thread back between slices of a large ledger's build. */
+  async function read(db: DocumentDatabase, uid: string, now: () => Date = () => new Date(), pause = nextTask): Promise<LedgerEntry[]> {
+    // Counted before the read: a write between the two only makes the next load read again.
+    const counters = await countersOf(db, uid);
+    try {
+      const [manual, mpesa] = await Promise.all(ledgerPaths(uid).map((path) => db.getAll(path)));
+      const entries = await buildLedgerInSlices(manual, mpesa, now(), pause);
+      last = counters === null ? null : { db, uid, counters, entries };
+      return entries;
+    } catch (error) {
+      last = null;
+      logger.error('Error fetching transactions:', error);
+      throw error;
+    }
+  }
+
   return {
     /** The ledger last built, when neither collection changed since; otherwise null. */
     async unchanged(db: DocumentDatabase, uid: string): Promise<LedgerEntry[] | null> {
@@ -298,20 +317,11 @@ export function createLedgerLoader() {
       return (await countersOf(db, uid)) === kept.counters ? kept.entries : null;
     },
 
-    /** `pause` hands the thread back between slices of a large ledger's build. */
-    async load(db: DocumentDatabase, uid: string, now: () => Date = () => new Date(), pause = nextTask): Promise<LedgerEntry[]> {
-      // Counted before the read: a write between the two only makes the next load read again.
-      const counters = await countersOf(db, uid);
-      try {
-        const [manual, mpesa] = await Promise.all(ledgerPaths(uid).map((path) => db.getAll(path)));
-        const entries = await buildLedgerInSlices(manual, mpesa, now(), pause);
-        last = counters === null ? null : { db, uid, counters, entries };
-        return entries;
-      } catch (error) {
-        last = null;
-        logger.error('Error fetching transactions:', error);
-        return [];
-      }
+    read,
+
+    /** As `read`, but a failed read gives an empty ledger. */
+    load(db: DocumentDatabase, uid: string, now: () => Date = () => new Date(), pause = nextTask): Promise<LedgerEntry[]> {
+      return read(db, uid, now, pause).catch(() => []);
     },
   };
 }

@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useDatabase } from '../../app/services';
-import { buildLedger, hasNoLedgerRecords, type LedgerEntry } from '../../ledger/ledger';
+import { createLedgerLoader, hasNoLedgerRecords, type LedgerEntry } from '../../ledger/ledger';
 import { DEFAULT_PERIOD, recentEntries, summarizePeriod, traceDiagnostics, type PeriodKey } from '../../ledger/summary';
 import { logger } from '../../platform/logger';
-import { collectionPath } from '../../store/paths';
 import { useLoad } from '../shared/useLoad';
 
 /** The period button's reload waits this long after the period changes. */
@@ -19,19 +18,11 @@ const NO_ENTRIES: LedgerEntry[] = [];
  */
 export function useMoneyOverview() {
   const db = useDatabase();
+  // Keeps the ledger it built while the device's change counters say nothing changed.
+  const [loader] = useState(createLedgerLoader);
   const ledger = useLoad({
-    read: async (uid) => {
-      try {
-        const [manual, mpesa] = await Promise.all([
-          db.getAll(collectionPath(uid, 'transactions')),
-          db.getAll(collectionPath(uid, 'mpesaTransactions')),
-        ]);
-        return buildLedger(manual, mpesa, new Date());
-      } catch (error) {
-        logger.error('Error fetching transactions:', error);
-        throw error;
-      }
-    },
+    read: (uid) => loader.read(db, uid),
+    keep: (uid) => loader.unchanged(db, uid),
     initial: NO_ENTRIES,
     watch: ['transactions', 'mpesaTransactions'],
     onError: 'state',

@@ -8,6 +8,11 @@ import { useCollectionChanges } from './useCollectionChanges';
 export interface LoadOptions<T> {
   /** Reads the screen's data for the signed-in user. */
   read: (uid: string) => Promise<T>;
+  /**
+   * The data still current without a read (what the device knows did not
+   * change), or null; a load it answers shows no loading view.
+   */
+  keep?: (uid: string) => Promise<T | null>;
   /** What the screen holds before its first read, and while signed out. */
   initial: T;
   /** Loads each time the screen comes into view (tab screens), or once when it opens. */
@@ -43,7 +48,7 @@ export interface Loaded<T> {
  * (an older one may end later), nothing set after the screen has gone, a
  * reload on focus or on another tab's change, and one error policy.
  */
-export function useLoad<T>({ read, initial, when = 'focus', watch = [], onError }: LoadOptions<T>): Loaded<T> {
+export function useLoad<T>({ read, keep, initial, when = 'focus', watch = [], onError }: LoadOptions<T>): Loaded<T> {
   const { user, loading: authLoading } = useAuth();
   const uid = user?.uid ?? null;
   const [data, setData] = useState<T>(initial);
@@ -53,8 +58,8 @@ export function useLoad<T>({ read, initial, when = 'focus', watch = [], onError 
   const reads = useRef(0);
   const mounted = useRef(true);
   // The newest read function and policy, so a new closure alone starts no read.
-  const latest = useRef({ read, onError, initial });
-  latest.current = { read, onError, initial };
+  const latest = useRef({ read, keep, onError, initial });
+  latest.current = { read, keep, onError, initial };
 
   useEffect(() => {
     mounted.current = true;
@@ -75,8 +80,13 @@ export function useLoad<T>({ read, initial, when = 'focus', watch = [], onError 
         }
         return;
       }
-      if (!quiet) setLoading(true);
       try {
+        const kept = (await latest.current.keep?.(uid)) ?? null;
+        if (kept !== null) {
+          if (current()) setData(kept);
+          return;
+        }
+        if (!quiet && current()) setLoading(true);
         const next = await latest.current.read(uid);
         if (!current()) return;
         setData(next);
