@@ -209,6 +209,7 @@ try {
     if (stopFirestore) {
       jest('Firestore contract on the emulator', ['platform/database/firestore.test.ts'], firestoreEnv);
       jest('access rules on the Firestore emulator', ['platform/database/firestoreRules.test.ts'], firestoreEnv);
+      jest('import batches on the Firestore emulator', ['platform/database/firestoreImport.test.ts'], firestoreEnv);
     }
   }
   if (stopAuth && (!only || only === 'e2e')) {

@@ -139,6 +139,33 @@ describe('local accounts in two tabs of one device', () => {
     expect(reports).toEqual([null, 'a@example.com', null, 'a@example.com']);
     expect(await two.storedUid()).toBe(one.currentUser()!.uid);
   });
+
+  it('follows the other tab even while its view of the storage still shows the old sign-in', async () => {
+    const keyValue = createMemoryKeyValueStore();
+    const hub = createTabHub();
+    const one = createLocalAuth({ keyValue, randomBytes, hashCost, tabs: hub.open() });
+    await one.signUp('a@example.com', 'secret1');
+    // The second tab reads a copy of the storage that catches up only when told.
+    const lagging = createMemoryKeyValueStore();
+    const catchUp = async () => {
+      for (const [key, value] of keyValue.entries) await lagging.setItem(key, value);
+      for (const key of [...lagging.entries.keys()]) if (!keyValue.entries.has(key)) await lagging.removeItem(key);
+    };
+    await catchUp();
+    const two = createLocalAuth({ keyValue: lagging, randomBytes, hashCost, tabs: hub.open() });
+    await waitFor(() => two.currentUser()?.email === 'a@example.com');
+
+    await one.signOut();
+    await waitFor(() => two.currentUser() === null);
+    await catchUp();
+
+    await one.signIn('a@example.com', 'secret1');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(two.currentUser()).toBeNull();
+    await catchUp();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(two.currentUser()?.email).toBe('a@example.com');
+  });
 });
 
 /** Lets notices and the reads they start run until `done` holds. */

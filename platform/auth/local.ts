@@ -41,6 +41,9 @@ export const MESSAGES = {
 
 const ACCOUNT_KEY_PREFIX = 'local-auth:account:';
 const SESSION_KEY = 'local-auth:session';
+/** How long a tab waits, at most, for another tab's sign-in to reach its view of local storage. */
+const SESSION_WAITS = 20;
+const SESSION_WAIT_MS = 100;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const KEY_LENGTH = 32;
 
@@ -129,6 +132,19 @@ export function createLocalAuth(options: {
     listeners.forEach((listener) => listener(current));
   })();
 
+  /**
+   * The stored sign-in once it shows `uid`: the other tab's write may reach
+   * this tab's view of local storage after its notice does.
+   */
+  async function sessionOf(uid: string | null | undefined): Promise<AuthUser | null> {
+    let stored = await readSession();
+    for (let attempt = 0; uid !== undefined && (stored?.uid ?? null) !== uid && attempt < SESSION_WAITS; attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, SESSION_WAIT_MS));
+      stored = await readSession();
+    }
+    return stored;
+  }
+
   // Another tab signed in or out: this one follows the stored sign-in.
   tabs.onChange((notice) => {
     if (notice.kind !== 'session') return;
@@ -136,7 +152,8 @@ export function createLocalAuth(options: {
       await restoring;
       let stored: AuthUser | null;
       try {
-        stored = await readSession();
+        // A sign-out is followed at once: signing this tab out is always safe.
+        stored = notice.uid === null ? null : await sessionOf(notice.uid);
       } catch (error) {
         logger.error('Error restoring sign-in:', error);
         return;
@@ -157,7 +174,7 @@ export function createLocalAuth(options: {
       throw new AuthError('storage-failed', MESSAGES.storageFailed);
     }
     current = session ? toUser(session) : null;
-    tabs.announce({ kind: 'session' });
+    tabs.announce({ kind: 'session', uid: current?.uid ?? null });
     listeners.forEach((listener) => listener(current));
   }
 

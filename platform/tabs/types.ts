@@ -6,8 +6,11 @@
 export type TabNotice =
   /** Documents were committed: collection path → its change counter after the commit. */
   | { kind: 'documents'; changes: Readonly<Record<string, number>> }
-  /** The stored sign-in changed. */
-  | { kind: 'session' };
+  /**
+   * The stored sign-in changed, to this user (null: signed out). Another tab may
+   * still read the old one for a moment: browsers share local storage lazily.
+   */
+  | { kind: 'session'; uid?: string | null };
 
 export type TabListener = (notice: TabNotice) => void;
 
@@ -28,8 +31,8 @@ export interface TabsService {
 
 export function isTabNotice(value: unknown): value is TabNotice {
   if (typeof value !== 'object' || value === null) return false;
-  const { kind, changes } = value as { kind?: unknown; changes?: unknown };
-  if (kind === 'session') return true;
+  const { kind, changes, uid } = value as { kind?: unknown; changes?: unknown; uid?: unknown };
+  if (kind === 'session') return uid === undefined || uid === null || typeof uid === 'string';
   return (
     kind === 'documents' &&
     typeof changes === 'object' &&

@@ -32,7 +32,9 @@ const GONE_LINK: BudgetContextEntry = {
 
 async function setUp(records: { transactions?: Record<string, unknown>[]; mpesaTransactions?: Record<string, unknown>[] }) {
   const { services, uid, ids } = await servicesWithLedger(records);
-  const budgets = createBudgetService(services.db);
+  // A minute between budgets, so "newest first" never meets two of the same millisecond.
+  let minute = 0;
+  const budgets = createBudgetService(services.db, { now: () => new Date(Date.UTC(2025, 5, 1, 8, minute++)) });
   const entries = (...names: string[]) => names.map((category, i) => ({ id: String(i + 1), category, amount: 1000, color: '#3b82f6' }));
   const base = { isWeekly: false, totalBudgetAmount: 0 };
   const june = await budgets.createBudget(uid, { ...base, name: 'June', entries: entries('Food', 'Rent'), status: 'finalized' });
