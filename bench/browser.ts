@@ -51,3 +51,12 @@ export async function onSignedUpPage(
     server.kill();
   }
 }
+
+/** Imports an inbox of `count` generated messages on the signed-in page; answers how many records it stored. */
+export async function importGeneratedInbox(page: Page, url: string, count: number): Promise<string> {
+  await page.evaluate(`localStorage.setItem('sms-permission', 'granted'); localStorage.setItem('sms-inbox-generate', '${count}')`);
+  await page.goto(`${url}/sms-import`);
+  await page.getByRole('button', { name: 'Import M-Pesa SMS' }).click();
+  const summary = await page.getByRole('alertdialog', { name: 'Import Successful!' }).innerText();
+  return /imported (\d+)/i.exec(summary.replace(/,/g, ''))?.[1] ?? '?';
+}

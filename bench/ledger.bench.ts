@@ -9,7 +9,7 @@ import { createMemoryStorage } from '../platform/database/storage/memory';
 import { setTracing } from '../platform/logger';
 import { collectionPath } from '../store/paths';
 import { DAY } from '../store/time';
-import { onSignedUpPage } from './browser';
+import { importGeneratedInbox, onSignedUpPage } from './browser';
 import { report } from './report';
 
 const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(count));
@@ -106,15 +106,8 @@ describe('ledger', () => {
 
   it('changes the period on the web export in Chromium', () =>
     onSignedUpPage('ledger period change in Chromium', 300_000, async (page, url) => {
-      // The generated inbox holds kinds that are not stored, so ask for more than are needed.
-      await page.evaluate(() => {
-        localStorage.setItem('sms-permission', 'granted');
-        localStorage.setItem('sms-inbox-generate', '29000');
-      });
-      await page.goto(`${url}/sms-import`);
-      await page.getByRole('button', { name: 'Import M-Pesa SMS' }).click();
-      const summary = await page.getByRole('alertdialog', { name: 'Import Successful!' }).innerText();
-      const stored = /imported (\d+)/i.exec(summary.replace(/,/g, ''))?.[1] ?? '?';
+      // Some generated kinds are not stored, so more messages than entries are asked for.
+      const stored = await importGeneratedInbox(page, url, 29_000);
 
       await page.goto(`${url}/my-money`);
       await page.getByTestId('money-out-card').waitFor();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { onSignedUpPage } from './browser';
+import { importGeneratedInbox, onSignedUpPage } from './browser';
 import { median, report } from './report';
 
 /** In the page, before its scripts: every long task, and when the Money Out card first showed. */
@@ -33,14 +33,7 @@ describe('My Money', () => {
   it('opens cold with about 20,000 entries, and answers a period press and a tab focus with nothing new', () =>
     onSignedUpPage('My Money in Chromium', 300_000, async (page, url) => {
       // Some generated kinds are not stored, so more messages than entries are asked for.
-      await page.evaluate(() => {
-        localStorage.setItem('sms-permission', 'granted');
-        localStorage.setItem('sms-inbox-generate', '29000');
-      });
-      await page.goto(`${url}/sms-import`);
-      await page.getByRole('button', { name: 'Import M-Pesa SMS' }).click();
-      const summary = await page.getByRole('alertdialog', { name: 'Import Successful!' }).innerText();
-      const stored = /imported (\d+)/i.exec(summary.replace(/,/g, ''))?.[1] ?? '?';
+      const stored = await importGeneratedInbox(page, url, 29_000);
       await page.addInitScript(WATCH);
 
       const cold: { totals: number; longest: number }[] = [];
