@@ -6,7 +6,7 @@ import { createLocalDatabase } from '../platform/database/local';
 import { createMemoryStorage } from '../platform/database/storage/memory';
 import { setTracing } from '../platform/logger';
 import { generateInbox } from '../platform/sms/devInbox';
-import { importTexts } from '../screens/sms/importTexts';
+import { importTexts } from '../screens/shared/importTexts';
 import { keySetOf } from '../sms/duplicateKeys';
 import { importWindowStart, isImportableMessage } from '../sms/filters';
 import { createSmsImportJob } from '../sms/importJob';

@@ -5,7 +5,7 @@ import { createMemoryStorage } from '../platform/database/storage/memory';
 import { setTracing } from '../platform/logger';
 import { generateInbox } from '../platform/sms/devInbox';
 import { importWindowStart, isImportableMessage, readInboxAnswer } from '../sms/filters';
-import { importTexts } from '../screens/sms/importTexts';
+import { importTexts } from '../screens/shared/importTexts';
 import { createSmsImportJob } from '../sms/importJob';
 import { parseMpesaMessage } from '../sms/parser';
 import { collectionPath } from '../store/paths';

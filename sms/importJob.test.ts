@@ -8,7 +8,7 @@ import type { DocumentDatabase, WriteBatch } from '../platform/database/types';
 import type { InboxMessage, SmsPermissionAnswer } from '../platform/sms/types';
 import { collectionPath } from '../store/paths';
 import { DAY } from '../store/time';
-import { importTexts } from '../screens/sms/importTexts';
+import { importTexts } from '../screens/shared/importTexts';
 import { createSmsImportJob, INBOX_FILTER } from './importJob';
 import { createInProcessLock, type WithLock } from './jobLock';
 

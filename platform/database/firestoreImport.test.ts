@@ -1,4 +1,4 @@
-import { importTexts } from '../../screens/sms/importTexts';
+import { importTexts } from '../../screens/shared/importTexts';
 import { createSmsImportJob } from '../../sms/importJob';
 import { collectionPath } from '../../store/paths';
 import { setTracing } from '../logger';
