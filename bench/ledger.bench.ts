@@ -2,7 +2,7 @@ import { webcrypto } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { buildLedger, loadLedger } from '../ledger/ledger';
+import { buildLedger, createLedgerLoader } from '../ledger/ledger';
 import { PERIODS, SLICE_COLORS, categorySlices, recentEntries, summarizePeriod } from '../ledger/summary';
 import { createLocalDatabase } from '../platform/database/local';
 import { createMemoryStorage } from '../platform/database/storage/memory';
@@ -93,7 +93,7 @@ describe('ledger', () => {
       summarise.push((performance.now() - started) / PERIODS.length);
 
       started = performance.now();
-      const loaded = await loadLedger(db, UID, () => now);
+      const loaded = await createLedgerLoader().read(db, UID, () => now);
       summarizePeriod(loaded, '3m', now);
       withRead.push(performance.now() - started);
     }

@@ -4,7 +4,7 @@ import { setTracing } from '../platform/logger';
 import { collectionPath } from '../store/paths';
 import { testRandomBytes } from '../testing/services';
 import type { DocumentDatabase } from '../platform/database/types';
-import { buildLedger, createLedgerLoader, loadLedger, type StoredDocument } from './ledger';
+import { buildLedger, createLedgerLoader, type StoredDocument } from './ledger';
 
 const NOW = new Date('2024-06-15T09:00:00.000Z');
 const db = createLocalDatabase({ storage: createMemoryStorage(), currentUid: () => 'u1', randomBytes: testRandomBytes });
@@ -156,7 +156,7 @@ describe('the dashboard reading of the same records', () => {
   });
 });
 
-describe('loadLedger', () => {
+describe('reading the ledger', () => {
   it('puts manual entries before M-Pesa entries, each in stored order, and traces the counts', async () => {
     const uid = 'u1';
     await db.set(`${collectionPath(uid, 'mpesaTransactions')}/p2`, mpesa({ raw: 'QB2 Confirmed. on 2/6/24' }));
@@ -164,15 +164,15 @@ describe('loadLedger', () => {
     await db.set(`${collectionPath(uid, 'mpesaTransactions')}/bad`, mpesa({ amount: 0 }));
     await db.set(`${collectionPath(uid, 'transactions')}/m1`, { description: 'Rent', amount: 9000, type: 'expense', date: '2024-06-01' });
 
-    const ledger = await loadLedger(db, uid, () => NOW);
+    const ledger = await createLedgerLoader().read(db, uid, () => NOW);
     expect(ledger.map((entry) => entry.id)).toEqual(['m1', 'p2', 'p1']);
     expect(traces).toContainEqual('Loaded 1 manual + 2 valid M-Pesa = 3 total transactions');
   });
 
-  it('answers an empty ledger and logs the failure when a read fails', async () => {
+  it('fails, and logs the failure, when a read fails', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     // Another user's records are out of reach, so the read fails.
-    expect(await loadLedger(db, 'someone-else', () => NOW)).toEqual([]);
+    await expect(createLedgerLoader().read(db, 'someone-else', () => NOW)).rejects.toMatchObject({ code: 'permission-denied' });
     expect(errors).toHaveBeenCalledWith('Error fetching transactions:', expect.objectContaining({ code: 'permission-denied' }));
   });
 });
@@ -186,7 +186,7 @@ describe('a ledger loader', () => {
     await local.set(path('mpesaTransactions', 'p1'), mpesa({}));
     const loader = createLedgerLoader();
     expect(await loader.unchanged(local, 'u1')).toBeNull();
-    const first = await loader.load(local, 'u1', () => NOW);
+    const first = await loader.read(local, 'u1', () => NOW);
     await local.set(`${collectionPath('u1', 'budgets')}/b1`, { name: 'Food' });
     expect(await loader.unchanged(local, 'u1')).toBe(first);
 
@@ -197,7 +197,7 @@ describe('a ledger loader', () => {
     ]) {
       await change();
       expect(await loader.unchanged(local, 'u1')).toBeNull();
-      await loader.load(local, 'u1', () => NOW);
+      await loader.read(local, 'u1', () => NOW);
     }
     expect((await loader.unchanged(local, 'u1'))?.map((entry) => entry.amount)).toEqual([600]);
     // Another database or user starts afresh.
@@ -214,7 +214,7 @@ describe('a ledger loader', () => {
     }
     await batch.commit();
     let pauses = 0;
-    const sliced = await createLedgerLoader().load(local, 'u1', () => NOW, async () => void (pauses += 1));
+    const sliced = await createLedgerLoader().read(local, 'u1', () => NOW, async () => void (pauses += 1));
     const [manual, mpesaDocs] = await Promise.all([local.getAll(collectionPath('u1', 'transactions')), local.getAll(collectionPath('u1', 'mpesaTransactions'))]);
     expect(sliced).toEqual(buildLedger(manual, mpesaDocs, NOW));
     expect(pauses).toBe(2);
@@ -224,12 +224,12 @@ describe('a ledger loader', () => {
     const local = fresh();
     const { changeCounter: _uncounted, ...cloudLike } = local;
     const loader = createLedgerLoader();
-    await loader.load(cloudLike as DocumentDatabase, 'u1', () => NOW);
+    await loader.read(cloudLike as DocumentDatabase, 'u1', () => NOW);
     expect(await loader.unchanged(cloudLike as DocumentDatabase, 'u1')).toBeNull();
 
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const failing: DocumentDatabase = { ...local, getAll: () => Promise.reject(new Error('unreadable')) };
-    expect(await loader.load(failing, 'u1', () => NOW)).toEqual([]);
+    await expect(loader.read(failing, 'u1', () => NOW)).rejects.toThrow('unreadable');
     expect(await loader.unchanged(failing, 'u1')).toBeNull();
   });
 });

@@ -257,25 +257,11 @@ export async function buildLedgerInSlices(
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Reads both collections of the user and builds the ledger; a failed read gives an empty ledger. */
-export async function loadLedger(db: DocumentDatabase, uid: string, now: () => Date = () => new Date()): Promise<LedgerEntry[]> {
-  try {
-    const [manual, mpesa] = await Promise.all([
-      db.getAll(collectionPath(uid, COLLECTIONS.transactions)),
-      db.getAll(collectionPath(uid, COLLECTIONS.mpesaTransactions)),
-    ]);
-    return buildLedger(manual, mpesa, now());
-  } catch (error) {
-    logger.error('Error fetching transactions:', error);
-    return [];
-  }
-}
-
 /** The two collections of the ledger, by their paths. */
 const ledgerPaths = (uid: string) => [collectionPath(uid, COLLECTIONS.transactions), collectionPath(uid, COLLECTIONS.mpesaTransactions)];
 
 /**
- * Loads as `loadLedger` does, but keeps the last ledger it built: where the
+ * Reads both collections of the user and builds the ledger, keeping the last ledger it built: where the
  * database counts the changes of its collections (the local backend, where
  * every write of the device raises them), a load that finds both counters as
  * they were answers that ledger again, unchanged. Elsewhere every load reads.
@@ -318,11 +304,6 @@ export function createLedgerLoader() {
     },
 
     read,
-
-    /** As `read`, but a failed read gives an empty ledger. */
-    load(db: DocumentDatabase, uid: string, now: () => Date = () => new Date(), pause = nextTask): Promise<LedgerEntry[]> {
-      return read(db, uid, now, pause).catch(() => []);
-    },
   };
 }
 

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import type { Services } from '../../app/services';
 import { createBudgetService } from '../../budgets/service';
-import { loadLedger, type LedgerEntry } from '../../ledger/ledger';
+import { createLedgerLoader, type LedgerEntry } from '../../ledger/ledger';
 import { collectionPath, recordPath } from '../../store/paths';
 import type { BudgetContextEntry } from '../../store/records';
 import { renderScreen } from '../../testing/render';
@@ -40,7 +40,7 @@ async function setUp(records: { transactions?: Record<string, unknown>[]; mpesaT
   const june = await budgets.createBudget(uid, { ...base, name: 'June', entries: entries('Food', 'Rent'), status: 'finalized' });
   await budgets.createBudget(uid, { ...base, name: 'Draft plan', entries: entries('Misc'), status: 'draft' });
   await budgets.createBudget(uid, { ...base, name: 'Holiday', entries: entries('Travel'), status: 'finalized' });
-  const ledger = await loadLedger(services.db, uid);
+  const ledger = await createLedgerLoader().read(services.db, uid);
   return { services, uid, ids, june, ledger };
 }
 
