@@ -1,6 +1,7 @@
 /** Which inbox messages the import looks at: recent M-Pesa confirmations of completed transactions. */
 import { isTracing, logger } from '../platform/logger';
 import type { InboxMessage } from '../platform/sms/types';
+import { scanFlags } from './scan';
 
 const NOT_MPESA = 'not M-Pesa';
 
@@ -57,14 +58,7 @@ function phraseOf(found: string): number {
 }
 
 function phrasesOf(body: string): number {
-  let found = 0;
-  PHRASES.lastIndex = 0;
-  let match: RegExpExecArray | null;
-  while ((match = PHRASES.exec(body)) !== null) {
-    found |= phraseOf(match[0]);
-    PHRASES.lastIndex = match.index + 1;
-  }
-  return found;
+  return scanFlags(body, PHRASES, phraseOf);
 }
 
 // In this order; the first that holds names the reason in the trace.

@@ -6,6 +6,7 @@ import { isTracing, logger } from '../platform/logger';
 import { MESSAGE_DATE_PATTERN } from '../store/mpesa';
 import type { MpesaCategory, ParsedMpesaMessage, TransactionType } from '../store/records';
 import { toIsoTime } from '../store/time';
+import { scanFlags } from './scan';
 
 // "Ksh", at most one white space, digits and commas, then a point and exactly two digits if any.
 const AMOUNT = /Ksh\s?([\d,]+(?:\.\d{2})?)/i;
@@ -56,14 +57,7 @@ function keywordOf(found: string): number {
 }
 
 function keywordFlags(text: string): number {
-  let flags = 0;
-  KEYWORDS.lastIndex = 0;
-  let match: RegExpExecArray | null;
-  while ((match = KEYWORDS.exec(text)) !== null) {
-    flags |= keywordOf(match[0]);
-    KEYWORDS.lastIndex = match.index + 1;
-  }
-  return flags;
+  return scanFlags(text, KEYWORDS, keywordOf);
 }
 
 // The name is the shortest run of letters, white space, points, hyphens and
