@@ -189,7 +189,7 @@ withFirestore('the main journeys on Firebase in the browser', () => {
     await go(page, '/sign-up');
     await signUp(page, uniqueEmail('cloud.second'));
     const nothing = await exportEverything(page);
-    for (const name of ['transactions', 'mpesaTransactions', 'unknownTransactions', 'budgets', 'savingsGoals']) {
+    for (const name of ['transactions', 'mpesaTransactions', 'unknownTransactions', 'budgets', 'savingsGoals', 'categories', 'categoryRules']) {
       expect([name, nothing[name]]).toEqual([name, []]);
     }
     await go(page, '/my-money');

@@ -40,6 +40,11 @@ export function amountValue(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/** Marked by the user as a move between their own accounts: listed, never counted. */
+export function isExcluded(entry: { excluded?: unknown; [field: string]: unknown }): boolean {
+  return entry.excluded === true;
+}
+
 /** The date an entry is filed under, or null when none can be read. */
 export function entryDate(entry: Partial<LedgerEntry>): Date | null {
   try {
@@ -75,6 +80,7 @@ export function summarizePeriod(ledger: readonly LedgerEntry[], period: PeriodKe
     const time = entryDate(entry)?.getTime();
     if (time === undefined || time < start || time > end) continue;
     summary.filteredTransactions.push(entry);
+    if (isExcluded(entry)) continue;
     const amount = amountValue(entry.amount);
     const mpesa = isMpesaRecord(entry);
     if (entry.type === 'expense') {

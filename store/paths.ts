@@ -6,6 +6,8 @@ export const COLLECTIONS = {
   unknownTransactions: 'unknownTransactions',
   budgets: 'budgets',
   savingsGoals: 'savingsGoals',
+  categories: 'categories',
+  categoryRules: 'categoryRules',
 } as const;
 
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];

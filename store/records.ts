@@ -24,6 +24,9 @@ interface LedgerLinks {
   /** Older single-category link, still read. */
   budgetContext?: string;
   isBudgetTracked?: boolean;
+  /** A move between the user's own accounts: listed, but left out of every total, chart and budget figure. */
+  excluded?: boolean;
+  notes?: string;
 }
 
 /** `transactions`: entered by hand (expense and income forms, cash and bank form). */
@@ -38,7 +41,6 @@ export interface ManualTransactionRecord extends LedgerLinks {
   updatedAt: string;
   source?: 'cash' | 'bank';
   recipient?: string;
-  notes?: string;
 }
 
 export const MPESA_CATEGORIES = [
@@ -84,6 +86,25 @@ export interface UnknownTransactionRecord extends ParsedMpesaMessage {
   timestamp: number;
   importDate: string;
   needsReview: true;
+  /** Hidden from the review, still a duplicate key. */
+  dismissed?: boolean;
+  /** What the review offers as the counter-party (a withdrawal's agent, say). */
+  recipientHint?: string;
+}
+
+/** `categories`: the user's own category list. */
+export interface CategoryRecord {
+  name: string;
+  type: TransactionType;
+  createdAt: string;
+}
+
+/** `categoryRules`: every entry of one counter-party goes to one category. */
+export interface CategoryRuleRecord {
+  /** `counterpartyKey` of the entries it applies to. */
+  key: string;
+  category: string;
+  createdAt: string;
 }
 
 export type LedgerRecord = ManualTransactionRecord | MpesaTransactionRecord;

@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { PeriodKey } from '../../ledger/summary';
+
 /** Route names, used exactly as written (spaces included). */
 
 export type TabParamList = {
@@ -28,6 +30,13 @@ export type SignedInParamList = {
   'Budget History': undefined;
   'Budget Execution': undefined;
   CostCalculator: undefined;
+  /** `period`: the period to open on; "all" holds every entry, future-dated ones too. */
+  'All Entries': { period?: PeriodKey | 'all' } | undefined;
+  /** One ledger record, read by the screen itself so a reload works. */
+  Entry: { collection: 'transactions' | 'mpesaTransactions'; id: string };
+  Categories: undefined;
+  'Needs Review': undefined;
+  'Import Statement': undefined;
 };
 
 export type SignedOutParamList = {
@@ -54,6 +63,11 @@ export const MODAL_TITLES = {
   'Budget History': 'Budget History',
   'Budget Execution': 'Budget Execution',
   CostCalculator: 'Cost Calculator',
+  'All Entries': 'All Entries',
+  Entry: 'Entry',
+  Categories: 'Categories',
+  'Needs Review': 'Needs Review',
+  'Import Statement': 'Import Statement',
 } as const satisfies Record<ModalRoute, string>;
 
 export const TAB_ROUTES = ['Home', 'My Money', 'Budget', 'Goals', 'Settings'] as const satisfies ReadonlyArray<

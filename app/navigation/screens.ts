@@ -14,6 +14,11 @@ import { GoalsScreen } from '../../screens/goals/GoalsScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { ProfileScreen } from '../../screens/profile/ProfileScreen';
 import { TransactionsScreen } from '../../screens/money/TransactionsScreen';
+import { AllEntriesScreen } from '../../screens/ledger/AllEntriesScreen';
+import { EntryScreen } from '../../screens/ledger/EntryScreen';
+import { CategoriesScreen } from '../../screens/categories/CategoriesScreen';
+import { NeedsReviewScreen } from '../../screens/review/NeedsReviewScreen';
+import { ImportStatementScreen } from '../../screens/statements/ImportStatementScreen';
 import { SMSImportScreen } from '../../screens/sms/SMSImportScreen';
 import type { ModalRoute, TabParamList } from './routes';
 
@@ -30,6 +35,11 @@ export const MODAL_SCREENS: Record<ModalRoute, ComponentType> = {
   'Budget History': BudgetHistoryScreen,
   'Budget Execution': BudgetExecutionScreen,
   CostCalculator: CostCalculatorScreen,
+  'All Entries': AllEntriesScreen,
+  Entry: EntryScreen,
+  Categories: CategoriesScreen,
+  'Needs Review': NeedsReviewScreen,
+  'Import Statement': ImportStatementScreen,
 };
 
 /** The screen of each bottom tab. */

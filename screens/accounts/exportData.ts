@@ -15,18 +15,20 @@ async function readCollection(db: DocumentDatabase, uid: string, name: Collectio
 
 export async function readDataSnapshot(db: DocumentDatabase, uid: string, now: Date): Promise<DataSnapshot> {
   const read = (name: CollectionName) => readCollection(db, uid, name);
-  const [profileDoc, transactions, mpesaTransactions, unknownTransactions, budgets, savingsGoals] = await Promise.all([
+  const [profileDoc, transactions, mpesaTransactions, unknownTransactions, budgets, savingsGoals, categories, categoryRules] = await Promise.all([
     db.get(userDocPath(uid)),
     read(COLLECTIONS.transactions),
     read(COLLECTIONS.mpesaTransactions),
     read(COLLECTIONS.unknownTransactions),
     read(COLLECTIONS.budgets),
     read(COLLECTIONS.savingsGoals),
+    read(COLLECTIONS.categories),
+    read(COLLECTIONS.categoryRules),
   ]);
   return {
     exportedAt: now,
     profile: profileDoc.exists ? (profileDoc.data() ?? null) : null,
-    collections: { transactions, mpesaTransactions, unknownTransactions, budgets, savingsGoals },
+    collections: { transactions, mpesaTransactions, unknownTransactions, budgets, savingsGoals, categories, categoryRules },
   };
 }
 

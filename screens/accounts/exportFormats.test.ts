@@ -92,10 +92,12 @@ describe('the JSON file', () => {
         unknownTransactions: [{ id: 'u1', data: { id: 'stored-id', needsReview: true } }],
         budgets: [],
         savingsGoals: [{ id: 'g1', data: { name: 'Laptop' } }],
+        categories: [{ id: 'c1', data: { name: 'Rent', type: 'expense' } }],
+        categoryRules: [{ id: 'r1', data: { key: 'NAIVAS', category: 'Shopping' } }],
       },
     });
     const parsed = JSON.parse(text);
-    expect(Object.keys(parsed)).toEqual(['exportedAt', 'profile', 'transactions', 'mpesaTransactions', 'unknownTransactions', 'budgets', 'savingsGoals']);
+    expect(Object.keys(parsed)).toEqual(['exportedAt', 'profile', 'transactions', 'mpesaTransactions', 'unknownTransactions', 'budgets', 'savingsGoals', 'categories', 'categoryRules']);
     expect(parsed).toEqual({
       exportedAt: '2024-03-10T09:00:00.000Z',
       profile: { fullName: 'Jane', createdAt: '2024-01-02T03:04:05.000Z' },
@@ -105,11 +107,13 @@ describe('the JSON file', () => {
       unknownTransactions: [{ id: 'u1', needsReview: true }],
       budgets: [],
       savingsGoals: [{ id: 'g1', name: 'Laptop' }],
+      categories: [{ id: 'c1', name: 'Rent', type: 'expense' }],
+      categoryRules: [{ id: 'r1', key: 'NAIVAS', category: 'Shopping' }],
     });
   });
 
   it('says when there is no profile document', () => {
-    const empty = { transactions: [], mpesaTransactions: [], unknownTransactions: [], budgets: [], savingsGoals: [] };
+    const empty = { transactions: [], mpesaTransactions: [], unknownTransactions: [], budgets: [], savingsGoals: [], categories: [], categoryRules: [] };
     expect(JSON.parse(dataJson({ exportedAt: NOW, profile: null, collections: empty })).profile).toBeNull();
   });
 });

@@ -117,6 +117,8 @@ export function dataJson({ exportedAt, profile, collections }: DataSnapshot): st
     unknownTransactions: collections.unknownTransactions.map(withId),
     budgets: collections.budgets.map(withId),
     savingsGoals: collections.savingsGoals.map(withId),
+    categories: collections.categories.map(withId),
+    categoryRules: collections.categoryRules.map(withId),
   };
   return JSON.stringify(everything, null, 2);
 }

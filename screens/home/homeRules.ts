@@ -1,5 +1,6 @@
 import type { LedgerEntry, LedgerOptions, Trace } from '../../ledger/ledger';
 import { isMpesaRecord } from '../../store/mpesa';
+import { isExcluded } from '../../ledger/summary';
 import { DAY } from '../../store/time';
 import type { Goal } from '../shared/goal';
 import { emailPart, firstLetter } from '../shared/names';
@@ -72,6 +73,7 @@ export function snapshotOf(ledger: LedgerEntry[], now: Date, trace?: Trace): Sna
   for (const entry of ledger) {
     if (entry.originalDate.getTime() < start) continue;
     if (entry.type !== 'income' && entry.type !== 'expense') continue;
+    if (isExcluded(entry)) continue;
     const amount = entryAmount(entry, trace);
     const mpesa = isMpesaRecord({ raw: entry.raw });
     if (entry.type === 'income') {

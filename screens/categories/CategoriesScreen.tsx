@@ -1,0 +1,9 @@
+import { EmptyState, Screen } from '../shared/ui';
+
+export function CategoriesScreen() {
+  return (
+    <Screen>
+      <EmptyState title="Categories" />
+    </Screen>
+  );
+}
