@@ -204,13 +204,24 @@ describe('execution summary', () => {
 
     const summary = await service.getBudgetExecutionSummary(UID, budgetId);
     expect(summary.transactions.map((record) => record.id)).toEqual([income, renamed, textAmount, both, legacy]);
-    expect({ ...summary.categorySpending }).toEqual({ Rent: 200, Food: 250, Fuel: 30 });
+    // The salary is no spending; "Both" counts in each of its categories but once in the total.
+    expect({ ...summary.categorySpending }).toEqual({ Rent: 200, Food: 200, Fuel: 30 });
     expect(Object.keys(summary.categoryLimits)).toEqual(['Rent', 'Food', 'Fuel']);
-    expect(summary).toEqual(expect.objectContaining({ totalSpent: 480, totalBudget: 4500, remainingBudget: 4020 }));
+    expect(summary).toEqual(expect.objectContaining({ totalSpent: 230, incomeLinked: 50, totalBudget: 4500, remainingBudget: 4270 }));
 
     // The same legacy link counts for every budget that has the category.
     const other = await service.getBudgetExecutionSummary(UID, otherId);
     expect({ ...other.categorySpending }).toEqual({ Rent: 999 });
+  });
+
+  it('leaves entries excluded from totals out of every figure, and lists them still', async () => {
+    const budgetId = await service.createBudget(UID, newBudget({ entries: [rent] }));
+    const moved = await addRecord('transactions', { description: 'To savings', amount: 500, excluded: true, budgetContexts: [link(budgetId, rent)] });
+    const refund = await addRecord('transactions', { description: 'Refund', amount: 80, type: 'income', excluded: true, budgetContexts: [link(budgetId, rent)] });
+    const summary = await service.getBudgetExecutionSummary(UID, budgetId);
+    expect(summary.transactions.map((record) => record.id).sort()).toEqual([moved, refund].sort());
+    expect(summary).toEqual(expect.objectContaining({ totalSpent: 0, incomeLinked: 0, remainingBudget: 3000 }));
+    expect({ ...summary.categorySpending }).toEqual({ Rent: 0 });
   });
 
   it('keeps the first place and the last amount of a repeated category, and ignores names of the object prototype', async () => {

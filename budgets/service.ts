@@ -9,6 +9,7 @@ import type { BudgetContextEntry, BudgetEntry, BudgetRecord } from '../store/rec
 import { readBudgetContexts, readBudgetRecord, type ReadBudgetEntry } from '../store/readers';
 import { nowIso } from '../store/time';
 import type { Budget, ExecutionSummary, LinkedRecord, NewBudget, NewBudgetContext } from './types';
+import { isExcluded } from '../ledger/summary';
 
 export const NAME_CLASH_MESSAGE = 'A budget with this name already exists. Please choose a different name.';
 
@@ -248,26 +249,36 @@ export function createBudgetService(db: DocumentDatabase, options: BudgetService
         categorySpending[entry.category] = 0;
       }
 
+      // An income linked to a category is no spending, and a record in two
+      // categories is spent once: the total may be less than the categories' sum.
+      let totalSpent = 0;
+      let incomeLinked = 0;
       for (const record of linked) {
+        if (isExcluded(record)) continue;
         const amount = amountOf(record.amount ?? 0);
+        if (record.type === 'income') {
+          incomeLinked += amount;
+          continue;
+        }
+        const categories = new Set<string>();
         if (Array.isArray(record.budgetContexts)) {
           for (const context of record.budgetContexts) {
-            if (tracksThisBudget(context) && context.budgetCategoryName in categorySpending) {
-              categorySpending[context.budgetCategoryName] += amount;
-            }
+            if (tracksThisBudget(context) && context.budgetCategoryName in categorySpending) categories.add(context.budgetCategoryName);
           }
         } else if (record.budgetContext !== undefined && record.budgetContext in categorySpending) {
-          categorySpending[record.budgetContext] += amount;
+          categories.add(record.budgetContext);
         }
+        for (const category of categories) categorySpending[category] += amount;
+        if (categories.size > 0) totalSpent += amount;
       }
 
-      const totalSpent = Object.values(categorySpending).reduce((sum, value) => sum + value, 0);
       return {
         budget,
         transactions: linked,
         categorySpending,
         categoryLimits,
         totalSpent,
+        incomeLinked,
         totalBudget: budget.total,
         remainingBudget: budget.total - totalSpent,
       };

@@ -41,7 +41,10 @@ export interface ExecutionSummary {
   /** Keys in the order of the budget's entries. */
   categorySpending: Record<string, number>;
   categoryLimits: Record<string, number>;
+  /** Counted once per record, however many categories it is linked to. */
   totalSpent: number;
+  /** Linked incomes, which never count as spending. */
+  incomeLinked: number;
   totalBudget: number;
   remainingBudget: number;
 }

@@ -130,4 +130,23 @@ describe('BudgetExecutionScreen', () => {
     await renderExecution(services, 'Overall Progress');
     expect(screen.getByText('KES -50')).toHaveStyle({ color: '#ef4444' });
   });
+
+  it('leaves a linked income out of Spent and names it apart, and counts a record of two categories once', async () => {
+    const { services, service, uid } = await signedIn();
+    const food = entry('1', 'Food', 400);
+    const fuel = entry('2', 'Fuel', 600);
+    const id = await service.createBudget(uid, { name: 'Month', entries: [food, fuel], status: 'finalized', isWeekly: false, totalBudgetAmount: 0 });
+    await service.setMainBudget(uid, id);
+    const add = (data: object) => services.db.add(`users/${uid}/transactions`, data as never);
+    await add({ description: 'Salary', amount: 85000, type: 'income', budgetContexts: [link(id, fuel)] });
+    await add({ description: 'Road trip', amount: 250, type: 'expense', budgetContexts: [link(id, food), link(id, fuel)] });
+
+    await renderExecution(services, 'Overall Progress');
+    // Remaining 1,000 - 250: spent once, though both categories show it.
+    expect(screen.getByText('KES 750')).toHaveStyle({ color: '#209d5c' });
+    expect(within(block('Food')).getByText('KES 250')).toBeOnTheScreen();
+    expect(within(block('Fuel')).getByText('KES 250')).toBeOnTheScreen();
+    expect(screen.getByText('Income linked: KES 85,000')).toHaveStyle({ color: '#209d5c' });
+    expect(screen.getByText('+ KES 85,000')).toHaveStyle({ color: '#209d5c' });
+  });
 });

@@ -78,6 +78,9 @@ export function BudgetExecutionScreen() {
                 styles={styles}
               />
             </View>
+            {summary.incomeLinked > 0 ? (
+              <Text style={[styles.incomeLinked, { color: colors.secondary }]}>{`Income linked: ${amountText(summary.incomeLinked)}`}</Text>
+            ) : null}
             <ProgressBar spent={summary.totalSpent} limit={summary.totalBudget} colors={colors} showLabel />
           </Card>
 
@@ -150,7 +153,11 @@ export function BudgetExecutionScreen() {
                       {linkLine(record, summary.budget.id)}
                     </Text>
                   </View>
-                  <Text style={[styles.recordAmount, { color: colors.primary }]}>{amountText(amountOf(record.amount ?? 0))}</Text>
+                  {record.type === 'income' ? (
+                    <Text style={[styles.recordAmount, { color: colors.secondary }]}>{`+ ${amountText(amountOf(record.amount ?? 0))}`}</Text>
+                  ) : (
+                    <Text style={[styles.recordAmount, { color: colors.primary }]}>{amountText(amountOf(record.amount ?? 0))}</Text>
+                  )}
                 </View>
               ))}
             </Card>
@@ -218,6 +225,7 @@ function makeStyles(colors: Palette) {
     card: { marginBottom: spacing.lg },
     cardTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold', color: colors.text, marginBottom: spacing.md },
     figures: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+    incomeLinked: { fontSize: fontSize.footnote, marginTop: spacing.sm },
     figure: { flex: 1, minWidth: 0 },
     figureValue: { fontSize: fontSize.body, fontWeight: 'bold', marginTop: spacing.xs },
     category: { marginBottom: spacing.lg },
