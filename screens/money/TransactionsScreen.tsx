@@ -12,6 +12,7 @@ import { AppBackground } from '../shared/AppBackground';
 import { amountText, Button, ReadFailure, Screen, type IconName } from '../shared/ui';
 import { CategoryPieCard } from './CategoryPieCard';
 import { PrivacyNotice } from './PrivacyNotice';
+import { ReviewBanner } from './ReviewBanner';
 import { TransactionContextEditor } from './TransactionContextEditor';
 import { TransactionRow } from './TransactionRow';
 import { useMoneyOverview } from './useMoneyOverview';
@@ -102,6 +103,8 @@ export function TransactionsScreen() {
           <Ionicons name="bulb-outline" size={20} color={colors.primary} />
           <Text style={[styles.hintText, { color: colors.text }]}>💡 Tap the bookmark icon next to any transaction to add budget context</Text>
         </View>
+
+        <ReviewBanner />
 
         {summary.moneyOutTransactions.length > 0 ? <CategoryPieCard title="Money Out by Category" slices={outSlices} /> : null}
         {summary.moneyInTransactions.length > 0 ? <CategoryPieCard title="Money In by Category" slices={inSlices} /> : null}

@@ -1,0 +1,43 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useTheme } from '../../app/ThemeProvider';
+import { fontSize, radius, spacing, tint } from '../../app/theme';
+import { useKit } from '../shared/ui';
+import { useReviewCount } from './useReviewCount';
+
+/** Tells of the imported transactions that wait for a name, and opens their review. */
+export function ReviewBanner() {
+  const count = useReviewCount();
+  const navigation = useNavigation();
+  const { colors } = useTheme();
+  const { semantic } = useKit();
+  if (count === 0) return null;
+  const text = `${count} transactions need review`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={() => navigation.navigate('Needs Review')}
+      style={[styles.banner, { backgroundColor: semantic.warning + tint.light, borderColor: semantic.warning }]}
+    >
+      <Ionicons name="alert-circle-outline" size={20} color={semantic.warning} />
+      <Text style={[styles.text, { color: colors.text }]}>{text}</Text>
+      <Ionicons name="chevron-forward" size={18} color={colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    padding: spacing.md,
+    marginBottom: spacing.lg,
+  },
+  text: { flex: 1, fontSize: fontSize.label, fontWeight: '600' },
+});
