@@ -24,6 +24,7 @@ import type {
   PresentedAlert,
   ResetReport,
   ResetWording,
+  ScreenLink,
   StorageRefusal,
 } from './importReport';
 import { planImport, SET_ASIDE, type ImportRecord, type PlannedWrite } from './planImport';
@@ -62,6 +63,9 @@ export const INITIAL_IMPORT_STATE: SmsImportState = {
 
 export const INBOX_FILTER: InboxFilter = { box: 'inbox', maxCount: 100_000 };
 export type { ImportCounts, ImportPresenter, ImportReport, Presentation, PresentedAlert, ResetReport, ResetWording, StorageRefusal } from './importReport';
+
+/** What the import screen opens in place of itself, for each link an alert may hold. */
+export type ScreenLinks = Partial<Record<ScreenLink, () => void>>;
 
 /** One lock for the import and the reset, of every tab of this device. */
 export const JOB_LOCK = 'sms-import-job';
@@ -107,9 +111,10 @@ export interface SmsImportJob {
   /**
    * A screen opened: it follows the signed-in user's running job, or else the
    * state starts afresh and the permission is checked. `close` leaves the
-   * screen; answers the function that detaches it.
+   * screen; `links` leave it for another place. Answers the function that
+   * detaches it.
    */
-  openScreen(close: () => void): () => void;
+  openScreen(close: () => void, links?: ScreenLinks): () => void;
   checkSmsPermission(): Promise<void>;
   requestSmsPermission(): Promise<boolean>;
   openSettings(): void;
@@ -167,6 +172,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
   let progress: ImportProgress | null = null;
   const progressListeners = new Set<() => void>();
   let screenClose: (() => void) | null = null;
+  let screenLinks: ScreenLinks | null = null;
   // Each run gets a token; a newer token, or another user, makes the older run stale.
   let token = 0;
   let owner: string | null = null;
@@ -186,6 +192,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
   function closeScreen(): void {
     const close = screenClose;
     screenClose = null;
+    screenLinks = null;
     close?.();
   }
 
@@ -194,14 +201,25 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     showAlert(title, message);
   }
 
+  function follow(link: ScreenLink): void {
+    const open = screenLinks?.[link];
+    screenClose = null;
+    screenLinks = null;
+    open?.();
+  }
+
   function show(alerts: readonly PresentedAlert[]): void {
     for (const { title, message, buttons, delayMs } of alerts) {
-      const wired = buttons?.map(({ text, style, closesScreen }): AlertButton => ({
-        text,
-        ...(style ? { style } : {}),
-        ...(closesScreen ? { onPress: closeScreen } : {}),
-      }));
-      const alert = () => showAlert(title, message, wired);
+      // Wired when shown: a link needs the screen still open then.
+      const wired = () =>
+        buttons
+          ?.filter(({ link }) => !link || screenLinks?.[link])
+          .map(({ text, style, closesScreen, link }): AlertButton => ({
+            text,
+            ...(style ? { style } : {}),
+            ...(link ? { onPress: () => follow(link) } : closesScreen ? { onPress: closeScreen } : {}),
+          }));
+      const alert = () => showAlert(title, message, wired());
       if (delayMs) schedule(alert, delayMs);
       else alert();
     }
@@ -552,7 +570,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     whenIdle: async () => {
       while (running) await running;
     },
-    openScreen(close) {
+    openScreen(close, links) {
       const uid = currentUid();
       if (!(running && owner === uid)) {
         // A stale run of another user stops at its next step.
@@ -563,8 +581,12 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
         void checkSmsPermission();
       }
       screenClose = close;
+      screenLinks = links ?? null;
       return () => {
-        if (screenClose === close) screenClose = null;
+        if (screenClose === close) {
+          screenClose = null;
+          screenLinks = null;
+        }
       };
     },
     checkSmsPermission,

@@ -37,11 +37,15 @@ export type ResetReport =
   | { outcome: 'deleted'; count: number }
   | { outcome: 'failed'; message: string | null };
 
+/** A place the import screen can leave for, named by the presenter and opened by the screen. */
+export type ScreenLink = 'review';
+
 /** An alert as the presenter words it; the job wires its buttons. */
 export interface PresentedAlert {
   title: string;
   message: string;
-  buttons?: { text: string; style?: AlertButton['style']; closesScreen?: boolean }[];
+  /** A button with a `link` is shown only while the import screen is open, and leaves it for that place. */
+  buttons?: { text: string; style?: AlertButton['style']; closesScreen?: boolean; link?: ScreenLink }[];
   /** Shown this long after the alerts before it. */
   delayMs?: number;
 }

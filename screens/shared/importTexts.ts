@@ -48,7 +48,7 @@ function summary({ imported, duplicates, failed, setAside }: ImportCounts, cloud
     alerts.push({
       title: 'Unknown Transactions Detected',
       message: `${setAside} transactions had unknown recipients and were stored separately for later review. These won't appear in your main transaction analysis.`,
-      buttons: [{ text: 'OK' }],
+      buttons: [{ text: 'OK' }, { text: 'Review', link: 'review' }],
       delayMs: UNKNOWN_ALERT_DELAY_MS,
     });
   }

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { INITIAL_IMPORT_STATE } from '../../sms/importJob';
@@ -21,9 +21,12 @@ export function useSmsImport() {
 
   // Once per opening: a running job is followed, otherwise the permission is checked afresh.
   useEffect(() => {
-    const detach = job.openScreen(() => {
-      if (navigation.canGoBack()) navigation.goBack();
-    });
+    const detach = job.openScreen(
+      () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+      { review: () => navigation.dispatch(StackActions.replace('Needs Review')) },
+    );
     setOpened(true);
     return detach;
   }, [job, navigation]);
