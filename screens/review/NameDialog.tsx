@@ -29,6 +29,7 @@ export function NameDialog({ entries, busy, onChangeName, onConfirm, onCancel }:
         <View
           role="dialog"
           aria-modal
+          testID="name-dialog"
           aria-label="Add to ledger"
           style={[styles.panel, { backgroundColor: colors.background, borderColor: colors.cardBorder }]}
         >
