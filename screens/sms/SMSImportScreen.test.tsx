@@ -107,6 +107,29 @@ describe('SMSImportScreen', () => {
     await screen.findByText('Route: My Money');
   });
 
+  it('offers "Review" on the set-aside alert while the screen is open, and "OK" alone once it has closed', async () => {
+    const phone = fakePhone('granted', [recent(SENT), recent(AIRTIME)]);
+    const { alerts } = await open(phone);
+    const setAsideAlert = async () => {
+      await waitFor(() => expect(alerts.last()?.title).toBe('Unknown Transactions Detected'), { timeout: 2000 });
+      return alerts.last()!.buttons?.map((button) => button.text);
+    };
+    fireEvent.press(await screen.findByRole('button', { name: /Import M-Pesa SMS/ }));
+    await phone.deliver();
+    expect(await setAsideAlert()).toEqual(['OK', 'Review']);
+    await alerts.press('Review');
+    await screen.findByText('Route: Needs Review');
+
+    const again = fakePhone('granted', [recent(AIRTIME.replace('TBC5RBYBPR', 'TBC5RBYBPS'))]);
+    const second = await open(again);
+    fireEvent.press(await screen.findByRole('button', { name: /Import M-Pesa SMS/ }));
+    await again.deliver();
+    await second.alerts.press('View Dashboard');
+    await screen.findByText('Route: My Money');
+    await waitFor(() => expect(second.alerts.last()?.title).toBe('Unknown Transactions Detected'), { timeout: 2000 });
+    expect(second.alerts.last()!.buttons?.map((button) => button.text)).toEqual(['OK']);
+  });
+
   it('after a reset shows the reset text and "Imported 0 transactions!"', async () => {
     const phone = fakePhone('granted', []);
     const services = createTestServices({ sms: phone.platform });
