@@ -97,7 +97,7 @@ function ReviewRow({ record, chosen, selecting, busy, onToggle, onAdd, onDismiss
   const amount = amountText(record.amount);
   const income = record.type === 'income';
   return (
-    <Card style={[styles.row, chosen ? { borderColor: colors.primary } : null]}>
+    <Card testID="review-row" style={[styles.row, chosen ? { borderColor: colors.primary } : null]}>
       <View style={styles.rowHead}>
         <Pressable
           accessibilityRole="checkbox"
