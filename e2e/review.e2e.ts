@@ -36,15 +36,29 @@ async function settled<T>(read: () => Promise<T>, expected: T): Promise<T> {
 const banner = (page: Page) => page.getByRole('button', { name: /transactions need review$/ });
 const row = (page: Page, text: string) => page.getByTestId('review-row').filter({ hasText: text });
 
-describe('reviewing set-aside transactions in the browser', () => {
-  it('files an airtime purchase under a name, dismisses a withdrawal, and neither comes back', async () => {
-    const context = await newContext();
-    const page = await open(context, '/sign-up');
-    await signUp(page, uniqueEmail('review'));
-    await page.evaluate(() => localStorage.setItem('sms-permission', 'granted'));
-    await page.getByRole('tab', { name: /My Money/ }).click();
-    await page.getByRole('button', { name: 'I Understand & Agree' }).click();
+async function newUserOnMyMoney() {
+  const context = await newContext();
+  const page = await open(context, '/sign-up');
+  await signUp(page, uniqueEmail('review'));
+  await page.evaluate(() => localStorage.setItem('sms-permission', 'granted'));
+  await page.getByRole('tab', { name: /My Money/ }).click();
+  await page.getByRole('button', { name: 'I Understand & Agree' }).click();
+  return { context, page };
+}
 
+describe('reviewing set-aside transactions in the browser', () => {
+  it('leaves the import screen for the review from the set-aside alert', async () => {
+    const { context, page } = await newUserOnMyMoney();
+    await importSample(page);
+    await pressAlertButton(page, 'Unknown Transactions Detected', 'Review');
+    await page.getByTestId('review-row').nth(1).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/needs-review');
+    await expect(page.getByRole('button', { name: 'Import M-Pesa SMS' }).count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('files an airtime purchase under a name, dismisses a withdrawal, and neither comes back', async () => {
+    const { context, page } = await newUserOnMyMoney();
     await importSample(page);
     // While the import screen is open the set-aside alert offers the review.
     const setAside = await alertDialog(page, 'Unknown Transactions Detected');
