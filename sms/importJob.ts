@@ -6,6 +6,7 @@
  * `planImport` and reports what came of each record; the presenter words it.
  * Services come in as arguments, so it runs in plain Node.
  */
+import { readRuleMap } from '../categories/store';
 import type { AlertButton, ShowAlert } from '../platform/alert/types';
 import { errorCode } from '../platform/database/errors';
 import type { DocumentData, DocumentDatabase } from '../platform/database/types';
@@ -438,9 +439,14 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       // Read under the lock: an import that ran before in another tab is in them.
       const collections = [COLLECTIONS.mpesaTransactions, ...Object.values(SET_ASIDE)];
       const stored = await Promise.all(collections.map((collection) => db.getAll(collectionPath(uid, collection))));
+      // Without its rules an import still stores everything, under the parser's categories.
+      const categoryRules = await readRuleMap(db, uid).catch((error: unknown) => {
+        logger.error('Error reading category rules:', error);
+        return undefined;
+      });
       live();
       const keys = keySetOf(stored.flat().map((doc) => doc.data()));
-      const plan = planImport(records, keys, { importTime: toIsoTime(now()) });
+      const plan = planImport(records, keys, { importTime: toIsoTime(now()), categoryRules });
 
       const counts: ImportCounts = {
         imported: 0,

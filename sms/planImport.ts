@@ -4,6 +4,7 @@
  * message or a statement line alike, each with its `raw`, `sender` and receipt
  * `timestamp`.
  */
+import { applyCategoryRules } from '../categories/rules';
 import { COLLECTIONS } from '../store/paths';
 import type { MpesaTransactionRecord, ParsedMpesaMessage, UnknownTransactionRecord } from '../store/records';
 import { lookupKeys, storedKeys } from './duplicateKeys';
@@ -19,8 +20,11 @@ export type SetAsideReason = keyof typeof SET_ASIDE;
 /** A parsed record with where it came from, as an import receives it. */
 export type ImportRecord = ParsedMpesaMessage & Pick<MpesaTransactionRecord, 'sender' | 'timestamp'>;
 
+/** What is stored: the user's category rules may have filed it under a category of their own. */
+export type StoredImportRecord = Omit<ImportRecord, 'category'> & { category: string };
+
 export type PlannedWrite =
-  | { kind: 'store'; index: number; collection: typeof COLLECTIONS.mpesaTransactions; record: ImportRecord }
+  | { kind: 'store'; index: number; collection: typeof COLLECTIONS.mpesaTransactions; record: StoredImportRecord }
   | {
       kind: 'set-aside';
       index: number;
@@ -39,6 +43,7 @@ export interface ImportPlan {
 }
 
 /**
+ * `categoryRules` (counter-party key → category) files the records it stores.
  * `storedKeys` holds the keys of every collection the plan writes to (see
  * `keySetOf`); it is not changed. A record planned for writing joins the keys,
  * so a second copy in the input is a duplicate.
@@ -46,8 +51,9 @@ export interface ImportPlan {
 export function planImport(
   records: readonly ImportRecord[],
   known: ReadonlySet<string>,
-  context: { importTime: string },
+  context: { importTime: string; categoryRules?: ReadonlyMap<string, string> },
 ): ImportPlan {
+  const rules = context.categoryRules;
   const keys = new Set(known);
   const plan: ImportPlan = { writes: [], duplicates: [], skipped: [] };
   records.forEach((record, index) => {
@@ -71,7 +77,8 @@ export function planImport(
         record: { ...record, importDate: context.importTime, needsReview: true },
       });
     } else {
-      plan.writes.push({ kind: 'store', index, collection: COLLECTIONS.mpesaTransactions, record });
+      const [filed] = rules ? applyCategoryRules([record], rules) : [record];
+      plan.writes.push({ kind: 'store', index, collection: COLLECTIONS.mpesaTransactions, record: filed });
     }
   });
   return plan;

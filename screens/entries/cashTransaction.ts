@@ -1,3 +1,4 @@
+import { CASH_CATEGORIES } from '../../categories/defaults';
 import { parseAmountText } from '../../store/amount';
 import type { ManualTransactionRecord, TransactionType } from '../../store/records';
 import { nowIso } from '../../store/time';
@@ -70,7 +71,7 @@ export function buildCashRecord(form: CashForm, now: () => Date = () => new Date
     description: counterParty,
     amount: parseAmountText(form.amountText) ?? 0,
     type: form.type,
-    category: form.type === 'income' ? 'Other Income' : 'Other Expense',
+    category: CASH_CATEGORIES[form.type],
     date: nowIso(now),
     createdAt: nowIso(now),
     updatedAt: nowIso(now),

@@ -1,4 +1,5 @@
 import type { Palette } from '../../app/theme';
+import { EXPENSE_FORM_CATEGORIES, INCOME_FORM_CATEGORIES } from '../../categories/defaults';
 import { parseAmountText } from '../../store/amount';
 import type { ManualTransactionRecord, TransactionType } from '../../store/records';
 import { isTypedDay, nowIso } from '../../store/time';
@@ -24,20 +25,7 @@ export const EXPENSE_FORM: EntryFormKind = {
   title: 'Add Expenditure',
   subtitle: 'Record your daily expenses and track your spending',
   descriptionPlaceholder: 'e.g., Grocery shopping',
-  categories: [
-    'Food & Dining',
-    'Transportation',
-    'Shopping',
-    'Entertainment',
-    'Healthcare',
-    'Education',
-    'Housing',
-    'Utilities',
-    'Personal Care',
-    'Travel',
-    'Gifts',
-    'Other',
-  ],
+  categories: EXPENSE_FORM_CATEGORIES,
   accent: 'primary',
   submitLabel: 'Add Expenditure',
   signedOutMessage: 'You must be logged in to add expenditure.',
@@ -51,19 +39,7 @@ export const REVENUE_FORM: EntryFormKind = {
   title: 'Add Income',
   subtitle: 'Record your income and track your earnings',
   descriptionPlaceholder: 'e.g., Monthly salary',
-  categories: [
-    'Salary',
-    'Freelance',
-    'Business',
-    'Investment',
-    'Rental Income',
-    'Gifts',
-    'Refunds',
-    'Side Hustle',
-    'Commission',
-    'Bonus',
-    'Other Income',
-  ],
+  categories: INCOME_FORM_CATEGORIES,
   accent: 'secondary',
   submitLabel: 'Add Revenue',
   signedOutMessage: 'You must be logged in to add revenue.',
