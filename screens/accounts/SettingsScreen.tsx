@@ -77,6 +77,10 @@ export function SettingsScreen() {
         },
       ],
     },
+    {
+      title: 'Money',
+      rows: [{ icon: 'pricetags-outline', label: 'Categories', onPress: () => navigation.navigate('Categories') }],
+    },
     { title: 'Your Data', rows: dataRows },
   ];
 
