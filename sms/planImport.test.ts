@@ -75,3 +75,27 @@ describe('planImport', () => {
     expect(known.size).toBe(0);
   });
 });
+
+describe('planImport with category rules', () => {
+  const stored = (records: ImportRecord[], categoryRules?: ReadonlyMap<string, string>) =>
+    planImport(records, new Set(), { importTime: IMPORT_TIME, categoryRules }).writes.map((write) => [write.kind, write.record.category]);
+
+  it.each<[string, ReadonlyMap<string, string> | undefined, ImportRecord, string]>([
+    ['a rule for the recipient, its number in brackets left out', new Map([['JANE', 'Family']]), record({}), 'Family'],
+    ['a rule for someone else', new Map([['PETER', 'Rent']]), record({}), 'Money Transfer'],
+    ['no rules at all', undefined, record({}), 'Money Transfer'],
+    ['a rule whose key is matched ignoring case and spacing', new Map([['NAIVAS JUJA', 'Groceries']]), record({ recipient: 'Naivas   juja (Till 5)' }), 'Groceries'],
+  ])('%s', (_, rules, input, category) => {
+    expect(stored([input], rules)).toEqual([['store', category]]);
+  });
+
+  it('leaves a record set aside, and a duplicate, as they came', () => {
+    const rules = new Map([['JANE', 'Family']]);
+    const plan = planImport([record({ recipient: 'Unknown', transactionId: 'TCH11TSG19' }), record({}), record({})], new Set(), { importTime: IMPORT_TIME, categoryRules: rules });
+    expect(plan.writes.map((write) => [write.kind, write.record.category])).toEqual([
+      ['set-aside', 'Money Transfer'],
+      ['store', 'Family'],
+    ]);
+    expect(plan.duplicates).toEqual([2]);
+  });
+});
