@@ -6,7 +6,7 @@ import { createLocalDatabase } from '../platform/database/local';
 import { createMemoryStorage, type MemoryStorage } from '../platform/database/storage/memory';
 import type { DocumentDatabase, WriteBatch } from '../platform/database/types';
 import type { InboxMessage, SmsPermissionAnswer } from '../platform/sms/types';
-import { collectionPath } from '../store/paths';
+import { collectionPath, recordPath } from '../store/paths';
 import { DAY } from '../store/time';
 import { importTexts } from '../screens/shared/importTexts';
 import { createSmsImportJob, INBOX_FILTER } from './importJob';
@@ -330,6 +330,35 @@ describe('an import', () => {
       expect(alerts).toEqual([{ title: 'Import Stopped', message: text, buttons: [{ text: 'OK' }] }]);
       expect(scheduled).toEqual([]);
       expect(job.isRunning()).toBe(false);
+    });
+  });
+
+  describe('with the category rules', () => {
+    const rule = { key: 'POWERMART', category: 'Groceries', createdAt: '2025-05-01T00:00:00.000Z' };
+
+    it('files the new records of a counter-party with a rule under its category', async () => {
+      const { localDb, records, importOnce } = setup({ inbox: [sms(PAID), sms(SENT)] });
+      await localDb.set(recordPath('u1', 'categoryRules', 'powermart'), rule);
+      await importOnce();
+      expect((await records('mpesaTransactions')).map((record) => [record.recipient, record.category])).toEqual([
+        ['POWERMART', 'Groceries'],
+        [expect.stringContaining('JANE'), 'Money Transfer'],
+      ]);
+    });
+
+    it('imports under the parser\'s categories when the rules cannot be read', async () => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const { localDb, records, importOnce } = setup({
+        inbox: [sms(PAID)],
+        wrapDb: (db) => ({
+          ...db,
+          getAll: (path, query) => (path.endsWith('/categoryRules') ? Promise.reject(new Error('offline')) : db.getAll(path, query)),
+        }),
+      });
+      await localDb.set(recordPath('u1', 'categoryRules', 'powermart'), rule);
+      expect(await importOnce()).toMatchObject({ importedCount: 1 });
+      expect((await records('mpesaTransactions')).map((record) => record.category)).toEqual(['Money Transfer']);
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining('Error reading category rules:'), expect.any(Error));
     });
   });
 
