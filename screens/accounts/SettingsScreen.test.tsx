@@ -22,6 +22,7 @@ describe('SettingsScreen', () => {
   it.each([
     ['Profile', 'Route: Profile'],
     ['Change Password', 'Route: ChangePassword'],
+    ['Categories', 'Route: Categories'],
   ])('the "%s" row leads to %s', async (row, route) => {
     await renderSettings();
     await press(row);
