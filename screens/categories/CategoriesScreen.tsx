@@ -83,8 +83,8 @@ function CategoryRow({ category, onRename, onRemove }: { category: Category; onR
   return (
     <View style={[styles.row, { borderTopColor: colors.border }]}>
       <Text style={[styles.name, { color: colors.text }]}>{category.name}</Text>
-      <Button icon="create-outline" accessibilityLabel={`Rename ${category.name}`} variant="text" size="small" onPress={onRename} />
-      <Button icon="trash-outline" accessibilityLabel={`Remove ${category.name}`} variant="text" size="small" color={semantic.danger} onPress={onRemove} />
+      <Button icon="create-outline" accessibilityLabel={`Rename ${category.name}`} variant="text" iconSize={20} onPress={onRename} />
+      <Button icon="trash-outline" accessibilityLabel={`Remove ${category.name}`} variant="text" iconSize={20} color={semantic.danger} onPress={onRemove} />
     </View>
   );
 }
@@ -121,7 +121,7 @@ function RuleList({ rules, onDelete }: { rules: ShownRule[]; onDelete: (rule: Sh
               <Text style={[styles.ruleKey, { color: colors.text }]}>{rule.key}</Text>
               <Text style={[styles.hint, { color: colors.textSecondary }]}>{`${rule.category} · ${entriesText(rule.entries)}`}</Text>
             </View>
-            <Button icon="trash-outline" accessibilityLabel={`Delete rule for ${rule.key}`} variant="text" size="small" color={semantic.danger} onPress={() => onDelete(rule)} />
+            <Button icon="trash-outline" accessibilityLabel={`Delete rule for ${rule.key}`} variant="text" iconSize={20} color={semantic.danger} onPress={() => onDelete(rule)} />
           </View>
         ))
       )}
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
   chip: { flex: 1 },
   busy: { marginTop: spacing.xl },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.sm, borderTopWidth: StyleSheet.hairlineWidth },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xs, borderTopWidth: StyleSheet.hairlineWidth },
   renaming: { paddingTop: spacing.md, borderTopWidth: StyleSheet.hairlineWidth },
   name: { flex: 1, fontSize: fontSize.body },
   ruleText: { flex: 1, gap: spacing.xs },
