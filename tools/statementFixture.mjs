@@ -61,6 +61,8 @@ function specialRows() {
     { receipt: 'UK06PB09EQ', time: '2026-11-06 14:22:09', details: 'Pay Bill to 247247 - EQUITY BANK Acc. 0123456789', withdrawn: '-4,000.00', outcome: 'store' },
     { receipt: 'UK08RV11RV', time: '2026-11-08 10:00:00', details: 'Reversal', paidIn: '120.00', outcome: 'store' },
     { receipt: 'UK12PR33BR', time: '2026-11-12 20:00:00', details: 'Promotion Payment from 500500 - BONGA REWARDS', paidIn: '150.00', outcome: 'store' },
+    // A Details text of no known shape.
+    { receipt: 'UK20IP10ZM', time: '2026-11-20 06:30:00', details: 'Interest Payout - ZIIDI MMF', paidIn: '85.40', outcome: 'store' },
     { receipt: 'UK30LS99ZX', time: '2026-11-30 23:59:59', details: 'Customer Transfer to - 0745****07 ALI HASSAN', withdrawn: '-1,250.00', outcome: 'store' },
   ];
 }
