@@ -43,6 +43,8 @@ describe('a table laid out otherwise', () => {
       item('01 Jan 2024 - 30 Jun 2024', 140, 787),
       ...header(700),
       ...line(690, ['SLC7XYZ1AB', '2024-03-12 07:15:30', 'Customer Transfer to -', 'Completed', '', '-1,500.00', '2,300.50']),
+      // PDF readers put a space between the texts of a line.
+      { str: ' ', x: 90, y: 690, width: 8, height: 0 },
       // Right-aligned, starting left of its column.
       item('-20.00', X[5] - 6, 681),
       ...line(681, ['SLC7XYZ2AB', '2024-03-12', 'Pay Bill Charge', 'Completed', '', '', '2,280.50']),
