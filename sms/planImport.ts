@@ -18,7 +18,9 @@ export const SET_ASIDE = {
 export type SetAsideReason = keyof typeof SET_ASIDE;
 
 /** A parsed record with where it came from, as an import receives it. */
-export type ImportRecord = ParsedMpesaMessage & Pick<MpesaTransactionRecord, 'sender' | 'timestamp'>;
+export type ImportRecord = ParsedMpesaMessage &
+  Pick<MpesaTransactionRecord, 'sender' | 'timestamp'> &
+  Pick<UnknownTransactionRecord, 'recipientHint'>;
 
 /** What is stored: the user's category rules may have filed it under a category of their own. */
 export type StoredImportRecord = Omit<ImportRecord, 'category'> & { category: string };
