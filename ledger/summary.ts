@@ -107,9 +107,12 @@ export const SLICE_COLORS = {
   moneyIn: ['#22c55e', '#16a34a', '#15803d', '#166534', '#14532d'],
 } as const;
 
+/** What a slice measures: how many entries, or how much money they moved. */
+export type SliceMode = 'count' | 'amount';
+
 export interface CategorySlice {
   name: string;
-  /** How many entries, not how much money. */
+  /** The entries counted, or their amounts summed, as the slices' mode says. */
   population: number;
   color: string;
   legendFontColor: string;
@@ -123,11 +126,16 @@ export function categoryName(entry: { category?: unknown }): string {
 }
 
 /** One slice per category, in the order each category first occurs. */
-export function categorySlices(entries: readonly LedgerEntry[], colors: readonly string[], legendFontColor: string): CategorySlice[] {
+export function categorySlices(
+  entries: readonly LedgerEntry[],
+  colors: readonly string[],
+  legendFontColor: string,
+  mode: SliceMode = 'count',
+): CategorySlice[] {
   const counts = new Map<string, number>();
   for (const entry of entries) {
     const name = categoryName(entry);
-    counts.set(name, (counts.get(name) ?? 0) + 1);
+    counts.set(name, (counts.get(name) ?? 0) + (mode === 'amount' ? amountValue(entry.amount) : 1));
   }
   return [...counts].map(([name, population], index) => ({
     name,
