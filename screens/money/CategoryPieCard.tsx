@@ -3,17 +3,20 @@ import { PieChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing } from '../../app/theme';
-import type { CategorySlice } from '../../ledger/summary';
+import type { CategorySlice, SliceMode } from '../../ledger/summary';
+import { amountText } from '../shared/ui';
 
 const CHART_HEIGHT = 200;
 const CHART_MARGIN = 40;
 const PIE_RADIUS = 80;
 
-/** A pie of entry counts by category, with a legend of each category and its count. */
-export function CategoryPieCard({ title, slices }: { title: string; slices: CategorySlice[] }) {
+/** A pie by category, of entry counts or of money, with a legend of each category and its figure. */
+export function CategoryPieCard({ title, slices, mode = 'count' }: { title: string; slices: CategorySlice[]; mode?: SliceMode }) {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
-  const data = slices.map((slice) => ({ value: slice.population, color: slice.color }));
+  // A pie has no room for a negative slice; the legend still tells the sum.
+  const data = slices.map((slice) => ({ value: Math.max(0, slice.population), color: slice.color }));
+  const byAmount = mode === 'amount';
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
       <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
@@ -24,10 +27,11 @@ export function CategoryPieCard({ title, slices }: { title: string; slices: Cate
             <View key={slice.name} style={styles.legendRow}>
               <View style={[styles.dot, { backgroundColor: slice.color }]} />
               <Text
-                numberOfLines={1}
+                // The sum comes first and the name wraps under it, so a long name never hides the amount.
+                numberOfLines={byAmount ? 2 : 1}
                 style={[styles.legendText, { color: slice.legendFontColor, fontSize: slice.legendFontSize }]}
               >
-                {`${slice.population} ${slice.name}`}
+                {byAmount ? `${amountText(slice.population)} ${slice.name}` : `${slice.population} ${slice.name}`}
               </Text>
             </View>
           ))}

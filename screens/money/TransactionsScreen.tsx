@@ -1,20 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, tint, type Palette } from '../../app/theme';
-import { PERIODS, SLICE_COLORS, categorySlices } from '../../ledger/summary';
+import { PERIODS } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { AppBackground } from '../shared/AppBackground';
 import { amountText, Button, ReadFailure, Screen, type IconName } from '../shared/ui';
-import { CategoryPieCard } from './CategoryPieCard';
+import { MoneyCharts } from './MoneyCharts';
 import { PrivacyNotice } from './PrivacyNotice';
 import { ReviewBanner } from './ReviewBanner';
 import { TransactionContextEditor } from './TransactionContextEditor';
 import { TransactionRow } from './TransactionRow';
+import { useMoneyCharts } from './useMoneyCharts';
 import { useMoneyOverview } from './useMoneyOverview';
 
 export function TransactionsScreen() {
@@ -22,8 +23,8 @@ export function TransactionsScreen() {
   const { colors } = useTheme();
   const money = useMoneyOverview();
   const { summary } = money;
-  const outSlices = useMemo(() => categorySlices(summary.moneyOutTransactions, SLICE_COLORS.moneyOut, colors.text), [summary, colors.text]);
-  const inSlices = useMemo(() => categorySlices(summary.moneyInTransactions, SLICE_COLORS.moneyIn, colors.text), [summary, colors.text]);
+  // Here rather than under the loading view, so the stored chart mode is read once.
+  const charts = useMoneyCharts(summary, money.ledger);
 
   const header = (
     <View style={[styles.header, { paddingLeft: spacing.lg + tabHeaderInset() }]}>
@@ -106,8 +107,7 @@ export function TransactionsScreen() {
 
         <ReviewBanner />
 
-        {summary.moneyOutTransactions.length > 0 ? <CategoryPieCard title="Money Out by Category" slices={outSlices} /> : null}
-        {summary.moneyInTransactions.length > 0 ? <CategoryPieCard title="Money In by Category" slices={inSlices} /> : null}
+        <MoneyCharts summary={summary} charts={charts} />
 
         <View style={styles.recentHeader}>
           <Text style={[styles.sectionTitle, { color: colors.text }]}>Recent Transactions</Text>

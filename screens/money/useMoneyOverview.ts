@@ -75,6 +75,7 @@ export function useMoneyOverview() {
     retry: () => void reload(),
     period,
     choosePeriod,
+    ledger: ledger.data,
     summary,
     recent,
     selected,
