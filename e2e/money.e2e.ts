@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { baseUrl, closeBrowser, newContext, open } from './browser';
-import { expectText, pressAlertButton, signUp, uniqueEmail } from './helpers';
+import { alertDialog, expectText, pressAlertButton, signUp, uniqueEmail } from './helpers';
 
 afterAll(closeBrowser);
 
@@ -145,6 +145,37 @@ describe('My Money in the browser', () => {
     // The My Money row stays mounted under the opened screen, so look at the newest match.
     await page.getByText('Mama Mboga', { exact: true }).last().waitFor();
     await expectText(page, '- KSh 300');
+    await context.close();
+  });
+
+  it('draws the pies by amount once chosen, and keeps the choice across a reload', async () => {
+    const context = await newContext();
+    const page = await open(context, '/sign-up');
+    await signUp(page, uniqueEmail('charts'));
+    // The bundled sample inbox, with the permission granted.
+    await page.evaluate(() => localStorage.setItem('sms-permission', 'granted'));
+    await goTo(page, '/sms-import');
+    await page.getByRole('button', { name: 'Import M-Pesa SMS' }).click();
+    await alertDialog(page, 'Import Successful!');
+    // The sample's airtime and withdrawal are set aside, and say so over the summary.
+    await pressAlertButton(page, 'Unknown Transactions Detected', 'OK');
+    await pressAlertButton(page, 'Import Successful!', 'View Dashboard');
+
+    await goTo(page, '/my-money');
+    const byCount = page.getByText(/^\d+ Money Transfer$/);
+    const byAmount = page.getByText(/^KES [\d,.]+ Money Transfer$/);
+    await byCount.waitFor();
+    expect(await byAmount.count()).toBe(0);
+
+    await page.getByRole('button', { name: 'By amount' }).click();
+    await byAmount.waitFor();
+    expect(await byCount.count()).toBe(0);
+    await expectText(page, 'Top recipients');
+    expect(await page.getByRole('img', { name: /^Money out and money in per month\./ }).getAttribute('aria-label')).toMatch(/money out KES [1-9]/);
+
+    await page.reload();
+    await byAmount.waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('zelvane-chart-mode'))).toBe('amount');
     await context.close();
   });
 });

@@ -15,11 +15,13 @@ const INITIAL_SPACING = 10;
 const PAIR_GAP = 2;
 const MAX_BAR_WIDTH = 18;
 
-/** An axis step of 1, 2 or 5 times a power of ten, so the labels read as round figures. */
-export function axisStep(largest: number, sections = SECTIONS): number {
+const ROUND_FACTORS = [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10] as const;
+
+/** The smallest round step whose sections hold the largest bar, so the labels read as round figures and the bars fill the chart. */
+function axisStep(largest: number, sections = SECTIONS): number {
   const rough = Math.max(largest, sections) / sections;
   const power = 10 ** Math.floor(Math.log10(rough));
-  const factor = [1, 2, 5, 10].find((candidate) => candidate * power >= rough) ?? 10;
+  const factor = ROUND_FACTORS.find((candidate) => candidate * power >= rough) ?? 10;
   return factor * power;
 }
 
