@@ -2,6 +2,7 @@ import { webcrypto } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
+import { monthlyTrend, topRecipients } from '../ledger/insights';
 import { buildLedger, createLedgerLoader } from '../ledger/ledger';
 import { PERIODS, SLICE_COLORS, categorySlices, recentEntries, summarizePeriod } from '../ledger/summary';
 import { createLocalDatabase } from '../platform/database/local';
@@ -101,6 +102,28 @@ describe('ledger', () => {
       `ledger, ${RECORDS.toLocaleString('en-US')} records (half manual, half M-Pesa), median of 9: ` +
         `building the ledger ${median(build).toFixed(1)} ms (of which ${median(copies).toFixed(1)} ms is the database handing out each document's fields); one period's summary, slices and recent entries ${median(summarise).toFixed(1)} ms; ` +
         `reading both collections, building and summarising "3 Months" ${median(withRead).toFixed(1)} ms`,
+    );
+
+    const ledger = buildLedger(manual, mpesa, now);
+    const threeMonths = summarizePeriod(ledger, '3m', now);
+    const byAmount: number[] = [];
+    const recipients: number[] = [];
+    const trend: number[] = [];
+    for (let run = 0; run < 9; run++) {
+      let started = performance.now();
+      categorySlices(threeMonths.moneyOutTransactions, SLICE_COLORS.moneyOut, '#000000', 'amount');
+      categorySlices(threeMonths.moneyInTransactions, SLICE_COLORS.moneyIn, '#000000', 'amount');
+      byAmount.push(performance.now() - started);
+      started = performance.now();
+      topRecipients(threeMonths.moneyOutTransactions);
+      recipients.push(performance.now() - started);
+      started = performance.now();
+      monthlyTrend(ledger, now);
+      trend.push(performance.now() - started);
+    }
+    report(
+      `My Money's charts, ${RECORDS.toLocaleString('en-US')} records, median of 9: "3 Months" slices by amount ${median(byAmount).toFixed(1)} ms; ` +
+        `its top recipients ${median(recipients).toFixed(1)} ms; the six-month trend of the whole ledger ${median(trend).toFixed(1)} ms`,
     );
   });
 
