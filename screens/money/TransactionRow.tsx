@@ -4,25 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, tint } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
-import { amountValue, budgetContextsOf } from '../../ledger/summary';
-import { formatAmount } from '../../store/amount';
+import { budgetContextsOf } from '../../ledger/summary';
+import { pillColor, signedAmount, textOr } from '../shared/entryText';
 
 const SHOWN_PILLS = 2;
 const GREY = '#9ca3af';
-const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
-
-/** A stored colour that cannot take a tint suffix is drawn grey. */
-export function pillColor(color: unknown): string {
-  return typeof color === 'string' && HEX_COLOR.test(color) ? color : GREY;
-}
-
-export function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
-export function signedAmount(entry: LedgerEntry): string {
-  return `${entry.type === 'income' ? '+' : '-'} KES ${formatAmount(amountValue(entry.amount))}`;
-}
 
 export function TransactionRow({ entry, onEditContexts }: { entry: LedgerEntry; onEditContexts: () => void }) {
   const { colors } = useTheme();

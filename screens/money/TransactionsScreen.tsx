@@ -9,10 +9,10 @@ import { fontSize, spacing, tint, type Palette } from '../../app/theme';
 import { PERIODS, SLICE_COLORS, categorySlices } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { AppBackground } from '../shared/AppBackground';
+import { TransactionContextEditor } from '../shared/TransactionContextEditor';
 import { amountText, Button, ReadFailure, Screen, type IconName } from '../shared/ui';
 import { CategoryPieCard } from './CategoryPieCard';
 import { PrivacyNotice } from './PrivacyNotice';
-import { TransactionContextEditor } from './TransactionContextEditor';
 import { TransactionRow } from './TransactionRow';
 import { useMoneyOverview } from './useMoneyOverview';
 
