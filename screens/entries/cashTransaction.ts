@@ -1,6 +1,7 @@
 import { parseAmountText } from '../../store/amount';
 import type { ManualTransactionRecord, TransactionType } from '../../store/records';
 import { nowIso } from '../../store/time';
+import { CASH_CATEGORY } from '../shared/entryRules';
 
 export type MoneySource = 'cash' | 'bank';
 
@@ -70,7 +71,7 @@ export function buildCashRecord(form: CashForm, now: () => Date = () => new Date
     description: counterParty,
     amount: parseAmountText(form.amountText) ?? 0,
     type: form.type,
-    category: form.type === 'income' ? 'Other Income' : 'Other Expense',
+    category: CASH_CATEGORY[form.type],
     date: nowIso(now),
     createdAt: nowIso(now),
     updatedAt: nowIso(now),

@@ -1,7 +1,8 @@
 import type { Palette } from '../../app/theme';
 import { parseAmountText } from '../../store/amount';
 import type { ManualTransactionRecord, TransactionType } from '../../store/records';
-import { isTypedDay, nowIso } from '../../store/time';
+import { nowIso } from '../../store/time';
+import { checkEntryFields, ENTRY_MESSAGES, EXPENSE_CATEGORIES, REVENUE_CATEGORIES } from '../shared/entryRules';
 
 /** What sets the expense form and the income form apart. */
 export interface EntryFormKind {
@@ -24,20 +25,7 @@ export const EXPENSE_FORM: EntryFormKind = {
   title: 'Add Expenditure',
   subtitle: 'Record your daily expenses and track your spending',
   descriptionPlaceholder: 'e.g., Grocery shopping',
-  categories: [
-    'Food & Dining',
-    'Transportation',
-    'Shopping',
-    'Entertainment',
-    'Healthcare',
-    'Education',
-    'Housing',
-    'Utilities',
-    'Personal Care',
-    'Travel',
-    'Gifts',
-    'Other',
-  ],
+  categories: EXPENSE_CATEGORIES,
   accent: 'primary',
   submitLabel: 'Add Expenditure',
   signedOutMessage: 'You must be logged in to add expenditure.',
@@ -51,19 +39,7 @@ export const REVENUE_FORM: EntryFormKind = {
   title: 'Add Income',
   subtitle: 'Record your income and track your earnings',
   descriptionPlaceholder: 'e.g., Monthly salary',
-  categories: [
-    'Salary',
-    'Freelance',
-    'Business',
-    'Investment',
-    'Rental Income',
-    'Gifts',
-    'Refunds',
-    'Side Hustle',
-    'Commission',
-    'Bonus',
-    'Other Income',
-  ],
+  categories: REVENUE_CATEGORIES,
   accent: 'secondary',
   submitLabel: 'Add Revenue',
   signedOutMessage: 'You must be logged in to add revenue.',
@@ -81,11 +57,7 @@ export interface EntryForm {
   notes: string;
 }
 
-export const ENTRY_MESSAGES = {
-  missing: 'Please fill in all required fields.',
-  badAmount: 'Please enter a valid amount.',
-  badDate: 'Please enter a valid date (YYYY-MM-DD).',
-} as const;
+export { ENTRY_MESSAGES };
 
 /** Today's date in UTC, so just after local midnight east of Greenwich it is still yesterday. */
 export function initialDateText(now: Date): string {
@@ -99,13 +71,7 @@ export function emptyEntryForm(now: Date): EntryForm {
 /** The first check that fails, in order, or null. */
 export function checkEntryForm(kind: EntryFormKind, form: EntryForm, signedIn: boolean): string | null {
   if (!signedIn) return kind.signedOutMessage;
-  if (form.description.trim() === '' || form.amountText.trim() === '' || form.category === '') {
-    return ENTRY_MESSAGES.missing;
-  }
-  const amount = parseAmountText(form.amountText);
-  if (amount === null || amount <= 0) return ENTRY_MESSAGES.badAmount;
-  if (!isTypedDay(form.dateText)) return ENTRY_MESSAGES.badDate;
-  return null;
+  return checkEntryFields(form, form.category === '');
 }
 
 export type EntryRecord = Pick<ManualTransactionRecord, 'description' | 'amount' | 'type' | 'category' | 'date' | 'updatedAt'> & {

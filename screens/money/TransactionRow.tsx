@@ -4,25 +4,26 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, tint } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
-import { budgetContextsOf } from '../../ledger/summary';
-import { pillColor, signedAmount, textOr } from '../shared/entryText';
+import { budgetContextsOf, isExcluded } from '../../ledger/summary';
+import { EXCLUDED_OPACITY, pillColor, signedAmount, textOr } from '../shared/entryText';
 
 const SHOWN_PILLS = 2;
 const GREY = '#9ca3af';
 
-export function TransactionRow({ entry, onEditContexts }: { entry: LedgerEntry; onEditContexts: () => void }) {
+export function TransactionRow({ entry, onEditContexts, onOpen }: { entry: LedgerEntry; onEditContexts: () => void; onOpen?: () => void }) {
   const { colors } = useTheme();
   const contexts = budgetContextsOf(entry);
   const description = textOr(entry.description, 'Unknown Transaction');
   const income = entry.type === 'income';
+  const excluded = isExcluded(entry);
   return (
-    <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
-      <View style={styles.left}>
+    <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.cardBorder }, excluded ? styles.excluded : null]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Open ${description}`} onPress={onOpen} disabled={!onOpen} style={styles.left}>
         <Text style={[styles.description, { color: colors.text }]} numberOfLines={2}>
           {description}
         </Text>
         <Text style={[styles.meta, { color: colors.textSecondary }]}>
-          {`${textOr(entry.category, 'Uncategorized')} • ${entry.originalDate.toLocaleDateString()}`}
+          {`${textOr(entry.category, 'Uncategorized')} • ${entry.originalDate.toLocaleDateString()}${excluded ? ' • Excluded' : ''}`}
         </Text>
         {contexts.length > 0 ? (
           <View style={styles.pills}>
@@ -44,7 +45,7 @@ export function TransactionRow({ entry, onEditContexts }: { entry: LedgerEntry; 
             ) : null}
           </View>
         ) : null}
-      </View>
+      </Pressable>
       <View style={styles.right}>
         <Text style={[styles.amount, { color: income ? colors.secondary : colors.primary }]}>{signedAmount(entry)}</Text>
         <Pressable
@@ -71,6 +72,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.sm,
   },
+  excluded: { opacity: EXCLUDED_OPACITY },
   left: { flex: 1, marginRight: spacing.sm },
   description: { fontSize: fontSize.callout, fontWeight: '600' },
   meta: { fontSize: fontSize.footnote, marginTop: 2 },
