@@ -77,7 +77,7 @@ export function AllEntriesScreen() {
       <View style={styles.figures}>
         <Figure testID="all-entries-money-out" label="Money Out" value={figures.moneyOut} color={colors.primary} colors={colors} />
         <Figure testID="all-entries-money-in" label="Money In" value={figures.moneyIn} color={colors.secondary} colors={colors} />
-        <Figure testID="all-entries-cost" label="Transaction Cost" value={figures.transactionCost} color={colors.text} colors={colors} />
+        <Figure testID="all-entries-cost" label="Transaction Cost" value={figures.transactionCost} color={colors.text} colors={colors} wide />
       </View>
       <Field
         label="Search"
@@ -160,9 +160,9 @@ function ChipRow({ children }: { children: ReactNode }) {
   );
 }
 
-function Figure({ testID, label, value, color, colors }: { testID: string; label: string; value: number; color: string; colors: Palette }) {
+function Figure({ testID, label, value, color, colors, wide = false }: { testID: string; label: string; value: number; color: string; colors: Palette; wide?: boolean }) {
   return (
-    <View style={[styles.figure, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+    <View style={[styles.figure, wide ? styles.wideFigure : null, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
       <Text style={[styles.figureLabel, { color: colors.textSecondary }]} numberOfLines={1}>
         {label}
       </Text>
@@ -225,6 +225,8 @@ const styles = StyleSheet.create({
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   figures: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },
   figure: { flex: 1, borderWidth: 1, borderRadius: spacing.md, paddingVertical: spacing.sm, paddingHorizontal: spacing.sm },
+  // "Transaction Cost" is the longest label.
+  wideFigure: { flex: 1.25 },
   figureLabel: { fontSize: fontSize.small, fontWeight: '600' },
   figureValue: { fontSize: fontSize.callout, fontWeight: 'bold', marginTop: 2 },
   search: { marginBottom: spacing.sm },

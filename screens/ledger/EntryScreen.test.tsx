@@ -32,9 +32,9 @@ const MATATU = {
   updatedAt: '2024-06-14T07:00:00.000Z',
 };
 
-async function open(collection: 'transactions' | 'mpesaTransactions', description?: string) {
+async function open(collection: 'transactions' | 'mpesaTransactions', description: string) {
   const seeded = await servicesWithLedger({ mpesaTransactions: [NAIVAS], transactions: [MATATU] });
-  const id = description ? seeded.ids[description] : 'missing';
+  const id = seeded.ids[description];
   const view = await renderScreen(<EntryScreen />, { services: seeded.services, routeName: 'Entry', params: { collection, id } });
   const path = recordPath(seeded.uid, collection, id);
   const stored = async () => (await seeded.services.db.get(path)).data();
@@ -58,8 +58,13 @@ describe('EntryScreen', () => {
     expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
   });
 
-  it('says so when the record is missing', async () => {
-    await open('transactions');
+  it.each([
+    ['a missing record', { collection: 'transactions', id: 'missing' }],
+    ['another collection', { collection: 'budgets', id: 'b1' }],
+    ['an id that is a path', { collection: 'transactions', id: '../../other/transactions/t1' }],
+  ])('says "Entry not found" for %s', async (_, params) => {
+    const { services } = await servicesWithLedger({ transactions: [MATATU] });
+    await renderScreen(<EntryScreen />, { services, routeName: 'Entry', params });
     expect(await screen.findByText('Entry not found')).toBeTruthy();
   });
 

@@ -32,6 +32,11 @@ async function readEntry(db: DocumentDatabase, path: string, collection: LedgerC
   return { record: readLedgerRecord(data), entry, excluded: data.excluded === true };
 }
 
+/** Route params come from the address bar: only a ledger collection and one path segment name a record. */
+export function isEntryAddress(collection: unknown, id: unknown): collection is LedgerCollection {
+  return (collection === 'transactions' || collection === 'mpesaTransactions') && typeof id === 'string' && /^[A-Za-z0-9_-]{1,200}$/.test(id);
+}
+
 /** Writes the record without one field, atomically; there is no field deletion in a partial update. */
 async function withoutField(db: DocumentDatabase, path: string, field: string, changes: DocumentData): Promise<void> {
   await db.runTransaction(async (transaction) => {
@@ -49,15 +54,16 @@ export function useEntry(collection: LedgerCollection, id: string) {
   const db = useDatabase();
   const navigation = useNavigation();
   const choice = useCategoryChoice();
+  const addressed = isEntryAddress(collection, id);
   const loaded = useLoad({
-    read: (uid) => readEntry(db, recordPath(uid, collection, id), collection, id),
+    read: async (uid) => (addressed ? readEntry(db, recordPath(uid, collection, id), collection, id) : null),
     initial: null as LoadedEntry | null,
-    watch: [collection],
+    watch: addressed ? [collection] : [],
     onError: 'state',
   });
   const { uid, data, reload } = loaded;
   const record = data?.record;
-  const path = uid ? recordPath(uid, collection, id) : null;
+  const path = uid && addressed ? recordPath(uid, collection, id) : null;
   const manual = collection === 'transactions';
 
   const [notes, setNotes] = useState('');
