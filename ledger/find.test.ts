@@ -1,4 +1,4 @@
-import { categoriesOf, dayRows, figuresOf, findEntries, indexLedger, monthsOf, NO_FILTERS, type FindFilters } from './find';
+import { categoriesOf, dayRows, figuresOf, findEntries, indexLedger, monthsOf, NO_FILTERS, readPeriodParam, type FindFilters } from './find';
 import type { LedgerEntry } from './ledger';
 
 const NOW = new Date('2024-06-15T09:00:00.000Z');
@@ -101,6 +101,12 @@ describe('dayRows', () => {
     const late = [entry('late', new Date(2024, 5, 15, 0, 30).toISOString(), { description: 'Late', amount: 10, type: 'expense' })];
     const [day] = dayRows(indexLedger(late), (found) => found.id);
     expect(day).toMatchObject({ kind: 'day', key: 'day:2024-06-15' });
+  });
+});
+
+describe('readPeriodParam', () => {
+  it.each([['1m', '1m'], ['all', 'all'], [undefined, 'all'], ['1y', 'all'], [{ month: '2024-06' }, 'all']])('reads %p as %p', (value, period) => {
+    expect(readPeriodParam(value)).toBe(period);
   });
 });
 

@@ -66,6 +66,11 @@ export function indexLedger(ledger: readonly LedgerEntry[]): IndexedEntry[] {
 /** A period of My Money, every entry (future-dated ones too), or one calendar month ("2024-06"). */
 export type FindPeriod = PeriodKey | 'all' | { month: string };
 
+/** A period named in an address: one of My Money's, or every entry when it names none. */
+export function readPeriodParam(value: unknown): PeriodKey | 'all' {
+  return PERIODS.find((candidate) => candidate.key === value)?.key ?? 'all';
+}
+
 export interface FindFilters {
   query: string;
   period: FindPeriod;

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, Sty
 import type { SignedInParamList } from '../../app/navigation/routes';
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, type Palette } from '../../app/theme';
-import type { DayRow, FindPeriod, FoundRow, IndexedEntry } from '../../ledger/find';
+import { readPeriodParam, type DayRow, type FindPeriod, type FoundRow, type IndexedEntry } from '../../ledger/find';
 import { PERIODS } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { EXCLUDED_OPACITY, signedAmount, textOr } from '../shared/entryText';
@@ -30,7 +30,7 @@ export function AllEntriesScreen() {
   const route = useRoute<RouteProp<SignedInParamList, 'All Entries'>>();
   const navigation = useNavigation();
   const { colors } = useTheme();
-  const view = useAllEntries(route.params?.period ?? 'all');
+  const view = useAllEntries(readPeriodParam(route.params?.period));
   const { rows, figures, filters } = view;
 
   // Offsets of every row from its fixed height, for getItemLayout.
