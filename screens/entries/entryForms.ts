@@ -2,7 +2,8 @@ import type { Palette } from '../../app/theme';
 import { EXPENSE_FORM_CATEGORIES, INCOME_FORM_CATEGORIES } from '../../categories/defaults';
 import { parseAmountText } from '../../store/amount';
 import type { ManualTransactionRecord, TransactionType } from '../../store/records';
-import { isTypedDay, nowIso } from '../../store/time';
+import { nowIso } from '../../store/time';
+import { checkEntryFields, ENTRY_MESSAGES } from '../shared/entryRules';
 
 /** What sets the expense form and the income form apart. */
 export interface EntryFormKind {
@@ -57,11 +58,7 @@ export interface EntryForm {
   notes: string;
 }
 
-export const ENTRY_MESSAGES = {
-  missing: 'Please fill in all required fields.',
-  badAmount: 'Please enter a valid amount.',
-  badDate: 'Please enter a valid date (YYYY-MM-DD).',
-} as const;
+export { ENTRY_MESSAGES };
 
 /** Today's date in UTC, so just after local midnight east of Greenwich it is still yesterday. */
 export function initialDateText(now: Date): string {
@@ -75,13 +72,7 @@ export function emptyEntryForm(now: Date): EntryForm {
 /** The first check that fails, in order, or null. */
 export function checkEntryForm(kind: EntryFormKind, form: EntryForm, signedIn: boolean): string | null {
   if (!signedIn) return kind.signedOutMessage;
-  if (form.description.trim() === '' || form.amountText.trim() === '' || form.category === '') {
-    return ENTRY_MESSAGES.missing;
-  }
-  const amount = parseAmountText(form.amountText);
-  if (amount === null || amount <= 0) return ENTRY_MESSAGES.badAmount;
-  if (!isTypedDay(form.dateText)) return ENTRY_MESSAGES.badDate;
-  return null;
+  return checkEntryFields(form, form.category === '');
 }
 
 export type EntryRecord = Pick<ManualTransactionRecord, 'description' | 'amount' | 'type' | 'category' | 'date' | 'updatedAt'> & {

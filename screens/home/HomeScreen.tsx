@@ -6,7 +6,10 @@ import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, type Palette } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
+import { isExcluded } from '../../ledger/summary';
+import { ledgerCollectionOf } from '../../store/mpesa';
 import { AppBackground } from '../shared/AppBackground';
+import { EXCLUDED_OPACITY } from '../shared/entryText';
 import { amountText, Card, Fab, ReadFailure, Screen, useKit, type IconName } from '../shared/ui';
 import {
   avatarLetter,
@@ -101,12 +104,24 @@ export function HomeScreen() {
 
           <View style={styles.sectionHeading}>
             <Text style={[styles.sectionTitle, styles.flat, { color: colors.text }]}>Recent Transactions</Text>
-            <Pressable accessibilityRole="button" onPress={() => navigation.navigate('My Money')} hitSlop={8}>
-              <Text style={[styles.link, { color: colors.primary }]}>{'View All >'}</Text>
-            </Pressable>
+            <View style={styles.links}>
+              {ledger.length > 0 ? (
+                <Pressable accessibilityRole="button" onPress={() => navigation.navigate('All Entries', { period: 'all' })} hitSlop={8}>
+                  <Text style={[styles.link, { color: colors.primary }]}>All entries</Text>
+                </Pressable>
+              ) : null}
+              <Pressable accessibilityRole="button" onPress={() => navigation.navigate('My Money')} hitSlop={8}>
+                <Text style={[styles.link, { color: colors.primary }]}>{'View All >'}</Text>
+              </Pressable>
+            </View>
           </View>
           {ledger.slice(0, RECENT_COUNT).map((entry) => (
-            <RecentRow key={entry.id} entry={entry} colors={colors} />
+            <RecentRow
+              key={`${ledgerCollectionOf(entry)}/${entry.id}`}
+              entry={entry}
+              colors={colors}
+              onOpen={() => navigation.navigate('Entry', { collection: ledgerCollectionOf(entry), id: entry.id })}
+            />
           ))}
 
           <Text style={[styles.sectionTitle, { color: colors.text }]}>Quick Actions</Text>
@@ -194,21 +209,23 @@ function entryDateText(date: Date): string {
   return date.toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
 }
 
-function RecentRow({ entry, colors }: { entry: LedgerEntry; colors: Palette }) {
+function RecentRow({ entry, colors, onOpen }: { entry: LedgerEntry; colors: Palette; onOpen: () => void }) {
   const income = entry.type === 'income';
   const color = income ? colors.secondary : colors.primary;
   const description = typeof entry.description === 'string' ? entry.description : '';
   return (
-    <Card style={[styles.card, styles.recentRow]}>
-      <Ionicons name={income ? 'arrow-down' : 'arrow-up'} size={20} color={color} />
-      <View style={styles.recentText}>
-        <Text style={[styles.recentDescription, { color: colors.text }]} numberOfLines={1}>
-          {description}
-        </Text>
-        <Text style={[styles.tinyText, { color: colors.textSecondary }]}>{entryDateText(entry.originalDate)}</Text>
-      </View>
-      <Text style={[styles.recentAmount, { color }]}>{`${income ? '+' : '-'} ${ksh(entryAmount(entry))}`}</Text>
-    </Card>
+    <Pressable accessibilityRole="button" accessibilityLabel={`Open ${description}`} onPress={onOpen}>
+      <Card style={[styles.card, styles.recentRow, isExcluded(entry) ? styles.excluded : null]}>
+        <Ionicons name={income ? 'arrow-down' : 'arrow-up'} size={20} color={color} />
+        <View style={styles.recentText}>
+          <Text style={[styles.recentDescription, { color: colors.text }]} numberOfLines={1}>
+            {description}
+          </Text>
+          <Text style={[styles.tinyText, { color: colors.textSecondary }]}>{entryDateText(entry.originalDate)}</Text>
+        </View>
+        <Text style={[styles.recentAmount, { color }]}>{`${income ? '+' : '-'} ${ksh(entryAmount(entry))}`}</Text>
+      </Card>
+    </Pressable>
   );
 }
 
@@ -312,6 +329,8 @@ const styles = StyleSheet.create({
   track: { height: 8, borderRadius: 4, overflow: 'hidden', marginTop: spacing.sm },
   fill: { height: '100%', borderRadius: 4 },
   progressText: { fontSize: fontSize.footnote, marginTop: spacing.xs, fontWeight: '600' },
+  excluded: { opacity: EXCLUDED_OPACITY },
+  links: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   recentRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.sm },
   recentText: { flex: 1 },
   recentDescription: { fontSize: fontSize.callout, fontWeight: '600' },

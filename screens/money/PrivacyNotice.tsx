@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing } from '../../app/theme';
-import { ModalLayer } from './ModalLayer';
+import { ModalLayer } from '../shared/ModalLayer';
 
 const LOCAL_BACKEND = 'Local database';
 const BACKDROP = '#00000080';

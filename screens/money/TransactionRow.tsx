@@ -4,39 +4,26 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, tint } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
-import { amountValue, budgetContextsOf } from '../../ledger/summary';
-import { formatAmount } from '../../store/amount';
+import { budgetContextsOf, isExcluded } from '../../ledger/summary';
+import { EXCLUDED_OPACITY, pillColor, signedAmount, textOr } from '../shared/entryText';
 
 const SHOWN_PILLS = 2;
 const GREY = '#9ca3af';
-const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
-/** A stored colour that cannot take a tint suffix is drawn grey. */
-export function pillColor(color: unknown): string {
-  return typeof color === 'string' && HEX_COLOR.test(color) ? color : GREY;
-}
-
-export function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
-export function signedAmount(entry: LedgerEntry): string {
-  return `${entry.type === 'income' ? '+' : '-'} KES ${formatAmount(amountValue(entry.amount))}`;
-}
-
-export function TransactionRow({ entry, onEditContexts }: { entry: LedgerEntry; onEditContexts: () => void }) {
+export function TransactionRow({ entry, onEditContexts, onOpen }: { entry: LedgerEntry; onEditContexts: () => void; onOpen?: () => void }) {
   const { colors } = useTheme();
   const contexts = budgetContextsOf(entry);
   const description = textOr(entry.description, 'Unknown Transaction');
   const income = entry.type === 'income';
+  const excluded = isExcluded(entry);
   return (
-    <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
-      <View style={styles.left}>
+    <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.cardBorder }, excluded ? styles.excluded : null]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Open ${description}`} onPress={onOpen} disabled={!onOpen} style={styles.left}>
         <Text style={[styles.description, { color: colors.text }]} numberOfLines={2}>
           {description}
         </Text>
         <Text style={[styles.meta, { color: colors.textSecondary }]}>
-          {`${textOr(entry.category, 'Uncategorized')} • ${entry.originalDate.toLocaleDateString()}`}
+          {`${textOr(entry.category, 'Uncategorized')} • ${entry.originalDate.toLocaleDateString()}${excluded ? ' • Excluded' : ''}`}
         </Text>
         {contexts.length > 0 ? (
           <View style={styles.pills}>
@@ -58,7 +45,7 @@ export function TransactionRow({ entry, onEditContexts }: { entry: LedgerEntry; 
             ) : null}
           </View>
         ) : null}
-      </View>
+      </Pressable>
       <View style={styles.right}>
         <Text style={[styles.amount, { color: income ? colors.secondary : colors.primary }]}>{signedAmount(entry)}</Text>
         <Pressable
@@ -85,6 +72,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.sm,
   },
+  excluded: { opacity: EXCLUDED_OPACITY },
   left: { flex: 1, marginRight: spacing.sm },
   description: { fontSize: fontSize.callout, fontWeight: '600' },
   meta: { fontSize: fontSize.footnote, marginTop: 2 },

@@ -9,11 +9,11 @@ import { fontSize, spacing, tint, type Palette } from '../../app/theme';
 import { PERIODS } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { AppBackground } from '../shared/AppBackground';
+import { TransactionContextEditor } from '../shared/TransactionContextEditor';
 import { amountText, Button, ReadFailure, Screen, type IconName } from '../shared/ui';
 import { MoneyCharts } from './MoneyCharts';
 import { PrivacyNotice } from './PrivacyNotice';
 import { ReviewBanner } from './ReviewBanner';
-import { TransactionContextEditor } from './TransactionContextEditor';
 import { TransactionRow } from './TransactionRow';
 import { useMoneyCharts } from './useMoneyCharts';
 import { useMoneyOverview } from './useMoneyOverview';
@@ -117,8 +117,18 @@ export function TransactionsScreen() {
         </View>
         {money.recent.map((entry) => (
           // Ids are unique per collection only.
-          <TransactionRow key={`${ledgerCollectionOf(entry)}/${entry.id}`} entry={entry} onEditContexts={() => money.openEditor(entry)} />
+          <TransactionRow
+            key={`${ledgerCollectionOf(entry)}/${entry.id}`}
+            entry={entry}
+            onEditContexts={() => money.openEditor(entry)}
+            onOpen={() => navigation.navigate('Entry', { collection: ledgerCollectionOf(entry), id: entry.id })}
+          />
         ))}
+        {summary.filteredTransactions.length > 0 ? (
+          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('All Entries', { period: money.period })} hitSlop={8} style={styles.seeAll}>
+            <Text style={[styles.link, { color: colors.primary }]}>{`See all (${summary.filteredTransactions.length.toLocaleString()})`}</Text>
+          </Pressable>
+        ) : null}
       </Screen>
     );
   }
@@ -195,6 +205,7 @@ const styles = StyleSheet.create({
   recentHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
   sectionTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold' },
   link: { fontSize: fontSize.label, fontWeight: '600' },
+  seeAll: { alignSelf: 'center', paddingVertical: spacing.sm },
   fabs: { position: 'absolute', right: spacing.lg, bottom: spacing.lg, alignItems: 'flex-end', gap: spacing.md },
   fab: {
     minHeight: FAB_HEIGHT,

@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useDatabase } from '../../app/services';
-import { createLedgerLoader, hasNoLedgerRecords, type LedgerEntry } from '../../ledger/ledger';
+import { hasNoLedgerRecords, type LedgerEntry } from '../../ledger/ledger';
 import { DEFAULT_PERIOD, recentEntries, summarizePeriod, traceDiagnostics, type PeriodKey } from '../../ledger/summary';
 import { logger } from '../../platform/logger';
+import { sharedLedgerLoader } from '../shared/ledgerLoad';
 import { useLoad } from '../shared/useLoad';
 
 /** The period button's reload waits this long after the period changes. */
@@ -19,7 +20,7 @@ const NO_ENTRIES: LedgerEntry[] = [];
 export function useMoneyOverview() {
   const db = useDatabase();
   // Keeps the ledger it built while the device's change counters say nothing changed.
-  const [loader] = useState(createLedgerLoader);
+  const loader = sharedLedgerLoader;
   const ledger = useLoad({
     read: (uid) => loader.read(db, uid),
     keep: (uid) => loader.unchanged(db, uid),

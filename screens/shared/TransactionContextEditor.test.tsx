@@ -9,7 +9,7 @@ import { collectionPath, recordPath } from '../../store/paths';
 import type { BudgetContextEntry } from '../../store/records';
 import { renderScreen } from '../../testing/render';
 import { TransactionContextEditor } from './TransactionContextEditor';
-import { servicesWithLedger } from './testKit';
+import { servicesWithLedger } from './ledgerTestKit';
 
 const LUNCH = { description: 'Lunch at Java', amount: 1500, type: 'expense', category: 'Food', date: '2024-06-14' };
 const NAIVAS = {

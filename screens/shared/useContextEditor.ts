@@ -8,9 +8,9 @@ import { logger } from '../../platform/logger';
 import { isMpesaRecord } from '../../store/mpesa';
 import type { BudgetContextEntry } from '../../store/records';
 import { nowIso } from '../../store/time';
-import { useBudgetService } from '../shared/useBudgetService';
-import { useLoad } from '../shared/useLoad';
 import { CONTEXT_MESSAGES, isLinked, linkTo, withoutLink } from './contextRules';
+import { useBudgetService } from './useBudgetService';
+import { useLoad } from './useLoad';
 
 const NO_BUDGETS: Budget[] = [];
 

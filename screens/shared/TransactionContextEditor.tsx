@@ -5,9 +5,9 @@ import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, radius, spacing, tint } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
 import { amountValue } from '../../ledger/summary';
-import { amountText } from '../shared/ui';
+import { pillColor, textOr } from './entryText';
 import { ModalLayer } from './ModalLayer';
-import { pillColor, textOr } from './TransactionRow';
+import { amountText } from './ui';
 import { useContextEditor } from './useContextEditor';
 
 const BACKDROP = '#00000080';
