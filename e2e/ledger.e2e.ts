@@ -76,4 +76,43 @@ describe('the whole ledger in the browser', () => {
     await expect(moneyOut(page)).resolves.toMatchObject({ total: before.total - amount });
     await context.close();
   });
+
+  it('files every entry of a counter-party, and its next message, under the category the user chose', async () => {
+    const context = await newContext();
+    const page = await open(context, '/sign-up');
+    await signUp(page, uniqueEmail('rules'));
+    await page.evaluate(() => localStorage.setItem('sms-permission', 'granted'));
+    await page.goto(`${baseUrl()}/sms-import`);
+    await page.getByRole('button', { name: 'Import M-Pesa SMS' }).click();
+    await pressAlertButton(page, 'Unknown Transactions Detected', 'OK');
+    await pressAlertButton(page, 'Import Successful!', 'View Dashboard');
+
+    await page.goto(`${baseUrl()}/all-entries?period=all`);
+    await page.getByTestId('all-entries-list').waitFor();
+    await search(page, 'kplc');
+    await page.getByTestId('all-entries-list').getByRole('button', { name: /^Sent to KPLC/ }).click();
+    await expect(textOf(page, 'entry-detail-category')).resolves.not.toBe('Utilities');
+    await page.getByRole('button', { name: 'Utilities', exact: true }).click();
+    await pressAlertButton(page, 'Use Utilities for every entry from KPLC?', 'All, and future ones');
+    await pressAlertButton(page, 'Rule Saved', 'OK');
+    await expect(textOf(page, 'entry-detail-category')).resolves.toBe('Utilities');
+
+    // A new bill from the same counter-party, dated today as the phone writes it.
+    await page.evaluate(() => {
+      const now = new Date();
+      const day = `${now.getDate()}/${now.getMonth() + 1}/${String(now.getFullYear()).slice(2)}`;
+      const body = `UAB7KPL0C1 Confirmed. Ksh777.00 sent to KPLC PREPAID for account 54009999 on ${day} at 9:15 AM New M-PESA balance is Ksh1,000.00. Transaction cost, Ksh5.00.`;
+      localStorage.setItem('sms-inbox', JSON.stringify([{ body, address: 'MPESA', date: now.getTime() }]));
+    });
+    await page.goto(`${baseUrl()}/sms-import`);
+    await page.getByRole('button', { name: 'Import M-Pesa SMS' }).click();
+    await pressAlertButton(page, 'Import Successful!', 'View Dashboard');
+
+    await page.goto(`${baseUrl()}/all-entries?period=all`);
+    await page.getByTestId('all-entries-list').waitFor();
+    await search(page, '777');
+    await page.getByTestId('all-entries-list').getByRole('button', { name: /^Sent to KPLC/ }).click();
+    await expect(textOf(page, 'entry-detail-category')).resolves.toBe('Utilities');
+    await context.close();
+  });
 });

@@ -170,7 +170,7 @@ function DetailLine({ label, value, colors }: { label: string; value: string; co
   return (
     <View style={[styles.detail, { borderBottomColor: colors.border }]}>
       <Text style={[styles.detailLabel, { color: colors.textSecondary }]}>{label}</Text>
-      <Text style={[styles.detailValue, { color: colors.text }]} selectable>
+      <Text testID={`entry-detail-${label.toLowerCase().replace(/\W+/g, '-')}`} style={[styles.detailValue, { color: colors.text }]} selectable>
         {value}
       </Text>
     </View>
