@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '..');
-const DOMAIN_FOLDERS = ['store', 'sms', 'ledger', 'budgets'];
+const DOMAIN_FOLDERS = ['store', 'sms', 'ledger', 'budgets', 'statements'];
 // Contracts and the logger are plain TypeScript; implementations are not.
 const ALLOWED_PLATFORM = /platform\/(logger|[\w/]+\/types|database\/errors|random\/types)$/;
 const FORBIDDEN_PACKAGE = /^(react|react-native|react-dom|expo|expo-[\w-]+|@expo\/.*|@react-native[\w-]*\/.*|@react-navigation\/.*|firebase|firebase\/.*|@firebase\/.*)$/;

@@ -1,0 +1,208 @@
+/**
+ * Lays out an M-Pesa statement as a PDF from made-up rows, for fixtures and
+ * benchmarks: A4 pages, the header block and SUMMARY on page 1, then the
+ * detailed table with its header row on every page, Details wrapped inside
+ * its cell, and a page-number line and a disclaimer under every page.
+ *
+ * `statementPages` answers the text items as placed (PDF user space, y up from
+ * the bottom, the baseline of each text), so tests can read exactly what the
+ * file holds without a PDF reader; `statementPdf` draws those same items.
+ */
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+
+export const A4 = { width: 595.28, height: 841.89 };
+const MARGIN = 36;
+const TABLE_SIZE = 7;
+const LINE = 9;
+const ROW_GAP = 4;
+const CELL_PAD = 4;
+/** The lowest baseline of a table line; the footer lives below it. */
+const TABLE_FLOOR = 70;
+
+export const STATEMENT_COLUMNS = [
+  { label: 'Receipt No.', key: 'receipt', width: 62 },
+  { label: 'Completion Time', key: 'time', width: 78 },
+  { label: 'Details', key: 'details', width: 160 },
+  { label: 'Transaction Status', key: 'status', width: 68 },
+  { label: 'Paid In', key: 'paidIn', width: 50 },
+  { label: 'Withdrawn', key: 'withdrawn', width: 52 },
+  { label: 'Balance', key: 'balance', width: 53 },
+];
+
+export const DISCLAIMER =
+  'Disclaimer: This statement is issued for your information only. Report any discrepancy within 30 days of the request date.';
+
+const SUMMARY_TYPES = [
+  ['SEND MONEY', /^Customer Transfer to/i],
+  ['RECEIVED MONEY', /^Funds received from/i],
+  ['AGENT DEPOSIT', /^Deposit of Funds/i],
+  ['AGENT WITHDRAWAL', /^Customer Withdrawal/i],
+  ['LIPA NA M-PESA (PAYBILL)', /^Pay Bill/i],
+  ['LIPA NA M-PESA (BUY GOODS)', /^Merchant Payment/i],
+];
+
+const round = (value) => Math.round(value * 100) / 100;
+
+function money(value) {
+  return value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+}
+
+function amountOf(text) {
+  const value = Number(String(text ?? '').replace(/[,\s-]/g, ''));
+  return Number.isFinite(value) ? value : 0;
+}
+
+function summaryRows(rows) {
+  const totals = new Map([...SUMMARY_TYPES.map(([name]) => [name, [0, 0]]), ['OTHERS', [0, 0]]]);
+  for (const row of rows) {
+    if (row.status !== 'Completed') continue;
+    const name = SUMMARY_TYPES.find(([, pattern]) => pattern.test(row.details))?.[0] ?? 'OTHERS';
+    const total = totals.get(name);
+    total[0] += amountOf(row.paidIn);
+    total[1] += amountOf(row.withdrawn);
+  }
+  const lines = [...totals].map(([name, [paidIn, paidOut]]) => [name, money(paidIn), money(paidOut)]);
+  const paidIn = [...totals.values()].reduce((sum, [value]) => sum + value, 0);
+  const paidOut = [...totals.values()].reduce((sum, [, value]) => sum + value, 0);
+  return [...lines, ['TOTAL', money(paidIn), money(paidOut)]];
+}
+
+/** Splits a text into lines that fit the width, at spaces; a word longer than the width stands alone. */
+function wrap(text, font, size, width) {
+  const lines = [];
+  let line = '';
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const candidate = line ? `${line} ${word}` : word;
+    if (line && font.widthOfTextAtSize(candidate, size) > width) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = candidate;
+    }
+  }
+  if (line) lines.push(line);
+  return lines.length > 0 ? lines : [''];
+}
+
+async function fontsOf(doc) {
+  return {
+    regular: doc.embedStandardFont(StandardFonts.Helvetica),
+    bold: doc.embedStandardFont(StandardFonts.HelveticaBold),
+  };
+}
+
+/**
+ * The statement's text items per page, each with the font it is drawn in.
+ * `statement`: { customerName, mobileNumber, emailAddress, period, requestDate,
+ * rows: [{ receipt, time, details, status, paidIn, withdrawn, balance }] }, each
+ * cell as printed.
+ */
+function layout(statement, fonts) {
+  const pages = [];
+  let page;
+  let y;
+  const text = (str, x, baseline, size, font = fonts.regular) => {
+    if (str === '') return;
+    page.items.push({ str, x: round(x), y: round(baseline), width: round(font.widthOfTextAtSize(str, size)), height: size, font });
+  };
+  const columnsX = [];
+  let x = MARGIN;
+  for (const column of STATEMENT_COLUMNS) {
+    columnsX.push(x);
+    x += column.width;
+  }
+  const newPage = () => {
+    page = { number: pages.length + 1, width: A4.width, height: A4.height, items: [] };
+    pages.push(page);
+    y = A4.height - MARGIN;
+  };
+  const tableHeader = () => {
+    y -= LINE;
+    STATEMENT_COLUMNS.forEach((column, index) => text(column.label, columnsX[index], y, TABLE_SIZE, fonts.bold));
+    y -= ROW_GAP;
+  };
+
+  newPage();
+  y -= 14;
+  text('SAFARICOM PLC', MARGIN, y, 12, fonts.bold);
+  y -= 18;
+  text('M-PESA STATEMENT', MARGIN, y, 14, fonts.bold);
+  y -= 8;
+  for (const [label, value] of [
+    ['Customer Name:', statement.customerName],
+    ['Mobile Number:', statement.mobileNumber],
+    ['Email Address:', statement.emailAddress],
+    ['Statement Period:', statement.period],
+    ['Request Date:', statement.requestDate],
+  ]) {
+    y -= 13;
+    text(label, MARGIN, y, 9, fonts.bold);
+    text(value ?? '', MARGIN + 100, y, 9);
+  }
+  y -= 24;
+  text('SUMMARY', MARGIN, y, 10, fonts.bold);
+  y -= 14;
+  const summaryX = [MARGIN, MARGIN + 220, MARGIN + 340];
+  ['TRANSACTION TYPE', 'PAID IN', 'PAID OUT'].forEach((label, index) => text(label, summaryX[index], y, 8, fonts.bold));
+  for (const line of summaryRows(statement.rows)) {
+    y -= 11;
+    line.forEach((cell, index) => text(cell, summaryX[index], y, 8, line[0] === 'TOTAL' ? fonts.bold : fonts.regular));
+  }
+  y -= 24;
+  text('DETAILED STATEMENT', MARGIN, y, 10, fonts.bold);
+  y -= 6;
+  tableHeader();
+
+  for (const row of statement.rows) {
+    const detailsColumn = STATEMENT_COLUMNS.findIndex((column) => column.key === 'details');
+    const details = wrap(row.details, fonts.regular, TABLE_SIZE, STATEMENT_COLUMNS[detailsColumn].width - CELL_PAD);
+    if (y - details.length * LINE < TABLE_FLOOR) {
+      newPage();
+      tableHeader();
+    }
+    y -= LINE;
+    STATEMENT_COLUMNS.forEach((column, index) => {
+      if (index === detailsColumn) return;
+      const cell = row[column.key] ?? '';
+      if (fonts.regular.widthOfTextAtSize(cell, TABLE_SIZE) > column.width - CELL_PAD) {
+        throw new Error(`${column.label} "${cell}" does not fit its column`);
+      }
+      text(cell, columnsX[index], y, TABLE_SIZE);
+    });
+    details.forEach((line, index) => text(line, columnsX[detailsColumn], y - index * LINE, TABLE_SIZE));
+    y -= (details.length - 1) * LINE + ROW_GAP;
+  }
+
+  for (const each of pages) {
+    page = each;
+    const label = `Page ${each.number} of ${pages.length}`;
+    text(label, A4.width - MARGIN - fonts.regular.widthOfTextAtSize(label, 8), 48, 8);
+    text(DISCLAIMER, MARGIN, 34, 6);
+  }
+  return pages;
+}
+
+const withoutFont = (pages) => pages.map((page) => ({ ...page, items: page.items.map(({ font: _font, ...item }) => item) }));
+
+/** The text items of the statement's pages, as `statementPdf` places them. */
+export async function statementPages(statement) {
+  const doc = await PDFDocument.create();
+  return withoutFont(layout(statement, await fontsOf(doc)));
+}
+
+/** The statement as PDF bytes, with the text items placed on each page. */
+export async function statementPdf(statement) {
+  const doc = await PDFDocument.create();
+  // Fixed, so the same rows always give the same bytes.
+  const when = new Date(Date.UTC(2026, 0, 1));
+  doc.setCreationDate(when);
+  doc.setModificationDate(when);
+  doc.setProducer('statement fixtures');
+  doc.setCreator('statement fixtures');
+  const pages = layout(statement, await fontsOf(doc));
+  for (const placed of pages) {
+    const page = doc.addPage([placed.width, placed.height]);
+    for (const item of placed.items) page.drawText(item.str, { x: item.x, y: item.y, size: item.height, font: item.font });
+  }
+  return { bytes: await doc.save({ useObjectStreams: false }), pages: withoutFont(pages) };
+}
