@@ -37,5 +37,6 @@ export function useSmsImport() {
     openSettings: () => job.openSettings(),
     startImport: () => void job.readAndUploadSms(),
     reset: () => job.resetAllSmsData(),
+    importStatement: () => navigation.navigate('Import Statement'),
   };
 }
