@@ -90,6 +90,14 @@ describe('entry dates of M-Pesa records', () => {
     ['a receipt time that is no number leaves the stored date', { raw: 'QA8 Confirmed.', date: '2024-02-01', timestamp: '1714674600000' }, '2024-02-01T00:00:00.000Z', null],
     ['an empty raw uses the timestamp', { raw: '', createdAt: stamp('2024-04-04T04:04:04.000Z') }, '2024-04-04T04:04:04.000Z', null],
     ['an unreadable stored date is now, traced', { raw: 'QA9 Confirmed.', date: 'soon', createdAt: 7 }, NOW.toISOString(), 'Invalid date for transaction: p1'],
+    // A statement row's text may hold a d/m/y that names no day of its own (an account, say).
+    [
+      'a statement row is dated by its completion time, whatever its text holds',
+      { raw: 'UK06PB09EQ 2024-05-06 14:22:09 Pay Bill to 247247 - SCHOOL Acc. 1/2/23 Completed -4,000.00 1,200.00', sender: 'M-PESA statement', date: '6/5/24', timestamp: Date.parse('2024-05-06T11:22:09.000Z') },
+      '2024-05-06T11:22:09.000Z',
+      null,
+    ],
+    ['a message of another sender is dated by its text', { raw: 'QA1 Confirmed. on 12/3/24', sender: 'MPESA', timestamp: Date.parse('2024-05-06T11:22:09.000Z') }, local(2024, 3, 12), null],
   ])('%s', (_name, fields, expected, trace) => {
     const [entry] = buildLedger([], [doc('p1', mpesa(fields))], NOW);
     expect(entry.date).toBe(expected);

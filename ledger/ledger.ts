@@ -182,10 +182,10 @@ function mpesaEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
     return null;
   }
   try {
-    const fromMessage = isMpesaRecord(record) ? messageDate(record.raw as string, build.days, build.dates) : null;
-    if (fromMessage) return entryOf(doc.id, record, fromMessage);
     const received = receiptTimeOf(record);
     if (received) return entryOf(doc.id, record, received);
+    const fromMessage = isMpesaRecord(record) ? messageDate(record.raw as string, build.days, build.dates) : null;
+    if (fromMessage) return entryOf(doc.id, record, fromMessage);
     const source = storedDateSource(record, build.dates);
     const when = readDateTime(source);
     if (when) return entryOf(doc.id, record, when, source);

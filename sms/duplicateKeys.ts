@@ -15,11 +15,24 @@ interface Keyed {
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 const time = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
-/** "{transactionId}_{date}", only when both are present. */
+const DAY_MONTH_YEAR = /^(\d{1,2})\/(\d{1,2})\/(\d{2}|\d{4})$/;
+
+/**
+ * A stored date as one text per calendar day: a d/m/y date as d/m/yy, without
+ * leading zeros, so that "20/05/2024" and "20/5/24" are one day (messages and
+ * statements write days differently); any other text as written.
+ */
+export function dayOfDate(date: string): string {
+  const match = DAY_MONTH_YEAR.exec(date.trim());
+  if (!match) return date;
+  return `${Number(match[1])}/${Number(match[2])}/${match[3].slice(-2)}`;
+}
+
+/** "{transactionId}_{d/m/yy}", only when both are present. */
 export function duplicateKey(record: { transactionId?: unknown; date?: unknown }): string | null {
   const code = text(record.transactionId);
   const date = text(record.date);
-  return code && date ? `${code}_${date}` : null;
+  return code && date ? `${code}_${dayOfDate(date)}` : null;
 }
 
 // The prefixes keep these apart from "{transactionId}_{date}", whose code is letters and digits.

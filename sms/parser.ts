@@ -72,8 +72,10 @@ const NAME_PATTERNS = [
   new RegExp(`from\\s+${NAME}`, 'gi'),
   new RegExp(`account\\s+${NAME}`, 'gi'),
 ];
+const LEADING_NAME = new RegExp(`^${NAME}`);
 const PHONE = /\d{10,12}/;
 const ACCOUNT = /for account\s+([A-Za-z0-9#]+)/i;
+const ACCOUNT_TOKEN = /^[A-Za-z0-9#]+/;
 
 export const UNKNOWN_RECIPIENT = 'Unknown';
 export const CATCH_ALL_CATEGORY: MpesaCategory = 'M-Pesa Transaction';
@@ -193,6 +195,32 @@ function findName(text: string, hasGive: boolean, hasWithdraw: boolean): string 
   return UNKNOWN_RECIPIENT;
 }
 
+/**
+ * How the parser reads a counter-party from parts of a text, for other
+ * sources of the same transactions: the name as it reads one after "to" (in
+ * effect the first word), the first phone-like run of digits, the first token
+ * of an account.
+ */
+export const counterpartyParts = {
+  name(text: string): string {
+    const name = LEADING_NAME.exec(text.trim())?.[1].trim() ?? '';
+    return name === '' ? UNKNOWN_RECIPIENT : name;
+  },
+  phone: (text: string): string => PHONE.exec(text)?.[0] ?? '',
+  account: (text: string): string => ACCOUNT_TOKEN.exec(text.trim())?.[0] ?? '',
+};
+
+/** The recipient as the parser writes it: the name, its phone when the name is known, the account. */
+export function recipientOf(name: string, phone: string, account: string): string {
+  let recipient = name;
+  if (phone && name !== UNKNOWN_RECIPIENT) recipient += ` (${phone})`;
+  if (account) recipient += ` (${account})`;
+  return recipient;
+}
+
+export const descriptionOf = (type: TransactionType, recipient: string): string =>
+  type === 'income' ? `Received from ${recipient}` : `Sent to ${recipient}`;
+
 export function parseMpesaMessage(text: string, now: () => Date = () => new Date()): ParsedMpesaMessage {
   const tracing = isTracing();
   if (tracing) logger.trace('Parsing M-Pesa message:', text.slice(0, 100));
@@ -214,13 +242,11 @@ export function parseMpesaMessage(text: string, now: () => Date = () => new Date
   const name = findName(text, (flags & FLAG.give) !== 0, (flags & FLAG.withdraw) !== 0);
   const phone = PHONE.exec(text)?.[0] ?? '';
   const account = ACCOUNT.exec(text)?.[1] ?? '';
-  let recipient = name;
-  if (phone && name !== UNKNOWN_RECIPIENT) recipient += ` (${phone})`;
-  if (account) recipient += ` (${account})`;
+  const recipient = recipientOf(name, phone, account);
 
   const current = now();
   const date = MESSAGE_DATE_PATTERN.exec(text)?.[0] ?? current.toLocaleDateString();
-  const description = type === 'income' ? `Received from ${recipient}` : `Sent to ${recipient}`;
+  const description = descriptionOf(type, recipient);
   const createdAt = isoTimeOf(current);
 
   if (tracing) {

@@ -17,7 +17,9 @@ export const SET_ASIDE = {
 export type SetAsideReason = keyof typeof SET_ASIDE;
 
 /** A parsed record with where it came from, as an import receives it. */
-export type ImportRecord = ParsedMpesaMessage & Pick<MpesaTransactionRecord, 'sender' | 'timestamp'>;
+export type ImportRecord = ParsedMpesaMessage &
+  Pick<MpesaTransactionRecord, 'sender' | 'timestamp'> &
+  Pick<UnknownTransactionRecord, 'recipientHint'>;
 
 export type PlannedWrite =
   | { kind: 'store'; index: number; collection: typeof COLLECTIONS.mpesaTransactions; record: ImportRecord }

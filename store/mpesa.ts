@@ -34,12 +34,18 @@ export function messageDayText(time: number): string {
   return `${day.getDate()}/${day.getMonth() + 1}/${String(day.getFullYear() % 100).padStart(2, '0')}`;
 }
 
+/** The `sender` of records imported from a statement, whose `timestamp` is the completion time. */
+export const STATEMENT_SENDER = 'M-PESA statement';
+
 /**
- * The receipt time of an imported record, when its message names no day of
- * its own: the date stored with such a record was once the import day.
+ * The time an imported record is dated by, when its text does not date it: a
+ * statement row's completion time (its row text may hold a d/m/y that is no
+ * day of its own), or the receipt of a message that names no day (the date
+ * stored with such a record was once the import day).
  */
-export function receiptTimeOf(record: { raw?: unknown; timestamp?: unknown }): Date | null {
-  if (!isMpesaRecord(record) || MESSAGE_DATE_PATTERN.test(record.raw as string)) return null;
+export function receiptTimeOf(record: { raw?: unknown; timestamp?: unknown; sender?: unknown }): Date | null {
+  if (!isMpesaRecord(record)) return null;
+  if (record.sender !== STATEMENT_SENDER && MESSAGE_DATE_PATTERN.test(record.raw as string)) return null;
   const { timestamp } = record;
   if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) return null;
   const when = new Date(timestamp);

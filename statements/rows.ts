@@ -1,0 +1,185 @@
+/**
+ * The import records of a statement's rows. Each Details shape reads as the
+ * parser reads the same transaction's confirmation message (type, category,
+ * recipient and description), so one transaction reads the same from either
+ * source; the fee row of a receipt is the transaction cost of its main row.
+ */
+import { counterpartyParts as parts, CATCH_ALL_CATEGORY, descriptionOf, recipientOf, UNKNOWN_RECIPIENT } from '../sms/parser';
+import type { ImportRecord } from '../sms/planImport';
+import { STATEMENT_SENDER } from '../store/mpesa';
+import type { MpesaCategory, TransactionType } from '../store/records';
+import { HOUR, toIsoTime } from '../store/time';
+import { COLUMNS, type TableRow } from './table';
+
+/** Completion times are East Africa Time, three hours ahead of UTC all year. */
+const EAT_OFFSET = 3 * HOUR;
+const COMPLETION_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})\s+(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
+const AMOUNT = /^([-+]?)\(?([\d,]*\d(?:\.\d+)?)\)?$/;
+const COMPLETED = /^completed$/i;
+
+/** Rows of the overdraft service and of the savings and loan accounts, as the message filters drop their messages. */
+const DROPPED = /OD Loan Repayment|Overdraft of Credit Party|M-PESA Overdraw|M-Shwari|KCB M-PESA/i;
+const FEE = /^(?:Pay Bill Charge|Customer Transfer of Funds Charge|Withdrawal Charge|Pay Merchant Charge)\b/i;
+
+type Side = 'in' | 'out' | null;
+
+interface Reading {
+  type: TransactionType;
+  category: MpesaCategory;
+  recipient: string;
+  /** What the review offers as the counter-party of a record set aside. */
+  hint?: string;
+}
+
+/** "0712****89 JOHN KAMAU": a number as printed (masked or not), then a name. */
+function person(text: string): string {
+  const match = /^(\+?\d[\d*Xx]*)\s+(.*)$/.exec(text.trim());
+  const [number, name] = match ? [match[1], match[2]] : ['', text];
+  return recipientOf(parts.name(name), number, '');
+}
+
+/** "123456 - NAIVAS JUJA": a till or agent number, then the name the message names. */
+function afterNumber(text: string): string {
+  return text.replace(/^\s*\d+\s*-\s*/, '').trim();
+}
+
+function organisation(name: string): string {
+  return recipientOf(parts.name(name), parts.phone(name), '');
+}
+
+/** "888880 - KPLC PREPAID Acc. 54001002", as its message "sent to KPLC PREPAID for account 54001002". */
+function payBill(text: string): string {
+  const [, name, account = ''] = /^(.*?)(?:\s+Acc\.?(?:\s+(.*))?)?$/i.exec(afterNumber(text)) ?? [];
+  return recipientOf(parts.name(name ?? ''), parts.phone(`${name} ${account}`), parts.account(account));
+}
+
+const DATA_BUNDLES = 'SAFARICOM DATA BUNDLES';
+
+/**
+ * Each known Details shape, and what the confirmation message of the same
+ * transaction reads as. `side` is the column the money is in.
+ */
+const SHAPES: readonly { pattern: RegExp; read: (rest: string, side: Side) => Reading }[] = [
+  { pattern: /^Customer Transfer to\s*-?/i, read: (rest) => ({ type: 'expense', category: 'Money Transfer', recipient: person(rest) }) },
+  { pattern: /^Funds received from\s*-?/i, read: (rest) => ({ type: 'income', category: 'Money Received', recipient: person(rest) }) },
+  // "…paid to NAIVAS JUJA." names no till.
+  { pattern: /^Merchant Payment(?: Online)? to\b/i, read: (rest) => ({ type: 'expense', category: 'Money Transfer', recipient: organisation(afterNumber(rest)) }) },
+  { pattern: /^Pay Bill(?: Online)? to\b/i, read: (rest) => ({ type: 'expense', category: 'Money Transfer', recipient: payBill(rest) }) },
+  // "Withdraw Ksh… from 12345 - AGENT" gives the parser no name: set aside, with the agent offered.
+  {
+    pattern: /^Customer Withdrawal At Agent Till\b/i,
+    read: (rest) => ({ type: 'expense', category: 'M-Pesa Withdrawal', recipient: UNKNOWN_RECIPIENT, hint: afterNumber(rest) || undefined }),
+  },
+  { pattern: /^Deposit of Funds at Agent Till\b/i, read: (rest) => ({ type: 'income', category: 'M-Pesa Deposit', recipient: organisation(afterNumber(rest)) }) },
+  { pattern: /^Airtime Purchase\b/i, read: () => ({ type: 'expense', category: 'Airtime', recipient: UNKNOWN_RECIPIENT }) },
+  // Its message: "sent to SAFARICOM DATA BUNDLES for account SAFARICOM DATA BUNDLES".
+  {
+    pattern: /^Customer Bundle Purchase\b/i,
+    read: () => ({ type: 'expense', category: 'Money Transfer', recipient: recipientOf(parts.name(DATA_BUNDLES), '', parts.account(DATA_BUNDLES)) }),
+  },
+  {
+    pattern: /^(?:Business|Promotion|Salary) Payment from\b/i,
+    read: (rest) => ({ type: 'income', category: 'Money Received', recipient: organisation(afterNumber(rest).replace(/\s+via API.*$/i, '')) }),
+  },
+  // Its message names no counter-party, and a debited reversal would read as money in: the row's column says which way it went.
+  { pattern: /^Reversal\b/i, read: (_rest, side) => ({ type: side === 'out' ? 'expense' : 'income', category: 'Reversal', recipient: 'M-PESA' }) },
+];
+
+/** A shape of no known kind, as the parser keeps a message it does not recognise; its column tells the way. */
+function generic(details: string, side: Side): Reading {
+  const dash = details.lastIndexOf(' - ');
+  const party = dash >= 0 ? details.slice(dash + 3) : '';
+  return { type: side === 'in' ? 'income' : 'expense', category: CATCH_ALL_CATEGORY, recipient: party ? organisation(party) : UNKNOWN_RECIPIENT };
+}
+
+function readDetails(details: string, side: Side): Reading {
+  for (const shape of SHAPES) {
+    const match = shape.pattern.exec(details);
+    if (match) return shape.read(details.slice(match[0].length), side);
+  }
+  return generic(details, side);
+}
+
+/** A printed amount without its sign: "-1,500.00", "1,500.00" and "(1,500.00)" are 1500. Null when empty or unreadable. */
+export function amountOfCell(cell: string): number | null {
+  const match = AMOUNT.exec(cell.replace(/\s+/g, ''));
+  if (!match) return null;
+  const value = Number(match[2].replace(/,/g, ''));
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The completion time as written (East Africa Time): its day written d/m/yy and its instant. Null for no real time. */
+export function completionOf(cell: string): { date: string; timestamp: number } | null {
+  const match = COMPLETION_TIME.exec(cell.trim());
+  if (!match) return null;
+  const [year, month, day, hours, minutes, seconds = 0] = match.slice(1).map((part) => Number(part ?? 0));
+  const utc = Date.UTC(year, month - 1, day, hours, minutes, seconds);
+  const check = new Date(utc);
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day || hours > 23 || minutes > 59 || seconds > 59) {
+    return null;
+  }
+  return { date: `${day}/${month}/${String(year % 100).padStart(2, '0')}`, timestamp: utc - EAT_OFFSET };
+}
+
+export type RowKind = 'transaction' | 'fee' | 'dropped' | 'skipped';
+
+/** What a row is: a transaction, the fee of one, a dropped kind, or skipped (not completed, or no completion time). */
+export function kindOf(row: TableRow): RowKind {
+  if (!COMPLETED.test(row.status.trim())) return 'skipped';
+  if (DROPPED.test(row.details)) return 'dropped';
+  if (FEE.test(row.details)) return 'fee';
+  return completionOf(row.time) ? 'transaction' : 'skipped';
+}
+
+const rawOf = (row: TableRow) =>
+  COLUMNS.map(({ key }) => row[key])
+    .filter((cell) => cell !== '')
+    .join(' ');
+
+/** The record of a completed transaction row, with the cost its fee rows carry. */
+export function recordOfRow(row: TableRow, transactionCost: number): ImportRecord | null {
+  const when = completionOf(row.time);
+  if (!when) return null;
+  const paidIn = amountOfCell(row.paidIn) ?? 0;
+  const withdrawn = amountOfCell(row.withdrawn) ?? 0;
+  const side: Side = withdrawn > 0 ? 'out' : paidIn > 0 ? 'in' : null;
+  const { type, category, recipient, hint } = readDetails(row.details, side);
+  const at = toIsoTime(new Date(when.timestamp));
+  const record: ImportRecord = {
+    description: descriptionOf(type, recipient),
+    amount: side === 'out' ? withdrawn : paidIn,
+    type,
+    category,
+    date: when.date,
+    createdAt: at,
+    updatedAt: at,
+    recipient,
+    raw: rawOf(row),
+    transactionId: row.receipt,
+    transactionCost,
+    sender: STATEMENT_SENDER,
+    timestamp: when.timestamp,
+  };
+  // Only where there is one: stores refuse fields that hold nothing.
+  if (hint) record.recipientHint = hint;
+  return record;
+}
+
+/** One record per completed transaction row, in table order; fee rows, in either order, cost the first transaction of their receipt. */
+export function recordsOf(rows: readonly TableRow[]): ImportRecord[] {
+  const kinds = rows.map(kindOf);
+  const fees = new Map<string, number>();
+  rows.forEach((row, index) => {
+    if (kinds[index] === 'fee') fees.set(row.receipt, (fees.get(row.receipt) ?? 0) + (amountOfCell(row.withdrawn) ?? amountOfCell(row.paidIn) ?? 0));
+  });
+  const records: ImportRecord[] = [];
+  const costed = new Set<string>();
+  rows.forEach((row, index) => {
+    if (kinds[index] !== 'transaction') return;
+    const cost = costed.has(row.receipt) ? 0 : (fees.get(row.receipt) ?? 0);
+    costed.add(row.receipt);
+    const record = recordOfRow(row, Math.round(cost * 100) / 100);
+    if (record) records.push(record);
+  });
+  return records;
+}
