@@ -15,6 +15,7 @@ import { createSmsImportJob, INBOX_FILTER } from './importJob';
 import { createInProcessLock, type WithLock } from './jobLock';
 import { FIXTURE, FIXTURE_PASSWORD } from '../statements/fixtures/fixture';
 import { readStatement } from '../statements';
+import { loadPdfjs } from '../statements/pdfjs';
 import { readPdfPages } from '../statements/pdfText';
 
 const NOW = new Date(2025, 4, 31, 12, 0); // 31 May: the window opens on 3 March, 12:00
@@ -826,6 +827,9 @@ describe('the job lock', () => {
 });
 
 describe('a statement', () => {
+  // pdfjs is large: its first load, not the import, is what a busy run waits for.
+  beforeAll(() => loadPdfjs(), 60_000);
+
   it('is stored once by the same job, as its rows read, and a second import of it stores nothing', async () => {
     const locked = new Uint8Array(readFileSync(join(__dirname, '..', 'statements', 'fixtures', 'statement-locked.pdf')));
     const { records: statementRecords } = readStatement(await readPdfPages(locked, FIXTURE_PASSWORD));

@@ -5,6 +5,7 @@ import { fixtureStatement } from '../tools/statementFixture.mjs';
 import { statementPages } from '../tools/statementPdf.mjs';
 import { FIXTURE, FIXTURE_PASSWORD } from './fixtures/fixture';
 import { NotAStatementError, readStatement } from './index';
+import { loadPdfjs } from './pdfjs';
 import { answerPdfPages, PasswordNeededError, readPdfPages, UnreadablePdfError, WrongPasswordError } from './pdfText';
 import type { PdfPage } from './types';
 
@@ -25,6 +26,9 @@ function expectSamePages(read: readonly PdfPage[], placed: readonly PdfPage[]) {
 }
 
 describe('readPdfPages', () => {
+  // pdfjs is large: its first load, not any read, is what a busy run waits for.
+  beforeAll(() => loadPdfjs(), 60_000);
+
   it('reads back every text item the statement script placed, on the page it placed it, from the plain and the locked file', async () => {
     const placed = await statementPages(fixtureStatement());
     expect(placed).toHaveLength(FIXTURE.pages);
