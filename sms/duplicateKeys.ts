@@ -15,7 +15,8 @@ interface Keyed {
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 const time = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
-const DAY_MONTH_YEAR = /^(\d{1,2})\/(\d{1,2})\/(\d{2}|\d{4})$/;
+// Two-digit years are of this century, as the ledger reads them; a whole year of another is kept whole.
+const DAY_MONTH_YEAR = /^(\d{1,2})\/(\d{1,2})\/(?:20)?(\d{2})$/;
 
 /**
  * A stored date as one text per calendar day: a d/m/y date as d/m/yy, without
@@ -25,7 +26,7 @@ const DAY_MONTH_YEAR = /^(\d{1,2})\/(\d{1,2})\/(\d{2}|\d{4})$/;
 export function dayOfDate(date: string): string {
   const match = DAY_MONTH_YEAR.exec(date.trim());
   if (!match) return date;
-  return `${Number(match[1])}/${Number(match[2])}/${match[3].slice(-2)}`;
+  return `${Number(match[1])}/${Number(match[2])}/${match[3]}`;
 }
 
 /** "{transactionId}_{d/m/yy}", only when both are present. */

@@ -7,6 +7,8 @@ export const FIXTURE_PASSWORD: string;
 export const FIXTURE_PERIOD: string;
 export const FIXTURE_CUSTOMER: string;
 export function fixtureRows(): FixtureRow[];
+/** `count` transactions over a year, newest first, a third of them with a fee row. */
+export function yearOfRows(count: number): FixtureRow[];
 export function fixtureStatement(): StatementLayout & { rows: FixtureRow[] };
 export function fixtureFigures(rows?: readonly FixtureRow[]): {
   rows: number;

@@ -109,6 +109,37 @@ export function fixtureRows() {
   return printed.reverse();
 }
 
+const LETTERS = 'ABCDEFGHIJKL';
+
+/**
+ * A year of made-up rows (Dec 2025 to Nov 2026), newest first, for statements
+ * of any size: sends with their fee rows, receipts and till payments, each
+ * receipt unique up to 1,679,616 rows.
+ */
+export function yearOfRows(count) {
+  const rows = [];
+  for (let index = 0; index < count; index++) {
+    const monthIndex = Math.floor((index * 12) / count);
+    const year = monthIndex === 0 ? 2025 : 2026;
+    const month = monthIndex === 0 ? 12 : monthIndex;
+    const day = 1 + (index % 28);
+    const time = `${year}-${pad(month)}-${pad(day)} ${pad(6 + (index % 15))}:${pad((index * 13) % 60)}:${pad((index * 29) % 60)}`;
+    const receipt = `U${LETTERS[month - 1]}${pad(day)}Y${index.toString(36).toUpperCase().padStart(4, '0')}Z`;
+    const [number, name] = PEOPLE[index % PEOPLE.length];
+    const printed = `${(((index % 9) + 1) * 110).toLocaleString('en-US')}.00`;
+    if (index % 3 === 0) {
+      rows.push({ receipt, time, details: `Funds received from - ${number} ${name}`, paidIn: printed, outcome: 'store' });
+    } else if (index % 3 === 1) {
+      rows.push({ receipt, time, details: `Customer Transfer to - ${number} ${name}`, withdrawn: `-${printed}`, outcome: 'store' });
+      rows.push({ receipt, time, details: 'Customer Transfer of Funds Charge', withdrawn: '-13.00', outcome: 'fee' });
+    } else {
+      const [till, shop] = SHOPS[index % SHOPS.length];
+      rows.push({ receipt, time, details: `Merchant Payment to ${till} - ${shop}`, withdrawn: `-${printed}`, outcome: 'store' });
+    }
+  }
+  return rows.reverse().map((row) => ({ paidIn: '', withdrawn: '', status: 'Completed', balance: '1,000,000.00', ...row }));
+}
+
 export function fixtureStatement() {
   return {
     customerName: FIXTURE_CUSTOMER,

@@ -8,7 +8,7 @@
  * the bottom, the baseline of each text), so tests can read exactly what the
  * file holds without a PDF reader; `statementPdf` draws those same items.
  */
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFNumber, StandardFonts } from 'pdf-lib';
 
 export const A4 = { width: 595.28, height: 841.89 };
 const MARGIN = 36;
@@ -43,6 +43,13 @@ const SUMMARY_TYPES = [
 
 const round = (value) => Math.round(value * 100) / 100;
 
+/** The width a text is drawn with: its glyphs' widths, without the kerning pdf-lib's own measure adds. */
+function widthOf(font, text, size) {
+  let width = 0;
+  for (const char of text) width += font.widthOfTextAtSize(char, size);
+  return width;
+}
+
 function money(value) {
   return value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }
@@ -73,7 +80,7 @@ function wrap(text, font, size, width) {
   let line = '';
   for (const word of text.split(/\s+/).filter(Boolean)) {
     const candidate = line ? `${line} ${word}` : word;
-    if (line && font.widthOfTextAtSize(candidate, size) > width) {
+    if (line && widthOf(font, candidate, size) > width) {
       lines.push(line);
       line = word;
     } else {
@@ -103,7 +110,7 @@ function layout(statement, fonts) {
   let y;
   const text = (str, x, baseline, size, font = fonts.regular) => {
     if (str === '') return;
-    page.items.push({ str, x: round(x), y: round(baseline), width: round(font.widthOfTextAtSize(str, size)), height: size, font });
+    page.items.push({ str, x: round(x), y: round(baseline), width: round(widthOf(font, str, size)), height: size, font });
   };
   const columnsX = [];
   let x = MARGIN;
@@ -164,7 +171,7 @@ function layout(statement, fonts) {
     STATEMENT_COLUMNS.forEach((column, index) => {
       if (index === detailsColumn) return;
       const cell = row[column.key] ?? '';
-      if (fonts.regular.widthOfTextAtSize(cell, TABLE_SIZE) > column.width - CELL_PAD) {
+      if (widthOf(fonts.regular, cell, TABLE_SIZE) > column.width - CELL_PAD) {
         throw new Error(`${column.label} "${cell}" does not fit its column`);
       }
       text(cell, columnsX[index], y, TABLE_SIZE);
@@ -176,10 +183,27 @@ function layout(statement, fonts) {
   for (const each of pages) {
     page = each;
     const label = `Page ${each.number} of ${pages.length}`;
-    text(label, A4.width - MARGIN - fonts.regular.widthOfTextAtSize(label, 8), 48, 8);
+    text(label, A4.width - MARGIN - widthOf(fonts.regular, label, 8), 48, 8);
     text(DISCLAIMER, MARGIN, 34, 6);
   }
   return pages;
+}
+
+const FIRST_CHAR = 32;
+const LAST_CHAR = 126;
+
+/**
+ * The widths of the printable ASCII characters, written into the font, so a
+ * reader measures each text as the layout did rather than by a substitute
+ * font's metrics.
+ */
+function writeWidths(doc, font) {
+  const dict = doc.context.lookup(font.ref);
+  const widths = [];
+  for (let code = FIRST_CHAR; code <= LAST_CHAR; code++) widths.push(font.widthOfTextAtSize(String.fromCharCode(code), 1000));
+  dict.set(PDFName.of('FirstChar'), PDFNumber.of(FIRST_CHAR));
+  dict.set(PDFName.of('LastChar'), PDFNumber.of(LAST_CHAR));
+  dict.set(PDFName.of('Widths'), doc.context.obj(widths));
 }
 
 const withoutFont = (pages) => pages.map((page) => ({ ...page, items: page.items.map(({ font: _font, ...item }) => item) }));
@@ -199,10 +223,13 @@ export async function statementPdf(statement) {
   doc.setModificationDate(when);
   doc.setProducer('statement fixtures');
   doc.setCreator('statement fixtures');
-  const pages = layout(statement, await fontsOf(doc));
+  const fonts = await fontsOf(doc);
+  const pages = layout(statement, fonts);
   for (const placed of pages) {
     const page = doc.addPage([placed.width, placed.height]);
     for (const item of placed.items) page.drawText(item.str, { x: item.x, y: item.y, size: item.height, font: item.font });
   }
+  await doc.flush();
+  for (const font of Object.values(fonts)) writeWidths(doc, font);
   return { bytes: await doc.save({ useObjectStreams: false }), pages: withoutFont(pages) };
 }
