@@ -11,17 +11,16 @@ import type { PdfPage } from './types';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, 'fixtures', name)));
 
-// pdfjs reads positions back through float32 matrices, and measures the standard fonts by its own tables.
+// pdfjs reads positions back through float32 matrices: equal to within a twentieth of a point.
 function expectSamePages(read: readonly PdfPage[], placed: readonly PdfPage[]) {
-  const place = (pages: readonly PdfPage[]) =>
-    pages.map((page) => ({
+  const near = (value: number) => expect.closeTo(value, 1);
+  expect(read).toEqual(
+    placed.map((page) => ({
       number: page.number,
-      size: [Math.round(page.width), Math.round(page.height)],
-      items: page.items.map((item) => [item.str, +item.x.toFixed(1), +item.y.toFixed(1), +item.height.toFixed(1)]),
-    }));
-  expect(place(read)).toEqual(place(placed));
-  read.forEach((page, at) =>
-    page.items.forEach((item, index) => expect(Math.abs(item.width - placed[at].items[index].width)).toBeLessThan(item.width * 0.04 + 0.5)),
+      width: near(page.width),
+      height: near(page.height),
+      items: page.items.map((item) => ({ str: item.str, x: near(item.x), y: near(item.y), width: near(item.width), height: near(item.height) })),
+    })),
   );
 }
 
