@@ -833,15 +833,20 @@ describe('a statement', () => {
   it('is stored once by the same job, as its rows read, and a second import of it stores nothing', async () => {
     const locked = new Uint8Array(readFileSync(join(__dirname, '..', 'statements', 'fixtures', 'statement-locked.pdf')));
     const { records: statementRecords } = readStatement(await readPdfPages(locked, FIXTURE_PASSWORD));
-    const { job, alerts, records } = setup();
+    const { job, alerts, records, press } = setup();
+    const closed = { screen: 0, statement: 0 };
+    job.openScreen(() => (closed.screen += 1));
 
-    await job.importRecords(statementRecords, 'statement');
+    await job.importRecords(statementRecords, 'statement', () => (closed.statement += 1));
     expect(job.getState()).toMatchObject({ busy: false, source: 'statement', importedCount: FIXTURE.stored, errorText: null });
     expect(alerts.at(-1)).toMatchObject({
       title: 'Statement Imported',
       message: `Imported ${FIXTURE.stored} transactions. Skipped 0 already stored. ${FIXTURE.setAside} set aside for review.`,
     });
     expect(alerts.at(-1)?.buttons?.map((button) => button.text)).toEqual(['View Dashboard']);
+    // The statement's own way out, leaving the screen that opened the job as it was.
+    press('Statement Imported', 'View Dashboard');
+    expect(closed).toEqual({ screen: 0, statement: 1 });
     const stored = await records('mpesaTransactions');
     expect(stored).toHaveLength(FIXTURE.stored);
     expect(stored.every((record) => record.sender === 'M-PESA statement')).toBe(true);

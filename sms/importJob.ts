@@ -118,8 +118,12 @@ export interface SmsImportJob {
   requestSmsPermission(): Promise<boolean>;
   openSettings(): void;
   readAndUploadSms(): Promise<void>;
-  /** Imports records read elsewhere (a statement's rows) by the same plan, lock and writes. */
-  importRecords(records: readonly ImportRecord[], source: Exclude<ImportSource, 'sms'>): Promise<void>;
+  /**
+   * Imports records read elsewhere (a statement's rows) by the same plan, lock
+   * and writes. `close` is what the result's "View Dashboard" does, in place of
+   * closing the screen that opened the job.
+   */
+  importRecords(records: readonly ImportRecord[], source: Exclude<ImportSource, 'sms'>, close?: () => void): Promise<void>;
   /** Asks first; with `includeUnknown` the records set aside for review go too. */
   resetAllSmsData(options?: { includeUnknown?: boolean; wording?: ResetWording }): void;
 }
@@ -207,12 +211,12 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     showAlert(title, message);
   }
 
-  function show(alerts: readonly PresentedAlert[]): void {
+  function show(alerts: readonly PresentedAlert[], close: () => void = closeScreen): void {
     for (const { title, message, buttons, delayMs } of alerts) {
       const wired = buttons?.map(({ text, style, closesScreen }): AlertButton => ({
         text,
         ...(style ? { style } : {}),
-        ...(closesScreen ? { onPress: closeScreen } : {}),
+        ...(closesScreen ? { onPress: close } : {}),
       }));
       const alert = () => showAlert(title, message, wired);
       if (delayMs) schedule(alert, delayMs);
@@ -482,7 +486,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     return null;
   }
 
-  async function runImport(uid: string, source: ImportSource, records: readonly ImportRecord[] | null): Promise<void> {
+  async function runImport(uid: string, source: ImportSource, records: readonly ImportRecord[] | null, close?: () => void): Promise<void> {
     const live = begin(uid);
     set({ busy: true, source, errorText: null, successText: null, importedCount: null, progress: null });
     try {
@@ -494,7 +498,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       }
       const { errorText, successText, alerts } = present.imported(report, cloudName, source);
       set({ busy: false, progress: null, importedCount: importedCountOf(report), errorText, successText });
-      show(alerts);
+      show(alerts, close);
     } catch (error) {
       if (!abandon(error, uid)) throw error;
     }
@@ -513,7 +517,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     await track(locked(() => runImport(uid, 'sms', null)));
   }
 
-  async function importRecords(records: readonly ImportRecord[], source: Exclude<ImportSource, 'sms'>): Promise<void> {
+  async function importRecords(records: readonly ImportRecord[], source: Exclude<ImportSource, 'sms'>, close?: () => void): Promise<void> {
     const uid = currentUid();
     if (!uid) {
       set({ errorText: present.imported({ outcome: 'signed-out' }, cloudName, source).errorText });
@@ -523,7 +527,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       pleaseWait();
       return;
     }
-    await track(locked(() => runImport(uid, source, records)));
+    await track(locked(() => runImport(uid, source, records, close)));
   }
 
   async function deleteAll(uid: string, includeUnknown: boolean, wording: ResetWording | undefined): Promise<void> {

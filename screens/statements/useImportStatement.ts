@@ -25,7 +25,9 @@ export function useImportStatement() {
   const navigation = useNavigation();
   const reader = useStatementReader();
   const jobState = useSyncExternalStore(job.subscribe, job.getState, job.getState);
-  const [opened, setOpened] = useState(false);
+  // What the job says of an import started here; another screen's import shows only while it runs.
+  const [startedHere, setStartedHere] = useState(false);
+  const mounted = useRef(true);
 
   const [step, setStep] = useState<ImportStep>({ kind: 'choose' });
   const [password, setPassword] = useState('');
@@ -35,14 +37,18 @@ export function useImportStatement() {
   const records = useRef<readonly ImportRecord[] | null>(null);
 
   useEffect(() => {
-    const detach = job.openScreen(() => navigation.navigate('Main', { screen: 'MainTab', params: { screen: 'Home' } }));
-    setOpened(true);
+    mounted.current = true;
     return () => {
+      mounted.current = false;
       file.current = null;
       records.current = null;
-      detach();
     };
-  }, [job, navigation]);
+  }, []);
+
+  // Once the screen has gone, the result's button only closes the alert.
+  const toHome = () => {
+    if (mounted.current) navigation.navigate('Main', { screen: 'MainTab', params: { screen: 'Home' } });
+  };
 
   const forget = () => {
     file.current = null;
@@ -119,14 +125,20 @@ export function useImportStatement() {
   async function startImport(): Promise<void> {
     const chosen = records.current;
     if (!chosen) return;
-    await job.importRecords(chosen, 'statement');
+    if (job.isRunning()) {
+      // The job answers that one is already running.
+      await job.importRecords(chosen, 'statement');
+      return;
+    }
+    setStartedHere(true);
+    await job.importRecords(chosen, 'statement', toHome);
     if (!job.isRunning() && job.getState().source === 'statement' && !job.getState().errorText) {
       records.current = null;
       setStep({ kind: 'choose' });
     }
   }
 
-  const shownJob = opened || job.isRunning() ? jobState : INITIAL_IMPORT_STATE;
+  const shownJob = startedHere || jobState.busy ? jobState : INITIAL_IMPORT_STATE;
   return {
     step,
     password,
