@@ -1,4 +1,6 @@
 import { webcrypto } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { AlertButton } from '../platform/alert/types';
 import { DatabaseError } from '../platform/database/errors';
@@ -11,6 +13,10 @@ import { DAY } from '../store/time';
 import { importTexts } from '../screens/shared/importTexts';
 import { createSmsImportJob, INBOX_FILTER } from './importJob';
 import { createInProcessLock, type WithLock } from './jobLock';
+import { FIXTURE, FIXTURE_PASSWORD } from '../statements/fixtures/fixture';
+import { readStatement } from '../statements';
+import { loadPdfjs } from '../statements/pdfjs';
+import { readPdfPages } from '../statements/pdfText';
 
 const NOW = new Date(2025, 4, 31, 12, 0); // 31 May: the window opens on 3 March, 12:00
 const WINDOW_START = new Date(2025, 2, 3, 12, 0).getTime();
@@ -846,5 +852,38 @@ describe('the job lock', () => {
     const withLock = createInProcessLock();
     await expect(withLock('l', { ifAvailable: true }, () => Promise.reject(new Error('broke')))).rejects.toThrow('broke');
     await expect(withLock('l', { ifAvailable: true }, async () => 7)).resolves.toEqual({ ran: true, result: 7 });
+  });
+});
+
+describe('a statement', () => {
+  // pdfjs is large: its first load, not the import, is what a busy run waits for.
+  beforeAll(() => loadPdfjs(), 60_000);
+
+  it('is stored once by the same job, as its rows read, and a second import of it stores nothing', async () => {
+    const locked = new Uint8Array(readFileSync(join(__dirname, '..', 'statements', 'fixtures', 'statement-locked.pdf')));
+    const { records: statementRecords } = readStatement(await readPdfPages(locked, FIXTURE_PASSWORD));
+    const { job, alerts, records, press } = setup();
+    const closed = { screen: 0, statement: 0 };
+    job.openScreen(() => (closed.screen += 1));
+
+    await job.importRecords(statementRecords, 'statement', () => (closed.statement += 1));
+    expect(job.getState()).toMatchObject({ busy: false, source: 'statement', importedCount: FIXTURE.stored, errorText: null });
+    expect(alerts.at(-1)).toMatchObject({
+      title: 'Statement Imported',
+      message: `Imported ${FIXTURE.stored} transactions. Skipped 0 already stored. ${FIXTURE.setAside} set aside for review.`,
+    });
+    expect(alerts.at(-1)?.buttons?.map((button) => button.text)).toEqual(['View Dashboard']);
+    // The statement's own way out, leaving the screen that opened the job as it was.
+    press('Statement Imported', 'View Dashboard');
+    expect(closed).toEqual({ screen: 0, statement: 1 });
+    const stored = await records('mpesaTransactions');
+    expect(stored).toHaveLength(FIXTURE.stored);
+    expect(stored.every((record) => record.sender === 'M-PESA statement')).toBe(true);
+    expect(await records('unknownTransactions')).toHaveLength(FIXTURE.setAside);
+
+    await job.importRecords(statementRecords, 'statement');
+    expect(alerts.at(-1)?.message).toBe(`Imported 0 transactions. Skipped ${FIXTURE.records} already stored. 0 set aside for review.`);
+    expect(await records('mpesaTransactions')).toHaveLength(FIXTURE.stored);
+    expect(await records('unknownTransactions')).toHaveLength(FIXTURE.setAside);
   });
 });

@@ -22,6 +22,7 @@ import type {
   ImportCounts,
   ImportPresenter,
   ImportReport,
+  ImportSource,
   PresentedAlert,
   ResetReport,
   ResetWording,
@@ -40,6 +41,8 @@ export type PermissionStatus = 'checking' | 'granted' | 'denied' | 'unavailable'
 
 export interface SmsImportState {
   busy: boolean;
+  /** Where the running or last import's records came from; null before one, and for a reset. */
+  source: ImportSource | null;
   /** Records added by the last import; 0 after a reset; null before either. */
   importedCount: number | null;
   errorText: string | null;
@@ -55,6 +58,7 @@ export interface SmsImportState {
 
 export const INITIAL_IMPORT_STATE: SmsImportState = {
   busy: false,
+  source: null,
   importedCount: null,
   errorText: null,
   successText: null,
@@ -63,7 +67,7 @@ export const INITIAL_IMPORT_STATE: SmsImportState = {
 };
 
 export const INBOX_FILTER: InboxFilter = { box: 'inbox', maxCount: 100_000 };
-export type { ImportCounts, ImportPresenter, ImportReport, Presentation, PresentedAlert, ResetReport, ResetWording, StorageRefusal } from './importReport';
+export type { ImportCounts, ImportPresenter, ImportReport, ImportSource, Presentation, PresentedAlert, ResetReport, ResetWording, StorageRefusal } from './importReport';
 
 /** What the import screen opens in place of itself, for each link an alert may hold. */
 export type ScreenLinks = Partial<Record<ScreenLink, () => void>>;
@@ -120,6 +124,12 @@ export interface SmsImportJob {
   requestSmsPermission(): Promise<boolean>;
   openSettings(): void;
   readAndUploadSms(): Promise<void>;
+  /**
+   * Imports records read elsewhere (a statement's rows) by the same plan, lock
+   * and writes. `close` is what the result's "View Dashboard" does, in place of
+   * closing the screen that opened the job.
+   */
+  importRecords(records: readonly ImportRecord[], source: Exclude<ImportSource, 'sms'>, close?: () => void): Promise<void>;
   /** Asks first; with `includeUnknown` the records set aside for review go too. */
   resetAllSmsData(options?: { includeUnknown?: boolean; wording?: ResetWording }): void;
 }
@@ -154,6 +164,13 @@ function nextTask(): Promise<void> {
     };
     port2.postMessage(null);
   });
+}
+
+/** The duplicate keys of every collection an import writes to, for a plan or its preview. */
+export async function readImportKeys(db: DocumentDatabase, uid: string): Promise<Set<string>> {
+  const collections = [COLLECTIONS.mpesaTransactions, ...Object.values(SET_ASIDE)];
+  const stored = await Promise.all(collections.map((collection) => db.getAll(collectionPath(uid, collection))));
+  return keySetOf(stored.flat().map((doc) => doc.data()));
 }
 
 /** Something changed hands while the job waited: it stops and reports nothing. */
@@ -209,7 +226,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     open?.();
   }
 
-  function show(alerts: readonly PresentedAlert[]): void {
+  function show(alerts: readonly PresentedAlert[], close: () => void = closeScreen): void {
     for (const { title, message, buttons, delayMs } of alerts) {
       // Wired when shown: a link needs the screen still open then.
       const wired = () =>
@@ -218,7 +235,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
           .map(({ text, style, closesScreen, link }): AlertButton => ({
             text,
             ...(style ? { style } : {}),
-            ...(link ? { onPress: () => follow(link) } : closesScreen ? { onPress: closeScreen } : {}),
+            ...(link ? { onPress: () => follow(link) } : closesScreen ? { onPress: close } : {}),
           }));
       const alert = () => showAlert(title, message, wired());
       if (delayMs) schedule(alert, delayMs);
@@ -414,58 +431,74 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     return null;
   }
 
-  async function importFor(uid: string, live: () => void): Promise<ImportReport | null> {
+  /** The inbox's kept messages as records, or the report of why there are none; null when the permission was refused. */
+  async function recordsOfInbox(live: () => void, arrived: () => void): Promise<ImportRecord[] | ImportReport | null> {
     if (state.permissionStatus !== 'granted') {
       const granted = await requestSmsPermission();
       live();
       if (!granted) return null;
     }
+    const messages = await readMessages(live);
+    if (!Array.isArray(messages)) return messages;
+    arrived();
 
-    let listArrived = false;
+    set({ progress: { processed: 0, total: messages.length } });
+    const breathe = slices(() => undefined);
+    const records: ImportRecord[] = [];
+    for (const message of messages) {
+      records.push(recordOfMessage(message, now));
+      const paused = breathe();
+      if (paused) await paused;
+    }
+    return records;
+  }
+
+  /** Plans the records against what is stored and writes the plan. */
+  async function storeRecords(uid: string, records: readonly ImportRecord[], live: () => void): Promise<ImportReport> {
+    // Read under the lock: an import that ran before in another tab is in them.
+    const keys = await readImportKeys(db, uid);
+    // Without its rules an import still stores everything, under the parser's categories.
+    const categoryRules = await readRuleMap(db, uid).catch((error: unknown) => {
+      logger.error('Error reading category rules:', error);
+      return undefined;
+    });
+    live();
+    const plan = planImport(records, keys, { importTime: toIsoTime(now()), categoryRules });
+
+    const counts: ImportCounts = {
+      imported: 0,
+      setAside: 0,
+      duplicates: plan.duplicates.length,
+      failed: 0,
+      unknownCategories: traceUnknownCategories(records),
+    };
+    const refusal = await writePlan(uid, plan.writes, counts, live, records.length);
+    live();
+    logger.trace(
+      `Import done: ${counts.imported} imported, ${counts.failed} failed, ${counts.duplicates} duplicates, ` +
+        `${counts.unknownCategories} unknown categories, ${counts.setAside} unknown recipients` +
+        (refusal ? `, stopped: ${refusal.kind}` : ''),
+    );
+    return refusal ? { outcome: 'stopped', refusal, counts } : { outcome: 'done', counts };
+  }
+
+  async function importFor(uid: string, live: () => void, given: readonly ImportRecord[] | null): Promise<ImportReport | null> {
+    let listArrived = given !== null;
     try {
-      const messages = await readMessages(live);
-      if (!Array.isArray(messages)) return messages;
-      listArrived = true;
-
-      set({ progress: { processed: 0, total: messages.length } });
-      const breathe = slices(() => undefined);
-      const records: ImportRecord[] = [];
-      for (const message of messages) {
-        records.push(recordOfMessage(message, now));
-        const paused = breathe();
-        if (paused) await paused;
+      let records = given;
+      if (records) {
+        set({ progress: { processed: 0, total: records.length } });
+      } else {
+        const read = await recordsOfInbox(live, () => {
+          listArrived = true;
+        });
+        if (!Array.isArray(read)) return read;
+        records = read;
       }
-
-      // Read under the lock: an import that ran before in another tab is in them.
-      const collections = [COLLECTIONS.mpesaTransactions, ...Object.values(SET_ASIDE)];
-      const stored = await Promise.all(collections.map((collection) => db.getAll(collectionPath(uid, collection))));
-      // Without its rules an import still stores everything, under the parser's categories.
-      const categoryRules = await readRuleMap(db, uid).catch((error: unknown) => {
-        logger.error('Error reading category rules:', error);
-        return undefined;
-      });
-      live();
-      const keys = keySetOf(stored.flat().map((doc) => doc.data()));
-      const plan = planImport(records, keys, { importTime: toIsoTime(now()), categoryRules });
-
-      const counts: ImportCounts = {
-        imported: 0,
-        setAside: 0,
-        duplicates: plan.duplicates.length,
-        failed: 0,
-        unknownCategories: traceUnknownCategories(records),
-      };
-      const refusal = await writePlan(uid, plan.writes, counts, live, messages.length);
-      live();
-      logger.trace(
-        `Import done: ${counts.imported} imported, ${counts.failed} failed, ${counts.duplicates} duplicates, ` +
-          `${counts.unknownCategories} unknown categories, ${counts.setAside} unknown recipients` +
-          (refusal ? `, stopped: ${refusal.kind}` : ''),
-      );
-      return refusal ? { outcome: 'stopped', refusal, counts } : { outcome: 'done', counts };
+      return await storeRecords(uid, records, live);
     } catch (error) {
       if (error instanceof Abandoned) throw error;
-      logger.error('Error importing SMS:', error);
+      logger.error(given ? 'Error importing statement:' : 'Error importing SMS:', error);
       return { outcome: 'failed', message: messageOf(error), listArrived };
     }
   }
@@ -477,19 +510,19 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     return null;
   }
 
-  async function runImport(uid: string): Promise<void> {
+  async function runImport(uid: string, source: ImportSource, records: readonly ImportRecord[] | null, close?: () => void): Promise<void> {
     const live = begin(uid);
-    set({ busy: true, errorText: null, successText: null, importedCount: null, progress: null });
+    set({ busy: true, source, errorText: null, successText: null, importedCount: null, progress: null });
     try {
-      const report = await importFor(uid, live);
+      const report = await importFor(uid, live, records);
       live();
       if (!report) {
         set({ busy: false });
         return;
       }
-      const { errorText, successText, alerts } = present.imported(report, cloudName);
+      const { errorText, successText, alerts } = present.imported(report, cloudName, source);
       set({ busy: false, progress: null, importedCount: importedCountOf(report), errorText, successText });
-      show(alerts);
+      show(alerts, close);
     } catch (error) {
       if (!abandon(error, uid)) throw error;
     }
@@ -505,12 +538,25 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       pleaseWait();
       return;
     }
-    await track(locked(() => runImport(uid)));
+    await track(locked(() => runImport(uid, 'sms', null)));
+  }
+
+  async function importRecords(records: readonly ImportRecord[], source: Exclude<ImportSource, 'sms'>, close?: () => void): Promise<void> {
+    const uid = currentUid();
+    if (!uid) {
+      set({ errorText: present.imported({ outcome: 'signed-out' }, cloudName, source).errorText });
+      return;
+    }
+    if (running) {
+      pleaseWait();
+      return;
+    }
+    await track(locked(() => runImport(uid, source, records, close)));
   }
 
   async function deleteAll(uid: string, includeUnknown: boolean, wording: ResetWording | undefined): Promise<void> {
     const live = begin(uid);
-    set({ busy: true, errorText: null, successText: null, importedCount: null, progress: null });
+    set({ busy: true, source: null, errorText: null, successText: null, importedCount: null, progress: null });
     let report: ResetReport;
     try {
       const paths = [collectionPath(uid, COLLECTIONS.mpesaTransactions)];
@@ -599,6 +645,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     requestSmsPermission,
     openSettings,
     readAndUploadSms,
+    importRecords,
     resetAllSmsData,
   };
 }

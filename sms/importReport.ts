@@ -4,6 +4,9 @@
  */
 import type { AlertButton } from '../platform/alert/types';
 
+/** Where an import's records come from. */
+export type ImportSource = 'sms' | 'statement';
+
 /** What one import came to, per record. */
 export interface ImportCounts {
   /** Stored in `mpesaTransactions`. */
@@ -58,7 +61,7 @@ export interface Presentation {
 
 /** The user-facing texts of the job's reports. */
 export interface ImportPresenter {
-  imported(report: ImportReport, cloudName: string): Presentation;
+  imported(report: ImportReport, cloudName: string, source?: ImportSource): Presentation;
   reset(report: ResetReport, wording: ResetWording | undefined): Presentation;
   resetQuestion(wording: ResetWording | undefined): { title: string; message: string; cancel: string; confirm: string };
   /** Another job holds the lock. */

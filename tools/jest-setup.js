@@ -7,3 +7,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 require('react-native-gesture-handler/jestSetup');
+
+// Expo's runtime swaps in a structuredClone that refuses `null` options, which pdfjs passes.
+{
+  const clone = globalThis.structuredClone;
+  globalThis.structuredClone = (value, options) => clone(value, options ?? undefined);
+}

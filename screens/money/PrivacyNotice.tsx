@@ -20,7 +20,7 @@ export function privacySections(backendName: string): NoticeSection[] {
     {
       heading: '🔒 What Data We Access',
       lines: [
-        '• M-Pesa confirmation messages only are kept (deposits, withdrawals and payments)',
+        '• M-Pesa confirmation messages and the statements you import are kept (deposits, withdrawals and payments)',
         '• Other SMS messages are only read on your phone to be skipped, never stored or sent',
         '• We do NOT access your contacts, calls, or other personal data',
       ],
@@ -52,7 +52,7 @@ export function privacySections(backendName: string): NoticeSection[] {
         '• Your phone contacts or call history',
         '• Other SMS messages (banking, personal, etc.), beyond skipping them on your phone',
         '• Your device location or personal files',
-        '• Any data outside of M-Pesa transaction SMS and what you enter yourself',
+        '• Any data outside of M-Pesa transaction SMS, the statements you import and what you enter yourself',
       ],
     },
     {

@@ -66,7 +66,7 @@ describe('TransactionsScreen', () => {
 
     expect(screen.getByText('Your Privacy & Data Security')).toBeTruthy();
     expect(screen.getByText('• All data is stored on this device only')).toBeTruthy();
-    expect(screen.getByText('• M-Pesa confirmation messages only are kept (deposits, withdrawals and payments)')).toBeTruthy();
+    expect(screen.getByText('• M-Pesa confirmation messages and the statements you import are kept (deposits, withdrawals and payments)')).toBeTruthy();
     expect(screen.getByText('• Recipient/sender name (e.g., "Naivas Juja City")')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'I Understand & Agree' })));
     expect(screen.queryByText('Your Privacy & Data Security')).toBeNull();

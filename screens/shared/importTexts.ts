@@ -1,5 +1,5 @@
 /** The words of the SMS import job's reports: the state's texts and the alerts. */
-import type { ImportCounts, ImportPresenter, ImportReport, Presentation, ResetReport, ResetWording, StorageRefusal } from '../../sms/importReport';
+import type { ImportCounts, ImportPresenter, ImportReport, ImportSource, Presentation, ResetReport, ResetWording, StorageRefusal } from '../../sms/importReport';
 
 export const UNKNOWN_ALERT_DELAY_MS = 500;
 
@@ -55,7 +55,37 @@ function summary({ imported, duplicates, failed, setAside }: ImportCounts, cloud
   return { errorText: null, successText, alerts };
 }
 
-function imported(report: ImportReport, cloudName: string): Presentation {
+function statementSummary({ imported, duplicates, failed, setAside }: ImportCounts): Presentation {
+  const notSaved = failed > 0 ? ` ${failed} could not be saved.` : '';
+  const text = `Imported ${imported} transactions. Skipped ${duplicates} already stored. ${setAside} set aside for review.${notSaved}`;
+  return {
+    errorText: null,
+    successText: text,
+    alerts: [
+      {
+        title: failed > 0 ? 'Import Partially Successful' : 'Statement Imported',
+        message: text,
+        buttons: [{ text: 'View Dashboard', closesScreen: true }],
+      },
+    ],
+  };
+}
+
+function statementImported(report: ImportReport, cloudName: string): Presentation {
+  switch (report.outcome) {
+    case 'signed-out':
+      return failedOnly('You must be logged in to import a statement.');
+    case 'failed':
+      return failedOnly(report.message ?? 'Unknown error occurred while importing the statement');
+    case 'done':
+      return statementSummary(report.counts);
+    default:
+      return imported(report, cloudName);
+  }
+}
+
+function imported(report: ImportReport, cloudName: string, source: ImportSource = 'sms'): Presentation {
+  if (source === 'statement') return statementImported(report, cloudName);
   switch (report.outcome) {
     case 'signed-out':
       return failedOnly('You must be logged in to import SMS.');

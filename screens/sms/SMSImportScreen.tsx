@@ -66,16 +66,17 @@ const PERMISSION_CARDS: Record<PermissionStatus, { icon: IconName; color: (seman
   },
 };
 
-function ProgressLine({ style }: { style: StyleProp<TextStyle> }) {
+function ProgressLine({ style, unit }: { style: StyleProp<TextStyle>; unit: string }) {
   const progress = useImportProgress();
-  return progress ? <Text style={style}>{`Processed ${progress.processed} of ${progress.total} messages`}</Text> : null;
+  return progress ? <Text style={style}>{`Processed ${progress.processed} of ${progress.total} ${unit}`}</Text> : null;
 }
 
 export function SMSImportScreen() {
   const { colors } = useTheme();
   const { semantic } = useKit();
   const importState = useSmsImport();
-  const { busy, permissionStatus, successText, importedCount, errorText, progress } = importState;
+  const { busy, permissionStatus, successText, importedCount, errorText, progress, source } = importState;
+  const statementRunning = source === 'statement';
   const permission = PERMISSION_CARDS[permissionStatus];
   const permissionColor = permission.color(semantic);
   const scroll = useRef<ScrollView>(null);
@@ -140,12 +141,17 @@ export function SMSImportScreen() {
       {busy ? (
         <View style={[cardStyle, styles.busyCard]} onLayout={keepInView}>
           <ActivityIndicator size="large" color={colors.primary} />
-          <Text style={[styles.cardTitle, styles.centered, { color: colors.text }]}>Reading SMS messages...</Text>
+          <Text style={[styles.cardTitle, styles.centered, { color: colors.text }]}>
+            {statementRunning ? 'Importing statement...' : 'Reading SMS messages...'}
+          </Text>
           <Text style={[styles.cardText, styles.centered, { color: colors.textSecondary }]}>
-            This may take a few moments, continue using the app while we process your SMS messages.
+            {`This may take a few moments, continue using the app while we process your ${statementRunning ? 'statement' : 'SMS messages'}.`}
           </Text>
           {progress ? (
-            <ProgressLine style={[styles.cardText, styles.centered, { color: colors.primary }]} />
+            <ProgressLine
+              style={[styles.cardText, styles.centered, { color: colors.primary }]}
+              unit={statementRunning ? 'rows' : 'messages'}
+            />
           ) : null}
         </View>
       ) : (
@@ -169,6 +175,7 @@ export function SMSImportScreen() {
             style={styles.wideButton}
             labelStyle={styles.wideButtonText}
           />
+          <Button variant="text" label="Import a statement (PDF)" onPress={importState.importStatement} />
         </>
       )}
 

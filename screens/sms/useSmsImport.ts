@@ -40,5 +40,6 @@ export function useSmsImport() {
     openSettings: () => job.openSettings(),
     startImport: () => void job.readAndUploadSms(),
     reset: () => job.resetAllSmsData(),
+    importStatement: () => navigation.navigate('Import Statement'),
   };
 }
