@@ -862,7 +862,8 @@ describe('a statement', () => {
   it('is stored once by the same job, as its rows read, and a second import of it stores nothing', async () => {
     const locked = new Uint8Array(readFileSync(join(__dirname, '..', 'statements', 'fixtures', 'statement-locked.pdf')));
     const { records: statementRecords } = readStatement(await readPdfPages(locked, FIXTURE_PASSWORD));
-    const { job, alerts, records, press } = setup();
+    const { job, alerts, records, press, localDb } = setup();
+    await localDb.set(recordPath('u1', 'categoryRules', 'naivas'), { key: 'NAIVAS', category: 'Groceries', createdAt: '2026-01-01T00:00:00.000Z' });
     const closed = { screen: 0, statement: 0 };
     job.openScreen(() => (closed.screen += 1));
 
@@ -879,6 +880,10 @@ describe('a statement', () => {
     const stored = await records('mpesaTransactions');
     expect(stored).toHaveLength(FIXTURE.stored);
     expect(stored.every((record) => record.sender === 'M-PESA statement')).toBe(true);
+    // The rules file statement rows as they file messages.
+    const naivas = stored.filter((record) => record.recipient === 'NAIVAS');
+    expect(naivas.length).toBeGreaterThan(0);
+    expect(naivas.every((record) => record.category === 'Groceries')).toBe(true);
     expect(await records('unknownTransactions')).toHaveLength(FIXTURE.setAside);
 
     await job.importRecords(statementRecords, 'statement');
