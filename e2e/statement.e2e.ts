@@ -88,6 +88,12 @@ describe('the statement import in the browser', () => {
     await page.getByRole('button', { name: '3 Months', exact: true }).click();
     await page.getByText('Loading your transaction analysis...').waitFor({ state: 'detached' });
     expect(await text(page, 'money-out-card')).toContain(kes(threeMonthsOut()));
+
+    await page.goto(`${baseUrl()}/all-entries?period=all`);
+    await page.getByTestId('all-entries-list').waitFor();
+    expect(await text(page, 'all-entries-count')).toBe(`${FIXTURE.stored} entries`);
+    await page.getByRole('button', { name: 'Import statement', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/import-statement');
     await context.close();
   });
 });

@@ -9,7 +9,7 @@ import { readPeriodParam, type DayRow, type FindPeriod, type FoundRow, type Inde
 import { PERIODS } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { EXCLUDED_OPACITY, signedAmount, textOr } from '../shared/entryText';
-import { amountText, Chip, EmptyState, Field, ReadFailure, Screen } from '../shared/ui';
+import { amountText, Button, Chip, EmptyState, Field, ReadFailure, Screen } from '../shared/ui';
 import { useAllEntries } from './useAllEntries';
 
 /** Fixed row heights, so the list can place any row without drawing those above it. */
@@ -71,8 +71,9 @@ export function AllEntriesScreen() {
           {`${figures.count.toLocaleString()} ${figures.count === 1 ? 'entry' : 'entries'}`}
           {figures.excluded > 0 ? <Text style={{ color: colors.textSecondary }}>{` · ${figures.excluded.toLocaleString()} excluded`}</Text> : null}
         </Text>
-        {/* Room for the statement import's link. */}
-        <View style={styles.headerActions} />
+        <View style={styles.headerActions}>
+          <Button label="Import statement" variant="text" size="small" icon="document-text-outline" onPress={() => navigation.navigate('Import Statement')} />
+        </View>
       </View>
       <View style={styles.figures}>
         <Figure testID="all-entries-money-out" label="Money Out" value={figures.moneyOut} color={colors.primary} colors={colors} />
