@@ -62,7 +62,8 @@ export function AllEntriesScreen() {
     );
   }
 
-  const periodChoices: { label: string; period: FindPeriod }[] = [...PERIODS.map(({ key, label }) => ({ label, period: key })), { label: 'All', period: 'all' }];
+  // "All" first: Home opens the screen on it, and a chosen chip should not start out of sight.
+  const periodChoices: { label: string; period: FindPeriod }[] = [{ label: 'All', period: 'all' }, ...PERIODS.map(({ key, label }) => ({ label, period: key }))];
 
   const header = (
     <View style={[styles.header, { borderBottomColor: colors.border, backgroundColor: colors.background }]}>
