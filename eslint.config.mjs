@@ -24,7 +24,7 @@ const nodeGlobals = Object.fromEntries(
 );
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', 'android/', 'ios/', 'coverage/', 'web-build/'] },
+  { ignores: ['node_modules/', 'public/', 'dist/', 'dist-*/', '.expo/', 'android/', 'ios/', 'coverage/', 'web-build/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
