@@ -401,7 +401,8 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       live();
       const group = writes.slice(start, start + batchSize).map((write) => {
         const collection = collectionPath(uid, write.collection satisfies CollectionName);
-        return { write, path: `${collection}/${db.newId(collection)}`, data: { ...write.record } satisfies DocumentData };
+        // No copy of its own: the database copies what it is given before the call returns.
+        return { write, path: `${collection}/${db.newId(collection)}`, data: write.record as DocumentData };
       });
       try {
         const batch = db.batch();

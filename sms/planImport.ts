@@ -79,7 +79,8 @@ export function planImport(
         record: { ...record, importDate: context.importTime, needsReview: true },
       });
     } else {
-      const [filed] = rules ? applyCategoryRules([record], rules) : [record];
+      // Indexed, not destructured: transpiled, a destructuring calls an iterator helper per record.
+      const filed = rules ? applyCategoryRules([record], rules)[0] : record;
       plan.writes.push({ kind: 'store', index, collection: COLLECTIONS.mpesaTransactions, record: filed });
     }
   });

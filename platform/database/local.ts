@@ -8,7 +8,15 @@ import { logger } from '../logger';
 import { randomId } from '../random/types';
 import { DatabaseError } from './errors';
 import type { TabsService } from '../tabs/types';
-import { collectionOf, LOAD_CHUNK, type DocumentStorage, type Expectation, type StorageChange, type StoredDocument } from './storage/types';
+import {
+  collectionOf,
+  LOAD_CHUNK,
+  type DocumentStorage,
+  type EncodedDocument,
+  type Expectation,
+  type StorageChange,
+  type StoredDocument,
+} from './storage/types';
 import type {
   CollectionQuery,
   DatabaseTimestamp,
@@ -30,6 +38,7 @@ import {
   encodeDocument,
   isPlainObject,
   mergeMap,
+  plainDocument,
   resolveMap,
   updateFields,
   validateData,
@@ -79,7 +88,8 @@ interface CollectionPath {
 }
 
 type WriteOp =
-  | { kind: 'set'; target: DocPath; data: WriteMap; merge: boolean }
+  /** `plain`: see `ValidatedData`. */
+  | { kind: 'set'; target: DocPath; data: WriteMap; plain: boolean; merge: boolean }
   | { kind: 'update'; target: DocPath; fields: WriteMap }
   | { kind: 'delete'; target: DocPath };
 
@@ -115,12 +125,9 @@ function documentPath(path: unknown): DocPath {
       `Invalid document path "${String(path)}": a document path has an even number of segments, but it has ${segments.length}.`,
     );
   }
-  return {
-    path: segments.join('/'),
-    segments,
-    collection: segments.slice(0, -1).join('/'),
-    id: segments[segments.length - 1],
-  };
+  // Text of non-empty segments, as checked: it is already its own joined form.
+  const text = path as string;
+  return { path: text, segments, collection: text.slice(0, text.lastIndexOf('/')), id: segments[segments.length - 1] };
 }
 
 function collectionPath(path: unknown): CollectionPath {
@@ -130,7 +137,7 @@ function collectionPath(path: unknown): CollectionPath {
       `Invalid collection path "${String(path)}": a collection path has an odd number of segments, but it has ${segments.length}.`,
     );
   }
-  return { path: segments.join('/'), segments };
+  return { path: path as string, segments };
 }
 
 function checkFieldName(field: unknown, use: string): string {
@@ -163,12 +170,13 @@ function setOp(path: string, data: DocumentData, options: SetOptions | undefined
   if (options !== undefined && (!isPlainObject(options) || (options.merge !== undefined && typeof options.merge !== 'boolean'))) {
     throw invalidArgument('The options of set() take only { merge: boolean }.');
   }
-  return { kind: 'set', target, data: validateData(data, target.path), merge: options?.merge === true };
+  const { data: fields, plain } = validateData(data, target.path);
+  return { kind: 'set', target, data: fields, plain, merge: options?.merge === true };
 }
 
 function updateOp(path: string, fields: DocumentData): WriteOp {
   const target = documentPath(path);
-  const data = validateData(fields, target.path);
+  const { data } = validateData(fields, target.path);
   for (const field of Object.keys(data)) checkFieldName(field, 'An update');
   return { kind: 'update', target, fields: data };
 }
@@ -403,32 +411,38 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
         for (const { target, entry } of transaction?.reads.values() ?? []) {
           expected.set(target.path, { path: target.path, rev: entry?.rev ?? null });
         }
-        const staged = new Map<string, { target: DocPath; data: StoredMap | null; remade?: boolean }>();
+        // `encoded`: the stored form, when it is known without encoding.
+        const staged = new Map<string, { target: DocPath; data: StoredMap | null; encoded?: EncodedDocument; remade?: boolean }>();
         for (const op of ops) {
           const { target } = op;
           const known = lookup(target);
           if (!expected.has(target.path)) expected.set(target.path, { path: target.path, rev: known?.rev ?? null });
           const before = staged.has(target.path) ? staged.get(target.path)!.data : (known?.data ?? null);
           let data: StoredMap | null;
+          let encoded: EncodedDocument | undefined;
           if (op.kind === 'delete') {
             data = null;
           } else if (op.kind === 'update') {
             if (!before) throw new DatabaseError('not-found', `No document to update: ${target.path}`);
             data = updateFields(before, op.fields, now);
+          } else if (op.merge && before) {
+            data = mergeMap(before, op.data, now);
+          } else if (op.plain) {
+            data = encoded = plainDocument(op.data);
           } else {
-            data = op.merge && before ? mergeMap(before, op.data, now) : resolveMap(op.data, undefined, now);
+            data = resolveMap(op.data, undefined, now);
           }
           // A document deleted and made again in one commit goes last, as a new one.
           const remade = data !== null && !before && staged.has(target.path);
           if (data && !before) staged.delete(target.path);
-          staged.set(target.path, { target, data, remade });
+          staged.set(target.path, { target, data, encoded, remade });
         }
         if (staged.size === 0) return true;
 
-        const changes: StorageChange[] = [...staged.values()].flatMap(({ target, data, remade }): StorageChange[] => {
-          if (!data) return [{ type: 'delete', path: target.path }];
-          const put: StorageChange = { type: 'put', path: target.path, data: encodeDocument(data) };
-          return remade ? [{ type: 'delete', path: target.path }, put] : [put];
+        const changes: StorageChange[] = [];
+        staged.forEach(({ target, data, encoded, remade }) => {
+          if (!data || remade) changes.push({ type: 'delete', path: target.path });
+          if (data) changes.push({ type: 'put', path: target.path, data: encoded ?? encodeDocument(data) });
         });
         let result: Awaited<ReturnType<DocumentStorage['commit']>>;
         try {
@@ -522,12 +536,12 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
   const database = {
     async add(path: string, data: DocumentData): Promise<string> {
       const collection = collectionPath(path);
-      const fields = validateData(data, `${collection.path}/(new)`);
+      const { data: fields, plain } = validateData(data, `${collection.path}/(new)`);
       await ready();
       let target: DocPath;
       do target = documentPath(`${collection.path}/${randomId(ID_LENGTH, randomBytes)}`);
       while (lookup(target));
-      await commit([{ kind: 'set', target, data: fields, merge: false }]);
+      await commit([{ kind: 'set', target, data: fields, plain, merge: false }]);
       return target.id;
     },
 

@@ -11,6 +11,8 @@ import type { DatabaseTimestamp, FieldValue } from './types';
 const MIN_SECONDS = -62135596800;
 const MAX_SECONDS = 253402300799;
 const MAX_DEPTH = 20;
+/** Marks the tagged values of the stored form (see below). */
+const TAG = '__type';
 
 export class LocalTimestamp implements DatabaseTimestamp {
   readonly seconds: number;
@@ -115,6 +117,8 @@ interface Place {
   /** The document, or the query, the value belongs to. */
   where: string;
   allowMarkers: boolean;
+  /** Cleared on meeting anything that resolving or encoding would change. */
+  plain: boolean;
 }
 
 function invalid(message: string, field: string, place: Place): DatabaseError {
@@ -131,23 +135,49 @@ function describeValue(value: unknown): string {
   return typeof value === 'undefined' ? 'undefined' : `a ${typeof value}`;
 }
 
-function validateValue(value: unknown, field: string, place: Place, depth: number, inArray: boolean): WriteValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
+/** "a.b" for a map's field, "a[2]" for an array's item. */
+function fieldName(parent: string, key: string | number): string {
+  if (typeof key === 'number') return `${parent}[${key}]`;
+  return parent === '' ? key : `${parent}.${key}`;
+}
+
+// A value's field name is built only for an error or a nested value: most
+// writes have neither, and every field of every document passes here.
+function validateValue(
+  value: unknown,
+  parent: string,
+  key: string | number,
+  place: Place,
+  depth: number,
+  inArray: boolean,
+): WriteValue {
+  if (typeof value === 'string' || typeof value === 'boolean' || value === null) return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) place.plain = false;
     return value;
   }
-  if (value instanceof LocalTimestamp) return value;
-  if (value instanceof Date) return LocalTimestamp.fromMillis(value.getTime());
+  if (value instanceof LocalTimestamp) {
+    place.plain = false;
+    return value;
+  }
+  if (value instanceof Date) {
+    place.plain = false;
+    return LocalTimestamp.fromMillis(value.getTime());
+  }
   if (value instanceof FieldValueMarker) {
+    const field = fieldName(parent, key);
     if (!place.allowMarkers) throw invalid(`${value.methodName} can only be used in set() and update()`, field, place);
     if (inArray) throw invalid(`${value.methodName} is not supported inside arrays`, field, place);
+    place.plain = false;
     return value;
   }
+  const field = fieldName(parent, key);
   if (depth > MAX_DEPTH) throw invalid(`Data is nested more than ${MAX_DEPTH} levels deep`, field, place);
   if (Array.isArray(value)) {
     if (inArray) throw invalid('Nested arrays are not supported', field, place);
-    return value.map((item, index) =>
-      validateValue(item, `${field}[${index}]`, place, depth + 1, true),
-    ) as StoredValue[];
+    const items: StoredValue[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) items[i] = validateValue(value[i], field, i, place, depth + 1, true) as StoredValue;
+    return items;
   }
   if (isPlainObject(value)) return validateMap(value, field, place, depth + 1, inArray);
   throw invalid(`Unsupported field value: ${describeValue(value)}`, field, place);
@@ -161,31 +191,44 @@ function validateMap(
   inArray: boolean,
 ): WriteMap {
   const result: WriteMap = {};
-  for (const key of Object.keys(value)) {
-    const field = prefix === '' ? key : `${prefix}.${key}`;
+  const keys = Object.keys(value);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
     if (key === '') throw invalid('Document fields must not be empty', prefix || '(top level)', place);
-    result[key] = validateValue(value[key], field, place, depth, inArray);
+    if (key === TAG) place.plain = false;
+    result[key] = validateValue(value[key], prefix, key, place, depth, inArray);
   }
   return result;
 }
 
-/** Checks and copies the data of a write; the caller's object is never kept. */
-export function validateData(data: unknown, documentPath: string): WriteMap {
-  const place = { where: `document ${documentPath}`, allowMarkers: true };
+export interface ValidatedData {
+  /** A copy of the caller's data: the caller's object is never kept. */
+  data: WriteMap;
+  /**
+   * Holds no markers, timestamps, numbers JSON cannot hold or "__type"
+   * fields: then `data` is already its own stored and encoded form.
+   */
+  plain: boolean;
+}
+
+/** Checks and copies the data of a write. */
+export function validateData(data: unknown, documentPath: string): ValidatedData {
+  const place: Place = { where: `document ${documentPath}`, allowMarkers: true, plain: true };
   if (!isPlainObject(data)) {
     throw new DatabaseError(
       'invalid-argument',
       `Data must be an object, but it was: ${describeValue(data)} (document ${documentPath})`,
     );
   }
-  return validateMap(data, '', place, 1, false);
+  const copied = validateMap(data, '', place, 1, false);
+  return { data: copied, plain: place.plain };
 }
 
 /** Checks and copies a value compared in a query. */
 export function validateQueryValue(value: unknown, field: string, collectionPath: string): StoredValue {
-  const place = { where: `a query of ${collectionPath}`, allowMarkers: false };
+  const place: Place = { where: `a query of ${collectionPath}`, allowMarkers: false, plain: true };
   // Without markers, a valid value is a stored value.
-  return validateValue(value, field, place, 1, false) as StoredValue;
+  return validateValue(value, '', field, place, 1, false) as StoredValue;
 }
 
 // ---------------------------------------------------------------- order and equality
@@ -336,8 +379,6 @@ function copyValue(value: StoredValue): StoredValue {
  * itself has a "__type" field is wrapped as {"__type":"map","value":{...}} so that it
  * is never read back as something else.
  */
-const TAG = '__type';
-
 function encodeValue(value: StoredValue): JsonValue {
   if (typeof value === 'number') {
     return Number.isFinite(value) ? value : { [TAG]: 'number', value: String(value) };
@@ -351,6 +392,15 @@ function encodeValue(value: StoredValue): JsonValue {
     return Object.hasOwn(value, TAG) ? { [TAG]: 'map', value: fields } : fields;
   }
   return value;
+}
+
+/**
+ * A plain write's data (see `ValidatedData`) as both its record and its stored
+ * form: resolving and encoding would copy it unchanged. Memory and the storage
+ * change then share it; neither ever changes a document in place.
+ */
+export function plainDocument(data: WriteMap): StoredMap & EncodedDocument {
+  return data as StoredMap & EncodedDocument;
 }
 
 export function encodeDocument(data: StoredMap): EncodedDocument {
