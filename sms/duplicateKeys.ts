@@ -24,10 +24,15 @@ const DAY_MONTH_YEAR = /^(\d{1,2})\/(\d{1,2})\/(?:20)?(\d{2})$/;
  * statements write days differently); any other text as written.
  */
 export function dayOfDate(date: string): string {
+  // An import keys each record twice, and records of one day come in runs.
+  if (date === lastDate) return lastDay;
   const match = DAY_MONTH_YEAR.exec(date.trim());
-  if (!match) return date;
-  return `${Number(match[1])}/${Number(match[2])}/${match[3]}`;
+  lastDate = date;
+  lastDay = match ? `${Number(match[1])}/${Number(match[2])}/${match[3]}` : date;
+  return lastDay;
 }
+let lastDate: string | null = null;
+let lastDay = '';
 
 /** "{transactionId}_{d/m/yy}", only when both are present. */
 export function duplicateKey(record: { transactionId?: unknown; date?: unknown }): string | null {

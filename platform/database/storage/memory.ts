@@ -31,9 +31,16 @@ function copy<T>(value: T): T {
     }
     return value;
   }
-  if (Array.isArray(value)) return value.map(copy) as T;
+  // Index loops: every field of every document written passes here.
+  if (Array.isArray(value)) {
+    const items: unknown[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) items[i] = copy(value[i]);
+    return items as T;
+  }
+  const source = value as Record<string, unknown>;
   const result: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) result[key] = copy((value as Record<string, unknown>)[key]);
+  const keys = Object.keys(source);
+  for (let i = 0; i < keys.length; i++) result[keys[i]] = copy(source[keys[i]]);
   return result as T;
 }
 
@@ -89,12 +96,16 @@ export function createMemoryStorage(initial: readonly Initial[] = []): MemorySto
       // Copied before anything is applied, so a record that cannot be stored changes nothing.
       const copied = changes.map(copy);
       const reads = commitReads(expected, copied);
-      const current = new Map(reads.paths.flatMap((path) => (records.has(path) ? [[path, records.get(path)!] as const] : [])));
+      const current = new Map<string, StoredDocument>();
+      for (const path of reads.paths) {
+        const doc = records.get(path);
+        if (doc) current.set(path, doc);
+      }
       const plan = planCommit(expected, copied, current, counters);
       if (!plan.ok) return plan;
       for (const doc of plan.puts) records.set(doc.path, doc);
       for (const path of plan.deletes) records.delete(path);
-      for (const [name, value] of Object.entries(plan.counters)) counters.set(name, value);
+      for (const name of Object.keys(plan.counters)) counters.set(name, plan.counters[name]);
       // Stored records are replaced, never changed in place, so the log and the answer may share them.
       writes.push([...plan.puts, ...plan.deletes.map((path) => ({ path }))]);
       return plan.result;
