@@ -8,7 +8,10 @@ import type { ImportRecord } from './planImport';
  * by its receipt, so importing it on another day finds the same record.
  */
 export function recordOfMessage(message: InboxMessage, now: () => Date): ImportRecord {
-  const parsed = parseMpesaMessage(message.body, now);
-  const date = MESSAGE_DATE_PATTERN.test(message.body) ? parsed.date : messageDayText(message.date);
-  return { ...parsed, date, sender: message.address, timestamp: message.date };
+  // The parser's answer is new and ours: completed in place rather than copied (one copy fewer a message).
+  const record = parseMpesaMessage(message.body, now) as ImportRecord;
+  if (!MESSAGE_DATE_PATTERN.test(message.body)) record.date = messageDayText(message.date);
+  record.sender = message.address;
+  record.timestamp = message.date;
+  return record;
 }

@@ -130,14 +130,19 @@ function documentPath(path: unknown): DocPath {
   return { path: text, segments, collection: text.slice(0, text.lastIndexOf('/')), id: segments[segments.length - 1] };
 }
 
+// The last collection path read: an import asks for thousands of ids of one collection in a row.
+let lastCollection: CollectionPath | null = null;
+
 function collectionPath(path: unknown): CollectionPath {
+  if (lastCollection && path === lastCollection.path) return lastCollection;
   const segments = splitPath(path, 'collection');
   if (segments.length % 2 !== 1) {
     throw invalidArgument(
       `Invalid collection path "${String(path)}": a collection path has an odd number of segments, but it has ${segments.length}.`,
     );
   }
-  return { path: path as string, segments };
+  lastCollection = { path: path as string, segments };
+  return lastCollection;
 }
 
 function checkFieldName(field: unknown, use: string): string {
