@@ -78,6 +78,44 @@ describe('local database', () => {
     });
   });
 
+  describe('stored form', () => {
+    const stored = (path: string) => storage.records().find((doc) => doc.path === path)?.data;
+    const when = new Date('2024-03-12T07:15:30.123Z');
+    const time = { __type: 'timestamp', seconds: 1710227730, nanoseconds: 123000000 };
+
+    // Each alone in its document: a write holding none of them is stored as it was given.
+    it.each<[string, (d: DocumentDatabase) => DocumentValue, unknown]>([
+      ['a timestamp', (d) => d.timestampFromDate(when), time],
+      // Outside the typed values, but taken as the cloud SDK takes it.
+      ['a date', () => when as unknown as DocumentValue, time],
+      ['a timestamp in a list', (d) => ['x', d.timestampFromDate(when)], ['x', time]],
+      ['NaN', () => Number.NaN, { __type: 'number', value: 'NaN' }],
+      ['-Infinity deep in a map', () => ({ a: { b: Number.NEGATIVE_INFINITY } }), { a: { b: { __type: 'number', value: '-Infinity' } } }],
+      ['a map with a "__type" field', () => ({ __type: 'x' }), { __type: 'map', value: { __type: 'x' } }],
+      ['an increment', (d) => d.increment(2), 2],
+    ])('encodes %s and reads it back after a reload', async (_name, value, encoded) => {
+      await db.set('users/u1/t/a', { v: value(db), n: 1 });
+      expect(stored('users/u1/t/a')).toEqual({ v: encoded, n: 1 });
+      const reloaded = open(storage).db;
+      expect((await reloaded.get('users/u1/t/a')).data()).toEqual((await db.get('users/u1/t/a')).data());
+    });
+
+    it('stores a write the time the database sets, not the marker', async () => {
+      await db.set('users/u1/t/a', { at: db.serverTimestamp() });
+      expect(stored('users/u1/t/a')).toEqual({ at: expect.objectContaining({ __type: 'timestamp' }) });
+    });
+
+    it('keeps a plain write as given, in memory and in storage, whatever the caller does with it next', async () => {
+      const written = { name: 'Food', tags: ['a'], limits: { week: 1 }, none: null, on: true };
+      await db.batch().set('users/u1/t/a', written).commit();
+      written.tags.push('later');
+      written.limits.week = 2;
+      const expected = { name: 'Food', tags: ['a'], limits: { week: 1 }, none: null, on: true };
+      expect(stored('users/u1/t/a')).toEqual(expected);
+      expect((await db.get('users/u1/t/a')).data()).toEqual(expected);
+    });
+  });
+
   describe('reload', () => {
     it('keeps documents, their order and their value types in a new database over the same storage', async () => {
       const when = new Date('2024-03-12T07:15:30.123Z');
