@@ -6,14 +6,13 @@ import { createLocalDatabase } from '../platform/database/local';
 import { createMemoryStorage } from '../platform/database/storage/memory';
 import { setTracing } from '../platform/logger';
 import { generateInbox } from '../platform/sms/devInbox';
-import { importTexts } from '../screens/shared/importTexts';
 import { keySetOf } from '../sms/duplicateKeys';
 import { importWindowStart, isImportableMessage } from '../sms/filters';
-import { createSmsImportJob } from '../sms/importJob';
 import { planImport } from '../sms/planImport';
 import { recordOfMessage } from '../sms/smsRecords';
 import { collectionPath } from '../store/paths';
 import { onSignedUpPage } from './browser';
+import { benchImportJob } from './importJob';
 import { median, report } from './report';
 
 const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(count));
@@ -23,19 +22,7 @@ const MESSAGES = 20_000;
 beforeAll(() => setTracing(false));
 
 function importInto(db: ReturnType<typeof createLocalDatabase>, inbox: ReturnType<typeof generateInbox>) {
-  const job = createSmsImportJob({
-    platform: {
-      inbox: { list: (_filter, _onFailure, onSuccess) => onSuccess(inbox.length, JSON.stringify(inbox)) },
-      permission: { check: async () => 'granted', request: async () => 'granted', openSettings: async () => undefined },
-    },
-    db,
-    showAlert: () => undefined,
-    currentUid: () => UID,
-    cloudName: 'Local database',
-    backend: 'local',
-    present: importTexts,
-    schedule: () => undefined,
-  });
+  const job = benchImportJob(db, UID, inbox);
   return job.checkSmsPermission().then(() => job.readAndUploadSms());
 }
 

@@ -5,10 +5,9 @@ import { createMemoryStorage } from '../platform/database/storage/memory';
 import { setTracing } from '../platform/logger';
 import { generateInbox } from '../platform/sms/devInbox';
 import { importWindowStart, isImportableMessage, readInboxAnswer } from '../sms/filters';
-import { importTexts } from '../screens/shared/importTexts';
-import { createSmsImportJob } from '../sms/importJob';
 import { parseMpesaMessage } from '../sms/parser';
 import { collectionPath } from '../store/paths';
+import { benchImportJob } from './importJob';
 import { median, report } from './report';
 import { floorScan } from './smsFloor';
 
@@ -69,19 +68,7 @@ describe('M-Pesa SMS', () => {
       }
       const inbox = generateInbox(11_112, new Date());
       const alerts: string[] = [];
-      const job = createSmsImportJob({
-        platform: {
-          inbox: { list: (_filter, _onFailure, onSuccess) => onSuccess(inbox.length, JSON.stringify(inbox)) },
-          permission: { check: async () => 'granted', request: async () => 'granted', openSettings: async () => undefined },
-        },
-        db,
-        showAlert: (title) => alerts.push(title),
-        currentUid: () => UID,
-        cloudName: 'Local database',
-        backend: 'local',
-        present: importTexts,
-        schedule: () => undefined,
-      });
+      const job = benchImportJob(db, UID, inbox, (title) => alerts.push(title));
       await job.checkSmsPermission();
       const readStarted = performance.now();
       await db.getAll(path);

@@ -3,13 +3,12 @@ import { webcrypto } from 'node:crypto';
 import { createLocalDatabase } from '../platform/database/local';
 import { createMemoryStorage } from '../platform/database/storage/memory';
 import { setTracing } from '../platform/logger';
-import { importTexts } from '../screens/shared/importTexts';
-import { createSmsImportJob } from '../sms/importJob';
 import { collectionPath } from '../store/paths';
 import { readStatement } from '../statements';
 import { readPdfPages } from '../statements/pdfText';
 import { yearOfRows } from '../tools/statementFixture.mjs';
 import { statementPdf } from '../tools/statementPdf.mjs';
+import { benchImportJob } from './importJob';
 import { median, report } from './report';
 
 const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(count));
@@ -31,19 +30,7 @@ describe('statement import', () => {
     let stored = 0;
     for (let round = 0; round < ROUNDS; round++) {
       const db = createLocalDatabase({ storage: createMemoryStorage(), currentUid: () => UID, randomBytes });
-      const job = createSmsImportJob({
-        platform: {
-          inbox: { list: (_filter, onFailure) => onFailure('no inbox') },
-          permission: { check: async () => 'granted', request: async () => 'granted', openSettings: async () => undefined },
-        },
-        db,
-        showAlert: () => undefined,
-        currentUid: () => UID,
-        cloudName: 'Local database',
-        backend: 'local',
-        present: importTexts,
-        schedule: () => undefined,
-      });
+      const job = benchImportJob(db, UID);
       const started = performance.now();
       const pages = await readPdfPages(bytes);
       const read = performance.now();
