@@ -88,24 +88,22 @@ export function AllEntriesScreen() {
         placeholder="Recipient, description, code or amount"
         style={styles.search}
       />
+      {/* One row for the period: My Money's, every entry, or one month. */}
       <ChipRow>
         {periodChoices.map(({ label, period }) => (
           <Chip key={label} label={label} chosen={samePeriod(filters.period, period)} onPress={() => view.choosePeriod(period)} style={styles.chip} />
         ))}
+        {view.months.length > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
+        {view.months.map((month) => (
+          <Chip
+            key={month}
+            label={monthLabel(month)}
+            chosen={samePeriod(filters.period, { month })}
+            onPress={() => view.choosePeriod({ month })}
+            style={styles.chip}
+          />
+        ))}
       </ChipRow>
-      {view.months.length > 0 ? (
-        <ChipRow>
-          {view.months.map((month) => (
-            <Chip
-              key={month}
-              label={monthLabel(month)}
-              chosen={samePeriod(filters.period, { month })}
-              onPress={() => view.choosePeriod({ month })}
-              style={styles.chip}
-            />
-          ))}
-        </ChipRow>
-      ) : null}
       <ChipRow>
         <Chip label="Money out" chosen={filters.direction === 'out'} onPress={() => view.toggleDirection('out')} style={styles.chip} />
         <Chip label="Money in" chosen={filters.direction === 'in'} onPress={() => view.toggleDirection('in')} style={styles.chip} />
