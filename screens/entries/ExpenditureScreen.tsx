@@ -7,6 +7,7 @@ import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, type Palette } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { AppBackground } from '../shared/AppBackground';
+import { EXCLUDED_OPACITY } from '../shared/entryText';
 import { amountText, Button, EmptyState, Fab, ReadFailure, Screen } from '../shared/ui';
 import { rowDateText, type CategoryGroup, type ManualEntry } from './manualRecords';
 import { useManualTransactions } from './useManualTransactions';
@@ -63,7 +64,10 @@ export function ExpenditureScreen() {
     const income = entry.type === 'income';
     const color = income ? INCOME_GREEN : EXPENSE_RED;
     return (
-      <View key={entry.id} style={[styles.row, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+      <View
+        key={entry.id}
+        style={[styles.row, { backgroundColor: colors.card, borderColor: colors.cardBorder }, entry.excluded ? { opacity: EXCLUDED_OPACITY } : null]}
+      >
         <View style={styles.rowText}>
           <Text style={[styles.rowTitle, { color: colors.text }]} numberOfLines={2}>
             {entry.description}

@@ -32,6 +32,7 @@ describe('readManualEntry', () => {
       date: NOW.toISOString(),
       createdAt: NOW.toISOString(),
       updatedAt: NOW.toISOString(),
+      excluded: false,
     });
   });
 
@@ -48,7 +49,7 @@ describe('readManualEntry', () => {
       NOW,
     );
     expect(read.createdAt).toBe(NOW.toISOString());
-    expect(Object.keys(read).sort()).toEqual(['amount', 'category', 'createdAt', 'date', 'description', 'id', 'type', 'updatedAt']);
+    expect(Object.keys(read).sort()).toEqual(['amount', 'category', 'createdAt', 'date', 'description', 'excluded', 'id', 'type', 'updatedAt']);
   });
 });
 
@@ -60,6 +61,9 @@ describe('totals and category groups', () => {
     entry({ type: 'expense', amount: 20 }),
     entry({ type: 'income', category: 'Gifts', amount: 300 }),
     entry({ type: 'expense', category: 'Gifts', amount: 70 }),
+    // Moves between the user's own accounts count nowhere.
+    entry({ type: 'expense', category: 'Food', amount: 900, excluded: true }),
+    entry({ type: 'income', category: 'Transfer', amount: 900, excluded: true }),
   ];
 
   it('sums each type over every record', () => {

@@ -1,3 +1,4 @@
+import { isExcluded } from '../../ledger/summary';
 import type { DocumentData, DocumentDatabase } from '../../platform/database/types';
 import { logger } from '../../platform/logger';
 import { collectionPath } from '../../store/paths';
@@ -15,6 +16,8 @@ export interface ManualEntry {
   date: string;
   createdAt: string;
   updatedAt: string;
+  /** Listed, never counted. */
+  excluded: boolean;
 }
 
 export interface CategoryGroup {
@@ -52,6 +55,7 @@ export function readManualEntry(id: string, data: DocumentData, now: Date = new 
     date: timeText(read.date, now),
     createdAt: timeText(read.createdAt, now),
     updatedAt: timeText(read.updatedAt, now),
+    excluded: isExcluded(data),
   };
 }
 
@@ -80,7 +84,7 @@ export async function deleteAllManualEntries(db: DocumentDatabase, uid: string):
 }
 
 export function totalOf(entries: readonly ManualEntry[], type: 'income' | 'expense'): number {
-  return entries.reduce((sum, entry) => (entry.type === type ? sum + entry.amount : sum), 0);
+  return entries.reduce((sum, entry) => (entry.type === type && !entry.excluded ? sum + entry.amount : sum), 0);
 }
 
 /** Sums by category in the order categories are first met; colours follow that order. */
@@ -91,7 +95,7 @@ export function categoryGroups(
 ): CategoryGroup[] {
   const groups = new Map<string, CategoryGroup>();
   for (const entry of entries) {
-    if (entry.type !== type) continue;
+    if (entry.type !== type || entry.excluded) continue;
     const group = groups.get(entry.category);
     if (group) group.amount += entry.amount;
     else groups.set(entry.category, { category: entry.category, amount: entry.amount, color: palette[groups.size % palette.length] });
