@@ -59,6 +59,9 @@ describe('summarizePeriod', () => {
       entry('text-amount', 1000, { amount: '1,500' }),
       entry('cost-without-raw', 1000, { amount: 10, transactionCost: 5 }),
       entry('old', 200 * 24 * 3600 * 1000, { amount: 123456 }),
+      // Moves between the user's own accounts: listed, counted nowhere.
+      entry('excluded-out', 1000, { amount: 4000, raw: 'sent', transactionCost: 50, excluded: true }),
+      entry('excluded-in', 1000, { amount: 4000, type: 'income', excluded: true }),
     ];
     const summary = summarizePeriod(ledger, '3m', NOW);
     expect(summary).toMatchObject({
@@ -70,7 +73,7 @@ describe('summarizePeriod', () => {
       cashMoneyIn: 5000,
       totalTransactionCost: 30,
     });
-    expect(summary.filteredTransactions).toHaveLength(8);
+    expect(summary.filteredTransactions).toHaveLength(10);
     expect(summary.moneyOutTransactions.map((e) => e.id)).toEqual(['mpesa-out', 'cash-out', 'bank-out', 'text-amount', 'cost-without-raw']);
     expect(summary.moneyInTransactions.map((e) => e.id)).toEqual(['mpesa-in', 'cash-in']);
   });

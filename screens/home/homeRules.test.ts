@@ -65,6 +65,7 @@ describe('the ledger and the 24-hour snapshot', () => {
         manual('out-tomorrow', { type: 'expense', amount: 40, date: ago(-24) }),
         manual('transfer', { type: 'transfer', amount: 7, date: ago(1) }),
         manual('text-amount', { type: 'expense', amount: '60', date: ago(1) }),
+        manual('excluded', { type: 'expense', amount: 500, date: ago(1), excluded: true }),
       ],
       [
         // Today's message: local midnight, 12 hours ago.
