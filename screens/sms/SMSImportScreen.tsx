@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent, type
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, tint, type Palette, type SemanticColors } from '../../app/theme';
 import type { PermissionStatus } from '../../sms/importJob';
-import { Button, Screen, useKit, type IconName } from '../shared/ui';
+import { Button, IconCircle, Screen, useKit, type IconName } from '../shared/ui';
 import { useImportProgress, useSmsImport } from './useSmsImport';
 
 const GREEN = '#10b981';
@@ -89,8 +89,8 @@ export function SMSImportScreen() {
   return (
     <Screen scrollRef={scroll}>
       <View style={styles.header}>
-        <View style={[styles.headerIcon, { backgroundColor: colors.primary + tint.light }]}>
-          <Ionicons name="phone-portrait" size={48} color={colors.primary} />
+        <View style={styles.headerIcon}>
+          <IconCircle icon="phone-portrait" color={colors.primary} size={HEADER_ICON} iconSize={48} />
         </View>
         <Text style={[styles.title, { color: colors.text }]}>Import M-Pesa SMS</Text>
         <Text style={[styles.subtitle, { color: colors.textSecondary }]}>Automatically analyze your M-Pesa transactions</Text>
@@ -219,14 +219,7 @@ const HEADER_ICON = 96;
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', marginVertical: spacing.xl },
-  headerIcon: {
-    width: HEADER_ICON,
-    height: HEADER_ICON,
-    borderRadius: HEADER_ICON / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.lg,
-  },
+  headerIcon: { marginBottom: spacing.lg },
   title: { fontSize: fontSize.display, fontWeight: 'bold', textAlign: 'center' },
   subtitle: { fontSize: fontSize.body, marginTop: spacing.xs, textAlign: 'center' },
   card: { borderWidth: 1, borderRadius: spacing.md, padding: spacing.lg, marginBottom: spacing.md },

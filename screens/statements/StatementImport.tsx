@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, tint } from '../../app/theme';
+import { fontSize, spacing } from '../../app/theme';
 import { useSmsImportJob } from '../shared/smsImportJob';
-import { amountText, Button, Card, Field, Screen, useKit } from '../shared/ui';
+import { amountText, Button, Card, Field, IconCircle, Screen, useKit } from '../shared/ui';
 import type { StatementPreview } from './statementRules';
 import { useImportStatement } from './useImportStatement';
 
@@ -56,8 +55,8 @@ export function StatementImport() {
   return (
     <Screen keyboard>
       <View style={styles.header}>
-        <View style={[styles.headerIcon, { backgroundColor: colors.primary + tint.light }]}>
-          <Ionicons name="document-text" size={40} color={colors.primary} />
+        <View style={styles.headerIcon}>
+          <IconCircle icon="document-text" color={colors.primary} size={HEADER_ICON} iconSize={40} />
         </View>
         <Text style={[styles.heading, { color: colors.text }]}>Import an M-Pesa statement</Text>
         <Text style={[styles.text, styles.centered, { color: colors.textSecondary }]}>
@@ -133,14 +132,7 @@ const HEADER_ICON = 80;
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', marginVertical: spacing.lg },
-  headerIcon: {
-    width: HEADER_ICON,
-    height: HEADER_ICON,
-    borderRadius: HEADER_ICON / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.md,
-  },
+  headerIcon: { marginBottom: spacing.md },
   heading: { fontSize: fontSize.title, fontWeight: 'bold', textAlign: 'center' },
   title: { fontSize: fontSize.body, fontWeight: 'bold', marginBottom: spacing.xs },
   text: { fontSize: fontSize.label, lineHeight: 20 },

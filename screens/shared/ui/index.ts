@@ -5,6 +5,7 @@ export { Card } from './Card';
 export { Chip, type ChipProps } from './Chip';
 export { DateText, dateText } from './DateText';
 export { EmptyState } from './EmptyState';
+export { IconCircle } from './IconCircle';
 export { Fab, FAB_ROOM, FAB_SIZE } from './Fab';
 export { Field, type FieldProps } from './Field';
 export { darkLook, themeLook, type FormLook } from './formLook';
