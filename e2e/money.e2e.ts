@@ -167,8 +167,12 @@ describe('My Money in the browser', () => {
     await byCount.waitFor();
     expect(await byAmount.count()).toBe(0);
 
+    // The chosen period and chart mode are announced as pressed toggles.
+    await expect(page.getByRole('button', { name: '3 Months', pressed: true }).count()).resolves.toBe(1);
+    await expect(page.getByRole('button', { name: 'By count', pressed: true }).count()).resolves.toBe(1);
     await page.getByRole('button', { name: 'By amount' }).click();
     await byAmount.waitFor();
+    await expect(page.getByRole('button', { name: 'By amount', pressed: true }).count()).resolves.toBe(1);
     expect(await byCount.count()).toBe(0);
     await expectText(page, 'Top recipients');
     expect(await page.getByRole('img', { name: /^Money out and money in per month\./ }).getAttribute('aria-label')).toMatch(/money out KES [1-9]/);

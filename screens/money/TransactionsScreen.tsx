@@ -10,7 +10,7 @@ import { PERIODS } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { AppBackground } from '../shared/AppBackground';
 import { TransactionContextEditor } from '../shared/TransactionContextEditor';
-import { amountText, Button, ReadFailure, Screen, type IconName } from '../shared/ui';
+import { amountText, Button, pressedState, ReadFailure, Screen, type IconName } from '../shared/ui';
 import { MoneyCharts } from './MoneyCharts';
 import { PrivacyNotice } from './PrivacyNotice';
 import { ReviewBanner } from './ReviewBanner';
@@ -79,6 +79,7 @@ export function TransactionsScreen() {
                 key={key}
                 accessibilityRole="button"
                 accessibilityState={{ selected: chosen }}
+                {...pressedState(chosen)}
                 onPress={() => money.choosePeriod(key)}
                 style={[styles.periodButton, chosen ? { backgroundColor: colors.primary } : null]}
               >

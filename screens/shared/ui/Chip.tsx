@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { useTheme } from '../../../app/ThemeProvider';
 import { fontSize, radius, spacing } from '../../../app/theme';
 import { useKit } from './KitProvider';
+import { pressedState } from './pressedState';
 
 export interface ChipProps {
   label: string;
@@ -24,6 +25,7 @@ export function Chip({ label, chosen, onPress, color, chosenLabelColor, style }:
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
+      {...pressedState(chosen)}
       onPress={onPress}
       style={[
         styles.chip,

@@ -11,5 +11,6 @@ export { Field, type FieldProps } from './Field';
 export { darkLook, themeLook, type FormLook } from './formLook';
 export { KitProvider, useKit } from './KitProvider';
 export { Label } from './Label';
+export { pressedState } from './pressedState';
 export { ReadFailure } from './ReadFailure';
 export { Screen, type ScreenProps } from './Screen';
