@@ -111,7 +111,8 @@ describe('the whole ledger in the browser', () => {
     await page.goto(`${baseUrl()}/all-entries?period=all`);
     await page.getByTestId('all-entries-list').waitFor();
     await search(page, '777');
-    await page.getByTestId('all-entries-list').getByRole('button', { name: /^Sent to KPLC/ }).click();
+    // The list follows the typing a moment later: the new bill is named by its own account.
+    await page.getByTestId('all-entries-list').getByRole('button', { name: /^Sent to KPLC \(54009999\)/ }).click();
     await expect(textOf(page, 'entry-detail-category')).resolves.toBe('Utilities');
     await context.close();
   });
