@@ -62,7 +62,7 @@ describe('readPdfPages', () => {
 });
 
 it('serves the worker of the installed reader, so an upgrade cannot leave the web build on an old one', () => {
-  // After an upgrade: cp node_modules/pdfjs-dist/build/pdf.worker.min.mjs public/pdf.worker.min.js
+  // tools/copyPdfWorker.mjs writes it at install and before each test run.
   const served = readFileSync(join(__dirname, '..', 'public', 'pdf.worker.min.js'));
   const installed = readFileSync(require.resolve('pdfjs-dist/build/pdf.worker.min.mjs'));
   expect(served.equals(installed)).toBe(true);

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureChromium } from './chromium.mjs';
+import './copyPdfWorker.mjs';
 
 const env = { ...process.env, TZ: 'Africa/Nairobi', LANG: 'en_US.UTF-8', LC_ALL: 'en_US.UTF-8' };
 const outDir = mkdtempSync(join(tmpdir(), 'zelvane-test-'));
