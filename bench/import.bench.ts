@@ -18,12 +18,15 @@ import { median, report } from './report';
 const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(count));
 const UID = 'bench-user';
 const MESSAGES = 20_000;
+// The first round also compiles the code it runs; the median of more looks past it.
+const ROUNDS = 7;
 
 beforeAll(() => setTracing(false));
 
-function importInto(db: ReturnType<typeof createLocalDatabase>, inbox: ReturnType<typeof generateInbox>) {
+/** A job with its permission granted and its inbox answer made: from the press on, the time is the import's. */
+function importJob(db: ReturnType<typeof createLocalDatabase>, inbox: ReturnType<typeof generateInbox>) {
   const job = benchImportJob(db, UID, inbox);
-  return job.checkSmsPermission().then(() => job.readAndUploadSms());
+  return job.checkSmsPermission().then(() => job);
 }
 
 describe('SMS import', () => {
@@ -36,10 +39,11 @@ describe('SMS import', () => {
 
     const imported: number[] = [];
     const looped: number[] = [];
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < ROUNDS; round++) {
       const db = createLocalDatabase({ storage: createMemoryStorage(), currentUid: () => UID, randomBytes });
+      const job = await importJob(db, inbox);
       let started = performance.now();
-      await importInto(db, inbox);
+      await job.readAndUploadSms();
       imported.push(performance.now() - started);
 
       const single = createLocalDatabase({ storage: createMemoryStorage(), currentUid: () => UID, randomBytes });
@@ -50,7 +54,7 @@ describe('SMS import', () => {
     const [importMs, loopMs] = [median(imported), median(looped)];
     const each = (ms: number) => `${((ms / writes.length) * 1000).toFixed(1)} µs`;
     report(
-      `sms import into memory storage (Node), ${MESSAGES.toLocaleString('en-US')} messages, ${writes.length.toLocaleString('en-US')} records, median of 3: ` +
+      `sms import into memory storage (Node), ${MESSAGES.toLocaleString('en-US')} messages, ${writes.length.toLocaleString('en-US')} records, median of ${ROUNDS}: ` +
         `the whole import (inbox read and parsed too) ${importMs.toFixed(0)} ms, ${each(importMs)} a record; ` +
         `one add per record, writes alone, ${loopMs.toFixed(0)} ms, ${each(loopMs)} a record: ${(loopMs / importMs).toFixed(1)}× the import's cost`,
     );

@@ -1,6 +1,6 @@
 import { MPESA_CATEGORIES } from '../store/records';
 import { DEFAULT_CATEGORIES, EXPENSE_FORM_CATEGORIES, INCOME_FORM_CATEGORIES } from './defaults';
-import { applyCategoryRules, categoryIdOf, CATEGORY_MESSAGES, checkCategoryName, documentIdOf, ruleIdOf, sortCategories } from './rules';
+import { fileUnderRule, categoryIdOf, CATEGORY_MESSAGES, checkCategoryName, documentIdOf, ruleIdOf, sortCategories } from './rules';
 
 describe('the default categories', () => {
   const typeOf = (name: string) => DEFAULT_CATEGORIES.find((category) => category.name === name)?.type;
@@ -71,7 +71,7 @@ it('sorts categories by name, ignoring case', () => {
   expect(sorted.map((category) => category.name)).toEqual(['Airtime', 'bills', 'Cash']);
 });
 
-describe('applyCategoryRules', () => {
+describe('fileUnderRule', () => {
   const RAW = 'QK12ABC Confirmed.';
   const rules = new Map([
     ['NAIVAS JUJA', 'Groceries'],
@@ -84,6 +84,6 @@ describe('applyCategoryRules', () => {
     ['an imported record is not matched by its description', { raw: RAW, recipient: 'Jane', description: 'Lunch at Java', category: 'Money Transfer' }, 'Money Transfer'],
     ['the unknown counter-party', { raw: RAW, recipient: 'Unknown', category: 'Money Transfer' }, 'Money Transfer'],
   ])('%s', (_, record, category) => {
-    expect(applyCategoryRules([record], rules)[0].category).toBe(category);
+    expect(fileUnderRule(record, rules).category).toBe(category);
   });
 });

@@ -77,14 +77,12 @@ export function ruleMapOf(rules: readonly Pick<CategoryRule, 'key' | 'category'>
 
 type Filed = { recipient?: unknown; description?: unknown; raw?: unknown; category?: unknown };
 
-/** Each record whose counter-party has a rule gets that rule's category; the others come back as they were. */
-export function applyCategoryRules<T extends Filed>(records: readonly T[], rules: ReadonlyMap<string, string>): Array<T | (Omit<T, 'category'> & { category: string })> {
-  if (rules.size === 0) return [...records];
-  return records.map((record) => {
-    const key = counterpartyKey(record);
-    const category = key === null ? undefined : rules.get(key);
-    return category === undefined || category === record.category ? record : { ...record, category };
-  });
+/** The record under its counter-party's rule, or the record itself when no rule files it elsewhere. */
+export function fileUnderRule<T extends Filed>(record: T, rules: ReadonlyMap<string, string>): T | (Omit<T, 'category'> & { category: string }) {
+  if (rules.size === 0) return record;
+  const key = counterpartyKey(record);
+  const category = key === null ? undefined : rules.get(key);
+  return category === undefined || category === record.category ? record : { ...record, category };
 }
 
 /** How many stored entries each counter-party key has. */

@@ -24,15 +24,18 @@ const DAY_MONTH_YEAR = /^(\d{1,2})\/(\d{1,2})\/(?:20)?(\d{2})$/;
  * statements write days differently); any other text as written.
  */
 export function dayOfDate(date: string): string {
-  // An import keys each record twice, and records of one day come in runs.
-  if (date === lastDate) return lastDay;
-  const match = DAY_MONTH_YEAR.exec(date.trim());
-  lastDate = date;
-  lastDay = match ? `${Number(match[1])}/${Number(match[2])}/${match[3]}` : date;
-  return lastDay;
+  let day = days.get(date);
+  if (day === undefined) {
+    const match = DAY_MONTH_YEAR.exec(date.trim());
+    day = match ? `${Number(match[1])}/${Number(match[2])}/${match[3]}` : date;
+    if (days.size >= MAX_DAYS) days.clear();
+    days.set(date, day);
+  }
+  return day;
 }
-let lastDate: string | null = null;
-let lastDay = '';
+// An import keys thousands of records over a few hundred days; bounded, as any text may come.
+const MAX_DAYS = 4096;
+const days = new Map<string, string>();
 
 /** "{transactionId}_{d/m/yy}", only when both are present. */
 export function duplicateKey(record: { transactionId?: unknown; date?: unknown }): string | null {
@@ -45,33 +48,46 @@ export function duplicateKey(record: { transactionId?: unknown; date?: unknown }
 const codeAt = (code: string, at: number) => `code:${code}@${at}`;
 const rawAt = (raw: string, at: number) => `raw:${at}:${raw}`;
 
-function keysOf(record: Keyed, incoming: boolean): string[] {
-  const keys: string[] = [];
+interface RecordKeys {
+  /** Every key under which the record is found again once stored. */
+  stored: string[];
+  /** The keys an incoming record is looked up by: any one of them known makes it a duplicate. */
+  lookup: string[];
+}
+
+function keysOf(record: Keyed, incoming: boolean): RecordKeys {
+  const stored: string[] = [];
   const key = duplicateKey(record);
-  if (key) keys.push(key);
+  if (key) stored.push(key);
   const code = text(record.transactionId);
   const at = time(record.timestamp);
   const raw = text(record.raw);
-  if (at === null) return keys;
+  if (at === null) return { stored, lookup: stored };
   if (code) {
+    stored.push(codeAt(code, at));
     // Older imports dated a message without a day by the import day, so its
     // first key changes from one import to the next; its receipt does not.
     // An incoming message that names its day is found by its first key alone.
-    if (!incoming || (raw !== null && !MESSAGE_DATE_PATTERN.test(raw))) keys.push(codeAt(code, at));
+    if (incoming && (raw === null || MESSAGE_DATE_PATTERN.test(raw))) return { stored, lookup: stored.slice(0, -1) };
   } else if (raw) {
-    keys.push(rawAt(raw, at));
+    stored.push(rawAt(raw, at));
   }
-  return keys;
+  return { stored, lookup: stored };
 }
 
 /** Every key under which a stored record is found again. */
 export function storedKeys(record: Keyed): string[] {
-  return keysOf(record, false);
+  return keysOf(record, false).stored;
 }
 
-/** The keys an incoming record is looked up by: any one of them known makes it a duplicate. */
-export function lookupKeys(record: Keyed): string[] {
+/** An incoming record's keys, both kinds at once: an import needs both of every record. */
+export function incomingKeys(record: Keyed): RecordKeys {
   return keysOf(record, true);
+}
+
+/** The keys an incoming record is looked up by. */
+export function lookupKeys(record: Keyed): string[] {
+  return keysOf(record, true).lookup;
 }
 
 /** The keys of records as read from any number of collections. */

@@ -119,9 +119,11 @@ export function readInboxAnswer(json: string): InboxMessage[] {
   let skipped = 0;
   for (const entry of parsed) {
     if (typeof entry === 'object' && entry !== null) {
-      const { body, date, address } = entry as Record<string, unknown>;
-      if (typeof body === 'string' && typeof date === 'number' && Number.isFinite(date)) {
-        messages.push({ body, date, address: typeof address === 'string' ? address : '' });
+      const message = entry as Record<string, unknown>;
+      if (typeof message.body === 'string' && typeof message.date === 'number' && Number.isFinite(message.date)) {
+        // The parsed entry is ours alone: completed in place, not copied (an inbox holds many thousands).
+        if (typeof message.address !== 'string') message.address = '';
+        messages.push(message as unknown as InboxMessage);
         continue;
       }
     }

@@ -4,10 +4,10 @@
  * message or a statement line alike, each with its `raw`, `sender` and receipt
  * `timestamp`.
  */
-import { applyCategoryRules } from '../categories/rules';
+import { fileUnderRule } from '../categories/rules';
 import { COLLECTIONS } from '../store/paths';
 import type { MpesaTransactionRecord, ParsedMpesaMessage, UnknownTransactionRecord } from '../store/records';
-import { lookupKeys, storedKeys } from './duplicateKeys';
+import { incomingKeys } from './duplicateKeys';
 import { UNKNOWN_RECIPIENT } from './parser';
 
 /** Where records go that are kept apart from the ledger, and why. */
@@ -65,11 +65,12 @@ export function planImport(
       plan.skipped.push(index);
       return;
     }
-    if (lookupKeys(record).some((key) => keys.has(key))) {
+    const { lookup, stored } = incomingKeys(record);
+    if (lookup.some((key) => keys.has(key))) {
       plan.duplicates.push(index);
       return;
     }
-    for (const key of storedKeys(record)) keys.add(key);
+    for (const key of stored) keys.add(key);
     if (unknownRecipient) {
       plan.writes.push({
         kind: 'set-aside',
@@ -79,8 +80,7 @@ export function planImport(
         record: { ...record, importDate: context.importTime, needsReview: true },
       });
     } else {
-      // Indexed, not destructured: transpiled, a destructuring calls an iterator helper per record.
-      const filed = rules ? applyCategoryRules([record], rules)[0] : record;
+      const filed = rules ? fileUnderRule(record, rules) : record;
       plan.writes.push({ kind: 'store', index, collection: COLLECTIONS.mpesaTransactions, record: filed });
     }
   });
