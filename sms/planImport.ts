@@ -44,6 +44,11 @@ export interface ImportPlan {
   skipped: number[];
 }
 
+function knowsAny(keys: ReadonlySet<string>, candidates: readonly string[]): boolean {
+  for (let i = 0; i < candidates.length; i++) if (keys.has(candidates[i])) return true;
+  return false;
+}
+
 /**
  * `categoryRules` (counter-party key → category) files the records it stores.
  * `storedKeys` holds the keys of every collection the plan writes to (see
@@ -58,19 +63,21 @@ export function planImport(
   const rules = context.categoryRules;
   const keys = new Set(known);
   const plan: ImportPlan = { writes: [], duplicates: [], skipped: [] };
-  records.forEach((record, index) => {
+  // Index loops throughout: every record of an inbox passes here.
+  for (let index = 0; index < records.length; index++) {
+    const record = records[index];
     const unknownRecipient = record.recipient === UNKNOWN_RECIPIENT;
     // A record set aside keeps its amount, whatever it is, for the review.
     if (!unknownRecipient && record.amount === 0) {
       plan.skipped.push(index);
-      return;
+      continue;
     }
-    const { lookup, stored } = incomingKeys(record);
-    if (lookup.some((key) => keys.has(key))) {
+    const found = incomingKeys(record);
+    if (knowsAny(keys, found.lookup)) {
       plan.duplicates.push(index);
-      return;
+      continue;
     }
-    for (const key of stored) keys.add(key);
+    for (let i = 0; i < found.stored.length; i++) keys.add(found.stored[i]);
     if (unknownRecipient) {
       plan.writes.push({
         kind: 'set-aside',
@@ -83,6 +90,6 @@ export function planImport(
       const filed = rules ? fileUnderRule(record, rules) : record;
       plan.writes.push({ kind: 'store', index, collection: COLLECTIONS.mpesaTransactions, record: filed });
     }
-  });
+  }
   return plan;
 }

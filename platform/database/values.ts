@@ -220,8 +220,27 @@ export function validateData(data: unknown, documentPath: string): ValidatedData
       `Data must be an object, but it was: ${describeValue(data)} (document ${documentPath})`,
     );
   }
+  // Checked on the copy, so a getter cannot answer one thing to the check and another to the copy.
+  const copy = Object.assign({}, data);
+  if (isFlat(copy)) return { data: copy as WriteMap, plain: true };
   const copied = validateMap(data, '', place, 1, false);
   return { data: copied, plain: place.plain };
+}
+
+/**
+ * Texts, booleans, nulls and finite numbers under ordinary names: valid and
+ * plain as they stand. Most documents written are such.
+ */
+function isFlat(data: Record<string, unknown>): boolean {
+  const keys = Object.keys(data);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (key === '' || key === TAG) return false;
+    const value = data[key];
+    if (typeof value === 'string' || typeof value === 'boolean' || value === null) continue;
+    if (typeof value !== 'number' || !Number.isFinite(value)) return false;
+  }
+  return true;
 }
 
 /** Checks and copies a value compared in a query. */
