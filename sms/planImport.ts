@@ -44,14 +44,14 @@ export interface ImportPlan {
   skipped: number[];
 }
 
-function knowsAny(keys: ReadonlySet<string>, candidates: readonly string[]): boolean {
-  for (let i = 0; i < candidates.length; i++) if (keys.has(candidates[i])) return true;
+function knowsAny(known: ReadonlySet<string>, added: ReadonlySet<string>, candidates: readonly string[]): boolean {
+  for (let i = 0; i < candidates.length; i++) if (known.has(candidates[i]) || added.has(candidates[i])) return true;
   return false;
 }
 
 /**
  * `categoryRules` (counter-party key → category) files the records it stores.
- * `storedKeys` holds the keys of every collection the plan writes to (see
+ * `known` holds the keys of every collection the plan writes to (see
  * `keySetOf`); it is not changed. A record planned for writing joins the keys,
  * so a second copy in the input is a duplicate.
  */
@@ -61,7 +61,8 @@ export function planImport(
   context: { importTime: string; categoryRules?: ReadonlyMap<string, string> },
 ): ImportPlan {
   const rules = context.categoryRules;
-  const keys = new Set(known);
+  // The stored keys stay as read (a large ledger holds many thousands); this input's own go beside them.
+  const added = new Set<string>();
   const plan: ImportPlan = { writes: [], duplicates: [], skipped: [] };
   // Index loops throughout: every record of an inbox passes here.
   for (let index = 0; index < records.length; index++) {
@@ -73,11 +74,11 @@ export function planImport(
       continue;
     }
     const found = incomingKeys(record);
-    if (knowsAny(keys, found.lookup)) {
+    if (knowsAny(known, added, found.lookup)) {
       plan.duplicates.push(index);
       continue;
     }
-    for (let i = 0; i < found.stored.length; i++) keys.add(found.stored[i]);
+    for (let i = 0; i < found.stored.length; i++) added.add(found.stored[i]);
     if (unknownRecipient) {
       plan.writes.push({
         kind: 'set-aside',
