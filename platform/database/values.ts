@@ -213,7 +213,6 @@ export interface ValidatedData {
 
 /** Checks and copies the data of a write. */
 export function validateData(data: unknown, documentPath: string): ValidatedData {
-  const place: Place = { where: `document ${documentPath}`, allowMarkers: true, plain: true };
   if (!isPlainObject(data)) {
     throw new DatabaseError(
       'invalid-argument',
@@ -223,6 +222,7 @@ export function validateData(data: unknown, documentPath: string): ValidatedData
   // Checked on the copy, so a getter cannot answer one thing to the check and another to the copy.
   const copy = Object.assign({}, data);
   if (isFlat(copy)) return { data: copy as WriteMap, plain: true };
+  const place: Place = { where: `document ${documentPath}`, allowMarkers: true, plain: true };
   const copied = validateMap(data, '', place, 1, false);
   return { data: copied, plain: place.plain };
 }
