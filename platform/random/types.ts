@@ -8,9 +8,10 @@ const UNBIASED_LIMIT = 256 - (256 % ALPHABET.length);
 export function randomId(length: number, randomBytes: RandomBytes): string {
   let id = '';
   while (id.length < length) {
-    for (const byte of randomBytes(length * 2)) {
-      if (byte < UNBIASED_LIMIT) id += ALPHABET[byte % ALPHABET.length];
-      if (id.length === length) break;
+    // An index loop: transpiled, a loop over a typed array's iterator costs more than the id.
+    const bytes = randomBytes(length * 2);
+    for (let i = 0; i < bytes.length && id.length < length; i++) {
+      if (bytes[i] < UNBIASED_LIMIT) id += ALPHABET[bytes[i] % ALPHABET.length];
     }
   }
   return id;
