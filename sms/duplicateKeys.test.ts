@@ -1,4 +1,4 @@
-import { duplicateKey, keySetOf, lookupKeys } from './duplicateKeys';
+import { duplicateKey, incomingKeys, keySetOf } from './duplicateKeys';
 
 describe('the duplicate key compares the code and the calendar day', () => {
   it.each<[string, string, string]>([
@@ -33,6 +33,6 @@ describe('the duplicate key compares the code and the calendar day', () => {
 
   it('finds a stored record written with zeros by an incoming one written without', () => {
     const known = keySetOf([{ transactionId: 'SEK8U08F14', date: '20/05/2024', raw: 'SEK8U08F14 Confirmed. on 20/05/2024', timestamp: 1 }]);
-    expect(lookupKeys({ transactionId: 'SEK8U08F14', date: '20/5/24', raw: 'x on 20/5/24', timestamp: 2 }).some((key) => known.has(key))).toBe(true);
+    expect(incomingKeys({ transactionId: 'SEK8U08F14', date: '20/5/24', raw: 'x on 20/5/24', timestamp: 2 }).lookup.some((key) => known.has(key))).toBe(true);
   });
 });

@@ -85,11 +85,6 @@ export function incomingKeys(record: Keyed): RecordKeys {
   return keysOf(record, true);
 }
 
-/** The keys an incoming record is looked up by. */
-export function lookupKeys(record: Keyed): string[] {
-  return keysOf(record, true).lookup;
-}
-
 /** The keys of records as read from any number of collections. */
 export function keySetOf(records: Iterable<Keyed>): Set<string> {
   const keys = new Set<string>();

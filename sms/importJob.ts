@@ -391,9 +391,6 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
   async function writePlan(uid: string, writes: readonly PlannedWrite[], counts: ImportCounts, live: () => void, total: number) {
     const breathe = slices(() => undefined, 1);
     let published = monotonic();
-    // Each collection's path made once, not once a record.
-    const paths = new Map<CollectionName, string>();
-    const pathOf = (name: CollectionName) => paths.get(name) ?? paths.set(name, collectionPath(uid, name)).get(name)!;
     const tally = (write: PlannedWrite) => {
       if (write.kind === 'store') counts.imported += 1;
       else counts.setAside += 1;
@@ -403,7 +400,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       if (paused) await paused;
       live();
       const group = writes.slice(start, start + batchSize).map((write) => {
-        const collection = pathOf(write.collection);
+        const collection = collectionPath(uid, write.collection satisfies CollectionName);
         // No copy of its own: the database copies what it is given before the call returns.
         return { write, path: `${collection}/${db.newId(collection)}`, data: write.record as DocumentData };
       });

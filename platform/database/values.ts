@@ -190,13 +190,17 @@ function validateMap(
   depth: number,
   inArray: boolean,
 ): WriteMap {
-  const result: WriteMap = {};
-  const keys = Object.keys(value);
+  // Cloned whole at once, then checked on the clone (a getter answers once); a field changes only when checking converts it.
+  const result = Object.assign({}, value) as WriteMap;
+  const keys = Object.keys(result);
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
     if (key === '') throw invalid('Document fields must not be empty', prefix || '(top level)', place);
     if (key === TAG) place.plain = false;
-    result[key] = validateValue(value[key], prefix, key, place, depth, inArray);
+    const field = result[key];
+    if (typeof field === 'string') continue;
+    const checked = validateValue(field, prefix, key, place, depth, inArray);
+    if (checked !== field) result[key] = checked;
   }
   return result;
 }
@@ -219,28 +223,9 @@ export function validateData(data: unknown, documentPath: string): ValidatedData
       `Data must be an object, but it was: ${describeValue(data)} (document ${documentPath})`,
     );
   }
-  // Checked on the copy, so a getter cannot answer one thing to the check and another to the copy.
-  const copy = Object.assign({}, data);
-  if (isFlat(copy)) return { data: copy as WriteMap, plain: true };
   const place: Place = { where: `document ${documentPath}`, allowMarkers: true, plain: true };
   const copied = validateMap(data, '', place, 1, false);
   return { data: copied, plain: place.plain };
-}
-
-/**
- * Texts, booleans, nulls and finite numbers under ordinary names: valid and
- * plain as they stand. Most documents written are such.
- */
-function isFlat(data: Record<string, unknown>): boolean {
-  const keys = Object.keys(data);
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
-    if (key === '' || key === TAG) return false;
-    const value = data[key];
-    if (typeof value === 'string' || typeof value === 'boolean' || value === null) continue;
-    if (typeof value !== 'number' || !Number.isFinite(value)) return false;
-  }
-  return true;
 }
 
 /** Checks and copies a value compared in a query. */

@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, radius, spacing, tint } from '../../app/theme';
+import { fontSize, spacing, tint } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
 import { amountValue } from '../../ledger/summary';
 import { pillColor, textOr } from './entryText';
 import { ModalLayer } from './ModalLayer';
-import { amountText } from './ui';
+import { amountText, Button } from './ui';
 import { useContextEditor } from './useContextEditor';
 
 const BACKDROP = '#00000080';
@@ -114,16 +114,15 @@ export function TransactionContextEditor({ visible, transaction, onClose, onCont
               ) : null}
 
               {budgetId && categoryId ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: busy }}
+                <Button
+                  label="Add Context"
+                  icon="add"
+                  iconSize={20}
+                  labelColor={colors.card}
                   disabled={busy}
                   onPress={() => void editor.addContext()}
-                  style={[styles.addButton, { backgroundColor: colors.primary, opacity: busy ? 0.6 : 1 }]}
-                >
-                  <Ionicons name="add" size={20} color={colors.card} />
-                  <Text style={[styles.addText, { color: colors.card }]}>Add Context</Text>
-                </Pressable>
+                  style={styles.addButton}
+                />
               ) : null}
             </View>
           </ScrollView>
@@ -175,14 +174,5 @@ const styles = StyleSheet.create({
   list: { borderWidth: 1, borderRadius: spacing.sm, marginTop: spacing.xs },
   option: { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
   categoryOption: { flexDirection: 'row', alignItems: 'center' },
-  addButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: radius.sm,
-    paddingVertical: spacing.md,
-    marginTop: spacing.lg,
-  },
-  addText: { fontSize: fontSize.body, fontWeight: 'bold' },
+  addButton: { marginTop: spacing.lg },
 });
