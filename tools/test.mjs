@@ -43,8 +43,8 @@ const chromium = only === 'unit' ? null : ensureChromium();
 if (!only || only === 'unit') {
   // A failed type check counts as one failure; a clean one adds no test.
   if (!run('type check', 'npx', ['tsc', '--noEmit'])) failed += 1;
-  // Lint counts as one suite too.
-  if (!run('lint', 'npx', ['eslint', '--max-warnings', '0', '.'])) failed += 1;
+  // Lint (formatting, then ESLint) counts as one suite too.
+  if (!run('lint', 'npm', ['run', '--silent', 'lint'])) failed += 1;
   // The Firebase adapters' suites run below, on the emulators.
   jest('unit and component tests', ['--testPathIgnorePatterns', 'platform/auth/firebase\\.test', 'platform/database/firestore']);
   jest('date rules in UTC', ['--testPathPattern', '(store|ledger|sms)/'], { TZ: 'UTC' });
