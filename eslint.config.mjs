@@ -20,11 +20,15 @@ const disableWithReason = {
 };
 
 const nodeGlobals = Object.fromEntries(
-  ['process', 'console', 'require', 'module', '__dirname', 'URL', 'setTimeout', 'clearTimeout', 'fetch', 'Buffer'].map((name) => [name, 'readonly']),
+  ['process', 'console', 'require', 'module', '__dirname', 'URL', 'setTimeout', 'clearTimeout', 'fetch', 'Buffer'].map(
+    (name) => [name, 'readonly'],
+  ),
 );
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'public/', 'dist/', 'dist-*/', '.expo/', 'android/', 'ios/', 'coverage/', 'web-build/'] },
+  {
+    ignores: ['node_modules/', 'public/', 'dist/', 'dist-*/', '.expo/', 'android/', 'ios/', 'coverage/', 'web-build/'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -42,10 +42,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     [keyValue],
   );
 
-  const toggleTheme = useCallback(
-    () => setTheme(theme === 'light' ? 'dark' : 'light'),
-    [setTheme, theme],
-  );
+  const toggleTheme = useCallback(() => setTheme(theme === 'light' ? 'dark' : 'light'), [setTheme, theme]);
 
   const value = useMemo(
     () => ({ theme, colors: theme === 'light' ? palettes.light : palettes.dark, toggleTheme, setTheme }),

@@ -20,8 +20,6 @@ describe('readBackendConfig', () => {
 
   it('refuses a partial configuration, naming what is missing', () => {
     const { EXPO_PUBLIC_FIREBASE_APP_ID: _appId, EXPO_PUBLIC_FIREBASE_PROJECT_ID: _projectId, ...partial } = all;
-    expect(() => readBackendConfig(partial)).toThrow(
-      /EXPO_PUBLIC_FIREBASE_PROJECT_ID, EXPO_PUBLIC_FIREBASE_APP_ID/,
-    );
+    expect(() => readBackendConfig(partial)).toThrow(/EXPO_PUBLIC_FIREBASE_PROJECT_ID, EXPO_PUBLIC_FIREBASE_APP_ID/);
   });
 });

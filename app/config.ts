@@ -29,7 +29,9 @@ export type BackendConfig =
       firestoreEmulatorHost?: string;
     };
 
-export type BuildSettings = Partial<Record<FirebaseSetting | 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST' | 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', string>>;
+export type BuildSettings = Partial<
+  Record<FirebaseSetting | 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST' | 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', string>
+>;
 
 /** The settings as the bundler inlines them: each must be read by its full name. */
 export function buildSettings(): BuildSettings {

@@ -5,8 +5,13 @@ import { testRandomBytes } from '../testing/services';
 import { createLocalServices } from './openServices';
 
 describe('the local backend', () => {
-  it('keeps one account out of another account\'s records on the same device', async () => {
-    const device = { keyValue: createMemoryKeyValueStore(), storage: createMemoryStorage(), randomBytes: testRandomBytes, hashCost: { N: 16, r: 8, p: 1 } };
+  it("keeps one account out of another account's records on the same device", async () => {
+    const device = {
+      keyValue: createMemoryKeyValueStore(),
+      storage: createMemoryStorage(),
+      randomBytes: testRandomBytes,
+      hashCost: { N: 16, r: 8, p: 1 },
+    };
     const { auth, db } = createLocalServices(device);
 
     await auth.signUp('first@example.com', 'secret123');

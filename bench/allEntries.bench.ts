@@ -92,6 +92,8 @@ describe('All Entries', () => {
         );
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      report(`All Entries in Chromium (IndexedDB), ${Number(stored).toLocaleString('en-US')} stored M-Pesa entries: ${lines.join('; ')}`);
+      report(
+        `All Entries in Chromium (IndexedDB), ${Number(stored).toLocaleString('en-US')} stored M-Pesa entries: ${lines.join('; ')}`,
+      );
     }));
 });

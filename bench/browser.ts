@@ -9,7 +9,9 @@ import { report } from './report';
 /** Serves the export with the project's own server script, in a child process. */
 export function serveExport(dist: string): Promise<{ server: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
-    const server = spawn(process.execPath, [join(__dirname, '..', 'tools', 'serve.mjs'), dist, '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const server = spawn(process.execPath, [join(__dirname, '..', 'tools', 'serve.mjs'), dist, '0'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     server.stdout?.on('data', (chunk: Buffer) => {
       const match = /at (http:\/\/\S+)/.exec(chunk.toString());
       if (match) resolve({ server, url: match[1] });
@@ -34,9 +36,16 @@ export async function onSignedUpPage(
     return;
   }
   const { server, url } = await serveExport(dist);
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'Africa/Nairobi' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'en-US',
+      timezoneId: 'Africa/Nairobi',
+    });
     context.setDefaultTimeout(timeoutMs);
     const page = await context.newPage();
     await page.goto(`${url}/sign-up`);
@@ -54,7 +63,9 @@ export async function onSignedUpPage(
 
 /** Imports an inbox of `count` generated messages on the signed-in page; answers how many records it stored. */
 export async function importGeneratedInbox(page: Page, url: string, count: number): Promise<string> {
-  await page.evaluate(`localStorage.setItem('sms-permission', 'granted'); localStorage.setItem('sms-inbox-generate', '${count}')`);
+  await page.evaluate(
+    `localStorage.setItem('sms-permission', 'granted'); localStorage.setItem('sms-inbox-generate', '${count}')`,
+  );
   await page.goto(`${url}/sms-import`);
   await page.getByRole('button', { name: 'Import M-Pesa SMS' }).click();
   const summary = await page.getByRole('alertdialog', { name: 'Import Successful!' }).innerText();

@@ -23,6 +23,8 @@ describe('web bundle', () => {
     const bytes = scripts.reduce((sum, path) => sum + statSync(path).size, 0);
     const gzipped = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0);
     const all = files(dist).reduce((sum, path) => sum + statSync(path).size, 0);
-    report(`web bundle: ${(bytes / 1024).toFixed(0)} KiB of JavaScript (${(gzipped / 1024).toFixed(0)} KiB gzipped), ${(all / 1024 / 1024).toFixed(1)} MiB exported in all`);
+    report(
+      `web bundle: ${(bytes / 1024).toFixed(0)} KiB of JavaScript (${(gzipped / 1024).toFixed(0)} KiB gzipped), ${(all / 1024 / 1024).toFixed(1)} MiB exported in all`,
+    );
   });
 });

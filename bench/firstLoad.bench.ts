@@ -16,7 +16,10 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 /** First load of the onboarding: JavaScript fetched (gzipped) and first contentful paint, at each CPU rate. */
 async function measure(dist: string, chromiumPath: string): Promise<string> {
   const { server, url } = await serveExport(dist);
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
   try {
     const figures: string[] = [];
     let gzipped = 0;
@@ -59,7 +62,8 @@ describe('first load', () => {
     }
     report(`first load, this build: ${await measure(dist, chromiumPath)}`);
     const before = process.env.BENCH_BASELINE_DIST;
-    if (before && existsSync(join(before, 'index.html'))) report(`first load, untrimmed entry: ${await measure(before, chromiumPath)}`);
+    if (before && existsSync(join(before, 'index.html')))
+      report(`first load, untrimmed entry: ${await measure(before, chromiumPath)}`);
     else report(`first load, untrimmed entry (recorded): ${RECORDED_BEFORE}`);
   });
 });

@@ -34,7 +34,9 @@ describe('SMS import', () => {
     const now = new Date();
     const inbox = generateInbox(MESSAGES, now);
     const start = importWindowStart(now).getTime();
-    const records = inbox.filter((m) => m.date >= start && isImportableMessage(m.body)).map((m) => recordOfMessage(m, () => now));
+    const records = inbox
+      .filter((m) => m.date >= start && isImportableMessage(m.body))
+      .map((m) => recordOfMessage(m, () => now));
     const { writes } = planImport(records, keySetOf([]), { importTime: now.toISOString() });
 
     const imported: number[] = [];

@@ -4,7 +4,12 @@ import { importTexts } from '../screens/shared/importTexts';
 import { createSmsImportJob } from '../sms/importJob';
 
 /** The app's import job on a database of the bench's, with an inbox that answers at once and nothing drawn. */
-export function benchImportJob(db: DocumentDatabase, uid: string, inbox: readonly InboxMessage[] = [], showAlert: (title: string) => void = () => undefined) {
+export function benchImportJob(
+  db: DocumentDatabase,
+  uid: string,
+  inbox: readonly InboxMessage[] = [],
+  showAlert: (title: string) => void = () => undefined,
+) {
   // A device's reader hands over its answer as text ready made; making it is none of the import's time.
   const answer = JSON.stringify(inbox);
   return createSmsImportJob({

@@ -164,19 +164,23 @@ async function timePeriodChange(page: Page, label: string): Promise<{ totals: nu
     document.addEventListener('pointerdown', () => (state.pressed = performance.now()), { capture: true, once: true });
     const observer = new MutationObserver(() => {
       const current = card();
-      if (state.pressed && current && !state.totals && current.innerText !== before) state.totals = performance.now() - state.pressed;
+      if (state.pressed && current && !state.totals && current.innerText !== before)
+        state.totals = performance.now() - state.pressed;
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     new PerformanceObserver((list) => {
       for (const task of list.getEntries()) {
-        if (state.pressed && task.startTime >= state.pressed) state.tasksEnd = Math.max(state.tasksEnd, task.startTime + task.duration);
+        if (state.pressed && task.startTime >= state.pressed)
+          state.tasksEnd = Math.max(state.tasksEnd, task.startTime + task.duration);
       }
     }).observe({ type: 'longtask' });
   });
   await page.getByRole('button', { name: label, exact: true }).click();
   await page.waitForTimeout(2000);
   return page.evaluate((waitMs) => {
-    const { pressed, totals, tasksEnd } = (window as unknown as { periodTiming: { pressed: number; totals: number; tasksEnd: number } }).periodTiming;
+    const { pressed, totals, tasksEnd } = (
+      window as unknown as { periodTiming: { pressed: number; totals: number; tasksEnd: number } }
+    ).periodTiming;
     return { totals, reloaded: Math.max(tasksEnd - pressed, waitMs) };
   }, PERIOD_RELOAD_DELAY_MS);
 }

@@ -94,7 +94,19 @@ function oldParse(text: string, now: Date) {
   const date = MESSAGE_DATE_PATTERN.exec(text)?.[0] ?? now.toLocaleDateString();
   const description = type === 'income' ? `Received from ${recipient}` : `Sent to ${recipient}`;
   const createdAt = now.toISOString();
-  return { description, amount, type, category, date, createdAt, updatedAt: createdAt, recipient, raw: text, transactionId, transactionCost };
+  return {
+    description,
+    amount,
+    type,
+    category,
+    date,
+    createdAt,
+    updatedAt: createdAt,
+    recipient,
+    raw: text,
+    transactionId,
+    transactionCost,
+  };
 }
 
 // ---- The filters as they were: every rule on the lowered body.
@@ -114,7 +126,10 @@ const OLD_EXCLUSIONS: { label: string; test: (lower: string) => boolean }[] = [
       containsAny('Dear customer, you do not have sufficient funds in your M-PESA account to pay')(lower) ||
       /dear customer, we are unable to process your transaction.*due to insufficient funds/.test(lower),
   },
-  { label: 'Failed transaction', test: containsAny('Transaction failed', 'Failed. Insufficient funds', 'Failed. You do not have enough money') },
+  {
+    label: 'Failed transaction',
+    test: containsAny('Transaction failed', 'Failed. Insufficient funds', 'Failed. You do not have enough money'),
+  },
   { label: 'M-PESA Overdraw', test: containsAny('M-PESA Overdraw') },
 ];
 
@@ -135,14 +150,48 @@ function seeded(seed: number) {
 }
 
 const ODD = [
-  ' Transaction cost Ksh7.00.', ' Transaction cost: Ksh 3.50', ' transaction cost,Ksh1,234.56.', ' Transaction cost, Ksh abc',
-  ' PAYBILL', ' pay bill 888880', ' goodsent', ' GOODS', ' deposit', ' Credited', ' reversal', ' REVERSED', ' airtime',
-  ' Give  Ksh500 cash to MAMA MBOGA', ' withdraw ksh1,000.00 from 12345 - AGENT', ' withdrawn', ' paid', ' SENT',
-  ' for account 1234#56', ' account holder', ' from  ', ' to .', ' 0712345678901', ' Ksh99,999,999,999,999.99', ' Ksh,', ' Ksh1,2,3.4',
-  ' M-PESA Overdraw', ' m-shwari', ' M-SHWAR\u0130', ' \u212aCB M-PESA', ' kcb m-pesa', ' fuliza', ' Transaction failed', ' failed. insufficient funds',
-  ' Failed. You do not have enough money', ' Dear customer, we are unable to process your transaction today due to insufficient funds',
-  ' Dear customer, you do not have sufficient funds in your M-PESA account to pay', ' PA\u0130D', ' \u017fent', ' Ksh\u00a0100.00',
-  ' on 31/12/99', ' on 1/1/2030',
+  ' Transaction cost Ksh7.00.',
+  ' Transaction cost: Ksh 3.50',
+  ' transaction cost,Ksh1,234.56.',
+  ' Transaction cost, Ksh abc',
+  ' PAYBILL',
+  ' pay bill 888880',
+  ' goodsent',
+  ' GOODS',
+  ' deposit',
+  ' Credited',
+  ' reversal',
+  ' REVERSED',
+  ' airtime',
+  ' Give  Ksh500 cash to MAMA MBOGA',
+  ' withdraw ksh1,000.00 from 12345 - AGENT',
+  ' withdrawn',
+  ' paid',
+  ' SENT',
+  ' for account 1234#56',
+  ' account holder',
+  ' from  ',
+  ' to .',
+  ' 0712345678901',
+  ' Ksh99,999,999,999,999.99',
+  ' Ksh,',
+  ' Ksh1,2,3.4',
+  ' M-PESA Overdraw',
+  ' m-shwari',
+  ' M-SHWAR\u0130',
+  ' \u212aCB M-PESA',
+  ' kcb m-pesa',
+  ' fuliza',
+  ' Transaction failed',
+  ' failed. insufficient funds',
+  ' Failed. You do not have enough money',
+  ' Dear customer, we are unable to process your transaction today due to insufficient funds',
+  ' Dear customer, you do not have sufficient funds in your M-PESA account to pay',
+  ' PA\u0130D',
+  ' \u017fent',
+  ' Ksh\u00a0100.00',
+  ' on 31/12/99',
+  ' on 1/1/2030',
 ];
 
 function vary(body: string, random: () => number): string {
@@ -168,14 +217,17 @@ describe('parser and filters against the versions they replaced', () => {
   it('answer the same, field by field, on 100,000 varied messages', () => {
     const now = new Date(2025, 4, 31, 12, 0);
     const random = seeded(15);
-    const texts = generateInbox(100_000, now).map((message, i) => (i % 4 === 0 ? message.body : vary(message.body, random)));
+    const texts = generateInbox(100_000, now).map((message, i) =>
+      i % 4 === 0 ? message.body : vary(message.body, random),
+    );
     const differences: string[] = [];
     let compared = 0;
     for (const text of texts) {
       const [before, after] = [oldParse(text, now), parseMpesaMessage(text, () => now)];
       for (const field of Object.keys(before) as (keyof typeof before)[]) {
         compared += 1;
-        if (before[field] !== after[field]) differences.push(`${field}: ${String(before[field])} → ${String(after[field])} in ${JSON.stringify(text)}`);
+        if (before[field] !== after[field])
+          differences.push(`${field}: ${String(before[field])} → ${String(after[field])} in ${JSON.stringify(text)}`);
       }
       compared += 1;
       const [was, is] = [oldExclusionOf(text), exclusionOf(text)];
@@ -195,7 +247,9 @@ describe('parser and filters against the versions they replaced', () => {
       for (const text of texts) if (exclusionOf(text) === null) parseMpesaMessage(text);
       timing.after.push(performance.now() - started);
     }
-    report(`  filter and parse, median of 5: replaced versions ${median(timing.before).toFixed(0)} ms, now ${median(timing.after).toFixed(0)} ms`);
+    report(
+      `  filter and parse, median of 5: replaced versions ${median(timing.before).toFixed(0)} ms, now ${median(timing.after).toFixed(0)} ms`,
+    );
     // A difference is a fault, not a slowness: this check may fail.
     expect(differences).toEqual([]);
   });

@@ -51,7 +51,9 @@ describe('local password hash', () => {
           times.sort((a, b) => a - b);
           figures.push(`N=2^${log2N} ${Math.round(times[Math.floor(RUNS / 2)])} ms`);
         }
-        report(`password hash at ${rate === 1 ? 'normal' : `${rate}x slower`} CPU (median of ${RUNS}): ${figures.join(', ')}`);
+        report(
+          `password hash at ${rate === 1 ? 'normal' : `${rate}x slower`} CPU (median of ${RUNS}): ${figures.join(', ')}`,
+        );
       }
     } finally {
       await browser.close();

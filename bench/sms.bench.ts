@@ -22,7 +22,9 @@ describe('M-Pesa SMS', () => {
     const json = JSON.stringify(generateInbox(100_000, now));
     let started = performance.now();
     const start = importWindowStart(now).getTime();
-    const texts = readInboxAnswer(json).filter((message) => message.date >= start).map((message) => message.body);
+    const texts = readInboxAnswer(json)
+      .filter((message) => message.date >= start)
+      .map((message) => message.body);
     const readMs = performance.now() - started;
 
     const parse = () => {
@@ -76,7 +78,8 @@ describe('M-Pesa SMS', () => {
       const started = performance.now();
       await job.readAndUploadSms();
       const ms = performance.now() - started;
-      const written = (await db.getAll(path)).length - stored + (await db.getAll(collectionPath(UID, 'unknownTransactions'))).length;
+      const written =
+        (await db.getAll(path)).length - stored + (await db.getAll(collectionPath(UID, 'unknownTransactions'))).length;
       report(
         `sms import into the local database (memory storage), ${stored.toLocaleString('en-US')} records stored before: ` +
           `${written.toLocaleString('en-US')} new records in ${ms.toFixed(0)} ms, ${((ms / written) * 1000).toFixed(0)} µs each, ` +

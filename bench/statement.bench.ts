@@ -22,7 +22,11 @@ beforeAll(() => setTracing(false));
 describe('statement import', () => {
   it('of a 2,000-row statement, from the file to stored records on the local backend (memory storage)', async () => {
     const rows = yearOfRows(TRANSACTIONS);
-    const { bytes, pages: placed } = await statementPdf({ customerName: 'BENCH USER', period: '01 Dec 2025 - 30 Nov 2026', rows });
+    const { bytes, pages: placed } = await statementPdf({
+      customerName: 'BENCH USER',
+      period: '01 Dec 2025 - 30 Nov 2026',
+      rows,
+    });
     const totals: number[] = [];
     const reads: number[] = [];
     const rules: number[] = [];

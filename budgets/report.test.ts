@@ -5,7 +5,12 @@ import type { ReportBudget } from './types';
 
 const NOW = () => new Date(Date.UTC(2025, 2, 12, 4, 5));
 
-const entry = (id: string, category: string, amount: number, color = '#3b82f6'): BudgetEntry => ({ id, category, amount, color });
+const entry = (id: string, category: string, amount: number, color = '#3b82f6'): BudgetEntry => ({
+  id,
+  category,
+  amount,
+  color,
+});
 
 const playgroundBudget: ReportBudget = {
   name: 'March',
@@ -35,7 +40,11 @@ afterEach(() => errors.mockRestore());
 describe('generateBudgetPDF', () => {
   it.each([
     ['a playground budget', playgroundBudget, ['Ksh 5,000', 'Ksh 4,000', 'Ksh 1,000']],
-    ['a playground budget with no amount to spend', { ...playgroundBudget, totalBudgetAmount: 0 }, ['Ksh 4,000', 'Ksh 4,000', 'Ksh 0']],
+    [
+      'a playground budget with no amount to spend',
+      { ...playgroundBudget, totalBudgetAmount: 0 },
+      ['Ksh 4,000', 'Ksh 4,000', 'Ksh 0'],
+    ],
     ['a listed budget', { ...playgroundBudget, totalBudgetAmount: undefined }, ['Ksh 4,000', 'Ksh 4,000', 'Ksh 0']],
   ])('shows the three figures of %s', async (_name, budget, expected) => {
     expect(figures(await generateBudgetPDF(budget, { now: NOW }))).toEqual(expected);
@@ -51,7 +60,11 @@ describe('generateBudgetPDF', () => {
   });
 
   it('writes "0%" for every row of an empty budget but keeps "100%" on the total row', async () => {
-    const html = await generateBudgetPDF({ ...playgroundBudget, total: 0, entries: [entry('1', 'Rent', 0), entry('2', 'Food', 0)] });
+    const html = await generateBudgetPDF({
+      ...playgroundBudget,
+      total: 0,
+      entries: [entry('1', 'Rent', 0), entry('2', 'Food', 0)],
+    });
     expect(textOf(html)).toContain('Rent Ksh 0 0% Food Ksh 0 0% Total Ksh 0 100%');
   });
 
@@ -69,7 +82,10 @@ describe('generateBudgetPDF', () => {
     const html = await generateBudgetPDF({
       ...playgroundBudget,
       name: '<img src=x onerror=alert(1)>',
-      entries: [entry('1', '</td><script>alert(1)</script>', 10, 'red;background:url(x)'), entry('2', 'Tom & "Jerry"', 5, '#ABCDEF')],
+      entries: [
+        entry('1', '</td><script>alert(1)</script>', 10, 'red;background:url(x)'),
+        entry('2', 'Tom & "Jerry"', 5, '#ABCDEF'),
+      ],
     });
     expect(html).not.toMatch(/<img|<script|url\(x\)/);
     expect(html).toContain('<title>&lt;img src=x onerror=alert(1)&gt;</title>');
@@ -105,9 +121,15 @@ describe('shareBudgetAsPDF', () => {
   it('prints the report and shares the file as a PDF', async () => {
     const { printer, printed, shared } = fakePrinter(true);
     const result = await shareBudgetAsPDF(playgroundBudget, printer, { now: NOW });
-    expect(result).toEqual({ success: true, message: 'PDF generated and shared successfully!', filePath: 'file:///cache/print-1.pdf' });
+    expect(result).toEqual({
+      success: true,
+      message: 'PDF generated and shared successfully!',
+      filePath: 'file:///cache/print-1.pdf',
+    });
     expect(printed[0]).toContain('<title>March</title>');
-    expect(shared).toEqual([['file:///cache/print-1.pdf', { mimeType: 'application/pdf', dialogTitle: 'Share March', UTI: 'com.adobe.pdf' }]]);
+    expect(shared).toEqual([
+      ['file:///cache/print-1.pdf', { mimeType: 'application/pdf', dialogTitle: 'Share March', UTI: 'com.adobe.pdf' }],
+    ]);
   });
 
   it('still succeeds where the device offers no sharing', async () => {

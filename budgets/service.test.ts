@@ -28,7 +28,12 @@ beforeEach(() => {
 
 afterEach(() => errors.mockRestore());
 
-const entry = (id: string, category: string, amount: number, color = '#3b82f6'): BudgetEntry => ({ id, category, amount, color });
+const entry = (id: string, category: string, amount: number, color = '#3b82f6'): BudgetEntry => ({
+  id,
+  category,
+  amount,
+  color,
+});
 
 function newBudget(overrides: Partial<NewBudget> = {}): NewBudget {
   return {
@@ -48,7 +53,11 @@ const addRecord = (collection: 'transactions' | 'mpesaTransactions', data: Recor
 const readRecord = async (collection: 'transactions' | 'mpesaTransactions', id: string) =>
   (await db.get(recordPath(UID, collection, id))).data();
 
-function link(budgetId: string, category: BudgetEntry, overrides: Partial<BudgetContextEntry> = {}): BudgetContextEntry {
+function link(
+  budgetId: string,
+  category: BudgetEntry,
+  overrides: Partial<BudgetContextEntry> = {},
+): BudgetContextEntry {
   return {
     budgetId,
     budgetName: 'Groceries',
@@ -80,7 +89,7 @@ describe('name clash test', () => {
     await expect(service.createBudget(UID, newBudget({ name: 'Fresh' }))).resolves.toEqual(expect.any(String));
   });
 
-  it('passes on the store\'s message when the write fails', async () => {
+  it("passes on the store's message when the write fails", async () => {
     storage.failNextWrite(new Error('quota full'));
     await expect(service.createBudget(UID, newBudget())).rejects.toThrow();
     expect(errors).toHaveBeenCalledWith('Error creating budget:', expect.any(Error));
@@ -105,13 +114,15 @@ describe('create and read', () => {
     });
   });
 
-  it('fills the read form\'s defaults, lists newest first, and the status query skips a budget without status', async () => {
+  it("fills the read form's defaults, lists newest first, and the status query skips a budget without status", async () => {
     await addRaw({ name: 'Bare', createdAt: '2025-01-01T00:00:00.000Z', status: '' });
     await addRaw({ name: 'No status', createdAt: '2025-01-02T00:00:00.000Z' });
     const draftId = await service.createBudget(UID, newBudget({ name: 'Draft', status: 'draft' }));
 
     const listed = await service.getUserBudgets(UID);
-    expect(listed.map((budget) => [budget.name, budget.status, budget.total, budget.entries, budget.isMainBudget])).toEqual([
+    expect(
+      listed.map((budget) => [budget.name, budget.status, budget.total, budget.entries, budget.isMainBudget]),
+    ).toEqual([
       ['Draft', 'draft', 4000, expect.any(Array), false],
       ['No status', 'draft', 0, [], false],
       ['Bare', 'draft', 0, [], false],
@@ -131,13 +142,25 @@ describe('create and read', () => {
     const id = await service.createBudget(UID, newBudget());
     await service.updateBudget(UID, id, { entries: [entry('1', 'Rent', 250)] });
     const stored = (await db.get(recordPath(UID, COLLECTIONS.budgets, id))).data();
-    expect(stored).toEqual(expect.objectContaining({ total: 250, updatedAt: '2025-01-05T09:00:02.000Z', createdAt: '2025-01-05T09:00:01.000Z' }));
+    expect(stored).toEqual(
+      expect.objectContaining({
+        total: 250,
+        updatedAt: '2025-01-05T09:00:02.000Z',
+        createdAt: '2025-01-05T09:00:01.000Z',
+      }),
+    );
   });
 
   it('replaces inner messages of plain reads with its own', async () => {
-    const failing = createBudgetService({ ...db, getAll: () => Promise.reject(new DatabaseError('unavailable', 'offline')) });
+    const failing = createBudgetService({
+      ...db,
+      getAll: () => Promise.reject(new DatabaseError('unavailable', 'offline')),
+    });
     await expect(failing.getLatestBudget(UID)).rejects.toThrow('Failed to fetch latest budget');
-    expect(errors.mock.calls.map((call) => call[0])).toEqual(['Error fetching budgets:', 'Error fetching latest budget:']);
+    expect(errors.mock.calls.map((call) => call[0])).toEqual([
+      'Error fetching budgets:',
+      'Error fetching latest budget:',
+    ]);
   });
 });
 
@@ -153,11 +176,17 @@ describe('main budget', () => {
     expect(await service.getBudgetCategoriesForContext(UID)).toEqual([]);
 
     await service.setMainBudget(UID, b);
-    expect(await flags()).toEqual([['B', true], ['A', false]]);
+    expect(await flags()).toEqual([
+      ['B', true],
+      ['A', false],
+    ]);
     expect(await service.getBudgetCategoriesForContext(UID)).toHaveLength(2);
 
     await service.unsetMainBudget(UID);
-    expect(await flags()).toEqual([['B', false], ['A', false]]);
+    expect(await flags()).toEqual([
+      ['B', false],
+      ['A', false],
+    ]);
 
     await service.deleteBudget(UID, b);
     await service.setMainBudget(UID, b);
@@ -193,21 +222,59 @@ describe('execution summary', () => {
     const budgetId = await service.createBudget(UID, newBudget({ entries: [rent, food, fuel] }));
     const otherId = await service.createBudget(UID, newBudget({ name: 'Other', entries: [rent] }));
 
-    const both = await addRecord('mpesaTransactions', { description: 'Both', amount: 200, budgetContexts: [link(budgetId, rent), link(budgetId, food)] });
-    const income = await addRecord('transactions', { description: 'Salary', amount: 50, type: 'income', budgetContexts: [link(budgetId, food)] });
-    await addRecord('transactions', { description: 'Other budget', amount: 999, budgetContexts: [link(otherId, rent)] });
-    await addRecord('transactions', { description: 'Untracked', amount: 999, budgetContexts: [link(budgetId, rent, { isBudgetTracked: false })] });
-    const renamed = await addRecord('transactions', { description: 'Renamed', amount: 70, budgetContexts: [link(budgetId, { ...fuel, category: 'Petrol' })] });
-    const legacy = await addRecord('mpesaTransactions', { description: 'Legacy', amount: 30, budgetContext: 'Fuel', isBudgetTracked: true });
-    await addRecord('transactions', { description: 'Legacy behind a list', amount: 999, budgetContext: 'Fuel', isBudgetTracked: true, budgetContexts: [] });
-    const textAmount = await addRecord('transactions', { description: 'Text amount', amount: '12', budgetContexts: [link(budgetId, fuel)] });
+    const both = await addRecord('mpesaTransactions', {
+      description: 'Both',
+      amount: 200,
+      budgetContexts: [link(budgetId, rent), link(budgetId, food)],
+    });
+    const income = await addRecord('transactions', {
+      description: 'Salary',
+      amount: 50,
+      type: 'income',
+      budgetContexts: [link(budgetId, food)],
+    });
+    await addRecord('transactions', {
+      description: 'Other budget',
+      amount: 999,
+      budgetContexts: [link(otherId, rent)],
+    });
+    await addRecord('transactions', {
+      description: 'Untracked',
+      amount: 999,
+      budgetContexts: [link(budgetId, rent, { isBudgetTracked: false })],
+    });
+    const renamed = await addRecord('transactions', {
+      description: 'Renamed',
+      amount: 70,
+      budgetContexts: [link(budgetId, { ...fuel, category: 'Petrol' })],
+    });
+    const legacy = await addRecord('mpesaTransactions', {
+      description: 'Legacy',
+      amount: 30,
+      budgetContext: 'Fuel',
+      isBudgetTracked: true,
+    });
+    await addRecord('transactions', {
+      description: 'Legacy behind a list',
+      amount: 999,
+      budgetContext: 'Fuel',
+      isBudgetTracked: true,
+      budgetContexts: [],
+    });
+    const textAmount = await addRecord('transactions', {
+      description: 'Text amount',
+      amount: '12',
+      budgetContexts: [link(budgetId, fuel)],
+    });
 
     const summary = await service.getBudgetExecutionSummary(UID, budgetId);
     expect(summary.transactions.map((record) => record.id)).toEqual([income, renamed, textAmount, both, legacy]);
     // The salary is no spending; "Both" counts in each of its categories but once in the total.
     expect({ ...summary.categorySpending }).toEqual({ Rent: 200, Food: 200, Fuel: 30 });
     expect(Object.keys(summary.categoryLimits)).toEqual(['Rent', 'Food', 'Fuel']);
-    expect(summary).toEqual(expect.objectContaining({ totalSpent: 230, incomeLinked: 50, totalBudget: 4500, remainingBudget: 4270 }));
+    expect(summary).toEqual(
+      expect.objectContaining({ totalSpent: 230, incomeLinked: 50, totalBudget: 4500, remainingBudget: 4270 }),
+    );
 
     // The same legacy link counts for every budget that has the category.
     const other = await service.getBudgetExecutionSummary(UID, otherId);
@@ -216,8 +283,19 @@ describe('execution summary', () => {
 
   it('leaves entries excluded from totals out of every figure, and lists them still', async () => {
     const budgetId = await service.createBudget(UID, newBudget({ entries: [rent] }));
-    const moved = await addRecord('transactions', { description: 'To savings', amount: 500, excluded: true, budgetContexts: [link(budgetId, rent)] });
-    const refund = await addRecord('transactions', { description: 'Refund', amount: 80, type: 'income', excluded: true, budgetContexts: [link(budgetId, rent)] });
+    const moved = await addRecord('transactions', {
+      description: 'To savings',
+      amount: 500,
+      excluded: true,
+      budgetContexts: [link(budgetId, rent)],
+    });
+    const refund = await addRecord('transactions', {
+      description: 'Refund',
+      amount: 80,
+      type: 'income',
+      excluded: true,
+      budgetContexts: [link(budgetId, rent)],
+    });
     const summary = await service.getBudgetExecutionSummary(UID, budgetId);
     expect(summary.transactions.map((record) => record.id).sort()).toEqual([moved, refund].sort());
     expect(summary).toEqual(expect.objectContaining({ totalSpent: 0, incomeLinked: 0, remainingBudget: 3000 }));
@@ -225,15 +303,23 @@ describe('execution summary', () => {
   });
 
   it('keeps the first place and the last amount of a repeated category, and ignores names of the object prototype', async () => {
-    const id = await service.createBudget(UID, newBudget({ entries: [entry('1', 'Food', 100), entry('2', 'Rent', 50), entry('3', 'Food', 300)] }));
+    const id = await service.createBudget(
+      UID,
+      newBudget({ entries: [entry('1', 'Food', 100), entry('2', 'Rent', 50), entry('3', 'Food', 300)] }),
+    );
     await addRecord('transactions', { amount: 5, budgetContext: 'constructor', isBudgetTracked: true });
     const summary = await service.getBudgetExecutionSummary(UID, id);
-    expect(Object.entries(summary.categoryLimits)).toEqual([['Food', 300], ['Rent', 50]]);
+    expect(Object.entries(summary.categoryLimits)).toEqual([
+      ['Food', 300],
+      ['Rent', 50],
+    ]);
     expect(summary.totalSpent).toBe(0);
   });
 
   it('fails with its own message for an unknown budget', async () => {
-    await expect(service.getBudgetExecutionSummary(UID, 'gone')).rejects.toThrow('Failed to get budget execution summary');
+    await expect(service.getBudgetExecutionSummary(UID, 'gone')).rejects.toThrow(
+      'Failed to get budget execution summary',
+    );
     expect(errors).toHaveBeenCalledWith('Error getting budget execution summary:', new Error('Budget not found'));
   });
 });
@@ -246,7 +332,11 @@ describe('links of ledger records', () => {
   it('appends a link with its time, and refuses the same pair twice leaving the list as it was', async () => {
     const id = await addRecord('transactions', { description: 'Lunch', amount: 300 });
     await service.addTransactionBudgetContext(UID, id, newLink);
-    await service.addTransactionBudgetContext(UID, id, { ...newLink, budgetCategoryId: food.id, budgetCategoryName: 'Food' });
+    await service.addTransactionBudgetContext(UID, id, {
+      ...newLink,
+      budgetCategoryId: food.id,
+      budgetCategoryName: 'Food',
+    });
     const before = await readRecord('transactions', id);
     expect(before?.budgetContexts).toEqual([
       { ...newLink, assignedAt: '2025-01-05T09:00:01.000Z' },
@@ -259,13 +349,21 @@ describe('links of ledger records', () => {
   });
 
   it('removes only the matching pair, and writes an empty list when nothing matched', async () => {
-    const linked = await addRecord('mpesaTransactions', { amount: 1, budgetContexts: [link('b1', rent), link('b1', food), link('b2', rent)] });
+    const linked = await addRecord('mpesaTransactions', {
+      amount: 1,
+      budgetContexts: [link('b1', rent), link('b1', food), link('b2', rent)],
+    });
     await service.removeMpesaTransactionBudgetContext(UID, linked, 'b1', '1');
-    expect((await readRecord('mpesaTransactions', linked))?.budgetContexts).toEqual([link('b1', food), link('b2', rent)]);
+    expect((await readRecord('mpesaTransactions', linked))?.budgetContexts).toEqual([
+      link('b1', food),
+      link('b2', rent),
+    ]);
 
     const legacy = await addRecord('mpesaTransactions', { amount: 1, budgetContext: 'Rent', isBudgetTracked: true });
     await service.removeMpesaTransactionBudgetContext(UID, legacy, 'b1', '1');
-    expect(await readRecord('mpesaTransactions', legacy)).toEqual(expect.objectContaining({ budgetContexts: [], updatedAt: expect.any(String) }));
+    expect(await readRecord('mpesaTransactions', legacy)).toEqual(
+      expect.objectContaining({ budgetContexts: [], updatedAt: expect.any(String) }),
+    );
   });
 
   it.each([
@@ -289,6 +387,8 @@ describe('links of ledger records', () => {
     const id = await addRecord('mpesaTransactions', { amount: 40 });
     await service.updateMpesaTransactionBudgetContext(UID, id, { budgetContext: 'Rent', isBudgetTracked: true });
     expect((await service.getBudgetExecutionSummary(UID, budgetId)).totalSpent).toBe(40);
-    await expect(service.updateTransactionBudgetContext(UID, 'nope', {})).rejects.toThrow('Failed to update transaction budget context');
+    await expect(service.updateTransactionBudgetContext(UID, 'nope', {})).rejects.toThrow(
+      'Failed to update transaction budget context',
+    );
   });
 });

@@ -263,7 +263,8 @@ export function createBudgetService(db: DocumentDatabase, options: BudgetService
         const categories = new Set<string>();
         if (Array.isArray(record.budgetContexts)) {
           for (const context of record.budgetContexts) {
-            if (tracksThisBudget(context) && context.budgetCategoryName in categorySpending) categories.add(context.budgetCategoryName);
+            if (tracksThisBudget(context) && context.budgetCategoryName in categorySpending)
+              categories.add(context.budgetCategoryName);
           }
         } else if (record.budgetContext !== undefined && record.budgetContext in categorySpending) {
           categories.add(record.budgetContext);
@@ -312,7 +313,8 @@ export function createBudgetService(db: DocumentDatabase, options: BudgetService
       guarded(prefix, message, () =>
         editContexts(uid, collection, recordId, (contexts) => {
           const duplicate = contexts.some(
-            (existing) => existing.budgetId === context.budgetId && existing.budgetCategoryId === context.budgetCategoryId,
+            (existing) =>
+              existing.budgetId === context.budgetId && existing.budgetCategoryId === context.budgetCategoryId,
           );
           if (duplicate) throw new Error('This budget context already exists for this transaction');
           return [...contexts, { ...context, assignedAt: now() }];
@@ -325,7 +327,9 @@ export function createBudgetService(db: DocumentDatabase, options: BudgetService
     return (uid: string, recordId: string, budgetId: string, budgetCategoryId: string): Promise<void> =>
       guarded(prefix, message, () =>
         editContexts(uid, collection, recordId, (contexts) =>
-          contexts.filter((context) => !(context.budgetId === budgetId && context.budgetCategoryId === budgetCategoryId)),
+          contexts.filter(
+            (context) => !(context.budgetId === budgetId && context.budgetCategoryId === budgetCategoryId),
+          ),
         ),
       );
   }
@@ -333,9 +337,7 @@ export function createBudgetService(db: DocumentDatabase, options: BudgetService
   function updateContext(collection: LedgerCollection) {
     const [prefix, message] = LINK_TEXTS[collection].update;
     return (uid: string, recordId: string, fields: DocumentData): Promise<void> =>
-      guarded(prefix, message, () =>
-        db.update(recordPath(uid, collection, recordId), { ...fields, updatedAt: now() }),
-      );
+      guarded(prefix, message, () => db.update(recordPath(uid, collection, recordId), { ...fields, updatedAt: now() }));
   }
 
   return {

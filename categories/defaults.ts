@@ -35,7 +35,10 @@ export const INCOME_FORM_CATEGORIES = [
 ] as const;
 
 /** What the cash and bank form files an entry under. */
-export const CASH_CATEGORIES = { expense: 'Other Expense', income: 'Other Income' } as const satisfies Record<TransactionType, string>;
+export const CASH_CATEGORIES = { expense: 'Other Expense', income: 'Other Income' } as const satisfies Record<
+  TransactionType,
+  string
+>;
 
 /** The direction the parser gives each of its categories. */
 export const PARSER_CATEGORY_TYPES = {

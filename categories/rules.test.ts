@@ -1,6 +1,14 @@
 import { MPESA_CATEGORIES } from '../store/records';
 import { DEFAULT_CATEGORIES, EXPENSE_FORM_CATEGORIES, INCOME_FORM_CATEGORIES } from './defaults';
-import { fileUnderRule, categoryIdOf, CATEGORY_MESSAGES, checkCategoryName, documentIdOf, ruleIdOf, sortCategories } from './rules';
+import {
+  fileUnderRule,
+  categoryIdOf,
+  CATEGORY_MESSAGES,
+  checkCategoryName,
+  documentIdOf,
+  ruleIdOf,
+  sortCategories,
+} from './rules';
 
 describe('the default categories', () => {
   const typeOf = (name: string) => DEFAULT_CATEGORIES.find((category) => category.name === name)?.type;
@@ -24,7 +32,9 @@ describe('the default categories', () => {
 
   it('holds every list once, with ids of their own', () => {
     const names = DEFAULT_CATEGORIES.map((category) => category.name);
-    expect(names).toEqual(expect.arrayContaining([...MPESA_CATEGORIES, ...EXPENSE_FORM_CATEGORIES, ...INCOME_FORM_CATEGORIES]));
+    expect(names).toEqual(
+      expect.arrayContaining([...MPESA_CATEGORIES, ...EXPENSE_FORM_CATEGORIES, ...INCOME_FORM_CATEGORIES]),
+    );
     expect(new Set(names.map(categoryIdOf)).size).toBe(names.length);
   });
 });
@@ -78,10 +88,18 @@ describe('fileUnderRule', () => {
     ['LUNCH AT JAVA', 'Food & Dining'],
   ]);
   it.each([
-    ['a recipient with a rule, its till in brackets', { raw: RAW, recipient: 'Naivas  Juja (Till 123)', category: 'Shopping' }, 'Groceries'],
+    [
+      'a recipient with a rule, its till in brackets',
+      { raw: RAW, recipient: 'Naivas  Juja (Till 123)', category: 'Shopping' },
+      'Groceries',
+    ],
     ['a recipient without a rule', { raw: RAW, recipient: 'Jane Doe', category: 'Money Transfer' }, 'Money Transfer'],
     ['a manual record by its description', { description: 'Lunch at Java', category: 'Other' }, 'Food & Dining'],
-    ['an imported record is not matched by its description', { raw: RAW, recipient: 'Jane', description: 'Lunch at Java', category: 'Money Transfer' }, 'Money Transfer'],
+    [
+      'an imported record is not matched by its description',
+      { raw: RAW, recipient: 'Jane', description: 'Lunch at Java', category: 'Money Transfer' },
+      'Money Transfer',
+    ],
     ['the unknown counter-party', { raw: RAW, recipient: 'Unknown', category: 'Money Transfer' }, 'Money Transfer'],
   ])('%s', (_, record, category) => {
     expect(fileUnderRule(record, rules).category).toBe(category);

@@ -56,18 +56,26 @@ export function ruleIdOf(key: string): string {
  * The first fault of a typed name, or null. `existing` is the current list;
  * `renaming` is the category being renamed, which may change only its case.
  */
-export function checkCategoryName(typed: string, existing: readonly Pick<Category, 'id' | 'name'>[], renaming?: Pick<Category, 'id'>): string | null {
+export function checkCategoryName(
+  typed: string,
+  existing: readonly Pick<Category, 'id' | 'name'>[],
+  renaming?: Pick<Category, 'id'>,
+): string | null {
   const name = typed.trim();
   if (name === '') return CATEGORY_MESSAGES.empty;
   if (name.length > MAX_CATEGORY_NAME) return CATEGORY_MESSAGES.tooLong;
   const folded = name.toLowerCase();
-  const clash = existing.some((category) => category.id !== renaming?.id && category.name.trim().toLowerCase() === folded);
+  const clash = existing.some(
+    (category) => category.id !== renaming?.id && category.name.trim().toLowerCase() === folded,
+  );
   return clash ? CATEGORY_MESSAGES.duplicate : null;
 }
 
 /** Alphabetical, ignoring case, so the order is the same on every backend. */
 export function sortCategories<T extends Pick<Category, 'id' | 'name'>>(categories: readonly T[]): T[] {
-  return [...categories].sort((a, b) => a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return [...categories].sort(
+    (a, b) => a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+  );
 }
 
 /** key → category, as the import applies them. */
@@ -78,7 +86,10 @@ export function ruleMapOf(rules: readonly Pick<CategoryRule, 'key' | 'category'>
 type Filed = { recipient?: unknown; description?: unknown; raw?: unknown; category?: unknown };
 
 /** The record under its counter-party's rule, or the record itself when no rule files it elsewhere. */
-export function fileUnderRule<T extends Filed>(record: T, rules: ReadonlyMap<string, string>): T | (Omit<T, 'category'> & { category: string }) {
+export function fileUnderRule<T extends Filed>(
+  record: T,
+  rules: ReadonlyMap<string, string>,
+): T | (Omit<T, 'category'> & { category: string }) {
   if (rules.size === 0) return record;
   const key = counterpartyKey(record);
   const category = key === null ? undefined : rules.get(key);
@@ -86,7 +97,9 @@ export function fileUnderRule<T extends Filed>(record: T, rules: ReadonlyMap<str
 }
 
 /** How many stored entries each counter-party key has. */
-export function entryCountsByKey(entries: Iterable<{ recipient?: unknown; description?: unknown; raw?: unknown }>): Map<string, number> {
+export function entryCountsByKey(
+  entries: Iterable<{ recipient?: unknown; description?: unknown; raw?: unknown }>,
+): Map<string, number> {
   const counts = new Map<string, number>();
   for (const entry of entries) {
     const key = counterpartyKey(entry);

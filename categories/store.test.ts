@@ -50,15 +50,30 @@ function countingBatches(inner: DocumentDatabase): DocumentDatabase {
 
 beforeEach(() => {
   batchSizes = [];
-  db = countingBatches(createLocalDatabase({ storage: createMemoryStorage(), currentUid: () => UID, randomBytes: testRandomBytes }));
+  db = countingBatches(
+    createLocalDatabase({ storage: createMemoryStorage(), currentUid: () => UID, randomBytes: testRandomBytes }),
+  );
 });
 
 async function seed(collection: CollectionName, records: DocumentData[]): Promise<void> {
   for (const record of records) await db.add(collectionPath(UID, collection), record);
 }
 
-const mpesa = (recipient: string, category: string): DocumentData => ({ raw: RAW, recipient, category, amount: 100, type: 'expense', updatedAt: 'before' });
-const manual = (description: string, category: string): DocumentData => ({ description, category, amount: 50, type: 'expense', updatedAt: 'before' });
+const mpesa = (recipient: string, category: string): DocumentData => ({
+  raw: RAW,
+  recipient,
+  category,
+  amount: 100,
+  type: 'expense',
+  updatedAt: 'before',
+});
+const manual = (description: string, category: string): DocumentData => ({
+  description,
+  category,
+  amount: 50,
+  type: 'expense',
+  updatedAt: 'before',
+});
 
 async function stored(collection: CollectionName) {
   return (await db.getAll(collectionPath(UID, collection))).map((doc) => doc.data());
@@ -75,7 +90,10 @@ describe('the category list', () => {
     const [first, second] = await Promise.all([readCategories(db, UID, NOW), readCategories(db, UID, NOW)]);
     expect(first).toEqual(second);
     expect(await stored(COLLECTIONS.categories)).toHaveLength(DEFAULT_CATEGORIES.length);
-    expect(first.find((category) => category.name === 'Money Received')).toMatchObject({ type: 'income', createdAt: NOW().toISOString() });
+    expect(first.find((category) => category.name === 'Money Received')).toMatchObject({
+      type: 'income',
+      createdAt: NOW().toISOString(),
+    });
 
     await removeCategory(db, UID, await categoryNamed('Airtime'));
     const after = await readCategories(db, UID);
@@ -86,7 +104,10 @@ describe('the category list', () => {
   it('adds a trimmed name and refuses an empty or taken one, whatever its case', async () => {
     await readCategories(db, UID);
     expect(await addCategory(db, UID, '  Groceries ', 'expense', NOW)).toEqual({ ok: true });
-    expect(await addCategory(db, UID, 'GROCERIES', 'income')).toEqual({ ok: false, message: CATEGORY_MESSAGES.duplicate });
+    expect(await addCategory(db, UID, 'GROCERIES', 'income')).toEqual({
+      ok: false,
+      message: CATEGORY_MESSAGES.duplicate,
+    });
     expect(await addCategory(db, UID, 'salary', 'income')).toEqual({ ok: false, message: CATEGORY_MESSAGES.duplicate });
     expect(await addCategory(db, UID, '   ', 'income')).toEqual({ ok: false, message: CATEGORY_MESSAGES.empty });
     const groceries = (await readCategories(db, UID)).filter((category) => category.name.toLowerCase() === 'groceries');
@@ -103,8 +124,14 @@ describe('the category list', () => {
 describe('renaming a category', () => {
   it('renames every stored entry and rule of it, in batches the cloud accepts', async () => {
     await readCategories(db, UID);
-    await seed(COLLECTIONS.mpesaTransactions, [...Array.from({ length: 700 }, (_, i) => mpesa(`SHOP ${i}`, 'Shopping')), mpesa('JANE', 'Money Transfer')]);
-    await seed(COLLECTIONS.transactions, [...Array.from({ length: 501 }, (_, i) => manual(`Market ${i}`, 'Shopping')), manual('Shopping bag', 'shopping')]);
+    await seed(COLLECTIONS.mpesaTransactions, [
+      ...Array.from({ length: 700 }, (_, i) => mpesa(`SHOP ${i}`, 'Shopping')),
+      mpesa('JANE', 'Money Transfer'),
+    ]);
+    await seed(COLLECTIONS.transactions, [
+      ...Array.from({ length: 501 }, (_, i) => manual(`Market ${i}`, 'Shopping')),
+      manual('Shopping bag', 'shopping'),
+    ]);
     await fileCounterparty(db, UID, 'NAIVAS', 'Shopping');
     await fileCounterparty(db, UID, 'JANE', 'Family');
     batchSizes = [];
@@ -118,7 +145,9 @@ describe('renaming a category', () => {
     expect(byCategory('Groceries')).toHaveLength(1201);
     expect(byCategory('Groceries').every((entry) => entry.updatedAt === NOW().toISOString())).toBe(true);
     // Matched by the exact stored name only.
-    expect(byCategory('shopping')).toEqual([expect.objectContaining({ description: 'Shopping bag', updatedAt: 'before' })]);
+    expect(byCategory('shopping')).toEqual([
+      expect.objectContaining({ description: 'Shopping bag', updatedAt: 'before' }),
+    ]);
     expect(byCategory('Family')).toHaveLength(1);
     expect((await readRules(db, UID)).map((rule) => [rule.key, rule.category])).toEqual([
       ['JANE', 'Family'],
@@ -132,14 +161,22 @@ describe('renaming a category', () => {
   it('refuses a name another category has and writes nothing', async () => {
     await readCategories(db, UID);
     await seed(COLLECTIONS.transactions, [manual('Bus', 'Transportation')]);
-    expect(await renameCategory(db, UID, await categoryNamed('Transportation'), 'travel')).toEqual({ ok: false, message: CATEGORY_MESSAGES.duplicate });
-    expect(await stored(COLLECTIONS.transactions)).toEqual([expect.objectContaining({ category: 'Transportation', updatedAt: 'before' })]);
+    expect(await renameCategory(db, UID, await categoryNamed('Transportation'), 'travel')).toEqual({
+      ok: false,
+      message: CATEGORY_MESSAGES.duplicate,
+    });
+    expect(await stored(COLLECTIONS.transactions)).toEqual([
+      expect.objectContaining({ category: 'Transportation', updatedAt: 'before' }),
+    ]);
   });
 
   it('may change only the case of a name', async () => {
     await readCategories(db, UID);
     await seed(COLLECTIONS.transactions, [manual('Bus', 'Transportation')]);
-    expect(await renameCategory(db, UID, await categoryNamed('Transportation'), 'TRANSPORTATION')).toEqual({ ok: true, entries: 1 });
+    expect(await renameCategory(db, UID, await categoryNamed('Transportation'), 'TRANSPORTATION')).toEqual({
+      ok: true,
+      entries: 1,
+    });
     const names = (await readCategories(db, UID)).map((category) => category.name);
     expect(names).toContain('TRANSPORTATION');
     expect(names).not.toContain('Transportation');
@@ -162,15 +199,27 @@ describe('removing a category', () => {
 
 describe('filing a counter-party', () => {
   it('stores one rule for it and recategorises its entries in both ledgers, counting them', async () => {
-    await seed(COLLECTIONS.mpesaTransactions, [mpesa('Naivas (Till 5)', 'Shopping'), mpesa('NAIVAS', 'Groceries'), mpesa('JANE', 'Money Transfer')]);
-    await seed(COLLECTIONS.transactions, [{ ...manual('Weekly shop', 'Other Expense'), recipient: 'naivas' }, manual('Naivas', 'Other')]);
+    await seed(COLLECTIONS.mpesaTransactions, [
+      mpesa('Naivas (Till 5)', 'Shopping'),
+      mpesa('NAIVAS', 'Groceries'),
+      mpesa('JANE', 'Money Transfer'),
+    ]);
+    await seed(COLLECTIONS.transactions, [
+      { ...manual('Weekly shop', 'Other Expense'), recipient: 'naivas' },
+      manual('Naivas', 'Other'),
+    ]);
 
     expect(await fileCounterparty(db, UID, 'NAIVAS', 'Groceries', NOW)).toBe(3);
     expect(await fileCounterparty(db, UID, 'NAIVAS', 'Groceries')).toBe(0);
 
-    const categories = [...(await stored(COLLECTIONS.mpesaTransactions)), ...(await stored(COLLECTIONS.transactions))].map((entry) => entry.category);
+    const categories = [
+      ...(await stored(COLLECTIONS.mpesaTransactions)),
+      ...(await stored(COLLECTIONS.transactions)),
+    ].map((entry) => entry.category);
     expect(categories).toEqual(['Groceries', 'Groceries', 'Money Transfer', 'Groceries', 'Groceries']);
-    expect(await readRulesWithCounts(db, UID)).toEqual([expect.objectContaining({ key: 'NAIVAS', category: 'Groceries', entries: 4 })]);
+    expect(await readRulesWithCounts(db, UID)).toEqual([
+      expect.objectContaining({ key: 'NAIVAS', category: 'Groceries', entries: 4 }),
+    ]);
   });
 });
 
@@ -193,16 +242,40 @@ describe('rules on the next import', () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['a stored rule files it', async () => undefined, 'Family'],
-    ['only a rule for someone else', async () => deleteRule(db, UID, { id: 'JANE' }).then(() => fileCounterparty(db, UID, 'PETER', 'Rent')), 'Money Transfer'],
-    ['its rule deleted', async () => deleteRule(db, UID, (await readRules(db, UID)).find((rule) => rule.key === 'JANE')!), 'Money Transfer'],
-    ['the category of its rule removed', async () => removeCategory(db, UID, await categoryNamed('Family')), 'Money Transfer'],
-    ['the category of its rule renamed', async () => renameCategory(db, UID, await categoryNamed('Family'), 'Relatives'), 'Relatives'],
+    [
+      'only a rule for someone else',
+      async () => deleteRule(db, UID, { id: 'JANE' }).then(() => fileCounterparty(db, UID, 'PETER', 'Rent')),
+      'Money Transfer',
+    ],
+    [
+      'its rule deleted',
+      async () =>
+        deleteRule(
+          db,
+          UID,
+          (await readRules(db, UID)).find((rule) => rule.key === 'JANE')!,
+        ),
+      'Money Transfer',
+    ],
+    [
+      'the category of its rule removed',
+      async () => removeCategory(db, UID, await categoryNamed('Family')),
+      'Money Transfer',
+    ],
+    [
+      'the category of its rule renamed',
+      async () => renameCategory(db, UID, await categoryNamed('Family'), 'Relatives'),
+      'Relatives',
+    ],
   ])('%s', async (_, act, category) => {
     await readCategories(db, UID);
     await addCategory(db, UID, 'Family', 'expense');
     await fileCounterparty(db, UID, 'JANE', 'Family');
     await act();
-    const plan = planImport([incoming], new Set(), { importTime: '2025-05-20T09:00:00.000Z', categoryRules: await readRuleMap(db, UID) });
+    const plan = planImport([incoming], new Set(), {
+      importTime: '2025-05-20T09:00:00.000Z',
+      categoryRules: await readRuleMap(db, UID),
+    });
     expect(plan.writes.map((write) => write.record.category)).toEqual([category]);
   });
 });

@@ -12,14 +12,27 @@ import { readText } from '../store/readers';
 import type { CategoryRecord, CategoryRuleRecord, TransactionType } from '../store/records';
 import { nowIso } from '../store/time';
 import { DEFAULT_CATEGORIES } from './defaults';
-import { CATEGORY_MESSAGES, categoryIdOf, checkCategoryName, entryCountsByKey, ruleIdOf, ruleMapOf, sortCategories, type Category, type CategoryRule } from './rules';
+import {
+  CATEGORY_MESSAGES,
+  categoryIdOf,
+  checkCategoryName,
+  entryCountsByKey,
+  ruleIdOf,
+  ruleMapOf,
+  sortCategories,
+  type Category,
+  type CategoryRule,
+} from './rules';
 
 /** The most writes one cloud batch may hold. */
 export const WRITE_BATCH_LIMIT = 500;
 
 const LEDGER = [COLLECTIONS.transactions, COLLECTIONS.mpesaTransactions] as const;
 
-type Write = { kind: 'set'; path: string; data: DocumentData } | { kind: 'update'; path: string; data: DocumentData } | { kind: 'delete'; path: string };
+type Write =
+  | { kind: 'set'; path: string; data: DocumentData }
+  | { kind: 'update'; path: string; data: DocumentData }
+  | { kind: 'delete'; path: string };
 
 async function commitInBatches(db: DocumentDatabase, writes: readonly Write[]): Promise<void> {
   for (let start = 0; start < writes.length; start += WRITE_BATCH_LIMIT) {
@@ -62,11 +75,20 @@ function readRule(doc: QueryDocument): CategoryRule | undefined {
  * once write the same documents. A refused write is logged and the defaults
  * are offered all the same; the next read tries again.
  */
-export async function readCategories(db: DocumentDatabase, uid: string, now: () => Date = () => new Date()): Promise<Category[]> {
+export async function readCategories(
+  db: DocumentDatabase,
+  uid: string,
+  now: () => Date = () => new Date(),
+): Promise<Category[]> {
   const docs = await db.getAll(collectionPath(uid, COLLECTIONS.categories));
   if (docs.length > 0) return sortCategories(docs.flatMap((doc) => readCategory(doc) ?? []));
   const createdAt = nowIso(now);
-  const defaults = DEFAULT_CATEGORIES.map(({ name, type }): Category => ({ id: categoryIdOf(name), name, type, createdAt }));
+  const defaults = DEFAULT_CATEGORIES.map(({ name, type }): Category => ({
+    id: categoryIdOf(name),
+    name,
+    type,
+    createdAt,
+  }));
   try {
     await commitInBatches(
       db,
@@ -97,7 +119,10 @@ async function readLedgerDocs(db: DocumentDatabase, uid: string): Promise<QueryD
 }
 
 /** The rules with how many stored entries each one's counter-party has. */
-export async function readRulesWithCounts(db: DocumentDatabase, uid: string): Promise<Array<CategoryRule & { entries: number }>> {
+export async function readRulesWithCounts(
+  db: DocumentDatabase,
+  uid: string,
+): Promise<Array<CategoryRule & { entries: number }>> {
   const [rules, docs] = await Promise.all([readRules(db, uid), readLedgerDocs(db, uid)]);
   const counts = entryCountsByKey(docs.map((doc) => doc.data()));
   return rules.map((rule) => ({ ...rule, entries: counts.get(rule.key) ?? 0 }));
@@ -106,7 +131,13 @@ export async function readRulesWithCounts(db: DocumentDatabase, uid: string): Pr
 export type NameOutcome = { ok: true } | { ok: false; message: string };
 
 /** Adds a category, unless its name is empty, too long or taken (checked against the store, not a screen's copy). */
-export async function addCategory(db: DocumentDatabase, uid: string, typed: string, type: TransactionType, now: () => Date = () => new Date()): Promise<NameOutcome> {
+export async function addCategory(
+  db: DocumentDatabase,
+  uid: string,
+  typed: string,
+  type: TransactionType,
+  now: () => Date = () => new Date(),
+): Promise<NameOutcome> {
   const name = typed.trim();
   const fault = checkCategoryName(name, []);
   if (fault) return { ok: false, message: fault };
@@ -123,7 +154,12 @@ function moveCategory(uid: string, category: Category, name: string): Write[] {
   const from = recordPath(uid, COLLECTIONS.categories, category.id);
   const to = recordPath(uid, COLLECTIONS.categories, categoryIdOf(name));
   const data = { name, type: category.type, createdAt: category.createdAt } satisfies CategoryRecord;
-  return from === to ? [{ kind: 'set', path: to, data }] : [{ kind: 'set', path: to, data }, { kind: 'delete', path: from }];
+  return from === to
+    ? [{ kind: 'set', path: to, data }]
+    : [
+        { kind: 'set', path: to, data },
+        { kind: 'delete', path: from },
+      ];
 }
 
 /**
@@ -152,7 +188,11 @@ export async function renameCategory(
     ...entries.map((doc): Write => ({ kind: 'update', path: doc.path, data: { category: name, updatedAt } })),
     ...rules
       .filter((rule) => rule.category === category.name)
-      .map((rule): Write => ({ kind: 'update', path: recordPath(uid, COLLECTIONS.categoryRules, rule.id), data: { category: name } })),
+      .map((rule): Write => ({
+        kind: 'update',
+        path: recordPath(uid, COLLECTIONS.categoryRules, rule.id),
+        data: { category: name },
+      })),
     ...moveCategory(uid, category, name),
   ];
   await commitInBatches(db, writes);
@@ -178,7 +218,13 @@ export async function deleteRule(db: DocumentDatabase, uid: string, rule: Pick<C
  * Stores the rule "every entry of `key` goes to `category`" and files the
  * stored entries of that counter-party under it; answers how many changed.
  */
-export async function fileCounterparty(db: DocumentDatabase, uid: string, key: string, category: string, now: () => Date = () => new Date()): Promise<number> {
+export async function fileCounterparty(
+  db: DocumentDatabase,
+  uid: string,
+  key: string,
+  category: string,
+  now: () => Date = () => new Date(),
+): Promise<number> {
   const docs = await readLedgerDocs(db, uid);
   const updatedAt = nowIso(now);
   const changing = docs.filter((doc) => {
@@ -187,7 +233,11 @@ export async function fileCounterparty(db: DocumentDatabase, uid: string, key: s
   });
   await commitInBatches(db, [
     // The rule first: if a later batch fails, new imports still follow the user's choice.
-    { kind: 'set', path: recordPath(uid, COLLECTIONS.categoryRules, ruleIdOf(key)), data: { key, category, createdAt: updatedAt } satisfies CategoryRuleRecord },
+    {
+      kind: 'set',
+      path: recordPath(uid, COLLECTIONS.categoryRules, ruleIdOf(key)),
+      data: { key, category, createdAt: updatedAt } satisfies CategoryRuleRecord,
+    },
     ...changing.map((doc): Write => ({ kind: 'update', path: doc.path, data: { category, updatedAt } })),
   ]);
   return changing.length;

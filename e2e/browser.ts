@@ -17,7 +17,14 @@ let browser: Browser | undefined;
 export async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return browser;
 }
@@ -29,7 +36,9 @@ export async function closeBrowser(): Promise<void> {
 
 /** A fresh browser profile (its own local storage and IndexedDB), phone-sized. */
 export async function newContext(): Promise<BrowserContext> {
-  const context = await (await launch()).newContext({
+  const context = await (
+    await launch()
+  ).newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     timezoneId: 'Africa/Nairobi',

@@ -27,7 +27,8 @@ const card = (page: Page, name: string) =>
 
 async function composeAndSave(page: Page, name: string, amounts: Record<string, string>, finalize: boolean) {
   await page.getByPlaceholder('Enter budget name').fill(name);
-  for (const [category, amount] of Object.entries(amounts)) await page.getByLabel(`Amount for ${category}`).fill(amount);
+  for (const [category, amount] of Object.entries(amounts))
+    await page.getByLabel(`Amount for ${category}`).fill(amount);
   if (finalize) {
     await page.getByRole('button', { name: 'Finalize Budget' }).click();
     await pressAlertButton(page, 'Finalize Budget', 'Finalize');

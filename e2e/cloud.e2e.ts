@@ -1,9 +1,17 @@
-
 import { afterAll, describe, expect, it } from '@jest/globals';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, closeBrowser, newContext, open } from './browser';
-import { alertDialog, expectText, exportEverything, pressAlertButton, selectedTab, signIn, signUp, uniqueEmail } from './helpers';
+import {
+  alertDialog,
+  expectText,
+  exportEverything,
+  pressAlertButton,
+  selectedTab,
+  signIn,
+  signUp,
+  uniqueEmail,
+} from './helpers';
 
 // Only for the export built with Firebase settings that point at the
 // emulators (npm test builds it and starts them); the journeys also need the
@@ -21,7 +29,9 @@ let requestsAll = 0;
 
 afterAll(async () => {
   await closeBrowser();
-  process.stdout.write(`Requests of the Firebase build: ${requestsAll}, of which outside loopback (aborted): ${outsideAll.length}\n`);
+  process.stdout.write(
+    `Requests of the Firebase build: ${requestsAll}, of which outside loopback (aborted): ${outsideAll.length}\n`,
+  );
 });
 
 interface Seen {
@@ -179,7 +189,9 @@ withFirestore('the main journeys on Firebase in the browser', () => {
     const everything = await exportEverything(page);
     expect(everything.transactions).toEqual([expect.objectContaining({ amount: 300, source: 'cash' })]);
     expect(everything.mpesaTransactions).toHaveLength(imported);
-    expect(everything.budgets).toEqual([expect.objectContaining({ name: 'Cloud Plan', status: 'finalized', isMainBudget: true })]);
+    expect(everything.budgets).toEqual([
+      expect.objectContaining({ name: 'Cloud Plan', status: 'finalized', isMainBudget: true }),
+    ]);
     expect(everything.savingsGoals).toEqual([expect.objectContaining({ name: 'School fees', currentAmount: 150 })]);
 
     await go(page, '/settings');
@@ -189,7 +201,15 @@ withFirestore('the main journeys on Firebase in the browser', () => {
     await go(page, '/sign-up');
     await signUp(page, uniqueEmail('cloud.second'));
     const nothing = await exportEverything(page);
-    for (const name of ['transactions', 'mpesaTransactions', 'unknownTransactions', 'budgets', 'savingsGoals', 'categories', 'categoryRules']) {
+    for (const name of [
+      'transactions',
+      'mpesaTransactions',
+      'unknownTransactions',
+      'budgets',
+      'savingsGoals',
+      'categories',
+      'categoryRules',
+    ]) {
       expect([name, nothing[name]]).toEqual([name, []]);
     }
     await go(page, '/my-money');

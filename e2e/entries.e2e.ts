@@ -44,7 +44,11 @@ describe('manual entries in the browser', () => {
     await page.getByLabel('Other Income: KSh 2,500').waitFor();
     await page.getByLabel('Other Expense: KSh 250').waitFor();
     // Both category cards draw their pie, once the charts' chunk has come.
-    await page.locator('svg').filter({ has: page.locator('circle, path') }).nth(1).waitFor();
+    await page
+      .locator('svg')
+      .filter({ has: page.locator('circle, path') })
+      .nth(1)
+      .waitFor();
 
     await page.getByRole('button', { name: 'Add transaction' }).click();
     await pressAlertButton(page, 'Add a recent transaction that you made', 'Add Expense');

@@ -24,7 +24,9 @@ describe('the home tab', () => {
   it('greets a new user, shows an income just recorded and leads everywhere', async () => {
     const { page, email, close } = await signedUpAtHome('jane.doe');
     const emailPart = email.slice(0, email.indexOf('@'));
-    await page.getByText(new RegExp(`^Good (morning|afternoon|evening), ${emailPart.replace(/\./g, '\\.')}$`)).waitFor();
+    await page
+      .getByText(new RegExp(`^Good (morning|afternoon|evening), ${emailPart.replace(/\./g, '\\.')}$`))
+      .waitFor();
     await expectText(page, 'No Goals Set');
 
     await page.goto(`${baseUrl()}/add-revenue`);

@@ -53,9 +53,15 @@ describe('the whole ledger in the browser', () => {
     // Part of the recipient, in another case and with spaces.
     await search(page, ' k Plc ');
     await page.getByText('1 entry', { exact: true }).waitFor();
-    await page.getByTestId('all-entries-list').getByRole('button', { name: /^Sent to KPLC/ }).waitFor();
+    await page
+      .getByTestId('all-entries-list')
+      .getByRole('button', { name: /^Sent to KPLC/ })
+      .waitFor();
     await search(page, '60,800');
-    await page.getByTestId('all-entries-list').getByRole('button', { name: /, \+ KES 60,800$/ }).waitFor();
+    await page
+      .getByTestId('all-entries-list')
+      .getByRole('button', { name: /, \+ KES 60,800$/ })
+      .waitFor();
     await search(page, '');
 
     await page.getByRole('button', { name: 'M-Pesa', exact: true }).click();
@@ -64,7 +70,10 @@ describe('the whole ledger in the browser', () => {
     await expect(textOf(page, 'all-entries-cost')).resolves.toBe(`KES ${month.cost.toLocaleString('en-US')}`);
 
     await search(page, 'kplc');
-    await page.getByTestId('all-entries-list').getByRole('button', { name: /^Sent to KPLC/ }).click();
+    await page
+      .getByTestId('all-entries-list')
+      .getByRole('button', { name: /^Sent to KPLC/ })
+      .click();
     await page.getByTestId('entry-sms').waitFor();
     await page.reload();
     expect(await textOf(page, 'entry-sms')).toContain('sent to KPLC PREPAID');
@@ -90,7 +99,10 @@ describe('the whole ledger in the browser', () => {
     await page.goto(`${baseUrl()}/all-entries?period=all`);
     await page.getByTestId('all-entries-list').waitFor();
     await search(page, 'kplc');
-    await page.getByTestId('all-entries-list').getByRole('button', { name: /^Sent to KPLC/ }).click();
+    await page
+      .getByTestId('all-entries-list')
+      .getByRole('button', { name: /^Sent to KPLC/ })
+      .click();
     await expect(textOf(page, 'entry-detail-category')).resolves.not.toBe('Utilities');
     await page.getByRole('button', { name: 'Utilities', exact: true }).click();
     await pressAlertButton(page, 'Use Utilities for every entry from KPLC?', 'All, and future ones');
@@ -112,7 +124,10 @@ describe('the whole ledger in the browser', () => {
     await page.getByTestId('all-entries-list').waitFor();
     await search(page, '777');
     // The list follows the typing a moment later: the new bill is named by its own account.
-    await page.getByTestId('all-entries-list').getByRole('button', { name: /^Sent to KPLC \(54009999\)/ }).click();
+    await page
+      .getByTestId('all-entries-list')
+      .getByRole('button', { name: /^Sent to KPLC \(54009999\)/ })
+      .click();
     await expect(textOf(page, 'entry-detail-category')).resolves.toBe('Utilities');
     await context.close();
   });

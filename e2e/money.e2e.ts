@@ -6,7 +6,6 @@ import { alertDialog, expectText, pressAlertButton, signUp, uniqueEmail } from '
 
 afterAll(closeBrowser);
 
-
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** d/m/yy as confirmation messages write it, in the phone's zone. */
@@ -95,13 +94,17 @@ describe('My Money in the browser', () => {
     await goTo(page, '/my-money');
     await expectText(page, 'Money Out by Category');
     await expectText(page, 'Money In by Category');
-    expect(await card(page, 'Money Out')).toContain('KES 2,750 M-Pesa: KES 2,450 Cash: KES 300 Transaction Cost: KES 33');
+    expect(await card(page, 'Money Out')).toContain(
+      'KES 2,750 M-Pesa: KES 2,450 Cash: KES 300 Transaction Cost: KES 33',
+    );
     expect(await card(page, 'Money In')).toContain('KES 1,200 M-Pesa: KES 1,200 Cash: KES 0');
     await expectText(page, '- KES 300');
     await expectText(page, '+ KES 1,200');
 
     await choosePeriod(page, '1 Day');
-    expect(await card(page, 'Money Out')).toContain('KES 2,300 M-Pesa: KES 2,000 Cash: KES 300 Transaction Cost: KES 33');
+    expect(await card(page, 'Money Out')).toContain(
+      'KES 2,300 M-Pesa: KES 2,000 Cash: KES 300 Transaction Cost: KES 33',
+    );
     expect(await card(page, 'Money In')).toContain('KES 0 M-Pesa: KES 0 Cash: KES 0');
     expect(await page.getByText('Money In by Category').count()).toBe(0);
     await choosePeriod(page, '3 Months');
@@ -175,7 +178,9 @@ describe('My Money in the browser', () => {
     await expect(page.getByRole('button', { name: 'By amount', pressed: true }).count()).resolves.toBe(1);
     expect(await byCount.count()).toBe(0);
     await expectText(page, 'Top recipients');
-    expect(await page.getByRole('img', { name: /^Money out and money in per month\./ }).getAttribute('aria-label')).toMatch(/money out KES [1-9]/);
+    expect(
+      await page.getByRole('img', { name: /^Money out and money in per month\./ }).getAttribute('aria-label'),
+    ).toMatch(/money out KES [1-9]/);
 
     await page.reload();
     await byAmount.waitFor();

@@ -85,9 +85,21 @@ describe('the profile and the user data in the browser', () => {
     const page = await open(context, '/sign-up');
     await signUp(page, uniqueEmail('data'));
     const inbox = [
-      message(1, (date) => `TKA1B2C3D4 Confirmed. Ksh2,000.00 sent to AMANI KIPTOO 0712345678 on ${date} at 9:30 AM. New M-PESA balance is Ksh5,000.00. Transaction cost, Ksh33.00.`),
-      message(2, (date) => `TKB1B2C3D5 Confirmed.You have received Ksh1,200.00 from ZAWADI CHEBET 0722000111 on ${date} at 9:30 AM  New M-PESA balance is Ksh6,200.00.`),
-      message(3, (date) => `TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on ${date} at 4:57 PM.New M-PESA balance is Ksh1,685.97.`),
+      message(
+        1,
+        (date) =>
+          `TKA1B2C3D4 Confirmed. Ksh2,000.00 sent to AMANI KIPTOO 0712345678 on ${date} at 9:30 AM. New M-PESA balance is Ksh5,000.00. Transaction cost, Ksh33.00.`,
+      ),
+      message(
+        2,
+        (date) =>
+          `TKB1B2C3D5 Confirmed.You have received Ksh1,200.00 from ZAWADI CHEBET 0722000111 on ${date} at 9:30 AM  New M-PESA balance is Ksh6,200.00.`,
+      ),
+      message(
+        3,
+        (date) =>
+          `TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on ${date} at 4:57 PM.New M-PESA balance is Ksh1,685.97.`,
+      ),
     ];
     await page.evaluate((messages) => {
       localStorage.setItem('sms-inbox', JSON.stringify(messages));
@@ -117,9 +129,13 @@ describe('the profile and the user data in the browser', () => {
 
     const json = await download(page, 'Everything (JSON)');
     const everything = JSON.parse(json.text);
-    expect(everything.mpesaTransactions.map((record: { transactionId: string }) => record.transactionId).sort()).toEqual(['TKA1B2C3D4', 'TKB1B2C3D5']);
+    expect(
+      everything.mpesaTransactions.map((record: { transactionId: string }) => record.transactionId).sort(),
+    ).toEqual(['TKA1B2C3D4', 'TKB1B2C3D5']);
     expect(everything.unknownTransactions).toHaveLength(1);
-    expect(everything.transactions).toEqual([expect.objectContaining({ id: expect.any(String), amount: 300, source: 'cash' })]);
+    expect(everything.transactions).toEqual([
+      expect.objectContaining({ id: expect.any(String), amount: 300, source: 'cash' }),
+    ]);
 
     await page.getByRole('button', { name: 'Delete Imported M-Pesa Data' }).click();
     await pressAlertButton(page, 'Delete Imported Data', 'Delete All');

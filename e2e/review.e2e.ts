@@ -62,7 +62,10 @@ describe('reviewing set-aside transactions in the browser', () => {
     await importSample(page);
     // While the import screen is open the set-aside alert offers the review.
     const setAside = await alertDialog(page, 'Unknown Transactions Detected');
-    expect((await setAside.getByRole('button').allInnerTexts()).map((text) => text.toLowerCase())).toEqual(['ok', 'review']);
+    expect((await setAside.getByRole('button').allInnerTexts()).map((text) => text.toLowerCase())).toEqual([
+      'ok',
+      'review',
+    ]);
     await pressAlertButton(page, 'Unknown Transactions Detected', 'OK');
     await pressAlertButton(page, 'Import Successful!', 'View Dashboard');
 

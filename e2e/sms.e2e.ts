@@ -56,18 +56,38 @@ describe('the SMS import in the browser', () => {
     };
     const [d1, d2, d3] = [date(1), date(2), date(3)];
     const inbox = [
-      { body: `TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on ${d1.text} at 1:36 PM. New M-PESA balance is Ksh1,004.13.`, address: 'MPESA', date: d1.ms },
-      { body: `TCN1UNF1RZ Confirmed.You have received Ksh1,600.00 from GRACE  MUTHONI 0711222333 on ${d2.text} at 10:28 PM  New M-PESA balance is Ksh2,228.13.`, address: 'MPESA', date: d2.ms },
-      { body: `TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on ${d3.text} at 4:57 PM.New M-PESA balance is Ksh1,685.97.`, address: 'MPESA', date: d3.ms },
+      {
+        body: `TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on ${d1.text} at 1:36 PM. New M-PESA balance is Ksh1,004.13.`,
+        address: 'MPESA',
+        date: d1.ms,
+      },
+      {
+        body: `TCN1UNF1RZ Confirmed.You have received Ksh1,600.00 from GRACE  MUTHONI 0711222333 on ${d2.text} at 10:28 PM  New M-PESA balance is Ksh2,228.13.`,
+        address: 'MPESA',
+        date: d2.ms,
+      },
+      {
+        body: `TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on ${d3.text} at 4:57 PM.New M-PESA balance is Ksh1,685.97.`,
+        address: 'MPESA',
+        date: d3.ms,
+      },
       { body: 'UF7IE77R23 Confirmed. Fuliza M-PESA amount is Ksh 30.00.', address: 'MPESA', date: d3.ms },
       { body: 'Your one-time code is 482913.', address: 'BANK', date: d1.ms },
     ];
-    const { context, page } = await signedUpAt('/sms-import', { 'sms-permission': 'granted', 'sms-inbox': JSON.stringify(inbox) });
+    const { context, page } = await signedUpAt('/sms-import', {
+      'sms-permission': 'granted',
+      'sms-inbox': JSON.stringify(inbox),
+    });
 
     await importButton(page).click();
     const summary = await alertDialog(page, 'Import Successful!');
-    expect(await summary.innerText()).toContain('Successfully imported 2 M-Pesa transactions. You can now view your transaction stats on the home screen.');
-    await expectText(page, 'Successfully imported 2 M-Pesa transactions! 1 transactions with unknown recipients were stored separately for review.');
+    expect(await summary.innerText()).toContain(
+      'Successfully imported 2 M-Pesa transactions. You can now view your transaction stats on the home screen.',
+    );
+    await expectText(
+      page,
+      'Successfully imported 2 M-Pesa transactions! 1 transactions with unknown recipients were stored separately for review.',
+    );
     await expectText(page, 'Imported 2 transactions!');
     // The second alert follows the summary and stacks on top of it.
     await pressAlertButton(page, 'Unknown Transactions Detected', 'OK');
@@ -95,7 +115,10 @@ describe('the SMS import in the browser', () => {
   });
 
   it('shows a reader failure', async () => {
-    const { context, page } = await signedUpAt('/sms-import', { 'sms-permission': 'granted', 'sms-inbox-error': 'Inbox locked' });
+    const { context, page } = await signedUpAt('/sms-import', {
+      'sms-permission': 'granted',
+      'sms-inbox-error': 'Inbox locked',
+    });
     await importButton(page).click();
     await expectText(page, 'Import Failed');
     await expectText(page, 'Failed to read SMS: Inbox locked');

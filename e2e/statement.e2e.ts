@@ -80,7 +80,9 @@ describe('the statement import in the browser', () => {
 
     await page.getByRole('button', { name: `Import ${FIXTURE.stored} transactions` }).click();
     const result = await alertDialog(page, 'Statement Imported');
-    expect(await result.innerText()).toContain(`Imported ${FIXTURE.stored} transactions. Skipped 0 already stored. ${FIXTURE.setAside} set aside for review.`);
+    expect(await result.innerText()).toContain(
+      `Imported ${FIXTURE.stored} transactions. Skipped 0 already stored. ${FIXTURE.setAside} set aside for review.`,
+    );
     await pressAlertButton(page, 'Statement Imported', 'View Dashboard');
     await page.waitForURL((url) => !url.pathname.includes('import-statement'));
 

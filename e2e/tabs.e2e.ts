@@ -9,7 +9,10 @@ afterAll(closeBrowser);
 const go = (page: Page, path: string) => page.goto(baseUrl() + path);
 
 /** One signed-up account in one browser profile, open in two tabs. */
-async function twoTabs(first = '/goals', second = '/goals'): Promise<{ context: BrowserContext; one: Page; two: Page }> {
+async function twoTabs(
+  first = '/goals',
+  second = '/goals',
+): Promise<{ context: BrowserContext; one: Page; two: Page }> {
   const context = await newContext();
   const one = await open(context, '/sign-up');
   await signUp(one, uniqueEmail('tabs'));
@@ -106,13 +109,28 @@ const DAY = 24 * 60 * 60 * 1000;
 function inboxOf(more = 0) {
   const at = (daysAgo: number) => {
     const when = new Date(Date.now() - daysAgo * DAY);
-    return { text: `${when.getDate()}/${when.getMonth() + 1}/${String(when.getFullYear()).slice(2)}`, ms: when.getTime() };
+    return {
+      text: `${when.getDate()}/${when.getMonth() + 1}/${String(when.getFullYear()).slice(2)}`,
+      ms: when.getTime(),
+    };
   };
   const [d1, d2, d3] = [at(1), at(2), at(3)];
   return [
-    { body: `TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on ${d1.text} at 1:36 PM. New M-PESA balance is Ksh1,004.13.`, address: 'MPESA', date: d1.ms },
-    { body: `TCN1UNF1RZ Confirmed.You have received Ksh1,600.00 from GRACE  MUTHONI 0711222333 on ${d2.text} at 10:28 PM  New M-PESA balance is Ksh2,228.13.`, address: 'MPESA', date: d2.ms },
-    { body: `TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on ${d3.text} at 4:57 PM.New M-PESA balance is Ksh1,685.97.`, address: 'MPESA', date: d3.ms },
+    {
+      body: `TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on ${d1.text} at 1:36 PM. New M-PESA balance is Ksh1,004.13.`,
+      address: 'MPESA',
+      date: d1.ms,
+    },
+    {
+      body: `TCN1UNF1RZ Confirmed.You have received Ksh1,600.00 from GRACE  MUTHONI 0711222333 on ${d2.text} at 10:28 PM  New M-PESA balance is Ksh2,228.13.`,
+      address: 'MPESA',
+      date: d2.ms,
+    },
+    {
+      body: `TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on ${d3.text} at 4:57 PM.New M-PESA balance is Ksh1,685.97.`,
+      address: 'MPESA',
+      date: d3.ms,
+    },
     { body: 'Your one-time code is 482913.', address: 'BANK', date: d1.ms },
     ...Array.from({ length: more }, (_, i) => ({
       body: `TP${String(i).padStart(8, '0')} Confirmed. Ksh10.00 paid to SHOP ${i}. on ${d1.text} at 9:00 AM. New M-PESA balance is Ksh900.00.`,
@@ -125,10 +143,13 @@ function inboxOf(more = 0) {
 /** Both tabs on the import screen of one account, with the same inbox. */
 async function twoImportTabs(more = 0) {
   const tabs = await twoTabs('/settings', '/settings');
-  await tabs.one.evaluate((inbox) => {
-    localStorage.setItem('sms-permission', 'granted');
-    localStorage.setItem('sms-inbox', inbox);
-  }, JSON.stringify(inboxOf(more)));
+  await tabs.one.evaluate(
+    (inbox) => {
+      localStorage.setItem('sms-permission', 'granted');
+      localStorage.setItem('sms-inbox', inbox);
+    },
+    JSON.stringify(inboxOf(more)),
+  );
   await go(tabs.one, '/sms-import');
   await go(tabs.two, '/sms-import');
   return tabs;
@@ -187,7 +208,9 @@ describe('one import across two tabs', () => {
     await importButton(two).click();
     const outcomes = await Promise.all([importOutcome(one), importOutcome(two)]);
     // The second start either waits out the first tab's job or finds its records stored.
-    expect(outcomes.filter((text) => text.includes(`Successfully imported ${2 + more} M-Pesa transactions.`))).toHaveLength(1);
+    expect(
+      outcomes.filter((text) => text.includes(`Successfully imported ${2 + more} M-Pesa transactions.`)),
+    ).toHaveLength(1);
     expect(outcomes.filter((text) => text.includes('An import or reset is already running.'))).toHaveLength(1);
     await expectSingleImport(one, more);
     await context.close();

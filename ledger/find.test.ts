@@ -1,4 +1,14 @@
-import { categoriesOf, dayRows, figuresOf, findEntries, indexLedger, monthsOf, NO_FILTERS, readPeriodParam, type FindFilters } from './find';
+import {
+  categoriesOf,
+  dayRows,
+  figuresOf,
+  findEntries,
+  indexLedger,
+  monthsOf,
+  NO_FILTERS,
+  readPeriodParam,
+  type FindFilters,
+} from './find';
 import type { LedgerEntry } from './ledger';
 
 const NOW = new Date('2024-06-15T09:00:00.000Z');
@@ -29,8 +39,19 @@ const LEDGER: LedgerEntry[] = [
     category: 'Money Received',
     raw: RAW,
   }),
-  entry('lunch', '2024-06-14T06:00:00.000Z', { description: 'Lunch at Java', amount: 450, type: 'expense', category: 'Food & Dining', source: 'cash' }),
-  entry('salary', '2024-02-28T09:00:00.000Z', { description: 'Salary', amount: 85000, type: 'income', category: 'Salary' }),
+  entry('lunch', '2024-06-14T06:00:00.000Z', {
+    description: 'Lunch at Java',
+    amount: 450,
+    type: 'expense',
+    category: 'Food & Dining',
+    source: 'cash',
+  }),
+  entry('salary', '2024-02-28T09:00:00.000Z', {
+    description: 'Salary',
+    amount: 85000,
+    type: 'income',
+    category: 'Salary',
+  }),
   entry('own', '2024-06-12T09:00:00.000Z', {
     description: 'Sent to MY SAVINGS',
     amount: 5000,
@@ -40,10 +61,16 @@ const LEDGER: LedgerEntry[] = [
     transactionCost: 50,
     excluded: true,
   }),
-  entry('rent', '2024-07-01T09:00:00.000Z', { description: 'Rent July', amount: 20000, type: 'expense', category: 'Housing' }),
+  entry('rent', '2024-07-01T09:00:00.000Z', {
+    description: 'Rent July',
+    amount: 20000,
+    type: 'expense',
+    category: 'Housing',
+  }),
 ];
 
-const find = (filters: Partial<FindFilters>) => findEntries(indexLedger(LEDGER), { ...NO_FILTERS, ...filters }, NOW).map((item) => item.entry.id);
+const find = (filters: Partial<FindFilters>) =>
+  findEntries(indexLedger(LEDGER), { ...NO_FILTERS, ...filters }, NOW).map((item) => item.entry.id);
 
 describe('findEntries', () => {
   it.each<[string, Partial<FindFilters>, string[]]>([
@@ -70,22 +97,39 @@ describe('findEntries', () => {
 });
 
 describe('figuresOf', () => {
-  const figures = (filters: Partial<FindFilters>) => figuresOf(findEntries(indexLedger(LEDGER), { ...NO_FILTERS, ...filters }, NOW));
+  const figures = (filters: Partial<FindFilters>) =>
+    figuresOf(findEntries(indexLedger(LEDGER), { ...NO_FILTERS, ...filters }, NOW));
 
   it('follows the filters and leaves excluded entries out of every figure', () => {
-    expect(figures({ period: '1m', direction: 'out', source: 'mpesa' })).toEqual({ count: 1, excluded: 1, moneyOut: 1500, moneyIn: 0, transactionCost: 15 });
-    expect(figures({ period: '1m' })).toEqual({ count: 3, excluded: 1, moneyOut: 1950, moneyIn: 700, transactionCost: 15 });
+    expect(figures({ period: '1m', direction: 'out', source: 'mpesa' })).toEqual({
+      count: 1,
+      excluded: 1,
+      moneyOut: 1500,
+      moneyIn: 0,
+      transactionCost: 15,
+    });
+    expect(figures({ period: '1m' })).toEqual({
+      count: 3,
+      excluded: 1,
+      moneyOut: 1950,
+      moneyIn: 700,
+      transactionCost: 15,
+    });
     expect(figures({ query: 'zzz' })).toEqual({ count: 0, excluded: 0, moneyOut: 0, moneyIn: 0, transactionCost: 0 });
   });
 
   it('counts a stored amount that is not a number as 0', () => {
     const odd = [entry('odd', '2024-06-14T08:00:00.000Z', { description: 'Odd', amount: '1500', type: 'expense' })];
-    expect(figuresOf(findEntries(indexLedger(odd), { ...NO_FILTERS, query: '1500' }, NOW))).toMatchObject({ count: 0, moneyOut: 0 });
+    expect(figuresOf(findEntries(indexLedger(odd), { ...NO_FILTERS, query: '1500' }, NOW))).toMatchObject({
+      count: 0,
+      moneyOut: 0,
+    });
   });
 });
 
 describe('dayRows', () => {
-  const rows = () => dayRows(findEntries(indexLedger(LEDGER), { ...NO_FILTERS, period: '1m' }, NOW), (found) => found.id);
+  const rows = () =>
+    dayRows(findEntries(indexLedger(LEDGER), { ...NO_FILTERS, period: '1m' }, NOW), (found) => found.id);
 
   it('heads each local day with its counted money out and in', () => {
     const days = rows().filter((row) => row.kind === 'day');
@@ -98,14 +142,22 @@ describe('dayRows', () => {
 
   it('files an entry by its local day, not its UTC day', () => {
     // Half past midnight local time: still the 14th in UTC east of Greenwich.
-    const late = [entry('late', new Date(2024, 5, 15, 0, 30).toISOString(), { description: 'Late', amount: 10, type: 'expense' })];
+    const late = [
+      entry('late', new Date(2024, 5, 15, 0, 30).toISOString(), { description: 'Late', amount: 10, type: 'expense' }),
+    ];
     const [day] = dayRows(indexLedger(late), (found) => found.id);
     expect(day).toMatchObject({ kind: 'day', key: 'day:2024-06-15' });
   });
 });
 
 describe('readPeriodParam', () => {
-  it.each([['1m', '1m'], ['all', 'all'], [undefined, 'all'], ['1y', 'all'], [{ month: '2024-06' }, 'all']])('reads %p as %p', (value, period) => {
+  it.each([
+    ['1m', '1m'],
+    ['all', 'all'],
+    [undefined, 'all'],
+    ['1y', 'all'],
+    [{ month: '2024-06' }, 'all'],
+  ])('reads %p as %p', (value, period) => {
     expect(readPeriodParam(value)).toBe(period);
   });
 });
@@ -113,6 +165,13 @@ describe('readPeriodParam', () => {
 describe('the pickers', () => {
   it('offer the months that hold entries, newest first, and the categories present', () => {
     expect(monthsOf(indexLedger(LEDGER))).toEqual(['2024-07', '2024-06', '2024-02']);
-    expect(categoriesOf(indexLedger(LEDGER))).toEqual(['Food & Dining', 'Housing', 'Money Received', 'Money Transfer', 'Salary', 'Shopping']);
+    expect(categoriesOf(indexLedger(LEDGER))).toEqual([
+      'Food & Dining',
+      'Housing',
+      'Money Received',
+      'Money Transfer',
+      'Salary',
+      'Shopping',
+    ]);
   });
 });

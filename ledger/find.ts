@@ -96,7 +96,8 @@ function inPeriod(item: IndexedEntry, period: FindPeriod, now: number): boolean 
   if (period === 'all') return true;
   if (typeof period === 'object') return item.month === period.month;
   // The same window as My Money's summary, so the two agree.
-  const windowMs = PERIODS.find((candidate) => candidate.key === period)?.windowMs ?? PERIODS[PERIODS.length - 1].windowMs;
+  const windowMs =
+    PERIODS.find((candidate) => candidate.key === period)?.windowMs ?? PERIODS[PERIODS.length - 1].windowMs;
   return item.time >= now - windowMs && item.time <= now;
 }
 
@@ -167,7 +168,10 @@ export function dayRows(found: readonly IndexedEntry[], keyOf: (entry: LedgerEnt
   let header: DayRow | null = null;
   for (const item of found) {
     if (!header || header.key !== `day:${item.day}`) {
-      const date = item.day === '' ? null : new Date(Number(item.day.slice(0, 4)), Number(item.day.slice(5, 7)) - 1, Number(item.day.slice(8, 10)));
+      const date =
+        item.day === ''
+          ? null
+          : new Date(Number(item.day.slice(0, 4)), Number(item.day.slice(5, 7)) - 1, Number(item.day.slice(8, 10)));
       header = { kind: 'day', key: `day:${item.day}`, date, moneyOut: 0, moneyIn: 0 };
       rows.push(header);
     }
@@ -184,7 +188,8 @@ export function dayRows(found: readonly IndexedEntry[], keyOf: (entry: LedgerEnt
 export function monthsOf(index: readonly IndexedEntry[]): string[] {
   const months: string[] = [];
   for (const item of index) {
-    if (item.month !== '' && months[months.length - 1] !== item.month && !months.includes(item.month)) months.push(item.month);
+    if (item.month !== '' && months[months.length - 1] !== item.month && !months.includes(item.month))
+      months.push(item.month);
   }
   return months;
 }

@@ -9,7 +9,15 @@ let next = 0;
 function entry(fields: Partial<LedgerEntry> & { at?: Date } = {}): LedgerEntry {
   const { at = NOW, ...rest } = fields;
   next += 1;
-  return { id: `e${next}`, amount: 100, type: 'expense', category: 'Food', ...rest, originalDate: at, date: at.toISOString() };
+  return {
+    id: `e${next}`,
+    amount: 100,
+    type: 'expense',
+    category: 'Food',
+    ...rest,
+    originalDate: at,
+    date: at.toISOString(),
+  };
 }
 
 describe('categorySlices by mode', () => {
@@ -20,10 +28,28 @@ describe('categorySlices by mode', () => {
     entry({ type: 'income', category: 'Payout', amount: 'lots' }),
   ];
   it.each<[SliceMode | undefined, [string, number][]]>([
-    [undefined, [['Salary', 1], ['Payout', 3]]],
-    ['count', [['Salary', 1], ['Payout', 3]]],
+    [
+      undefined,
+      [
+        ['Salary', 1],
+        ['Payout', 3],
+      ],
+    ],
+    [
+      'count',
+      [
+        ['Salary', 1],
+        ['Payout', 3],
+      ],
+    ],
     // Text is no amount: it adds nothing to the sum.
-    ['amount', [['Salary', 85_000], ['Payout', 12_500]]],
+    [
+      'amount',
+      [
+        ['Salary', 85_000],
+        ['Payout', 12_500],
+      ],
+    ],
   ])('%s gives each category its value', (mode, expected) => {
     const slices = categorySlices(salaryAndPayout, SLICE_COLORS.moneyIn, '#000000', mode);
     expect(slices.map(({ name, population }) => [name, population])).toEqual(expected);
@@ -104,6 +130,9 @@ describe('monthlyTrend', () => {
       entry({ at: new Date(2024, 9, 15), amount: 85_000, type: 'income' }),
       entry({ at: new Date(2024, 9, 16), amount: 'text' }),
     ];
-    expect(monthlyTrend(ledger, NOW).find((month) => month.label === 'Oct')).toMatchObject({ moneyOut: 2000, moneyIn: 85_000 });
+    expect(monthlyTrend(ledger, NOW).find((month) => month.label === 'Oct')).toMatchObject({
+      moneyOut: 2000,
+      moneyIn: 85_000,
+    });
   });
 });

@@ -22,12 +22,14 @@ export function topRecipients(entries: readonly LedgerEntry[], count = TOP_RECIP
     if (key === null) continue;
     totals.set(key, (totals.get(key) ?? 0) + amountValue(entry.amount));
   }
-  return [...totals]
-    .map(([key, total]) => ({ key, total }))
-    // Nothing taken (a refund cancelling a payment, say) is not a top recipient.
-    .filter(({ total }) => total > 0)
-    .sort((a, b) => b.total - a.total || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
-    .slice(0, count);
+  return (
+    [...totals]
+      .map(([key, total]) => ({ key, total }))
+      // Nothing taken (a refund cancelling a payment, say) is not a top recipient.
+      .filter(({ total }) => total > 0)
+      .sort((a, b) => b.total - a.total || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+      .slice(0, count)
+  );
 }
 
 export const TREND_MONTHS = 6;

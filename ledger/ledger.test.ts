@@ -7,7 +7,11 @@ import type { DocumentDatabase } from '../platform/database/types';
 import { buildLedger, createLedgerLoader, type StoredDocument } from './ledger';
 
 const NOW = new Date('2024-06-15T09:00:00.000Z');
-const db = createLocalDatabase({ storage: createMemoryStorage(), currentUid: () => 'u1', randomBytes: testRandomBytes });
+const db = createLocalDatabase({
+  storage: createMemoryStorage(),
+  currentUid: () => 'u1',
+  randomBytes: testRandomBytes,
+});
 const stamp = (iso: string) => db.timestampFromDate(new Date(iso));
 
 const doc = (id: string, fields: Record<string, unknown>): StoredDocument => ({ id, data: () => fields });
@@ -36,20 +40,61 @@ beforeEach(() => {
 
 describe('entry dates of manual records', () => {
   it.each<[string, Record<string, unknown>, string, string | null]>([
-    ['a typed day is midnight UTC', { date: '2024-03-05', createdAt: '2024-03-06T08:00:00.000Z' }, '2024-03-05T00:00:00.000Z', null],
-    ['a database timestamp createdAt wins over date', { date: '2024-03-05', createdAt: stamp('2024-04-01T12:30:00.000Z') }, '2024-04-01T12:30:00.000Z', null],
-    ['an empty date falls back to createdAt text', { date: '', createdAt: '2024-02-02T02:02:02.000Z' }, '2024-02-02T02:02:02.000Z', null],
-    ['a full ISO date is its instant', { date: '2024-05-01T18:45:00.000Z', createdAt: '2024-05-02T00:00:00.000Z' }, '2024-05-01T18:45:00.000Z', null],
-    ['"tomorrow" is now, traced', { date: 'tomorrow', createdAt: '2024-05-02T00:00:00.000Z' }, NOW.toISOString(), 'Invalid date for manual transaction: m1'],
-    ['a createdAt of an unknown type is now, traced', { createdAt: { seconds: 3 } }, NOW.toISOString(), 'Invalid date for manual transaction: m1'],
+    [
+      'a typed day is midnight UTC',
+      { date: '2024-03-05', createdAt: '2024-03-06T08:00:00.000Z' },
+      '2024-03-05T00:00:00.000Z',
+      null,
+    ],
+    [
+      'a database timestamp createdAt wins over date',
+      { date: '2024-03-05', createdAt: stamp('2024-04-01T12:30:00.000Z') },
+      '2024-04-01T12:30:00.000Z',
+      null,
+    ],
+    [
+      'an empty date falls back to createdAt text',
+      { date: '', createdAt: '2024-02-02T02:02:02.000Z' },
+      '2024-02-02T02:02:02.000Z',
+      null,
+    ],
+    [
+      'a full ISO date is its instant',
+      { date: '2024-05-01T18:45:00.000Z', createdAt: '2024-05-02T00:00:00.000Z' },
+      '2024-05-01T18:45:00.000Z',
+      null,
+    ],
+    [
+      '"tomorrow" is now, traced',
+      { date: 'tomorrow', createdAt: '2024-05-02T00:00:00.000Z' },
+      NOW.toISOString(),
+      'Invalid date for manual transaction: m1',
+    ],
+    [
+      'a createdAt of an unknown type is now, traced',
+      { createdAt: { seconds: 3 } },
+      NOW.toISOString(),
+      'Invalid date for manual transaction: m1',
+    ],
     [
       'a timestamp that fails to convert is now, traced',
-      { date: '2024-03-05', createdAt: { toDate: () => { throw new Error('corrupt'); } } },
+      {
+        date: '2024-03-05',
+        createdAt: {
+          toDate: () => {
+            throw new Error('corrupt');
+          },
+        },
+      },
       NOW.toISOString(),
       'Error processing manual transaction: m1',
     ],
   ])('%s', (_name, fields, expected, trace) => {
-    const [entry] = buildLedger([doc('m1', { description: 'Lunch', amount: 300, type: 'expense', ...fields })], [], NOW);
+    const [entry] = buildLedger(
+      [doc('m1', { description: 'Lunch', amount: 300, type: 'expense', ...fields })],
+      [],
+      NOW,
+    );
     expect(entry.date).toBe(expected);
     expect(entry.originalDate.toISOString()).toBe(expected);
     expect(entry).toMatchObject({ id: 'm1', description: 'Lunch', amount: 300 });
@@ -60,7 +105,9 @@ describe('entry dates of manual records', () => {
   it('keeps a manual record whose amount is not a number, and traces it', () => {
     const ledger = buildLedger([doc('m1', { description: 'Odd', amount: '1,500', date: '2024-06-01' })], [], NOW);
     expect(ledger.map((entry) => entry.id)).toEqual(['m1']);
-    expect(traces).toContainEqual(expect.stringContaining('Amount is not a number for manual transaction, counted as 0: m1'));
+    expect(traces).toContainEqual(
+      expect.stringContaining('Amount is not a number for manual transaction, counted as 0: m1'),
+    );
   });
 });
 
@@ -68,36 +115,96 @@ describe('entry dates of M-Pesa records', () => {
   const local = (year: number, month: number, day: number) => new Date(year, month - 1, day).toISOString();
 
   it.each<[string, Record<string, unknown>, string, string | null]>([
-    ['the message date is local midnight', { raw: 'QA1 Confirmed. Ksh500.00 sent to Naivas on 12/3/24 at 7:15 PM' }, local(2024, 3, 12), null],
+    [
+      'the message date is local midnight',
+      { raw: 'QA1 Confirmed. Ksh500.00 sent to Naivas on 12/3/24 at 7:15 PM' },
+      local(2024, 3, 12),
+      null,
+    ],
     ['a day past the month rolls over', { raw: 'QA2 Confirmed. on 31/4/24 at 9:00 AM' }, local(2024, 5, 1), null],
-    ['a four-digit year is read as written', { raw: 'QA3 Confirmed. on 05/11/2024 at 9:00 AM' }, local(2024, 11, 5), null],
+    [
+      'a four-digit year is read as written',
+      { raw: 'QA3 Confirmed. on 05/11/2024 at 9:00 AM' },
+      local(2024, 11, 5),
+      null,
+    ],
     [
       'the message wins over stored date and timestamp',
       { raw: 'QA4 Confirmed. on 1/6/24', date: '2024-01-01', createdAt: stamp('2024-02-01T00:00:00.000Z') },
       local(2024, 6, 1),
       null,
     ],
-    ['month 13 is now, traced', { raw: 'QA5 Confirmed. on 5/13/24 at 9:00 AM' }, NOW.toISOString(), 'Error parsing date for transaction: p1'],
-    ['a year past 2030 is now, traced', { raw: 'QA6 Confirmed. on 5/1/2031 at 9:00 AM' }, NOW.toISOString(), 'Error parsing date for transaction: p1'],
-    ['day 0 is now, traced', { raw: 'QA7 Confirmed. on 0/1/24 at 9:00 AM' }, NOW.toISOString(), 'Error parsing date for transaction: p1'],
-    ['a message without a date uses the stored date', { raw: 'QA8 Confirmed. Ksh500.00 sent', date: '2024-02-01' }, '2024-02-01T00:00:00.000Z', null],
+    [
+      'month 13 is now, traced',
+      { raw: 'QA5 Confirmed. on 5/13/24 at 9:00 AM' },
+      NOW.toISOString(),
+      'Error parsing date for transaction: p1',
+    ],
+    [
+      'a year past 2030 is now, traced',
+      { raw: 'QA6 Confirmed. on 5/1/2031 at 9:00 AM' },
+      NOW.toISOString(),
+      'Error parsing date for transaction: p1',
+    ],
+    [
+      'day 0 is now, traced',
+      { raw: 'QA7 Confirmed. on 0/1/24 at 9:00 AM' },
+      NOW.toISOString(),
+      'Error parsing date for transaction: p1',
+    ],
+    [
+      'a message without a date uses the stored date',
+      { raw: 'QA8 Confirmed. Ksh500.00 sent', date: '2024-02-01' },
+      '2024-02-01T00:00:00.000Z',
+      null,
+    ],
     [
       'a message without a date is dated by its receipt, not the stored import day',
-      { raw: 'QA8 Confirmed. Ksh500.00 sent', date: '6/14/2024', createdAt: stamp('2024-06-14T10:00:00.000Z'), timestamp: Date.parse('2024-05-02T18:30:00.000Z') },
+      {
+        raw: 'QA8 Confirmed. Ksh500.00 sent',
+        date: '6/14/2024',
+        createdAt: stamp('2024-06-14T10:00:00.000Z'),
+        timestamp: Date.parse('2024-05-02T18:30:00.000Z'),
+      },
       '2024-05-02T18:30:00.000Z',
       null,
     ],
-    ['a receipt time that is no number leaves the stored date', { raw: 'QA8 Confirmed.', date: '2024-02-01', timestamp: '1714674600000' }, '2024-02-01T00:00:00.000Z', null],
-    ['an empty raw uses the timestamp', { raw: '', createdAt: stamp('2024-04-04T04:04:04.000Z') }, '2024-04-04T04:04:04.000Z', null],
-    ['an unreadable stored date is now, traced', { raw: 'QA9 Confirmed.', date: 'soon', createdAt: 7 }, NOW.toISOString(), 'Invalid date for transaction: p1'],
+    [
+      'a receipt time that is no number leaves the stored date',
+      { raw: 'QA8 Confirmed.', date: '2024-02-01', timestamp: '1714674600000' },
+      '2024-02-01T00:00:00.000Z',
+      null,
+    ],
+    [
+      'an empty raw uses the timestamp',
+      { raw: '', createdAt: stamp('2024-04-04T04:04:04.000Z') },
+      '2024-04-04T04:04:04.000Z',
+      null,
+    ],
+    [
+      'an unreadable stored date is now, traced',
+      { raw: 'QA9 Confirmed.', date: 'soon', createdAt: 7 },
+      NOW.toISOString(),
+      'Invalid date for transaction: p1',
+    ],
     // A statement row's text may hold a d/m/y that names no day of its own (an account, say).
     [
       'a statement row is dated by its completion time, whatever its text holds',
-      { raw: 'UK06PB09EQ 2024-05-06 14:22:09 Pay Bill to 247247 - SCHOOL Acc. 1/2/23 Completed -4,000.00 1,200.00', sender: 'M-PESA statement', date: '6/5/24', timestamp: Date.parse('2024-05-06T11:22:09.000Z') },
+      {
+        raw: 'UK06PB09EQ 2024-05-06 14:22:09 Pay Bill to 247247 - SCHOOL Acc. 1/2/23 Completed -4,000.00 1,200.00',
+        sender: 'M-PESA statement',
+        date: '6/5/24',
+        timestamp: Date.parse('2024-05-06T11:22:09.000Z'),
+      },
       '2024-05-06T11:22:09.000Z',
       null,
     ],
-    ['a message of another sender is dated by its text', { raw: 'QA1 Confirmed. on 12/3/24', sender: 'MPESA', timestamp: Date.parse('2024-05-06T11:22:09.000Z') }, local(2024, 3, 12), null],
+    [
+      'a message of another sender is dated by its text',
+      { raw: 'QA1 Confirmed. on 12/3/24', sender: 'MPESA', timestamp: Date.parse('2024-05-06T11:22:09.000Z') },
+      local(2024, 3, 12),
+      null,
+    ],
   ])('%s', (_name, fields, expected, trace) => {
     const [entry] = buildLedger([], [doc('p1', mpesa(fields))], NOW);
     expect(entry.date).toBe(expected);
@@ -140,11 +247,29 @@ describe('the dashboard reading of the same records', () => {
 
   it.each<[string, 'manual' | 'mpesa', Record<string, unknown>, string | null, string | null]>([
     // [case, kind, fields, ledger date, dashboard date (null: left out)]
-    ['a Date object as date', 'manual', { date: new Date('2024-03-05T10:00:00.000Z'), createdAt: '2024-04-01T00:00:00.000Z' }, '2024-04-01T00:00:00.000Z', '2024-03-05T10:00:00.000Z'],
-    ['a number as date', 'manual', { date: 7, createdAt: '2024-04-01T00:00:00.000Z' }, '2024-04-01T00:00:00.000Z', null],
+    [
+      'a Date object as date',
+      'manual',
+      { date: new Date('2024-03-05T10:00:00.000Z'), createdAt: '2024-04-01T00:00:00.000Z' },
+      '2024-04-01T00:00:00.000Z',
+      '2024-03-05T10:00:00.000Z',
+    ],
+    [
+      'a number as date',
+      'manual',
+      { date: 7, createdAt: '2024-04-01T00:00:00.000Z' },
+      '2024-04-01T00:00:00.000Z',
+      null,
+    ],
     ['an unreadable date', 'manual', { date: 'tomorrow' }, NOW.toISOString(), null],
     ['month 13 in the message', 'mpesa', { raw: 'QA5 Confirmed. on 5/13/24' }, NOW.toISOString(), local(2025, 1, 5)],
-    ['a year past 2030 in the message', 'mpesa', { raw: 'QA6 Confirmed. on 5/1/2031' }, NOW.toISOString(), local(2031, 1, 5)],
+    [
+      'a year past 2030 in the message',
+      'mpesa',
+      { raw: 'QA6 Confirmed. on 5/1/2031' },
+      NOW.toISOString(),
+      local(2031, 1, 5),
+    ],
   ])('%s', (_name, kind, fields, ledgerDate, dashboardDate) => {
     const record = kind === 'manual' ? { description: 'Lunch', amount: 300, ...fields } : mpesa(fields);
     const [manualDocs, mpesaDocs] = kind === 'manual' ? [[doc('r1', record)], []] : [[], [doc('r1', record)]];
@@ -156,7 +281,10 @@ describe('the dashboard reading of the same records', () => {
   it('keeps imported records without an amount, and puts the newest first', () => {
     const ledger = buildLedger(
       [doc('old-manual', { description: 'Rent', amount: 9000, date: '2024-06-01' })],
-      [doc('no-amount', mpesa({ amount: undefined, raw: 'QB1 Confirmed. on 3/6/24' })), doc('newer', mpesa({ raw: 'QB2 Confirmed. on 4/6/24' }))],
+      [
+        doc('no-amount', mpesa({ amount: undefined, raw: 'QB1 Confirmed. on 3/6/24' })),
+        doc('newer', mpesa({ raw: 'QB2 Confirmed. on 4/6/24' })),
+      ],
       NOW,
       DASHBOARD,
     );
@@ -170,7 +298,12 @@ describe('reading the ledger', () => {
     await db.set(`${collectionPath(uid, 'mpesaTransactions')}/p2`, mpesa({ raw: 'QB2 Confirmed. on 2/6/24' }));
     await db.set(`${collectionPath(uid, 'mpesaTransactions')}/p1`, mpesa({ raw: 'QB1 Confirmed. on 1/6/24' }));
     await db.set(`${collectionPath(uid, 'mpesaTransactions')}/bad`, mpesa({ amount: 0 }));
-    await db.set(`${collectionPath(uid, 'transactions')}/m1`, { description: 'Rent', amount: 9000, type: 'expense', date: '2024-06-01' });
+    await db.set(`${collectionPath(uid, 'transactions')}/m1`, {
+      description: 'Rent',
+      amount: 9000,
+      type: 'expense',
+      date: '2024-06-01',
+    });
 
     const ledger = await createLedgerLoader().read(db, uid, () => NOW);
     expect(ledger.map((entry) => entry.id)).toEqual(['m1', 'p2', 'p1']);
@@ -180,13 +313,19 @@ describe('reading the ledger', () => {
   it('fails, and logs the failure, when a read fails', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     // Another user's records are out of reach, so the read fails.
-    await expect(createLedgerLoader().read(db, 'someone-else', () => NOW)).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(errors).toHaveBeenCalledWith('Error fetching transactions:', expect.objectContaining({ code: 'permission-denied' }));
+    await expect(createLedgerLoader().read(db, 'someone-else', () => NOW)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(errors).toHaveBeenCalledWith(
+      'Error fetching transactions:',
+      expect.objectContaining({ code: 'permission-denied' }),
+    );
   });
 });
 
 describe('a ledger loader', () => {
-  const fresh = () => createLocalDatabase({ storage: createMemoryStorage(), currentUid: () => 'u1', randomBytes: testRandomBytes });
+  const fresh = () =>
+    createLocalDatabase({ storage: createMemoryStorage(), currentUid: () => 'u1', randomBytes: testRandomBytes });
   const path = (name: 'transactions' | 'mpesaTransactions', id: string) => `${collectionPath('u1', name)}/${id}`;
 
   it('answers the ledger it built while neither collection changed, and builds again after any change', async () => {
@@ -199,7 +338,13 @@ describe('a ledger loader', () => {
     expect(await loader.unchanged(local, 'u1')).toBe(first);
 
     for (const change of [
-      () => local.set(path('transactions', 'm1'), { description: 'Rent', amount: 9000, type: 'expense', date: '2024-06-01' }),
+      () =>
+        local.set(path('transactions', 'm1'), {
+          description: 'Rent',
+          amount: 9000,
+          type: 'expense',
+          date: '2024-06-01',
+        }),
       () => local.update(path('mpesaTransactions', 'p1'), { amount: 600 }),
       () => local.delete(path('transactions', 'm1')),
     ]) {
@@ -218,12 +363,25 @@ describe('a ledger loader', () => {
     const batch = local.batch();
     for (let i = 0; i < 9_000; i++) {
       const name = i % 3 === 0 ? 'transactions' : 'mpesaTransactions';
-      batch.set(path(name, `d${i}`), i % 3 === 0 ? { description: `Cash ${i}`, amount: i, type: 'expense', date: '2024-06-01' } : mpesa({ amount: i % 7 }));
+      batch.set(
+        path(name, `d${i}`),
+        i % 3 === 0
+          ? { description: `Cash ${i}`, amount: i, type: 'expense', date: '2024-06-01' }
+          : mpesa({ amount: i % 7 }),
+      );
     }
     await batch.commit();
     let pauses = 0;
-    const sliced = await createLedgerLoader().read(local, 'u1', () => NOW, async () => void (pauses += 1));
-    const [manual, mpesaDocs] = await Promise.all([local.getAll(collectionPath('u1', 'transactions')), local.getAll(collectionPath('u1', 'mpesaTransactions'))]);
+    const sliced = await createLedgerLoader().read(
+      local,
+      'u1',
+      () => NOW,
+      async () => void (pauses += 1),
+    );
+    const [manual, mpesaDocs] = await Promise.all([
+      local.getAll(collectionPath('u1', 'transactions')),
+      local.getAll(collectionPath('u1', 'mpesaTransactions')),
+    ]);
     expect(sliced).toEqual(buildLedger(manual, mpesaDocs, NOW));
     expect(pauses).toBe(2);
   });

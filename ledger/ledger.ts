@@ -48,7 +48,10 @@ class MessageDateOutOfRange extends Error {}
 function storedDateSource(record: Record<string, unknown>, dates: DateReading): unknown {
   const { createdAt, date } = record;
   if (isDatabaseTimestamp(createdAt)) return createdAt;
-  const given = dates === 'strict' ? typeof date === 'string' && date.length > 0 : date !== undefined && date !== null && date !== '';
+  const given =
+    dates === 'strict'
+      ? typeof date === 'string' && date.length > 0
+      : date !== undefined && date !== null && date !== '';
   return given ? date : createdAt;
 }
 
@@ -63,7 +66,10 @@ function messageDate(raw: string, days: DayCache, dates: DateReading): Date | nu
   if (!match) return null;
   let day = days.get(match[0]);
   if (day === undefined) {
-    day = dates === 'strict' ? readMessageDay(match) : (messageDateAtLocalMidnight(match[0]) ?? new MessageDateOutOfRange(`${match[0]} is no date`));
+    day =
+      dates === 'strict'
+        ? readMessageDay(match)
+        : (messageDateAtLocalMidnight(match[0]) ?? new MessageDateOutOfRange(`${match[0]} is no date`));
     days.set(match[0], day);
   }
   if (day instanceof MessageDateOutOfRange) throw day;
@@ -75,7 +81,14 @@ function readMessageDay(match: RegExpExecArray): Date | MessageDateOutOfRange {
   const month = Number(match[2]);
   let year = Number(match[3]);
   if (year < 100) year += 2000;
-  if (day < 1 || day > 31 || month < 1 || month > 12 || year < MESSAGE_YEAR_RANGE.min || year > MESSAGE_YEAR_RANGE.max) {
+  if (
+    day < 1 ||
+    day > 31 ||
+    month < 1 ||
+    month > 12 ||
+    year < MESSAGE_YEAR_RANGE.min ||
+    year > MESSAGE_YEAR_RANGE.max
+  ) {
     return new MessageDateOutOfRange(`${match[0]} is outside the accepted ranges`);
   }
   return messageDateAtLocalMidnight(match[0]) ?? new MessageDateOutOfRange(`${match[0]} is no date`);
@@ -167,7 +180,13 @@ function manualEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
 
 function mpesaDetails(record: Record<string, unknown>) {
   const raw = typeof record.raw === 'string' ? record.raw.slice(0, 100) : record.raw;
-  return { raw, createdAt: record.createdAt, date: record.date, amount: record.amount, description: record.description };
+  return {
+    raw,
+    createdAt: record.createdAt,
+    date: record.date,
+    amount: record.amount,
+    description: record.description,
+  };
 }
 
 function isComplete(record: Record<string, unknown>): boolean {
@@ -197,8 +216,22 @@ function mpesaEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
 }
 
 function buildOf(now: Date, options: LedgerOptions): Build & { order: LedgerOptions['order'] } {
-  const { undated: whenUndated = 'now', order = 'stored', incomplete = 'drop', dates = 'strict', trace = logger.trace } = options;
-  return { now, leaveOut: whenUndated === 'leave out', dropIncomplete: incomplete === 'drop', dates, trace, days: new Map(), order };
+  const {
+    undated: whenUndated = 'now',
+    order = 'stored',
+    incomplete = 'drop',
+    dates = 'strict',
+    trace = logger.trace,
+  } = options;
+  return {
+    now,
+    leaveOut: whenUndated === 'leave out',
+    dropIncomplete: incomplete === 'drop',
+    dates,
+    trace,
+    days: new Map(),
+    order,
+  };
 }
 
 /** Each record's entry in ledger order (manual, then imported), or null where it is left out. */
@@ -208,7 +241,9 @@ function* entriesOf(manualDocs: readonly StoredDocument[], mpesaDocs: readonly S
 }
 
 function finish(manual: LedgerEntry[], mpesa: LedgerEntry[], order: LedgerOptions['order']): LedgerEntry[] {
-  logger.trace(`Loaded ${manual.length} manual + ${mpesa.length} valid M-Pesa = ${manual.length + mpesa.length} total transactions`);
+  logger.trace(
+    `Loaded ${manual.length} manual + ${mpesa.length} valid M-Pesa = ${manual.length + mpesa.length} total transactions`,
+  );
   const ledger = [...manual, ...mpesa];
   // The sort is stable, so manual records stay ahead of imported ones of the same time.
   return order === 'newest first' ? ledger.sort((a, b) => b.originalDate.getTime() - a.originalDate.getTime()) : ledger;
@@ -258,7 +293,10 @@ export async function buildLedgerInSlices(
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The two collections of the ledger, by their paths. */
-const ledgerPaths = (uid: string) => [collectionPath(uid, COLLECTIONS.transactions), collectionPath(uid, COLLECTIONS.mpesaTransactions)];
+const ledgerPaths = (uid: string) => [
+  collectionPath(uid, COLLECTIONS.transactions),
+  collectionPath(uid, COLLECTIONS.mpesaTransactions),
+];
 
 /**
  * Reads both collections of the user and builds the ledger, keeping the last ledger it built: where the
@@ -280,7 +318,12 @@ export function createLedgerLoader() {
   }
 
   /** Reads and builds; a failed read fails. `pause` hands the thread back between slices of a large ledger's build. */
-  async function read(db: DocumentDatabase, uid: string, now: () => Date = () => new Date(), pause = nextTask): Promise<LedgerEntry[]> {
+  async function read(
+    db: DocumentDatabase,
+    uid: string,
+    now: () => Date = () => new Date(),
+    pause = nextTask,
+  ): Promise<LedgerEntry[]> {
     // Counted before the read: a write between the two only makes the next load read again.
     const counters = await countersOf(db, uid);
     try {

@@ -15,7 +15,16 @@ const NOW = new Date('2024-06-15T09:00:00.000Z');
 
 function entry(id: string, at: Date | number, fields: Partial<LedgerEntry> = {}): LedgerEntry {
   const originalDate = typeof at === 'number' ? new Date(NOW.getTime() - at) : at;
-  return { id, description: id, amount: 100, type: 'expense', category: 'Food', ...fields, originalDate, date: originalDate.toISOString() };
+  return {
+    id,
+    description: id,
+    amount: 100,
+    type: 'expense',
+    category: 'Food',
+    ...fields,
+    originalDate,
+    date: originalDate.toISOString(),
+  };
 }
 
 beforeAll(() => setTracing(false));
@@ -38,8 +47,24 @@ describe('summarizePeriod', () => {
     const ledger = buildLedger(
       [],
       [
-        { id: 'today', data: () => ({ description: 'Paid', amount: 50, type: 'expense', raw: 'QA1 Confirmed. on 15/6/24 at 8:00 AM' }) },
-        { id: 'yesterday', data: () => ({ description: 'Paid', amount: 70, type: 'expense', raw: 'QA2 Confirmed. on 14/6/24 at 11:59 PM' }) },
+        {
+          id: 'today',
+          data: () => ({
+            description: 'Paid',
+            amount: 50,
+            type: 'expense',
+            raw: 'QA1 Confirmed. on 15/6/24 at 8:00 AM',
+          }),
+        },
+        {
+          id: 'yesterday',
+          data: () => ({
+            description: 'Paid',
+            amount: 70,
+            type: 'expense',
+            raw: 'QA2 Confirmed. on 14/6/24 at 11:59 PM',
+          }),
+        },
       ],
       NOW,
     );
@@ -74,12 +99,19 @@ describe('summarizePeriod', () => {
       totalTransactionCost: 30,
     });
     expect(summary.filteredTransactions).toHaveLength(10);
-    expect(summary.moneyOutTransactions.map((e) => e.id)).toEqual(['mpesa-out', 'cash-out', 'bank-out', 'text-amount', 'cost-without-raw']);
+    expect(summary.moneyOutTransactions.map((e) => e.id)).toEqual([
+      'mpesa-out',
+      'cash-out',
+      'bank-out',
+      'text-amount',
+      'cost-without-raw',
+    ]);
     expect(summary.moneyInTransactions.map((e) => e.id)).toEqual(['mpesa-in', 'cash-in']);
   });
 
   it('reads the date of an entry without originalDate, and leaves out one without any date', () => {
-    const bare = (id: string, fields: Record<string, unknown>) => ({ id, amount: 1, type: 'expense', ...fields }) as unknown as LedgerEntry;
+    const bare = (id: string, fields: Record<string, unknown>) =>
+      ({ id, amount: 1, type: 'expense', ...fields }) as unknown as LedgerEntry;
     const ledger = [
       bare('by-date', { date: '2024-06-14T00:00:00.000Z' }),
       bare('by-created', { createdAt: '2024-06-13T00:00:00.000Z' }),
@@ -87,7 +119,11 @@ describe('summarizePeriod', () => {
       bare('undated', {}),
       bare('bad-date', { date: 'never' }),
     ];
-    expect(summarizePeriod(ledger, '1w', NOW).filteredTransactions.map((e) => e.id)).toEqual(['by-date', 'by-created', 'by-stamp']);
+    expect(summarizePeriod(ledger, '1w', NOW).filteredTransactions.map((e) => e.id)).toEqual([
+      'by-date',
+      'by-created',
+      'by-stamp',
+    ]);
   });
 
   it('gives zero totals for an empty period', () => {

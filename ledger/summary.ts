@@ -59,7 +59,8 @@ export function entryDate(entry: Partial<LedgerEntry>): Date | null {
 }
 
 export function summarizePeriod(ledger: readonly LedgerEntry[], period: PeriodKey, now: Date): PeriodSummary {
-  const windowMs = PERIODS.find((candidate) => candidate.key === period)?.windowMs ?? PERIODS[PERIODS.length - 1].windowMs;
+  const windowMs =
+    PERIODS.find((candidate) => candidate.key === period)?.windowMs ?? PERIODS[PERIODS.length - 1].windowMs;
   const end = now.getTime();
   const start = end - windowMs;
 

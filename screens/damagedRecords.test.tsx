@@ -27,7 +27,14 @@ const rentLink = {
 async function damagedStore() {
   const { services } = await servicesWithLedger({
     transactions: [
-      { description: 'Rent for June', amount: 700, type: 'expense', category: 'Housing', date: '2024-06-14', budgetContexts: [null, rentLink] },
+      {
+        description: 'Rent for June',
+        amount: 700,
+        type: 'expense',
+        category: 'Housing',
+        date: '2024-06-14',
+        budgetContexts: [null, rentLink],
+      },
     ],
     mpesaTransactions: [
       {
@@ -110,7 +117,9 @@ describe('damaged stored records', () => {
     const [naivas] = await services.db.getAll(collectionPath(uid, 'mpesaTransactions'));
     await createBudgetService(services.db).addMpesaTransactionBudgetContext(uid, naivas.id, rentLink);
     const stored = (await services.db.get(naivas.path)).data()!;
-    expect(stored.budgetContexts).toEqual([expect.objectContaining({ budgetId: 'damaged', budgetCategoryName: 'Rent' })]);
+    expect(stored.budgetContexts).toEqual([
+      expect.objectContaining({ budgetId: 'damaged', budgetCategoryName: 'Rent' }),
+    ]);
   });
 });
 
@@ -125,7 +134,10 @@ describe('a screen that fails to draw', () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     await renderScreen(guardedScreen({ children: <Fragile /> }), { routeName: 'Home' });
     expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
-    expect(logged).toHaveBeenCalledWith('A screen failed to draw:', expect.objectContaining({ message: 'unreadable record' }));
+    expect(logged).toHaveBeenCalledWith(
+      'A screen failed to draw:',
+      expect.objectContaining({ message: 'unreadable record' }),
+    );
     broken = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(screen.getByText('Drawn again')).toBeOnTheScreen();

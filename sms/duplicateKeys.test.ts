@@ -7,8 +7,12 @@ describe('the duplicate key compares the code and the calendar day', () => {
     ['5/9/26', '05/09/2026', 'a day read from a statement and its message'],
     [' 20/5/24 ', '20/5/24', 'spaces around'],
   ])('%s and %s are one (%s)', (stored, incoming) => {
-    expect(duplicateKey({ transactionId: 'SEK8U08F14', date: stored })).toBe(duplicateKey({ transactionId: 'SEK8U08F14', date: incoming }));
-    expect(duplicateKey({ transactionId: 'SEK8U08F14', date: incoming })).toMatch(/^SEK8U08F14_\d{1,2}\/\d{1,2}\/\d{2}$/);
+    expect(duplicateKey({ transactionId: 'SEK8U08F14', date: stored })).toBe(
+      duplicateKey({ transactionId: 'SEK8U08F14', date: incoming }),
+    );
+    expect(duplicateKey({ transactionId: 'SEK8U08F14', date: incoming })).toMatch(
+      /^SEK8U08F14_\d{1,2}\/\d{1,2}\/\d{2}$/,
+    );
   });
 
   it.each<[string, string]>([
@@ -18,7 +22,9 @@ describe('the duplicate key compares the code and the calendar day', () => {
     ['1/12/24', '11/2/24'],
     ['20/5/2024', '20/5/2124'],
   ])('%s and %s are two days', (one, other) => {
-    expect(duplicateKey({ transactionId: 'SEK8U08F14', date: one })).not.toBe(duplicateKey({ transactionId: 'SEK8U08F14', date: other }));
+    expect(duplicateKey({ transactionId: 'SEK8U08F14', date: one })).not.toBe(
+      duplicateKey({ transactionId: 'SEK8U08F14', date: other }),
+    );
   });
 
   it.each<[string, unknown, string | null]>([
@@ -32,7 +38,13 @@ describe('the duplicate key compares the code and the calendar day', () => {
   });
 
   it('finds a stored record written with zeros by an incoming one written without', () => {
-    const known = keySetOf([{ transactionId: 'SEK8U08F14', date: '20/05/2024', raw: 'SEK8U08F14 Confirmed. on 20/05/2024', timestamp: 1 }]);
-    expect(incomingKeys({ transactionId: 'SEK8U08F14', date: '20/5/24', raw: 'x on 20/5/24', timestamp: 2 }).lookup.some((key) => known.has(key))).toBe(true);
+    const known = keySetOf([
+      { transactionId: 'SEK8U08F14', date: '20/05/2024', raw: 'SEK8U08F14 Confirmed. on 20/05/2024', timestamp: 1 },
+    ]);
+    expect(
+      incomingKeys({ transactionId: 'SEK8U08F14', date: '20/5/24', raw: 'x on 20/5/24', timestamp: 2 }).lookup.some(
+        (key) => known.has(key),
+      ),
+    ).toBe(true);
   });
 });

@@ -7,7 +7,10 @@ beforeEach(() => {
 
 describe('exclusionOf', () => {
   it.each([
-    ['TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on 17/3/25. New M-PESA balance is Ksh1,004.13.', null],
+    [
+      'TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on 17/3/25. New M-PESA balance is Ksh1,004.13.',
+      null,
+    ],
     ['BS49OR201 Confirmed.\nYou have received Ksh50.00 from\nALI HASSAN\nNew m-pesa balance is Ksh100.00', null],
     ['Your one-time code is 482913.', 'not M-Pesa'],
     ['', 'not M-Pesa'],
@@ -16,9 +19,15 @@ describe('exclusionOf', () => {
     ['Ksh10.00 transfered to KCB M-PESA account on 22/6/19', 'M-Shwari/KCB'],
     ['Fuliza M-PESA amount is Ksh 30.00.', 'Fuliza'],
     ['Dear customer, you do not have sufficient funds in your M-PESA account to pay KPLC.', 'GlobalPay insufficient'],
-    ['Dear customer, we are unable to process your transaction of Ksh50 to M-PESA due to insufficient funds.', 'GlobalPay insufficient'],
+    [
+      'Dear customer, we are unable to process your transaction of Ksh50 to M-PESA due to insufficient funds.',
+      'GlobalPay insufficient',
+    ],
     // "Later on the same line" only.
-    ['Dear customer, we are unable to process your transaction via M-PESA.\nRetry later: due to insufficient funds', null],
+    [
+      'Dear customer, we are unable to process your transaction via M-PESA.\nRetry later: due to insufficient funds',
+      null,
+    ],
     ['M-PESA Transaction failed. Try again.', 'Failed transaction'],
     ['Failed. Not enough money in your M-PESA account to send Ksh10.00.', null],
     ['Failed. You do not have enough money in your M-PESA account.', 'Failed transaction'],

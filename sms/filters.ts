@@ -23,8 +23,7 @@ const PHRASES = new RegExp(
     'transaction failed',
     'failed\\. insufficient funds',
     'failed\\. you do not have enough money',
-  ]
-    .join('|'),
+  ].join('|'),
   'gi',
 );
 const PHRASE = {

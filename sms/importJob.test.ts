@@ -22,13 +22,18 @@ const NOW = new Date(2025, 4, 31, 12, 0); // 31 May: the window opens on 3 March
 const WINDOW_START = new Date(2025, 2, 3, 12, 0).getTime();
 const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(count));
 
-const SENT = 'TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on 17/5/25 at 1:36 PM. New M-PESA balance is Ksh1,004.13. Transaction cost, Ksh0.00.';
-const RECEIVED = 'TCN1UNF1RZ Confirmed.You have received Ksh1,600.00 from GRACE  MUTHONI 0711222333 on 23/5/25 at 10:28 PM  New M-PESA balance is Ksh2,228.13.';
-const AIRTIME = 'TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on 12/5/25 at 4:57 PM.New M-PESA balance is Ksh1,685.97. Transaction cost, Ksh0.00.';
+const SENT =
+  'TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on 17/5/25 at 1:36 PM. New M-PESA balance is Ksh1,004.13. Transaction cost, Ksh0.00.';
+const RECEIVED =
+  'TCN1UNF1RZ Confirmed.You have received Ksh1,600.00 from GRACE  MUTHONI 0711222333 on 23/5/25 at 10:28 PM  New M-PESA balance is Ksh2,228.13.';
+const AIRTIME =
+  'TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on 12/5/25 at 4:57 PM.New M-PESA balance is Ksh1,685.97. Transaction cost, Ksh0.00.';
 const NO_AMOUNT = 'TBC5RBYBPQ Confirmed. M-PESA sent to JANE on 12/5/25.';
 const NO_DATE = 'TQX1ABC123 Confirmed. Ksh250.00 sent to PETER  OTIENO 0722111222. New M-PESA balance is Ksh1,000.00.';
-const NO_CODE = 'Congratulations! TD66N8PLHM confirmed.You have received Ksh15,950.00 from LOOP B2C. on 6/5/25 at 2:35 PM.New M-PESA balance is Ksh16,785.29.';
-const PAID = 'TCG3YADR1X Confirmed. Ksh2,045.00 paid to POWERMART SUPERMARKET. on 16/5/25 at 7:51 PM.New M-PESA balance is Ksh1,324.13. Transaction cost, Ksh0.00.';
+const NO_CODE =
+  'Congratulations! TD66N8PLHM confirmed.You have received Ksh15,950.00 from LOOP B2C. on 6/5/25 at 2:35 PM.New M-PESA balance is Ksh16,785.29.';
+const PAID =
+  'TCG3YADR1X Confirmed. Ksh2,045.00 paid to POWERMART SUPERMARKET. on 16/5/25 at 7:51 PM.New M-PESA balance is Ksh1,324.13. Transaction cost, Ksh0.00.';
 const DROPPED = [
   'UF7IE77R23 Confirmed. Fuliza M-PESA amount is Ksh 30.00. Access Fee charged Ksh 0.30.',
   'TC57GMRGAT Confirmed.Ksh15,000.00 transferred to M-Shwari account on 5/3/25 at 11:53 AM. M-PESA balance is Ksh12,066.05',
@@ -60,7 +65,15 @@ interface Setup {
   sharing?: { storage: MemoryStorage; localDb: DocumentDatabase; session: { uid: string | null } };
 }
 
-function setup({ inbox = [], permission = 'granted', wrapDb = (db) => db, backend = 'local', withLock, batchSize, sharing }: Setup = {}) {
+function setup({
+  inbox = [],
+  permission = 'granted',
+  wrapDb = (db) => db,
+  backend = 'local',
+  withLock,
+  batchSize,
+  sharing,
+}: Setup = {}) {
   const storage = sharing?.storage ?? createMemoryStorage();
   const session = sharing?.session ?? { uid: 'u1' as string | null };
   const localDb = sharing?.localDb ?? createLocalDatabase({ storage, currentUid: () => session.uid, randomBytes });
@@ -193,21 +206,31 @@ describe('an import', () => {
     expect(INBOX_FILTER.maxCount).toBe(100000);
     const stored = await records('mpesaTransactions');
     expect(stored.map((record) => record.raw)).toEqual([SENT, RECEIVED, PAID]);
-    expect(stored[0]).toMatchObject({ transactionId: 'TCH11TSG11', amount: 100, sender: 'MPESA', timestamp: inbox[0].date, recipient: 'JANE (0712345678)' });
+    expect(stored[0]).toMatchObject({
+      transactionId: 'TCH11TSG11',
+      amount: 100,
+      sender: 'MPESA',
+      timestamp: inbox[0].date,
+      recipient: 'JANE (0712345678)',
+    });
     const unknown = await records('unknownTransactions');
-    expect(unknown).toEqual([expect.objectContaining({ raw: AIRTIME, recipient: 'Unknown', needsReview: true, importDate: NOW.toISOString() })]);
+    expect(unknown).toEqual([
+      expect.objectContaining({ raw: AIRTIME, recipient: 'Unknown', needsReview: true, importDate: NOW.toISOString() }),
+    ]);
 
     expect(state).toMatchObject({
       busy: false,
       importedCount: 3,
       errorText: null,
       progress: null,
-      successText: 'Imported 3 new transactions. Skipped 1 duplicates. 1 transactions with unknown recipients were stored separately for review.',
+      successText:
+        'Imported 3 new transactions. Skipped 1 duplicates. 1 transactions with unknown recipients were stored separately for review.',
     });
     expect(alerts).toEqual([
       {
         title: 'Import Successful!',
-        message: 'Imported 3 new transactions. Skipped 1 duplicates. You can now view your transaction stats on the home screen.',
+        message:
+          'Imported 3 new transactions. Skipped 1 duplicates. You can now view your transaction stats on the home screen.',
         buttons: [expect.objectContaining({ text: 'View Dashboard' })],
       },
     ]);
@@ -215,7 +238,8 @@ describe('an import', () => {
     scheduled[0].task();
     expect(alerts[1]).toEqual({
       title: 'Unknown Transactions Detected',
-      message: "1 transactions had unknown recipients and were stored separately for later review. These won't appear in your main transaction analysis.",
+      message:
+        "1 transactions had unknown recipients and were stored separately for later review. These won't appear in your main transaction analysis.",
       buttons: [{ text: 'OK' }],
     });
     expect(job.isRunning()).toBe(false);
@@ -228,8 +252,13 @@ describe('an import', () => {
 
     expect(await records('mpesaTransactions')).toHaveLength(2);
     expect(await records('unknownTransactions')).toHaveLength(1);
-    expect(job.getState()).toMatchObject({ importedCount: 0, successText: 'Imported 0 new transactions. Skipped 3 duplicates.' });
-    expect(alerts[1].message).toBe('Imported 0 new transactions. Skipped 3 duplicates. You can now view your transaction stats on the home screen.');
+    expect(job.getState()).toMatchObject({
+      importedCount: 0,
+      successText: 'Imported 0 new transactions. Skipped 3 duplicates.',
+    });
+    expect(alerts[1].message).toBe(
+      'Imported 0 new transactions. Skipped 3 duplicates. You can now view your transaction stats on the home screen.',
+    );
     expect(scheduled).toHaveLength(1);
   });
 
@@ -241,7 +270,8 @@ describe('an import', () => {
     expect(job.getState().successText).toBe('Successfully imported 2 M-Pesa transactions!');
     expect(alerts[0]).toMatchObject({
       title: 'Import Successful!',
-      message: 'Successfully imported 2 M-Pesa transactions. You can now view your transaction stats on the home screen.',
+      message:
+        'Successfully imported 2 M-Pesa transactions. You can now view your transaction stats on the home screen.',
     });
     expect(scheduled).toEqual([]);
   });
@@ -264,38 +294,54 @@ describe('an import', () => {
       'Imported 1 transactions. 1 could not be saved.',
       'Imported 1 transactions. 1 could not be saved. Please check your Firebase configuration.',
     ],
-  ])('goes on past a write that fails for another reason (%s), and says so', async (_name, inbox, backend, refusal, successText, message) => {
-    const { job, records, alerts, importOnce } = setup({
-      inbox,
-      backend,
-      wrapDb: refusing(SENT, () => Promise.reject(refusal())).wrapDb,
-    });
-    await importOnce();
+  ])(
+    'goes on past a write that fails for another reason (%s), and says so',
+    async (_name, inbox, backend, refusal, successText, message) => {
+      const { job, records, alerts, importOnce } = setup({
+        inbox,
+        backend,
+        wrapDb: refusing(SENT, () => Promise.reject(refusal())).wrapDb,
+      });
+      await importOnce();
 
-    expect((await records('mpesaTransactions')).map((record) => record.raw)).toEqual([RECEIVED]);
-    expect(job.getState()).toMatchObject({ importedCount: 1, errorText: null, successText });
-    expect(alerts).toEqual([{ title: 'Import Partially Successful', message, buttons: [expect.objectContaining({ text: 'View Dashboard' })] }]);
-  });
+      expect((await records('mpesaTransactions')).map((record) => record.raw)).toEqual([RECEIVED]);
+      expect(job.getState()).toMatchObject({ importedCount: 1, errorText: null, successText });
+      expect(alerts).toEqual([
+        {
+          title: 'Import Partially Successful',
+          message,
+          buttons: [expect.objectContaining({ text: 'View Dashboard' })],
+        },
+      ]);
+    },
+  );
 
   it.each([
     ['its code', () => new DatabaseError('permission-denied', 'Refused.')],
     ['its message', () => new Error('Missing or insufficient permissions.')],
-  ])('ends at once on a write refused for permissions, known by %s, keeping earlier records', async (_name, refusal) => {
-    const { wrapDb, tried } = refusing(RECEIVED, () => Promise.reject(refusal()));
-    const { records, alerts, scheduled, importOnce } = setup({ inbox: [sms(SENT), sms(RECEIVED), sms(PAID)], wrapDb });
-    const state = await importOnce();
+  ])(
+    'ends at once on a write refused for permissions, known by %s, keeping earlier records',
+    async (_name, refusal) => {
+      const { wrapDb, tried } = refusing(RECEIVED, () => Promise.reject(refusal()));
+      const { records, alerts, scheduled, importOnce } = setup({
+        inbox: [sms(SENT), sms(RECEIVED), sms(PAID)],
+        wrapDb,
+      });
+      const state = await importOnce();
 
-    expect((await records('mpesaTransactions')).map((record) => record.raw)).toEqual([SENT]);
-    expect(tried).toEqual([SENT, RECEIVED]);
-    expect(state).toMatchObject({
-      busy: false,
-      importedCount: null,
-      successText: null,
-      errorText: 'Local database permissions error. Please check your Local database configuration and security rules.',
-    });
-    expect(alerts).toEqual([]);
-    expect(scheduled).toEqual([]);
-  });
+      expect((await records('mpesaTransactions')).map((record) => record.raw)).toEqual([SENT]);
+      expect(tried).toEqual([SENT, RECEIVED]);
+      expect(state).toMatchObject({
+        busy: false,
+        importedCount: null,
+        successText: null,
+        errorText:
+          'Local database permissions error. Please check your Local database configuration and security rules.',
+      });
+      expect(alerts).toEqual([]);
+      expect(scheduled).toEqual([]);
+    },
+  );
 
   describe('stopped by a refusal that every further write would meet', () => {
     const quota = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
@@ -324,7 +370,12 @@ describe('an import', () => {
       const inbox = [sms(SENT), sms(AIRTIME), sms(RECEIVED), sms(PAID)];
       const { wrapDb, tried } = refusing(RECEIVED, refuse);
       // The first batch is taken whole; the refused second is tried record by record.
-      const { job, storage, records, alerts, scheduled, importOnce } = setup({ inbox, backend, wrapDb, batchSize: SAVED });
+      const { job, storage, records, alerts, scheduled, importOnce } = setup({
+        inbox,
+        backend,
+        wrapDb,
+        batchSize: SAVED,
+      });
       const state = await importOnce();
 
       expect(tried).toEqual([RECEIVED]);
@@ -332,7 +383,13 @@ describe('an import', () => {
       // A record set aside for review was saved as much as one for the ledger.
       expect((await records('mpesaTransactions')).map((record) => record.raw)).toEqual([SENT]);
       expect((await records('unknownTransactions')).map((record) => record.raw)).toEqual([AIRTIME]);
-      expect(state).toMatchObject({ busy: false, progress: null, importedCount: 1, successText: null, errorText: text });
+      expect(state).toMatchObject({
+        busy: false,
+        progress: null,
+        importedCount: 1,
+        successText: null,
+        errorText: text,
+      });
       expect(alerts).toEqual([{ title: 'Import Stopped', message: text, buttons: [{ text: 'OK' }] }]);
       expect(scheduled).toEqual([]);
       expect(job.isRunning()).toBe(false);
@@ -352,13 +409,14 @@ describe('an import', () => {
       ]);
     });
 
-    it('imports under the parser\'s categories when the rules cannot be read', async () => {
+    it("imports under the parser's categories when the rules cannot be read", async () => {
       const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
       const { localDb, records, importOnce } = setup({
         inbox: [sms(PAID)],
         wrapDb: (db) => ({
           ...db,
-          getAll: (path, query) => (path.endsWith('/categoryRules') ? Promise.reject(new Error('offline')) : db.getAll(path, query)),
+          getAll: (path, query) =>
+            path.endsWith('/categoryRules') ? Promise.reject(new Error('offline')) : db.getAll(path, query),
         }),
       });
       await localDb.set(recordPath('u1', 'categoryRules', 'powermart'), rule);
@@ -372,7 +430,9 @@ describe('an import', () => {
     const receipt = new Date(2025, 4, 7, 23, 59).getTime();
     const { records, importOnce } = setup({ inbox: [sms(NO_DATE, receipt)] });
     await importOnce();
-    expect(await records('mpesaTransactions')).toEqual([expect.objectContaining({ raw: NO_DATE, date: '7/5/25', timestamp: receipt })]);
+    expect(await records('mpesaTransactions')).toEqual([
+      expect.objectContaining({ raw: NO_DATE, date: '7/5/25', timestamp: receipt }),
+    ]);
   });
 
   describe('each message once, however often imported', () => {
@@ -389,7 +449,11 @@ describe('an import', () => {
       ],
       [
         'a message without a date that an older import stored with its import day',
-        { mpesaTransactions: [{ raw: NO_DATE, transactionId: 'TQX1ABC123', date: '5/29/2025', timestamp: AT, amount: 250 }] },
+        {
+          mpesaTransactions: [
+            { raw: NO_DATE, transactionId: 'TQX1ABC123', date: '5/29/2025', timestamp: AT, amount: 250 },
+          ],
+        },
         [{ inbox: [sms(NO_DATE, AT)] }],
         { mpesa: 1, unknown: 0, last: 'Imported 0 new transactions. Skipped 1 duplicates.' },
       ],
@@ -439,7 +503,11 @@ describe('an import', () => {
     ['an answer that is no JSON', '[{"body": "M-PESA', 'Failed to read SMS: '],
     ['an answer that is no list', '{"body":"M-PESA"}', 'Failed to read SMS: the answer is not a list of messages'],
     ['a reader that throws without a message', { throws: new Error('') }, 'Unknown error occurred while reading SMS'],
-    ['no M-Pesa message left', [sms(DROPPED[0]), sms(SENT, WINDOW_START - 1), sms('Hello')], 'No M-Pesa messages found. Please check your SMS messages.'],
+    [
+      'no M-Pesa message left',
+      [sms(DROPPED[0]), sms(SENT, WINDOW_START - 1), sms('Hello')],
+      'No M-Pesa messages found. Please check your SMS messages.',
+    ],
   ])('ends on %s, writing nothing', async (_name, inbox, errorText) => {
     const { job, records, alerts, importOnce } = setup({ inbox });
     const state = await importOnce();
@@ -520,13 +588,20 @@ describe('an import', () => {
 
     it('counts a refused batch record by record, the refused one failed and the rest saved', async () => {
       const inbox = many(7);
-      const { wrapDb, tried } = refusing(inbox[3].body, () => Promise.reject(new DatabaseError('invalid-argument', 'Bad field.')));
+      const { wrapDb, tried } = refusing(inbox[3].body, () =>
+        Promise.reject(new DatabaseError('invalid-argument', 'Bad field.')),
+      );
       const { job, records, importOnce } = setup({ inbox, wrapDb, batchSize: 3 });
       await importOnce();
 
       expect(tried).toEqual(inbox.slice(3, 6).map((message) => message.body));
       const stored = [...(await records('mpesaTransactions')), ...(await records('unknownTransactions'))];
-      expect(stored.map((record) => record.raw).sort()).toEqual(inbox.filter((_, i) => i !== 3).map((message) => message.body).sort());
+      expect(stored.map((record) => record.raw).sort()).toEqual(
+        inbox
+          .filter((_, i) => i !== 3)
+          .map((message) => message.body)
+          .sort(),
+      );
       expect(job.getState().successText).toBe(
         'Imported 5 transactions. 1 could not be saved. 1 transactions with unknown recipients were stored separately for review.',
       );
@@ -555,12 +630,19 @@ describe('an import', () => {
     const session = { uid: 'u1' as string | null };
     const storage = createMemoryStorage();
     const localDb = createLocalDatabase({ storage, currentUid: () => session.uid, randomBytes });
-    storage.commit = ((commit) => async (...args) => {
-      const result = await commit(...args);
-      session.uid = 'u2';
-      return result;
-    })(storage.commit);
-    const { job, records, alerts } = setup({ inbox: [sms(SENT), sms(RECEIVED), sms(PAID)], batchSize: 1, sharing: { storage, localDb, session } });
+    storage.commit = (
+      (commit) =>
+      async (...args) => {
+        const result = await commit(...args);
+        session.uid = 'u2';
+        return result;
+      }
+    )(storage.commit);
+    const { job, records, alerts } = setup({
+      inbox: [sms(SENT), sms(RECEIVED), sms(PAID)],
+      batchSize: 1,
+      sharing: { storage, localDb, session },
+    });
     await job.checkSmsPermission();
     await job.readAndUploadSms();
 
@@ -596,7 +678,8 @@ describe('the SMS permission', () => {
     expect(alerts).toEqual([
       {
         title: 'Permission Required',
-        message: 'SMS permission is required to import your M-Pesa transactions. Please grant the permission to continue.',
+        message:
+          'SMS permission is required to import your M-Pesa transactions. Please grant the permission to continue.',
         buttons: [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'Grant Permission' })],
       },
     ]);
@@ -638,7 +721,9 @@ describe('the SMS permission', () => {
 
 describe('the reset', () => {
   it('asks first, then deletes every imported record and nothing else', async () => {
-    const { job, localDb, records, alerts, press, importOnce } = setup({ inbox: [sms(SENT), sms(RECEIVED), sms(AIRTIME)] });
+    const { job, localDb, records, alerts, press, importOnce } = setup({
+      inbox: [sms(SENT), sms(RECEIVED), sms(AIRTIME)],
+    });
     await importOnce();
     await localDb.add(collectionPath('u1', 'transactions'), { description: 'Cash', amount: 5 });
     const close = jest.fn();
@@ -648,8 +733,12 @@ describe('the reset', () => {
     job.resetAllSmsData();
     expect(alerts.at(-1)).toMatchObject({
       title: 'Reset All SMS Data',
-      message: 'This will permanently delete all imported M-Pesa transactions from your account. This action cannot be undone.',
-      buttons: [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'Delete All', style: 'destructive' })],
+      message:
+        'This will permanently delete all imported M-Pesa transactions from your account. This action cannot be undone.',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        expect.objectContaining({ text: 'Delete All', style: 'destructive' }),
+      ],
     });
     press('Reset All SMS Data', 'Cancel');
     expect(await records('mpesaTransactions')).toHaveLength(2);
@@ -662,8 +751,16 @@ describe('the reset', () => {
     expect(await records('mpesaTransactions')).toEqual([]);
     expect(await records('unknownTransactions')).toHaveLength(1);
     expect(await records('transactions')).toHaveLength(1);
-    expect(job.getState()).toMatchObject({ busy: false, importedCount: 0, errorText: null, successText: 'Successfully deleted 2 M-Pesa transactions.' });
-    expect(alerts.at(-1)).toMatchObject({ title: 'Reset Complete', message: 'Successfully deleted 2 M-Pesa transactions from your account.' });
+    expect(job.getState()).toMatchObject({
+      busy: false,
+      importedCount: 0,
+      errorText: null,
+      successText: 'Successfully deleted 2 M-Pesa transactions.',
+    });
+    expect(alerts.at(-1)).toMatchObject({
+      title: 'Reset Complete',
+      message: 'Successfully deleted 2 M-Pesa transactions from your account.',
+    });
     press('Reset Complete', 'OK');
     expect(close).toHaveBeenCalledTimes(1);
   });
@@ -673,7 +770,11 @@ describe('the reset', () => {
     job.resetAllSmsData();
     press('Reset All SMS Data', 'Delete All');
     await job.whenIdle();
-    expect(job.getState()).toMatchObject({ busy: false, importedCount: null, successText: 'No M-Pesa transactions found to delete.' });
+    expect(job.getState()).toMatchObject({
+      busy: false,
+      importedCount: null,
+      successText: 'No M-Pesa transactions found to delete.',
+    });
     expect(alerts).toHaveLength(1);
   });
 
@@ -783,7 +884,11 @@ describe('one job at a time', () => {
 });
 
 describe('the job lock', () => {
-  const INBOX = () => [sms(SENT, NOW.getTime() - 3 * DAY), sms(RECEIVED, NOW.getTime() - 3 * DAY + 1), sms(AIRTIME, NOW.getTime() - 3 * DAY + 2)];
+  const INBOX = () => [
+    sms(SENT, NOW.getTime() - 3 * DAY),
+    sms(RECEIVED, NOW.getTime() - 3 * DAY + 1),
+    sms(AIRTIME, NOW.getTime() - 3 * DAY + 2),
+  ];
   const refused: WithLock = async () => ({ ran: false });
 
   it.each<[string, (context: ReturnType<typeof setup>) => Promise<void>]>([
@@ -805,7 +910,11 @@ describe('the job lock', () => {
 
     await start(context);
 
-    expect(alerts.at(-1)).toEqual({ title: 'Please Wait', message: 'An import or reset is already running.', buttons: undefined });
+    expect(alerts.at(-1)).toEqual({
+      title: 'Please Wait',
+      message: 'An import or reset is already running.',
+      buttons: undefined,
+    });
     expect(platform.filters).toEqual([]);
     expect(await records('mpesaTransactions')).toEqual([{ raw: 'kept', amount: 1 }]);
     expect(await records('unknownTransactions')).toEqual([]);
@@ -850,7 +959,9 @@ describe('the job lock', () => {
 
   it('is free again after a job that failed', async () => {
     const withLock = createInProcessLock();
-    await expect(withLock('l', { ifAvailable: true }, () => Promise.reject(new Error('broke')))).rejects.toThrow('broke');
+    await expect(withLock('l', { ifAvailable: true }, () => Promise.reject(new Error('broke')))).rejects.toThrow(
+      'broke',
+    );
     await expect(withLock('l', { ifAvailable: true }, async () => 7)).resolves.toEqual({ ran: true, result: 7 });
   });
 });
@@ -860,15 +971,26 @@ describe('a statement', () => {
   beforeAll(() => loadPdfjs(), 60_000);
 
   it('is stored once by the same job, as its rows read, and a second import of it stores nothing', async () => {
-    const locked = new Uint8Array(readFileSync(join(__dirname, '..', 'statements', 'fixtures', 'statement-locked.pdf')));
+    const locked = new Uint8Array(
+      readFileSync(join(__dirname, '..', 'statements', 'fixtures', 'statement-locked.pdf')),
+    );
     const { records: statementRecords } = readStatement(await readPdfPages(locked, FIXTURE_PASSWORD));
     const { job, alerts, records, press, localDb } = setup();
-    await localDb.set(recordPath('u1', 'categoryRules', 'naivas'), { key: 'NAIVAS', category: 'Groceries', createdAt: '2026-01-01T00:00:00.000Z' });
+    await localDb.set(recordPath('u1', 'categoryRules', 'naivas'), {
+      key: 'NAIVAS',
+      category: 'Groceries',
+      createdAt: '2026-01-01T00:00:00.000Z',
+    });
     const closed = { screen: 0, statement: 0 };
     job.openScreen(() => (closed.screen += 1));
 
     await job.importRecords(statementRecords, 'statement', () => (closed.statement += 1));
-    expect(job.getState()).toMatchObject({ busy: false, source: 'statement', importedCount: FIXTURE.stored, errorText: null });
+    expect(job.getState()).toMatchObject({
+      busy: false,
+      source: 'statement',
+      importedCount: FIXTURE.stored,
+      errorText: null,
+    });
     expect(alerts.at(-1)).toMatchObject({
       title: 'Statement Imported',
       message: `Imported ${FIXTURE.stored} transactions. Skipped 0 already stored. ${FIXTURE.setAside} set aside for review.`,
@@ -887,7 +1009,9 @@ describe('a statement', () => {
     expect(await records('unknownTransactions')).toHaveLength(FIXTURE.setAside);
 
     await job.importRecords(statementRecords, 'statement');
-    expect(alerts.at(-1)?.message).toBe(`Imported 0 transactions. Skipped ${FIXTURE.records} already stored. 0 set aside for review.`);
+    expect(alerts.at(-1)?.message).toBe(
+      `Imported 0 transactions. Skipped ${FIXTURE.records} already stored. 0 set aside for review.`,
+    );
     expect(await records('mpesaTransactions')).toHaveLength(FIXTURE.stored);
     expect(await records('unknownTransactions')).toHaveLength(FIXTURE.setAside);
   });

@@ -67,7 +67,17 @@ export const INITIAL_IMPORT_STATE: SmsImportState = {
 };
 
 export const INBOX_FILTER: InboxFilter = { box: 'inbox', maxCount: 100_000 };
-export type { ImportCounts, ImportPresenter, ImportReport, ImportSource, Presentation, PresentedAlert, ResetReport, ResetWording, StorageRefusal } from './importReport';
+export type {
+  ImportCounts,
+  ImportPresenter,
+  ImportReport,
+  ImportSource,
+  Presentation,
+  PresentedAlert,
+  ResetReport,
+  ResetWording,
+  StorageRefusal,
+} from './importReport';
 
 /** What the import screen opens in place of itself, for each link an alert may hold. */
 export type ScreenLinks = Partial<Record<ScreenLink, () => void>>;
@@ -129,7 +139,11 @@ export interface SmsImportJob {
    * and writes. `close` is what the result's "View Dashboard" does, in place of
    * closing the screen that opened the job.
    */
-  importRecords(records: readonly ImportRecord[], source: Exclude<ImportSource, 'sms'>, close?: () => void): Promise<void>;
+  importRecords(
+    records: readonly ImportRecord[],
+    source: Exclude<ImportSource, 'sms'>,
+    close?: () => void,
+  ): Promise<void>;
   /** Asks first; with `includeUnknown` the records set aside for review go too. */
   resetAllSmsData(options?: { includeUnknown?: boolean; wording?: ResetWording }): void;
 }
@@ -306,16 +320,24 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     }
     if (answer === 'denied') {
       set({ permissionStatus: 'denied' });
-      showAlert('Permission Required', 'SMS permission is required to import your M-Pesa transactions. Please grant the permission to continue.', [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Grant Permission', onPress: () => void requestSmsPermission() },
-      ]);
+      showAlert(
+        'Permission Required',
+        'SMS permission is required to import your M-Pesa transactions. Please grant the permission to continue.',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Grant Permission', onPress: () => void requestSmsPermission() },
+        ],
+      );
     } else if (answer === 'blocked') {
       set({ permissionStatus: 'denied' });
-      showAlert('Permission Blocked', 'SMS permission has been blocked. Please enable it in your device settings to import SMS.', [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Open Settings', onPress: openSettings },
-      ]);
+      showAlert(
+        'Permission Blocked',
+        'SMS permission has been blocked. Please enable it in your device settings to import SMS.',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Open Settings', onPress: openSettings },
+        ],
+      );
     }
     return false;
   }
@@ -368,7 +390,9 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       return { outcome: 'read-failed', reason: messageOf(error) ?? String(error) };
     }
     const recent = messages.filter((message) => message.date >= windowStart);
-    logger.trace(`Kept ${recent.length} messages of the last three months; skipped ${messages.length - recent.length} older ones`);
+    logger.trace(
+      `Kept ${recent.length} messages of the last three months; skipped ${messages.length - recent.length} older ones`,
+    );
 
     const breathe = slices(() => undefined);
     const kept: InboxMessage[] = [];
@@ -388,7 +412,13 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
    * every further write would meet ends the import there. A changed user stops
    * it before its next write.
    */
-  async function writePlan(uid: string, writes: readonly PlannedWrite[], counts: ImportCounts, live: () => void, total: number) {
+  async function writePlan(
+    uid: string,
+    writes: readonly PlannedWrite[],
+    counts: ImportCounts,
+    live: () => void,
+    total: number,
+  ) {
     const breathe = slices(() => undefined, 1);
     let published = monotonic();
     const tally = (write: PlannedWrite) => {
@@ -417,7 +447,10 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
             await db.set(path, data);
             tally(write);
           } catch (failure) {
-            logger.error(write.kind === 'store' ? 'Error adding M-Pesa transaction:' : 'Could not store a transaction set aside:', failure);
+            logger.error(
+              write.kind === 'store' ? 'Error adding M-Pesa transaction:' : 'Could not store a transaction set aside:',
+              failure,
+            );
             const refusal = refusalOf(failure, backend);
             if (refusal) return refusal;
             counts.failed += 1;
@@ -483,7 +516,11 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     return refusal ? { outcome: 'stopped', refusal, counts } : { outcome: 'done', counts };
   }
 
-  async function importFor(uid: string, live: () => void, given: readonly ImportRecord[] | null): Promise<ImportReport | null> {
+  async function importFor(
+    uid: string,
+    live: () => void,
+    given: readonly ImportRecord[] | null,
+  ): Promise<ImportReport | null> {
     let listArrived = given !== null;
     try {
       let records = given;
@@ -511,7 +548,12 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     return null;
   }
 
-  async function runImport(uid: string, source: ImportSource, records: readonly ImportRecord[] | null, close?: () => void): Promise<void> {
+  async function runImport(
+    uid: string,
+    source: ImportSource,
+    records: readonly ImportRecord[] | null,
+    close?: () => void,
+  ): Promise<void> {
     const live = begin(uid);
     set({ busy: true, source, errorText: null, successText: null, importedCount: null, progress: null });
     try {
@@ -542,7 +584,11 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     await track(locked(() => runImport(uid, 'sms', null)));
   }
 
-  async function importRecords(records: readonly ImportRecord[], source: Exclude<ImportSource, 'sms'>, close?: () => void): Promise<void> {
+  async function importRecords(
+    records: readonly ImportRecord[],
+    source: Exclude<ImportSource, 'sms'>,
+    close?: () => void,
+  ): Promise<void> {
     const uid = currentUid();
     if (!uid) {
       set({ errorText: present.imported({ outcome: 'signed-out' }, cloudName, source).errorText });
@@ -583,7 +629,10 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     show(alerts);
   }
 
-  function resetAllSmsData({ includeUnknown = false, wording }: { includeUnknown?: boolean; wording?: ResetWording } = {}): void {
+  function resetAllSmsData({
+    includeUnknown = false,
+    wording,
+  }: { includeUnknown?: boolean; wording?: ResetWording } = {}): void {
     const uid = currentUid();
     if (!uid) {
       set({ errorText: present.reset({ outcome: 'signed-out' }, wording).errorText });

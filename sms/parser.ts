@@ -22,7 +22,8 @@ const COST_RANK: Readonly<Record<string, number>> = { ',': 0, ':': 1, '': 2 };
  * Ignoring case with `i` equals lowering first for these letters (the only
  * characters that lower into ASCII, U+0130 and U+212A, end no keyword).
  */
-const KEYWORDS = /sent|withdrawn|paid|paybill|pay bill|airtime|goods|received|deposit|credited|reversal|give\s+ksh|withdraw\s+ksh/gi;
+const KEYWORDS =
+  /sent|withdrawn|paid|paybill|pay bill|airtime|goods|received|deposit|credited|reversal|give\s+ksh|withdraw\s+ksh/gi;
 const FLAG = {
   outgoing: 1 << 0,
   bill: 1 << 1,
@@ -153,7 +154,8 @@ const COMMA = 44;
 function amountValue(captured: string): number {
   let cents = 0;
   let digits = 0;
-  const point = captured.length > 3 && captured.charCodeAt(captured.length - 3) === 46 ? captured.length - 3 : captured.length;
+  const point =
+    captured.length > 3 && captured.charCodeAt(captured.length - 3) === 46 ? captured.length - 3 : captured.length;
   for (let i = 0; i < point; i++) {
     const code = captured.charCodeAt(i);
     if (code === COMMA) continue;
@@ -250,7 +252,9 @@ export function parseMpesaMessage(text: string, now: () => Date = () => new Date
   const createdAt = isoTimeOf(current);
 
   if (tracing) {
-    logger.trace(`Parsed: ${type} / ${category}, amount ${amount}, "${description}", recipient ${recipient}, code ${transactionId || 'none'}`);
+    logger.trace(
+      `Parsed: ${type} / ${category}, amount ${amount}, "${description}", recipient ${recipient}, code ${transactionId || 'none'}`,
+    );
   }
   return {
     description,

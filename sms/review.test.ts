@@ -6,28 +6,49 @@ import type { DocumentData } from '../platform/database/types';
 import { collectionPath, recordPath } from '../store/paths';
 import { keySetOf } from './duplicateKeys';
 import { planImport } from './planImport';
-import { addToLedger, checkName, dismiss, ledgerRecordOf, readAwaitingReview, readSetAsideRecord, suggestedName } from './review';
+import {
+  addToLedger,
+  checkName,
+  dismiss,
+  ledgerRecordOf,
+  readAwaitingReview,
+  readSetAsideRecord,
+  suggestedName,
+} from './review';
 import { recordOfMessage } from './smsRecords';
 
 const NOW = new Date(2025, 4, 31, 12, 0);
 const IMPORT_TIME = NOW.toISOString();
 const REVIEW_TIME = '2025-06-01T08:00:00.000Z';
 
-const WITHDRAW = 'SL14U1AA94 Confirmed.on 1/5/25 at 6:44 PMWithdraw Ksh2,100.00 from 606394 - MWANGI AGENCIES New M-PESA balance is Ksh258.61. Transaction cost, Ksh29.00.';
-const WITHDRAW_LINES = 'ET04TG335 Confirmed.\non 20/2/14 at 2:44 PM\nWithdraw Ksh16,000.00 from\n129324 - MWANGI  AGENCIES\nNew M-PESA balance is Ksh570.00.';
-const WITHDRAW_TOWN = 'EF56GH78IJ Confirmed.on 8/3/24 at 1:00 PMWithdraw Ksh1,000.00 from 123456 - ZETA AGENT JUJA New M-PESA balance is Ksh6,300.50.';
-const AIRTIME = 'TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on 12/5/25 at 4:57 PM.New M-PESA balance is Ksh1,685.97. Transaction cost, Ksh0.00.';
-const AIRTIME_FOR = 'SIU9GEQ7IX confirmed.You bought Ksh70.00 of airtime for 254712345678 on 30/9/24 at 10:01 PM.New  balance is Ksh2,024.74.';
+const WITHDRAW =
+  'SL14U1AA94 Confirmed.on 1/5/25 at 6:44 PMWithdraw Ksh2,100.00 from 606394 - MWANGI AGENCIES New M-PESA balance is Ksh258.61. Transaction cost, Ksh29.00.';
+const WITHDRAW_LINES =
+  'ET04TG335 Confirmed.\non 20/2/14 at 2:44 PM\nWithdraw Ksh16,000.00 from\n129324 - MWANGI  AGENCIES\nNew M-PESA balance is Ksh570.00.';
+const WITHDRAW_TOWN =
+  'EF56GH78IJ Confirmed.on 8/3/24 at 1:00 PMWithdraw Ksh1,000.00 from 123456 - ZETA AGENT JUJA New M-PESA balance is Ksh6,300.50.';
+const AIRTIME =
+  'TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on 12/5/25 at 4:57 PM.New M-PESA balance is Ksh1,685.97. Transaction cost, Ksh0.00.';
+const AIRTIME_FOR =
+  'SIU9GEQ7IX confirmed.You bought Ksh70.00 of airtime for 254712345678 on 30/9/24 at 10:01 PM.New  balance is Ksh2,024.74.';
 
 describe('the name the review offers', () => {
   it.each<[string, { raw: string; recipientHint?: string }, string]>([
     ['an agent withdrawal', { raw: WITHDRAW }, '606394 - MWANGI AGENCIES'],
     ['an agent on a line of its own, spaces collapsed', { raw: WITHDRAW_LINES }, '129324 - MWANGI AGENCIES'],
     ['an agent name of several words', { raw: WITHDRAW_TOWN }, '123456 - ZETA AGENT JUJA'],
-    ['an agent number without a name', { raw: 'AB12CD34EF Confirmed.on 1/5/25 at 6:44 PMWithdraw Ksh500.00 from 606394. New M-PESA balance' }, '606394'],
+    [
+      'an agent number without a name',
+      { raw: 'AB12CD34EF Confirmed.on 1/5/25 at 6:44 PMWithdraw Ksh500.00 from 606394. New M-PESA balance' },
+      '606394',
+    ],
     ['airtime for another number', { raw: AIRTIME_FOR }, '254712345678'],
     ['airtime for oneself: nothing to offer', { raw: AIRTIME }, ''],
-    ['the hint of a statement row wins over the text', { raw: WITHDRAW, recipientHint: '  SOKO  AGENT ' }, 'SOKO AGENT'],
+    [
+      'the hint of a statement row wins over the text',
+      { raw: WITHDRAW, recipientHint: '  SOKO  AGENT ' },
+      'SOKO AGENT',
+    ],
     ['a blank hint falls back to the text', { raw: WITHDRAW, recipientHint: '   ' }, '606394 - MWANGI AGENCIES'],
   ])('%s', (_case, record, expected) => {
     expect(suggestedName(record)).toBe(expected);
@@ -65,7 +86,12 @@ describe('the ledger record of a reviewed one', () => {
       description,
       updatedAt: REVIEW_TIME,
     });
-    expect(built).toMatchObject({ raw: data.raw, transactionId: data.transactionId, date: data.date, timestamp: data.timestamp });
+    expect(built).toMatchObject({
+      raw: data.raw,
+      transactionId: data.transactionId,
+      date: data.date,
+      timestamp: data.timestamp,
+    });
   });
 });
 
@@ -79,11 +105,16 @@ describe('settling set-aside records in the local backend', () => {
 
   async function seeded() {
     const { storage, db } = freshDb();
-    const messages = [WITHDRAW, AIRTIME].map((body, i) => ({ body, address: 'MPESA', date: NOW.getTime() - (i + 1) * 60_000 }));
+    const messages = [WITHDRAW, AIRTIME].map((body, i) => ({
+      body,
+      address: 'MPESA',
+      date: NOW.getTime() - (i + 1) * 60_000,
+    }));
     const records = messages.map((message) => recordOfMessage(message, () => NOW));
     // As an import plans and writes them.
     const plan = planImport(records, new Set(), { importTime: IMPORT_TIME });
-    for (const [i, write] of plan.writes.entries()) await db.set(recordPath('u1', write.collection, `id${i}`), { ...write.record });
+    for (const [i, write] of plan.writes.entries())
+      await db.set(recordPath('u1', write.collection, `id${i}`), { ...write.record });
     const waiting = await readAwaitingReview(db, 'u1');
     const byRaw = (raw: string) => waiting.find((record) => record.raw === raw)!;
     const stored = async (collection: 'mpesaTransactions' | 'unknownTransactions') =>
@@ -112,7 +143,9 @@ describe('settling set-aside records in the local backend', () => {
     await addToLedger(db, 'u1', named, REVIEW_TIME);
     await addToLedger(db, 'u1', named, REVIEW_TIME);
 
-    expect(await stored('mpesaTransactions')).toEqual({ [airtime.id]: ledgerRecordOf(airtime, 'SAFARICOM', REVIEW_TIME) });
+    expect(await stored('mpesaTransactions')).toEqual({
+      [airtime.id]: ledgerRecordOf(airtime, 'SAFARICOM', REVIEW_TIME),
+    });
     expect(Object.keys(await stored('unknownTransactions'))).toEqual([withdrawal.id]);
     expect((await readAwaitingReview(db, 'u1')).map((record) => record.id)).toEqual([withdrawal.id]);
   });
@@ -123,7 +156,15 @@ describe('settling set-aside records in the local backend', () => {
     storage.failNextWrite(new Error('The write was refused'));
 
     await expect(
-      addToLedger(db, 'u1', [{ record: airtime, recipient: 'SAFARICOM' }, { record: withdrawal, recipient: 'AGENT' }], REVIEW_TIME),
+      addToLedger(
+        db,
+        'u1',
+        [
+          { record: airtime, recipient: 'SAFARICOM' },
+          { record: withdrawal, recipient: 'AGENT' },
+        ],
+        REVIEW_TIME,
+      ),
     ).rejects.toThrow();
     expect(await stored('mpesaTransactions')).toEqual({});
     expect(await stored('unknownTransactions')).toEqual(before);
@@ -159,4 +200,3 @@ describe('settling set-aside records in the local backend', () => {
     expect(plan).toEqual({ writes: [], duplicates: [0, 1], skipped: [] });
   });
 });
-

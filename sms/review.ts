@@ -61,7 +61,11 @@ function newestFirst(a: SetAsideRecord, b: SetAsideRecord): number {
 }
 
 /** The records still waiting for the user, newest first. */
-export async function readAwaitingReview(db: DocumentDatabase, uid: string, trace?: (message: string) => void): Promise<SetAsideRecord[]> {
+export async function readAwaitingReview(
+  db: DocumentDatabase,
+  uid: string,
+  trace?: (message: string) => void,
+): Promise<SetAsideRecord[]> {
   const docs = await db.getAll(collectionPath(uid, COLLECTION));
   const awaiting: SetAsideRecord[] = [];
   for (const doc of docs) {
@@ -73,7 +77,8 @@ export async function readAwaitingReview(db: DocumentDatabase, uid: string, trac
 }
 
 // "from 606394 - MWANGI AGENCIES New M-PESA balance", the agent's line possibly on a line of its own.
-const AGENT = /Withdraw\s+Ksh\s?[\d,]+(?:\.\d{2})?\s+from\s+(\d+)(?:[ \t]*-[ \t]*([^\n.]*?))?\s*(?:\bNew\s+M-?PESA\b|[\n.]|$)/i;
+const AGENT =
+  /Withdraw\s+Ksh\s?[\d,]+(?:\.\d{2})?\s+from\s+(\d+)(?:[ \t]*-[ \t]*([^\n.]*?))?\s*(?:\bNew\s+M-?PESA\b|[\n.]|$)/i;
 // "of airtime for 254712345678": bought for someone else's number.
 const AIRTIME_FOR = /of\s+airtime\s+for\s+(\+?\d{9,12})\b/i;
 
@@ -97,14 +102,19 @@ export type NameCheck = { ok: true; name: string } | { ok: false; message: strin
 export function checkName(typed: string): NameCheck {
   const name = collapse(typed);
   if (name === '') return { ok: false, message: 'Enter who this transaction was with.' };
-  if (name.toLowerCase() === UNKNOWN_RECIPIENT.toLowerCase()) return { ok: false, message: 'Enter a name other than "Unknown".' };
+  if (name.toLowerCase() === UNKNOWN_RECIPIENT.toLowerCase())
+    return { ok: false, message: 'Enter a name other than "Unknown".' };
   return { ok: true, name };
 }
 
 const REVIEW_ONLY = ['needsReview', 'importDate', 'dismissed', 'recipientHint'] as const;
 
 /** The ledger record of a reviewed one: every stored field but the review's own, under its new name. */
-export function ledgerRecordOf(record: Pick<SetAsideRecord, 'data' | 'type'>, recipient: string, now: string): DocumentData {
+export function ledgerRecordOf(
+  record: Pick<SetAsideRecord, 'data' | 'type'>,
+  recipient: string,
+  now: string,
+): DocumentData {
   const kept: Record<string, DocumentValue> = {};
   for (const [field, value] of Object.entries(record.data)) {
     if (!(REVIEW_ONLY as readonly string[]).includes(field)) kept[field] = value;
@@ -146,7 +156,8 @@ export async function addToLedger(
 export async function dismiss(db: DocumentDatabase, uid: string, ids: readonly string[]): Promise<void> {
   for (let start = 0; start < ids.length; start += 2 * RECORDS_PER_BATCH) {
     const batch = db.batch();
-    for (const id of ids.slice(start, start + 2 * RECORDS_PER_BATCH)) batch.update(recordPath(uid, COLLECTION, id), { dismissed: true });
+    for (const id of ids.slice(start, start + 2 * RECORDS_PER_BATCH))
+      batch.update(recordPath(uid, COLLECTION, id), { dismissed: true });
     await batch.commit();
   }
 }

@@ -17,7 +17,8 @@ beforeAll(async () => {
   statement = readStatement(await statementPages(fixtureStatement())).records;
 });
 
-const plan = (records: readonly ImportRecord[], stored: readonly object[] = []) => planImport(records, keySetOf(stored), { importTime: IMPORT_TIME });
+const plan = (records: readonly ImportRecord[], stored: readonly object[] = []) =>
+  planImport(records, keySetOf(stored), { importTime: IMPORT_TIME });
 const written = (planned: ImportPlan) => planned.writes.map((write) => write.record);
 const cents = (values: number[]) => Math.round(values.reduce((sum, value) => sum + value * 100, 0)) / 100;
 
@@ -52,8 +53,12 @@ describe('importing a statement', () => {
       ['Airtime', undefined],
       ['M-Pesa Withdrawal', 'ZETA AGENT JUJA'],
     ]);
-    expect(cents(stored.filter((record) => record.type === 'expense').map((record) => record.amount))).toBe(FIXTURE.moneyOut);
-    expect(cents(stored.filter((record) => record.type === 'income').map((record) => record.amount))).toBe(FIXTURE.moneyIn);
+    expect(cents(stored.filter((record) => record.type === 'expense').map((record) => record.amount))).toBe(
+      FIXTURE.moneyOut,
+    );
+    expect(cents(stored.filter((record) => record.type === 'income').map((record) => record.amount))).toBe(
+      FIXTURE.moneyIn,
+    );
     expect(cents(planned.writes.map((write) => write.record.transactionCost))).toBe(FIXTURE.transactionCosts);
   });
 
@@ -67,7 +72,11 @@ describe('importing a statement', () => {
     const storedMessages = written(plan(messages()));
     expect(storedMessages.map((record) => record.date)).toEqual(['30/11/26', '05/09/2026', '20/9/26']);
     const planned = plan(statement, storedMessages);
-    expect(planned.duplicates.map((index) => statement[index].transactionId).sort()).toEqual(['UI05TT31XB', 'UI20AG01WD', 'UK30LS99ZX']);
+    expect(planned.duplicates.map((index) => statement[index].transactionId).sort()).toEqual([
+      'UI05TT31XB',
+      'UI20AG01WD',
+      'UK30LS99ZX',
+    ]);
     expect(planned.writes.length).toBe(FIXTURE.records - 3);
   });
 

@@ -12,5 +12,10 @@ export type { PdfPage, PdfTextItem, Statement } from './types';
 /** Throws `NotAStatementError` when the pages hold no detailed table of a personal statement. */
 export function readStatement(pages: readonly PdfPage[]): Statement {
   const table = readTable(pages);
-  return { customerName: table.customerName, period: table.period, rowCount: table.rows.length, records: recordsOf(table.rows) };
+  return {
+    customerName: table.customerName,
+    period: table.period,
+    rowCount: table.rows.length,
+    records: recordsOf(table.rows),
+  };
 }

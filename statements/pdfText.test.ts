@@ -19,7 +19,13 @@ function expectSamePages(read: readonly PdfPage[], placed: readonly PdfPage[]) {
       number: page.number,
       width: near(page.width),
       height: near(page.height),
-      items: page.items.map((item) => ({ str: item.str, x: near(item.x), y: near(item.y), width: near(item.width), height: near(item.height) })),
+      items: page.items.map((item) => ({
+        str: item.str,
+        x: near(item.x),
+        y: near(item.y),
+        width: near(item.width),
+        height: near(item.height),
+      })),
     })),
   );
 }

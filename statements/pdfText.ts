@@ -69,7 +69,13 @@ export async function readPdfPages(data: Uint8Array, password?: string): Promise
       for (const item of content.items) {
         // pdfjs adds blank items where it guesses a space; the cells' own texts are what count.
         if (!('str' in item) || item.str.trim() === '') continue;
-        items.push({ str: item.str, x: item.transform[4], y: item.transform[5], width: item.width, height: item.height });
+        items.push({
+          str: item.str,
+          x: item.transform[4],
+          y: item.transform[5],
+          width: item.width,
+          height: item.height,
+        });
       }
       pages.push({ number, width: right - left, height: top - bottom, items });
       page.cleanup();

@@ -24,18 +24,62 @@ const sms = (text: string) => parseMpesaMessage(`UI05TT31XB Confirmed. ${text}`,
 
 describe('a statement row reads as the confirmation message of the same transaction', () => {
   it.each<[string, TableRow, string]>([
-    ['money sent', out('Customer Transfer to - 0712345678 JOHN KAMAU'), 'Ksh2,000.00 sent to JOHN KAMAU 0712345678 on 5/9/26 at 7:01 AM.'],
-    ['money received', into('Funds received from - 0722000111 MARY WANJIKU'), 'You have received Ksh2,000.00 from MARY  WANJIKU 0722000111 on 5/9/26 at 7:01 AM'],
-    ['a till', out('Merchant Payment to 123456 - NAIVAS JUJA'), 'Ksh2,000.00 paid to NAIVAS JUJA. on 5/9/26 at 7:01 AM.New M-PESA balance is Ksh1.00.'],
-    ['a till whose name holds a point', out('Merchant Payment Online to 777001 - F.M STORES'), 'Ksh2,000.00 paid to F.M STORES. on 5/9/26 at 7:01 AM.'],
-    ['a paybill', out('Pay Bill Online to 888880 - KPLC PREPAID Acc. 54001002'), 'Ksh2,000.00 sent to KPLC PREPAID for account 54001002 on 5/9/26 at 7:01 AM'],
-    ['a paybill of the older wording, a phone-like account', out('Pay Bill to 247247 - EQUITY BANK Acc. 0123456789'), 'Ksh2,000.00 sent to EQUITY BANK for account 0123456789 on 5/9/26 at 7:01 AM'],
-    ['a withdrawal at an agent', out('Customer Withdrawal At Agent Till 12345 - ZETA AGENT JUJA'), 'on 5/9/26 at 7:01 AMWithdraw Ksh2,000.00 from 12345 - ZETA AGENT JUJA New M-PESA balance'],
-    ['a deposit at an agent', into('Deposit of Funds at Agent Till 12345 - ZETA AGENT JUJA'), 'On 5/9/26 at 7:01 AM Give Ksh2,000.00 cash to ZETA AGENT JUJA New M-PESA balance'],
+    [
+      'money sent',
+      out('Customer Transfer to - 0712345678 JOHN KAMAU'),
+      'Ksh2,000.00 sent to JOHN KAMAU 0712345678 on 5/9/26 at 7:01 AM.',
+    ],
+    [
+      'money received',
+      into('Funds received from - 0722000111 MARY WANJIKU'),
+      'You have received Ksh2,000.00 from MARY  WANJIKU 0722000111 on 5/9/26 at 7:01 AM',
+    ],
+    [
+      'a till',
+      out('Merchant Payment to 123456 - NAIVAS JUJA'),
+      'Ksh2,000.00 paid to NAIVAS JUJA. on 5/9/26 at 7:01 AM.New M-PESA balance is Ksh1.00.',
+    ],
+    [
+      'a till whose name holds a point',
+      out('Merchant Payment Online to 777001 - F.M STORES'),
+      'Ksh2,000.00 paid to F.M STORES. on 5/9/26 at 7:01 AM.',
+    ],
+    [
+      'a paybill',
+      out('Pay Bill Online to 888880 - KPLC PREPAID Acc. 54001002'),
+      'Ksh2,000.00 sent to KPLC PREPAID for account 54001002 on 5/9/26 at 7:01 AM',
+    ],
+    [
+      'a paybill of the older wording, a phone-like account',
+      out('Pay Bill to 247247 - EQUITY BANK Acc. 0123456789'),
+      'Ksh2,000.00 sent to EQUITY BANK for account 0123456789 on 5/9/26 at 7:01 AM',
+    ],
+    [
+      'a withdrawal at an agent',
+      out('Customer Withdrawal At Agent Till 12345 - ZETA AGENT JUJA'),
+      'on 5/9/26 at 7:01 AMWithdraw Ksh2,000.00 from 12345 - ZETA AGENT JUJA New M-PESA balance',
+    ],
+    [
+      'a deposit at an agent',
+      into('Deposit of Funds at Agent Till 12345 - ZETA AGENT JUJA'),
+      'On 5/9/26 at 7:01 AM Give Ksh2,000.00 cash to ZETA AGENT JUJA New M-PESA balance',
+    ],
     ['own airtime', out('Airtime Purchase'), 'You bought Ksh2,000.00 of airtime on 5/9/26 at 7:01 AM.'],
-    ['a data bundle', out('Customer Bundle Purchase'), 'Ksh2,000.00 sent to SAFARICOM DATA BUNDLES for account SAFARICOM DATA BUNDLES on 5/9/26 at 7:01 AM.'],
-    ['a business payment', into('Business Payment from 300600 - LOOP B2C via API'), 'You have received Ksh2,000.00 from LOOP B2C. on 5/9/26 at 7:01 AM.'],
-    ["a name with an apostrophe in lower case", out("Customer Transfer to - 0712345678 ndung'u kamau"), "Ksh2,000.00 sent to ndung'u kamau 0712345678 on 5/9/26 at 7:01 AM."],
+    [
+      'a data bundle',
+      out('Customer Bundle Purchase'),
+      'Ksh2,000.00 sent to SAFARICOM DATA BUNDLES for account SAFARICOM DATA BUNDLES on 5/9/26 at 7:01 AM.',
+    ],
+    [
+      'a business payment',
+      into('Business Payment from 300600 - LOOP B2C via API'),
+      'You have received Ksh2,000.00 from LOOP B2C. on 5/9/26 at 7:01 AM.',
+    ],
+    [
+      'a name with an apostrophe in lower case',
+      out("Customer Transfer to - 0712345678 ndung'u kamau"),
+      "Ksh2,000.00 sent to ndung'u kamau 0712345678 on 5/9/26 at 7:01 AM.",
+    ],
   ])('%s', (_name, statementRow, text) => {
     const message = sms(text);
     const record = recordOfRow(statementRow, 0);
@@ -52,9 +96,24 @@ describe('a statement row reads as the confirmation message of the same transact
 
   it.each<[string, TableRow, string, Record<string, unknown>]>([
     // The statement masks numbers its messages print whole: kept as printed, grouped by name alike.
-    ['a masked number sent to', out('Customer Transfer to - 0712****89 JOHN KAMAU'), 'Ksh2,000.00 sent to JOHN KAMAU 0712345678 on 5/9/26', { recipient: 'JOHN (0712****89)', description: 'Sent to JOHN (0712****89)' }],
-    ['a masked number received from', into('Funds received from - 0722****11 MARY WANJIKU'), 'You have received Ksh2,000.00 from MARY WANJIKU 0722***111 on 5/9/26', { recipient: 'MARY (0722****11)' }],
-    ['no number at all', out('Customer Transfer to - JOHN KAMAU'), 'Ksh2,000.00 sent to JOHN KAMAU on 5/9/26', { recipient: 'JOHN' }],
+    [
+      'a masked number sent to',
+      out('Customer Transfer to - 0712****89 JOHN KAMAU'),
+      'Ksh2,000.00 sent to JOHN KAMAU 0712345678 on 5/9/26',
+      { recipient: 'JOHN (0712****89)', description: 'Sent to JOHN (0712****89)' },
+    ],
+    [
+      'a masked number received from',
+      into('Funds received from - 0722****11 MARY WANJIKU'),
+      'You have received Ksh2,000.00 from MARY WANJIKU 0722***111 on 5/9/26',
+      { recipient: 'MARY (0722****11)' },
+    ],
+    [
+      'no number at all',
+      out('Customer Transfer to - JOHN KAMAU'),
+      'Ksh2,000.00 sent to JOHN KAMAU on 5/9/26',
+      { recipient: 'JOHN' },
+    ],
   ])('%s keeps the number as printed', (_name, statementRow, text, expected) => {
     const record = recordOfRow(statementRow, 0)!;
     expect(record).toMatchObject(expected);
@@ -64,12 +123,32 @@ describe('a statement row reads as the confirmation message of the same transact
   it.each<[string, TableRow, Record<string, unknown>]>([
     // Its message names no counter-party; the column tells which way the money went.
     // Its message reads the word after "for account" ("on") as the account.
-    ['a paybill without an account', out('Pay Bill Online to 888880 - KPLC PREPAID Acc.'), { recipient: 'KPLC', description: 'Sent to KPLC' }],
-    ['a reversal paid in', into('Reversal', '120.00'), { type: 'income', category: 'Reversal', recipient: 'M-PESA', amount: 120 }],
-    ['a reversal taken back', out('Reversal', '-120.00'), { type: 'expense', category: 'Reversal', recipient: 'M-PESA', amount: 120 }],
+    [
+      'a paybill without an account',
+      out('Pay Bill Online to 888880 - KPLC PREPAID Acc.'),
+      { recipient: 'KPLC', description: 'Sent to KPLC' },
+    ],
+    [
+      'a reversal paid in',
+      into('Reversal', '120.00'),
+      { type: 'income', category: 'Reversal', recipient: 'M-PESA', amount: 120 },
+    ],
+    [
+      'a reversal taken back',
+      out('Reversal', '-120.00'),
+      { type: 'expense', category: 'Reversal', recipient: 'M-PESA', amount: 120 },
+    ],
     // A shape of no known kind is kept, as the parser keeps a message it does not recognise.
-    ['an unknown shape paid in', into('Interest Payout - ZIIDI MMF', '85.40'), { type: 'income', category: 'M-Pesa Transaction', recipient: 'ZIIDI', description: 'Received from ZIIDI' }],
-    ['an unknown shape without a party', out('Lipa Later Settlement', '-300.00'), { type: 'expense', category: 'M-Pesa Transaction', recipient: 'Unknown' }],
+    [
+      'an unknown shape paid in',
+      into('Interest Payout - ZIIDI MMF', '85.40'),
+      { type: 'income', category: 'M-Pesa Transaction', recipient: 'ZIIDI', description: 'Received from ZIIDI' },
+    ],
+    [
+      'an unknown shape without a party',
+      out('Lipa Later Settlement', '-300.00'),
+      { type: 'expense', category: 'M-Pesa Transaction', recipient: 'Unknown' },
+    ],
   ])('%s', (_name, statementRow, expected) => {
     expect(recordOfRow(statementRow, 0)).toMatchObject(expected);
   });
@@ -106,7 +185,12 @@ describe('the completion time, read as East Africa Time on any device', () => {
   ])('%s', (time, expected) => {
     const when = completionOf(time);
     expect(when && { date: when.date, iso: new Date(when.timestamp).toISOString() }).toEqual(expected);
-    if (expected) expect(recordOfRow(row({ time }), 0)).toMatchObject({ date: expected.date, createdAt: expected.iso, updatedAt: expected.iso });
+    if (expected)
+      expect(recordOfRow(row({ time }), 0)).toMatchObject({
+        date: expected.date,
+        createdAt: expected.iso,
+        updatedAt: expected.iso,
+      });
   });
 });
 
@@ -157,7 +241,11 @@ describe('amounts as printed', () => {
 });
 
 describe('fee rows', () => {
-  const main = row({ receipt: 'UI20AG01WD', details: 'Customer Withdrawal At Agent Till 12345 - ZETA AGENT JUJA', withdrawn: '-3,000.00' });
+  const main = row({
+    receipt: 'UI20AG01WD',
+    details: 'Customer Withdrawal At Agent Till 12345 - ZETA AGENT JUJA',
+    withdrawn: '-3,000.00',
+  });
   const fee = row({ receipt: 'UI20AG01WD', details: 'Withdrawal Charge', withdrawn: '29.00' });
   const other = row({ receipt: 'UI21XX00YY' });
 
@@ -168,7 +256,9 @@ describe('fee rows', () => {
   ])('cost the transaction of their receipt when %s', (_name, rows) => {
     const records = recordsOf(rows);
     expect(records.map((record) => [record.transactionId, record.amount, record.transactionCost])).toEqual(
-      rows.filter((each) => each !== fee).map((each) => [each.receipt, each === main ? 3000 : 2000, each === main ? 29 : 0]),
+      rows
+        .filter((each) => each !== fee)
+        .map((each) => [each.receipt, each === main ? 3000 : 2000, each === main ? 29 : 0]),
     );
   });
 
@@ -177,6 +267,8 @@ describe('fee rows', () => {
     const failed = row({ receipt: 'UI22FF00FF', status: 'Failed' });
     const lonely = row({ receipt: 'UI22FF00FF', details: 'Customer Transfer of Funds Charge', withdrawn: '-33.00' });
     const repeated = row({ ...main, time: '2026-09-06 08:00:00' });
-    expect(recordsOf([main, fee, second, repeated, failed, lonely]).map((record) => record.transactionCost)).toEqual([29.1, 0]);
+    expect(recordsOf([main, fee, second, repeated, failed, lonely]).map((record) => record.transactionCost)).toEqual([
+      29.1, 0,
+    ]);
   });
 });

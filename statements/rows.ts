@@ -4,7 +4,13 @@
  * recipient and description), so one transaction reads the same from either
  * source; the fee row of a receipt is the transaction cost of its main row.
  */
-import { counterpartyParts as parts, CATCH_ALL_CATEGORY, descriptionOf, recipientOf, UNKNOWN_RECIPIENT } from '../sms/parser';
+import {
+  counterpartyParts as parts,
+  CATCH_ALL_CATEGORY,
+  descriptionOf,
+  recipientOf,
+  UNKNOWN_RECIPIENT,
+} from '../sms/parser';
 import type { ImportRecord } from '../sms/planImport';
 import { STATEMENT_SENDER } from '../store/mpesa';
 import type { MpesaCategory, TransactionType } from '../store/records';
@@ -60,36 +66,74 @@ const DATA_BUNDLES = 'SAFARICOM DATA BUNDLES';
  * transaction reads as. `side` is the column the money is in.
  */
 const SHAPES: readonly { pattern: RegExp; read: (rest: string, side: Side) => Reading }[] = [
-  { pattern: /^Customer Transfer to\s*-?/i, read: (rest) => ({ type: 'expense', category: 'Money Transfer', recipient: person(rest) }) },
-  { pattern: /^Funds received from\s*-?/i, read: (rest) => ({ type: 'income', category: 'Money Received', recipient: person(rest) }) },
+  {
+    pattern: /^Customer Transfer to\s*-?/i,
+    read: (rest) => ({ type: 'expense', category: 'Money Transfer', recipient: person(rest) }),
+  },
+  {
+    pattern: /^Funds received from\s*-?/i,
+    read: (rest) => ({ type: 'income', category: 'Money Received', recipient: person(rest) }),
+  },
   // "…paid to NAIVAS JUJA." names no till.
-  { pattern: /^Merchant Payment(?: Online)? to\b/i, read: (rest) => ({ type: 'expense', category: 'Money Transfer', recipient: organisation(afterNumber(rest)) }) },
-  { pattern: /^Pay Bill(?: Online)? to\b/i, read: (rest) => ({ type: 'expense', category: 'Money Transfer', recipient: payBill(rest) }) },
+  {
+    pattern: /^Merchant Payment(?: Online)? to\b/i,
+    read: (rest) => ({ type: 'expense', category: 'Money Transfer', recipient: organisation(afterNumber(rest)) }),
+  },
+  {
+    pattern: /^Pay Bill(?: Online)? to\b/i,
+    read: (rest) => ({ type: 'expense', category: 'Money Transfer', recipient: payBill(rest) }),
+  },
   // "Withdraw Ksh… from 12345 - AGENT" gives the parser no name: set aside, with the agent offered.
   {
     pattern: /^Customer Withdrawal At Agent Till\b/i,
-    read: (rest) => ({ type: 'expense', category: 'M-Pesa Withdrawal', recipient: UNKNOWN_RECIPIENT, hint: afterNumber(rest) || undefined }),
+    read: (rest) => ({
+      type: 'expense',
+      category: 'M-Pesa Withdrawal',
+      recipient: UNKNOWN_RECIPIENT,
+      hint: afterNumber(rest) || undefined,
+    }),
   },
-  { pattern: /^Deposit of Funds at Agent Till\b/i, read: (rest) => ({ type: 'income', category: 'M-Pesa Deposit', recipient: organisation(afterNumber(rest)) }) },
-  { pattern: /^Airtime Purchase\b/i, read: () => ({ type: 'expense', category: 'Airtime', recipient: UNKNOWN_RECIPIENT }) },
+  {
+    pattern: /^Deposit of Funds at Agent Till\b/i,
+    read: (rest) => ({ type: 'income', category: 'M-Pesa Deposit', recipient: organisation(afterNumber(rest)) }),
+  },
+  {
+    pattern: /^Airtime Purchase\b/i,
+    read: () => ({ type: 'expense', category: 'Airtime', recipient: UNKNOWN_RECIPIENT }),
+  },
   // Its message: "sent to SAFARICOM DATA BUNDLES for account SAFARICOM DATA BUNDLES".
   {
     pattern: /^Customer Bundle Purchase\b/i,
-    read: () => ({ type: 'expense', category: 'Money Transfer', recipient: recipientOf(parts.name(DATA_BUNDLES), '', parts.account(DATA_BUNDLES)) }),
+    read: () => ({
+      type: 'expense',
+      category: 'Money Transfer',
+      recipient: recipientOf(parts.name(DATA_BUNDLES), '', parts.account(DATA_BUNDLES)),
+    }),
   },
   {
     pattern: /^(?:Business|Promotion|Salary) Payment from\b/i,
-    read: (rest) => ({ type: 'income', category: 'Money Received', recipient: organisation(afterNumber(rest).replace(/\s+via API.*$/i, '')) }),
+    read: (rest) => ({
+      type: 'income',
+      category: 'Money Received',
+      recipient: organisation(afterNumber(rest).replace(/\s+via API.*$/i, '')),
+    }),
   },
   // Its message names no counter-party, and a debited reversal would read as money in: the row's column says which way it went.
-  { pattern: /^Reversal\b/i, read: (_rest, side) => ({ type: side === 'out' ? 'expense' : 'income', category: 'Reversal', recipient: 'M-PESA' }) },
+  {
+    pattern: /^Reversal\b/i,
+    read: (_rest, side) => ({ type: side === 'out' ? 'expense' : 'income', category: 'Reversal', recipient: 'M-PESA' }),
+  },
 ];
 
 /** A shape of no known kind, as the parser keeps a message it does not recognise; its column tells the way. */
 function generic(details: string, side: Side): Reading {
   const dash = details.lastIndexOf(' - ');
   const party = dash >= 0 ? details.slice(dash + 3) : '';
-  return { type: side === 'in' ? 'income' : 'expense', category: CATCH_ALL_CATEGORY, recipient: party ? organisation(party) : UNKNOWN_RECIPIENT };
+  return {
+    type: side === 'in' ? 'income' : 'expense',
+    category: CATCH_ALL_CATEGORY,
+    recipient: party ? organisation(party) : UNKNOWN_RECIPIENT,
+  };
 }
 
 function readDetails(details: string, side: Side): Reading {
@@ -115,7 +159,14 @@ export function completionOf(cell: string): { date: string; timestamp: number } 
   const [year, month, day, hours, minutes, seconds = 0] = match.slice(1).map((part) => Number(part ?? 0));
   const utc = Date.UTC(year, month - 1, day, hours, minutes, seconds);
   const check = new Date(utc);
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day || hours > 23 || minutes > 59 || seconds > 59) {
+  if (
+    check.getUTCFullYear() !== year ||
+    check.getUTCMonth() !== month - 1 ||
+    check.getUTCDate() !== day ||
+    hours > 23 ||
+    minutes > 59 ||
+    seconds > 59
+  ) {
     return null;
   }
   return { date: `${day}/${month}/${String(year % 100).padStart(2, '0')}`, timestamp: utc - EAT_OFFSET };
@@ -170,7 +221,11 @@ export function recordsOf(rows: readonly TableRow[]): ImportRecord[] {
   const kinds = rows.map(kindOf);
   const fees = new Map<string, number>();
   rows.forEach((row, index) => {
-    if (kinds[index] === 'fee') fees.set(row.receipt, (fees.get(row.receipt) ?? 0) + (amountOfCell(row.withdrawn) ?? amountOfCell(row.paidIn) ?? 0));
+    if (kinds[index] === 'fee')
+      fees.set(
+        row.receipt,
+        (fees.get(row.receipt) ?? 0) + (amountOfCell(row.withdrawn) ?? amountOfCell(row.paidIn) ?? 0),
+      );
   });
   const records: ImportRecord[] = [];
   const costed = new Set<string>();

@@ -6,12 +6,20 @@ import { COLUMNS, readTable } from './table';
 import type { PdfPage, PdfTextItem } from './types';
 
 const SIZE = 7;
-const item = (str: string, x: number, y: number, width = str.length * 3.5): PdfTextItem => ({ str, x, y, width, height: SIZE });
+const item = (str: string, x: number, y: number, width = str.length * 3.5): PdfTextItem => ({
+  str,
+  x,
+  y,
+  width,
+  height: SIZE,
+});
 const page = (number: number, items: PdfTextItem[]): PdfPage => ({ number, width: 595.28, height: 841.89, items });
 
 const X = [36, 98, 176, 336, 404, 454, 506];
-const header = (y: number, labels: readonly string[] = COLUMNS.map((column) => column.label), xs = X) => labels.map((label, index) => item(label, xs[index], y));
-const line = (y: number, cells: readonly string[]) => cells.flatMap((cell, index) => (cell ? [item(cell, X[index], y)] : []));
+const header = (y: number, labels: readonly string[] = COLUMNS.map((column) => column.label), xs = X) =>
+  labels.map((label, index) => item(label, xs[index], y));
+const line = (y: number, cells: readonly string[]) =>
+  cells.flatMap((cell, index) => (cell ? [item(cell, X[index], y)] : []));
 
 describe('the detailed table of the fixture statement', () => {
   let pages: PdfPage[];
@@ -22,15 +30,37 @@ describe('the detailed table of the fixture statement', () => {
   it('is rebuilt row for row over its pages: wrapped Details joined, headers, footers, header block and summary left out', () => {
     expect(pages.length).toBe(FIXTURE.pages);
     const table = readTable(pages);
-    expect(table.rows).toEqual(fixtureRows().map(({ receipt, time, details, status, paidIn, withdrawn, balance }) => ({ receipt, time, details, status, paidIn, withdrawn, balance })));
-    expect(table.rows.some((row) => row.details.startsWith('Pay Bill Online to 247247 - EQUITY BANK LIMITED COLLECTION ACCOUNT Acc. 0123456789 SCHOOL FEES'))).toBe(true);
+    expect(table.rows).toEqual(
+      fixtureRows().map(({ receipt, time, details, status, paidIn, withdrawn, balance }) => ({
+        receipt,
+        time,
+        details,
+        status,
+        paidIn,
+        withdrawn,
+        balance,
+      })),
+    );
+    expect(
+      table.rows.some((row) =>
+        row.details.startsWith(
+          'Pay Bill Online to 247247 - EQUITY BANK LIMITED COLLECTION ACCOUNT Acc. 0123456789 SCHOOL FEES',
+        ),
+      ),
+    ).toBe(true);
   });
 
   it('gives the customer, the period, every row and one record per transaction', () => {
     const statement = readStatement(pages);
-    expect(statement).toMatchObject({ customerName: FIXTURE.customerName, period: FIXTURE.period, rowCount: FIXTURE.rows });
+    expect(statement).toMatchObject({
+      customerName: FIXTURE.customerName,
+      period: FIXTURE.period,
+      rowCount: FIXTURE.rows,
+    });
     const expected = fixtureRows().filter((row) => row.outcome === 'store' || row.outcome === 'aside');
-    expect(statement.records.map((record) => [record.transactionId, record.recipient === 'Unknown'])).toEqual(expected.map((row) => [row.receipt, row.outcome === 'aside']));
+    expect(statement.records.map((record) => [record.transactionId, record.recipient === 'Unknown'])).toEqual(
+      expected.map((row) => [row.receipt, row.outcome === 'aside']),
+    );
   });
 });
 
@@ -42,14 +72,30 @@ describe('a table laid out otherwise', () => {
       item('Statement Period', 36, 787),
       item('01 Jan 2024 - 30 Jun 2024', 140, 787),
       ...header(700),
-      ...line(690, ['SLC7XYZ1AB', '2024-03-12 07:15:30', 'Customer Transfer to -', 'Completed', '', '-1,500.00', '2,300.50']),
+      ...line(690, [
+        'SLC7XYZ1AB',
+        '2024-03-12 07:15:30',
+        'Customer Transfer to -',
+        'Completed',
+        '',
+        '-1,500.00',
+        '2,300.50',
+      ]),
       // PDF readers put a space between the texts of a line.
       { str: ' ', x: 90, y: 690, width: 8, height: 0 },
       // Right-aligned, starting left of its column.
       item('-20.00', X[5] - 6, 681),
       ...line(681, ['SLC7XYZ2AB', '2024-03-12', 'Pay Bill Charge', 'Completed', '', '', '2,280.50']),
       ...line(672, ['', '08:00:00']),
-      ...line(663, ['SLC7XYZ3AB', '2024-03-13 09:00:00', 'Customer Transfer to -', 'Completed', '', '-100.00', '2,180.50']),
+      ...line(663, [
+        'SLC7XYZ3AB',
+        '2024-03-13 09:00:00',
+        'Customer Transfer to -',
+        'Completed',
+        '',
+        '-100.00',
+        '2,180.50',
+      ]),
       ...line(654, ['', '', '0712****89 JOHN']),
       item('Page 1 of 2', 520, 48),
       item('Disclaimer: this statement is for your information only, errors and omissions excepted.', 36, 34, 300),
@@ -72,7 +118,18 @@ describe('a table laid out otherwise', () => {
         page(1, [
           ...header(
             700,
-            ['Receipt No.', 'Completion Time', 'Initiation Time', 'Details', 'Transaction Status', 'Paid In', 'Withdrawn', 'Balance', 'Reason Type', 'Other Party Info'],
+            [
+              'Receipt No.',
+              'Completion Time',
+              'Initiation Time',
+              'Details',
+              'Transaction Status',
+              'Paid In',
+              'Withdrawn',
+              'Balance',
+              'Reason Type',
+              'Other Party Info',
+            ],
             [36, 80, 124, 168, 250, 300, 340, 380, 420, 480],
           ),
           ...line(690, ['SLC7XYZ1AB', '2024-03-12 07:15:30']),
@@ -80,10 +137,26 @@ describe('a table laid out otherwise', () => {
       ],
       /10 columns/,
     ],
-    ['a table that lacks a column', [page(1, [...header(700, ['Receipt No.', 'Completion Time', 'Details', 'Transaction Status', 'Paid In', 'Balance'])])], /lacking Withdrawn/],
-    ['a document without the table', [page(1, [item('INVOICE 2026/114', 50, 780), item('Receipt No. 4471 for the delivery of 12 bags', 50, 760)])], /no detailed table/],
+    [
+      'a table that lacks a column',
+      [
+        page(1, [
+          ...header(700, ['Receipt No.', 'Completion Time', 'Details', 'Transaction Status', 'Paid In', 'Balance']),
+        ]),
+      ],
+      /lacking Withdrawn/,
+    ],
+    [
+      'a document without the table',
+      [page(1, [item('INVOICE 2026/114', 50, 780), item('Receipt No. 4471 for the delivery of 12 bags', 50, 760)])],
+      /no detailed table/,
+    ],
     ['no pages', [], /no detailed table/],
-    ['only a summary', [page(1, [item('TRANSACTION TYPE', 36, 700), item('PAID IN', 256, 700), item('PAID OUT', 376, 700)])], /no detailed table/],
+    [
+      'only a summary',
+      [page(1, [item('TRANSACTION TYPE', 36, 700), item('PAID IN', 256, 700), item('PAID OUT', 376, 700)])],
+      /no detailed table/,
+    ],
   ])('refuses %s', (_name, pages, reason) => {
     expect(() => readStatement(pages)).toThrow(NotAStatementError);
     expect(() => readStatement(pages)).toThrow(reason);

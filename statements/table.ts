@@ -86,7 +86,9 @@ function headerOf(line: Line, pageWidth: number): Column[] | null {
   const missing = COLUMNS.filter((column) => !known.includes(labelOf(column.label)));
   if (missing.length > 0 || labels.length !== COLUMNS.length || new Set(known).size !== COLUMNS.length) {
     const lacking = missing.length > 0 ? `, lacking ${missing.map((column) => column.label).join(', ')}` : '';
-    throw new NotAStatementError(`its table has ${labels.length} columns, not the ${COLUMNS.length} of a personal statement${lacking}`);
+    throw new NotAStatementError(
+      `its table has ${labels.length} columns, not the ${COLUMNS.length} of a personal statement${lacking}`,
+    );
   }
   return line.items.map((item, index) => ({
     key: LABELS.get(labels[index])!,

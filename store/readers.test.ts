@@ -1,6 +1,14 @@
 import { readBudgetContexts, readBudgetRecord, readLedgerRecord, readList, readNumber } from './readers';
 
-const link = { budgetId: 'b1', budgetName: 'June', budgetCategoryId: '1', budgetCategoryName: 'Rent', budgetCategoryColor: '#3b82f6', isBudgetTracked: true, assignedAt: 'x' };
+const link = {
+  budgetId: 'b1',
+  budgetName: 'June',
+  budgetCategoryId: '1',
+  budgetCategoryName: 'Rent',
+  budgetCategoryColor: '#3b82f6',
+  isBudgetTracked: true,
+  assignedAt: 'x',
+};
 
 describe('stored record readers', () => {
   it.each<[string, unknown, number | undefined]>([
@@ -38,15 +46,40 @@ describe('stored record readers', () => {
   it.each<[string, unknown, unknown]>([
     ['a null link', [null, link], [link]],
     ['a link without its budget or category', [{ budgetName: 'June' }, { budgetId: 'b1' }], []],
-    ['a link missing its other fields', [{ budgetId: 'b1', budgetCategoryName: 'Rent' }], [{ ...link, budgetName: '', budgetCategoryId: '', budgetCategoryColor: '', isBudgetTracked: false, assignedAt: '' }]],
+    [
+      'a link missing its other fields',
+      [{ budgetId: 'b1', budgetCategoryName: 'Rent' }],
+      [
+        {
+          ...link,
+          budgetName: '',
+          budgetCategoryId: '',
+          budgetCategoryColor: '',
+          isBudgetTracked: false,
+          assignedAt: '',
+        },
+      ],
+    ],
     ['no list', { 0: link }, undefined],
   ])('reads budget links with %s', (_name, stored, read) => {
     expect(readBudgetContexts(stored)).toEqual(read);
   });
 
   it('reads a ledger record with every field typed', () => {
-    const read = readLedgerRecord({ description: 'Naivas', amount: '2,000', type: 'transfer', timestamp: 1718438400000, budgetContexts: [null] });
-    expect(read).toMatchObject({ description: 'Naivas', amount: undefined, type: undefined, timestamp: 1718438400000, budgetContexts: [] });
+    const read = readLedgerRecord({
+      description: 'Naivas',
+      amount: '2,000',
+      type: 'transfer',
+      timestamp: 1718438400000,
+      budgetContexts: [null],
+    });
+    expect(read).toMatchObject({
+      description: 'Naivas',
+      amount: undefined,
+      type: undefined,
+      timestamp: 1718438400000,
+      budgetContexts: [],
+    });
   });
 
   it('never changes the stored list', () => {

@@ -39,7 +39,11 @@ function readType(value: unknown): TransactionType | undefined {
 }
 
 /** The usable elements of a stored list; undefined when it is no list. */
-export function readList<T>(value: unknown, readElement: (element: unknown) => T | undefined, what: string): T[] | undefined {
+export function readList<T>(
+  value: unknown,
+  readElement: (element: unknown) => T | undefined,
+  what: string,
+): T[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const read: T[] = [];
   for (const element of value) {

@@ -14,7 +14,12 @@ export interface RecordedAlert {
 export function recordAlerts() {
   const shown: RecordedAlert[] = [];
   const spy = jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
-    shown.push({ title, message, buttons: buttons as AlertButton[] | undefined, options: options as AlertOptions | undefined });
+    shown.push({
+      title,
+      message,
+      buttons: buttons as AlertButton[] | undefined,
+      options: options as AlertOptions | undefined,
+    });
   });
   return {
     shown,

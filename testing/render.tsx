@@ -52,7 +52,12 @@ export async function renderScreen(element: ReactElement, options: RenderOptions
     : { routes: [{ name: routeName, params: options.params }] };
   const result = render(
     <ServicesProvider services={services}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
         <ThemeProvider>
           <AuthProvider>
             <NavigationContainer initialState={initialState}>

@@ -38,9 +38,12 @@ try {
     .sort();
 
   const faults = [];
-  if (applicationId !== APPLICATION_ID) faults.push(`applicationId is ${applicationId ?? 'missing'}, not ${APPLICATION_ID}`);
+  if (applicationId !== APPLICATION_ID)
+    faults.push(`applicationId is ${applicationId ?? 'missing'}, not ${APPLICATION_ID}`);
   if (permissions.join() !== PERMISSIONS.join()) {
-    faults.push(`the manifest asks for ${permissions.join(', ') || 'nothing'}; it must ask for ${PERMISSIONS.join(', ')} and nothing else`);
+    faults.push(
+      `the manifest asks for ${permissions.join(', ') || 'nothing'}; it must ask for ${PERMISSIONS.join(', ')} and nothing else`,
+    );
   }
   for (const warning of warnings) console.log(`prebuild: ${warning.trim()}`);
   if (faults.length > 0) {

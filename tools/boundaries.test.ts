@@ -5,7 +5,8 @@ const ROOT = join(__dirname, '..');
 const DOMAIN_FOLDERS = ['store', 'sms', 'ledger', 'budgets', 'categories', 'statements'];
 // Contracts and the logger are plain TypeScript; implementations are not.
 const ALLOWED_PLATFORM = /platform\/(logger|[\w/]+\/types|database\/errors|random\/types)$/;
-const FORBIDDEN_PACKAGE = /^(react|react-native|react-dom|expo|expo-[\w-]+|@expo\/.*|@react-native[\w-]*\/.*|@react-navigation\/.*|firebase|firebase\/.*|@firebase\/.*)$/;
+const FORBIDDEN_PACKAGE =
+  /^(react|react-native|react-dom|expo|expo-[\w-]+|@expo\/.*|@react-native[\w-]*\/.*|@react-navigation\/.*|firebase|firebase\/.*|@firebase\/.*)$/;
 
 function sourceFiles(dir: string): string[] {
   let names: string[];
@@ -24,24 +25,25 @@ function sourceFiles(dir: string): string[] {
 
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  return [...text.matchAll(/(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|require\(\s*['"]([^'"]+)['"]\s*\)/g)].map(
-    (match) => match[1] ?? match[2] ?? match[3],
-  );
+  return [
+    ...text.matchAll(
+      /(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|require\(\s*['"]([^'"]+)['"]\s*\)/g,
+    ),
+  ].map((match) => match[1] ?? match[2] ?? match[3]);
 }
 
 describe('domain folders', () => {
   it('import no UI, Expo or platform implementation, so they run in plain Node', () => {
-    const offending = DOMAIN_FOLDERS.flatMap((folder) => sourceFiles(join(ROOT, folder)))
-      .flatMap((file) =>
-        importsOf(file)
-          .filter((specifier) =>
-            specifier.startsWith('.')
-              ? /(^|\/)(app|screens|platform)\//.test(join(relative(ROOT, join(file, '..')), specifier) + '/') &&
-                !ALLOWED_PLATFORM.test(join(relative(ROOT, join(file, '..')), specifier))
-              : FORBIDDEN_PACKAGE.test(specifier),
-          )
-          .map((specifier) => `${relative(ROOT, file)} imports ${specifier}`),
-      );
+    const offending = DOMAIN_FOLDERS.flatMap((folder) => sourceFiles(join(ROOT, folder))).flatMap((file) =>
+      importsOf(file)
+        .filter((specifier) =>
+          specifier.startsWith('.')
+            ? /(^|\/)(app|screens|platform)\//.test(join(relative(ROOT, join(file, '..')), specifier) + '/') &&
+              !ALLOWED_PLATFORM.test(join(relative(ROOT, join(file, '..')), specifier))
+            : FORBIDDEN_PACKAGE.test(specifier),
+        )
+        .map((specifier) => `${relative(ROOT, file)} imports ${specifier}`),
+    );
     expect(offending).toEqual([]);
   });
 });

@@ -34,14 +34,21 @@ async function notAStatement() {
 }
 
 function figuresModule(pages) {
-  const figures = { customerName: fixtureStatement().customerName, period: fixtureStatement().period, pages, ...fixtureFigures(fixtureRows()) };
+  const figures = {
+    customerName: fixtureStatement().customerName,
+    period: fixtureStatement().period,
+    pages,
+    ...fixtureFigures(fixtureRows()),
+  };
   return `// Written by tools/makeStatementFixtures.mjs from the rows of tools/statementFixture.mjs; run it again after changing them.
 
 /** The user password of statement-locked.pdf. */
 export const FIXTURE_PASSWORD = '${FIXTURE_PASSWORD.replace(/[\\']/g, (c) => `\\${c}`)}';
 
 /** What an import of the statement into an empty ledger gives (money out and in: the records stored in the ledger). */
-export const FIXTURE = ${JSON.stringify(figures, null, 2).replace(/"(\w+)":/g, '$1:').replace(/"/g, "'")} as const;
+export const FIXTURE = ${JSON.stringify(figures, null, 2)
+    .replace(/"(\w+)":/g, '$1:')
+    .replace(/"/g, "'")} as const;
 `;
 }
 
@@ -49,7 +56,15 @@ mkdirSync(OUT, { recursive: true });
 const { bytes, pages } = await statementPdf(fixtureStatement());
 const plain = join(OUT, 'statement.pdf');
 writeFileSync(plain, bytes);
-execFileSync('qpdf', ['--encrypt', FIXTURE_PASSWORD, OWNER_PASSWORD, '256', '--', plain, join(OUT, 'statement-locked.pdf')]);
+execFileSync('qpdf', [
+  '--encrypt',
+  FIXTURE_PASSWORD,
+  OWNER_PASSWORD,
+  '256',
+  '--',
+  plain,
+  join(OUT, 'statement-locked.pdf'),
+]);
 writeFileSync(join(OUT, 'not-a-statement.pdf'), await notAStatement());
 writeFileSync(join(OUT, 'fixture.ts'), figuresModule(pages.length));
 console.log(`Wrote ${pages.length} pages, ${fixtureRows().length} rows into ${OUT}`);

@@ -13,10 +13,17 @@ import { serve } from './serve.mjs';
 const [outDir = '/tmp/shots', ...paths] = process.argv.slice(2);
 mkdirSync(outDir, { recursive: true });
 const { server, url } = await serve(process.env.E2E_DIST ?? 'dist');
-const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  args: ['--disable-gpu', '--disable-background-networking'],
+});
 
 for (const theme of ['light', 'dark']) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'Africa/Nairobi' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    timezoneId: 'Africa/Nairobi',
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(url);

@@ -28,46 +28,193 @@ const SHOPS = [
 function specialRows() {
   return [
     // Older than three months before the last day of the period.
-    { receipt: 'UG15AB12CD', time: '2026-07-15 09:12:40', details: 'Funds received from - 0722****11 MARY WANJIKU', paidIn: '12,000.00', outcome: 'store' },
-    { receipt: 'UH02KP88QA', time: '2026-08-02 18:40:05', details: 'Pay Bill Online to 888880 - KPLC PREPAID Acc. 54001002', withdrawn: '-1,500.00', outcome: 'store' },
-    { receipt: 'UH02KP88QA', time: '2026-08-02 18:40:05', details: 'Pay Bill Charge', withdrawn: '-15.00', outcome: 'fee' },
+    {
+      receipt: 'UG15AB12CD',
+      time: '2026-07-15 09:12:40',
+      details: 'Funds received from - 0722****11 MARY WANJIKU',
+      paidIn: '12,000.00',
+      outcome: 'store',
+    },
+    {
+      receipt: 'UH02KP88QA',
+      time: '2026-08-02 18:40:05',
+      details: 'Pay Bill Online to 888880 - KPLC PREPAID Acc. 54001002',
+      withdrawn: '-1,500.00',
+      outcome: 'store',
+    },
+    {
+      receipt: 'UH02KP88QA',
+      time: '2026-08-02 18:40:05',
+      details: 'Pay Bill Charge',
+      withdrawn: '-15.00',
+      outcome: 'fee',
+    },
     // The fee row before its transaction.
-    { receipt: 'UI05TT31XB', time: '2026-09-05 07:01:59', details: 'Customer Transfer of Funds Charge', withdrawn: '-33.00', outcome: 'fee' },
-    { receipt: 'UI05TT31XB', time: '2026-09-05 07:01:59', details: 'Customer Transfer to - 0712****89 JOHN KAMAU', withdrawn: '-2,000.00', outcome: 'store' },
-    { receipt: 'UI09MM20ZZ', time: '2026-09-09 13:30:00', details: 'Merchant Payment to 123456 - NAIVAS JUJA', withdrawn: '-845.50', outcome: 'store' },
+    {
+      receipt: 'UI05TT31XB',
+      time: '2026-09-05 07:01:59',
+      details: 'Customer Transfer of Funds Charge',
+      withdrawn: '-33.00',
+      outcome: 'fee',
+    },
+    {
+      receipt: 'UI05TT31XB',
+      time: '2026-09-05 07:01:59',
+      details: 'Customer Transfer to - 0712****89 JOHN KAMAU',
+      withdrawn: '-2,000.00',
+      outcome: 'store',
+    },
+    {
+      receipt: 'UI09MM20ZZ',
+      time: '2026-09-09 13:30:00',
+      details: 'Merchant Payment to 123456 - NAIVAS JUJA',
+      withdrawn: '-845.50',
+      outcome: 'store',
+    },
     {
       receipt: 'UI12LW70PE',
       time: '2026-09-12 10:05:17',
-      details: 'Pay Bill Online to 247247 - EQUITY BANK LIMITED COLLECTION ACCOUNT Acc. 0123456789 SCHOOL FEES TERM THREE',
+      details:
+        'Pay Bill Online to 247247 - EQUITY BANK LIMITED COLLECTION ACCOUNT Acc. 0123456789 SCHOOL FEES TERM THREE',
       withdrawn: '-18,000.00',
       outcome: 'store',
     },
-    { receipt: 'UI12LW70PE', time: '2026-09-12 10:05:17', details: 'Pay Bill Charge', withdrawn: '-108.00', outcome: 'fee' },
-    { receipt: 'UI20AG01WD', time: '2026-09-20 19:45:12', details: 'Customer Withdrawal At Agent Till 12345 - ZETA AGENT JUJA', withdrawn: '-3,000.00', outcome: 'aside' },
+    {
+      receipt: 'UI12LW70PE',
+      time: '2026-09-12 10:05:17',
+      details: 'Pay Bill Charge',
+      withdrawn: '-108.00',
+      outcome: 'fee',
+    },
+    {
+      receipt: 'UI20AG01WD',
+      time: '2026-09-20 19:45:12',
+      details: 'Customer Withdrawal At Agent Till 12345 - ZETA AGENT JUJA',
+      withdrawn: '-3,000.00',
+      outcome: 'aside',
+    },
     // Printed without its sign.
-    { receipt: 'UI20AG01WD', time: '2026-09-20 19:45:12', details: 'Withdrawal Charge', withdrawn: '29.00', outcome: 'fee' },
-    { receipt: 'UJ01DP55DE', time: '2026-10-01 08:00:31', details: 'Deposit of Funds at Agent Till 12345 - ZETA AGENT JUJA', paidIn: '5,000.00', outcome: 'store' },
-    { receipt: 'UJ03AT10AA', time: '2026-10-03 21:10:00', details: 'Airtime Purchase', withdrawn: '-100.00', outcome: 'aside' },
-    { receipt: 'UJ04BD22BB', time: '2026-10-04 06:55:48', details: 'Customer Bundle Purchase', withdrawn: '-50.00', outcome: 'store' },
+    {
+      receipt: 'UI20AG01WD',
+      time: '2026-09-20 19:45:12',
+      details: 'Withdrawal Charge',
+      withdrawn: '29.00',
+      outcome: 'fee',
+    },
+    {
+      receipt: 'UJ01DP55DE',
+      time: '2026-10-01 08:00:31',
+      details: 'Deposit of Funds at Agent Till 12345 - ZETA AGENT JUJA',
+      paidIn: '5,000.00',
+      outcome: 'store',
+    },
+    {
+      receipt: 'UJ03AT10AA',
+      time: '2026-10-03 21:10:00',
+      details: 'Airtime Purchase',
+      withdrawn: '-100.00',
+      outcome: 'aside',
+    },
+    {
+      receipt: 'UJ04BD22BB',
+      time: '2026-10-04 06:55:48',
+      details: 'Customer Bundle Purchase',
+      withdrawn: '-50.00',
+      outcome: 'store',
+    },
     // A payment the overdraft funded: the overdraft row shares its receipt.
-    { receipt: 'UJ10OD77MP', time: '2026-10-10 12:00:00', details: 'Overdraft of Credit Party', paidIn: '200.00', outcome: 'dropped' },
-    { receipt: 'UJ10OD77MP', time: '2026-10-10 12:00:00', details: 'Merchant Payment to 654321 - MAMA MBOGA STORES', withdrawn: '-250.00', outcome: 'store' },
-    { receipt: 'UJ10OD77MP', time: '2026-10-10 12:00:00', details: 'Pay Merchant Charge', withdrawn: '-5.00', outcome: 'fee' },
-    { receipt: 'UJ15OL12RP', time: '2026-10-15 09:30:00', details: 'OD Loan Repayment to 232323 - M-PESA Overdraw', withdrawn: '-202.00', outcome: 'dropped' },
-    { receipt: 'UJ18MS01SD', time: '2026-10-18 17:20:00', details: 'M-Shwari Deposit', withdrawn: '-1,000.00', outcome: 'dropped' },
-    { receipt: 'UJ25MS02SW', time: '2026-10-25 11:11:11', details: 'M-Shwari Withdraw', paidIn: '500.00', outcome: 'dropped' },
-    { receipt: 'UK02FL40FA', time: '2026-11-02 16:16:16', details: "Customer Transfer to - 0733****56 PETER NDUNG'U OTIENO", withdrawn: '-700.00', status: 'Failed', outcome: 'skipped' },
-    { receipt: 'UK03RV40RE', time: '2026-11-03 08:08:08', details: 'Reversal', paidIn: '700.00', status: 'Reversed', outcome: 'skipped' },
-    { receipt: 'UK06PB09EQ', time: '2026-11-06 14:22:09', details: 'Pay Bill to 247247 - EQUITY BANK Acc. 0123456789', withdrawn: '-4,000.00', outcome: 'store' },
+    {
+      receipt: 'UJ10OD77MP',
+      time: '2026-10-10 12:00:00',
+      details: 'Overdraft of Credit Party',
+      paidIn: '200.00',
+      outcome: 'dropped',
+    },
+    {
+      receipt: 'UJ10OD77MP',
+      time: '2026-10-10 12:00:00',
+      details: 'Merchant Payment to 654321 - MAMA MBOGA STORES',
+      withdrawn: '-250.00',
+      outcome: 'store',
+    },
+    {
+      receipt: 'UJ10OD77MP',
+      time: '2026-10-10 12:00:00',
+      details: 'Pay Merchant Charge',
+      withdrawn: '-5.00',
+      outcome: 'fee',
+    },
+    {
+      receipt: 'UJ15OL12RP',
+      time: '2026-10-15 09:30:00',
+      details: 'OD Loan Repayment to 232323 - M-PESA Overdraw',
+      withdrawn: '-202.00',
+      outcome: 'dropped',
+    },
+    {
+      receipt: 'UJ18MS01SD',
+      time: '2026-10-18 17:20:00',
+      details: 'M-Shwari Deposit',
+      withdrawn: '-1,000.00',
+      outcome: 'dropped',
+    },
+    {
+      receipt: 'UJ25MS02SW',
+      time: '2026-10-25 11:11:11',
+      details: 'M-Shwari Withdraw',
+      paidIn: '500.00',
+      outcome: 'dropped',
+    },
+    {
+      receipt: 'UK02FL40FA',
+      time: '2026-11-02 16:16:16',
+      details: "Customer Transfer to - 0733****56 PETER NDUNG'U OTIENO",
+      withdrawn: '-700.00',
+      status: 'Failed',
+      outcome: 'skipped',
+    },
+    {
+      receipt: 'UK03RV40RE',
+      time: '2026-11-03 08:08:08',
+      details: 'Reversal',
+      paidIn: '700.00',
+      status: 'Reversed',
+      outcome: 'skipped',
+    },
+    {
+      receipt: 'UK06PB09EQ',
+      time: '2026-11-06 14:22:09',
+      details: 'Pay Bill to 247247 - EQUITY BANK Acc. 0123456789',
+      withdrawn: '-4,000.00',
+      outcome: 'store',
+    },
     { receipt: 'UK08RV11RV', time: '2026-11-08 10:00:00', details: 'Reversal', paidIn: '120.00', outcome: 'store' },
-    { receipt: 'UK12PR33BR', time: '2026-11-12 20:00:00', details: 'Promotion Payment from 500500 - BONGA REWARDS', paidIn: '150.00', outcome: 'store' },
+    {
+      receipt: 'UK12PR33BR',
+      time: '2026-11-12 20:00:00',
+      details: 'Promotion Payment from 500500 - BONGA REWARDS',
+      paidIn: '150.00',
+      outcome: 'store',
+    },
     // A Details text of no known shape.
-    { receipt: 'UK20IP10ZM', time: '2026-11-20 06:30:00', details: 'Interest Payout - ZIIDI MMF', paidIn: '85.40', outcome: 'store' },
-    { receipt: 'UK30LS99ZX', time: '2026-11-30 23:59:59', details: 'Customer Transfer to - 0745****07 ALI HASSAN', withdrawn: '-1,250.00', outcome: 'store' },
+    {
+      receipt: 'UK20IP10ZM',
+      time: '2026-11-20 06:30:00',
+      details: 'Interest Payout - ZIIDI MMF',
+      paidIn: '85.40',
+      outcome: 'store',
+    },
+    {
+      receipt: 'UK30LS99ZX',
+      time: '2026-11-30 23:59:59',
+      details: 'Customer Transfer to - 0745****07 ALI HASSAN',
+      withdrawn: '-1,250.00',
+      outcome: 'store',
+    },
   ];
 }
 
-const MONTH_LETTERS = { '07': 'G', '08': 'H', '09': 'I', '10': 'J', '11': 'K' };
+const MONTH_LETTERS = { '07': 'G', '08': 'H', '09': 'I', 10: 'J', 11: 'K' };
 const pad = (value) => String(value).padStart(2, '0');
 
 /** Plain sends, receipts and till payments spread over the period, so the table runs over several pages. */
@@ -81,11 +228,31 @@ function fillerRows(count) {
     const [number, name] = PEOPLE[Math.floor(index / 5) % PEOPLE.length];
     const amount = ((index % 9) + 1) * 110;
     const printed = `${amount.toLocaleString('en-US')}.00`;
-    if (index % 3 === 0) rows.push({ receipt, time, details: `Funds received from - ${number} ${name}`, paidIn: printed, outcome: 'store' });
-    else if (index % 3 === 1) rows.push({ receipt, time, details: `Customer Transfer to - ${number} ${name}`, withdrawn: `-${printed}`, outcome: 'store' });
+    if (index % 3 === 0)
+      rows.push({
+        receipt,
+        time,
+        details: `Funds received from - ${number} ${name}`,
+        paidIn: printed,
+        outcome: 'store',
+      });
+    else if (index % 3 === 1)
+      rows.push({
+        receipt,
+        time,
+        details: `Customer Transfer to - ${number} ${name}`,
+        withdrawn: `-${printed}`,
+        outcome: 'store',
+      });
     else {
       const [till, shop] = SHOPS[Math.floor(index / 5) % SHOPS.length];
-      rows.push({ receipt, time, details: `Merchant Payment to ${till} - ${shop}`, withdrawn: `-${printed}`, outcome: 'store' });
+      rows.push({
+        receipt,
+        time,
+        details: `Merchant Payment to ${till} - ${shop}`,
+        withdrawn: `-${printed}`,
+        outcome: 'store',
+      });
     }
   }
   return rows;
@@ -128,16 +295,36 @@ export function yearOfRows(count) {
     const [number, name] = PEOPLE[index % PEOPLE.length];
     const printed = `${(((index % 9) + 1) * 110).toLocaleString('en-US')}.00`;
     if (index % 3 === 0) {
-      rows.push({ receipt, time, details: `Funds received from - ${number} ${name}`, paidIn: printed, outcome: 'store' });
+      rows.push({
+        receipt,
+        time,
+        details: `Funds received from - ${number} ${name}`,
+        paidIn: printed,
+        outcome: 'store',
+      });
     } else if (index % 3 === 1) {
-      rows.push({ receipt, time, details: `Customer Transfer to - ${number} ${name}`, withdrawn: `-${printed}`, outcome: 'store' });
+      rows.push({
+        receipt,
+        time,
+        details: `Customer Transfer to - ${number} ${name}`,
+        withdrawn: `-${printed}`,
+        outcome: 'store',
+      });
       rows.push({ receipt, time, details: 'Customer Transfer of Funds Charge', withdrawn: '-13.00', outcome: 'fee' });
     } else {
       const [till, shop] = SHOPS[index % SHOPS.length];
-      rows.push({ receipt, time, details: `Merchant Payment to ${till} - ${shop}`, withdrawn: `-${printed}`, outcome: 'store' });
+      rows.push({
+        receipt,
+        time,
+        details: `Merchant Payment to ${till} - ${shop}`,
+        withdrawn: `-${printed}`,
+        outcome: 'store',
+      });
     }
   }
-  return rows.reverse().map((row) => ({ paidIn: '', withdrawn: '', status: 'Completed', balance: '1,000,000.00', ...row }));
+  return rows
+    .reverse()
+    .map((row) => ({ paidIn: '', withdrawn: '', status: 'Completed', balance: '1,000,000.00', ...row }));
 }
 
 export function fixtureStatement() {
@@ -164,6 +351,8 @@ export function fixtureFigures(rows = fixtureRows()) {
     setAside: aside.length,
     moneyOut: cents(stored.map((row) => amountOf(row.withdrawn))),
     moneyIn: cents(stored.map((row) => amountOf(row.paidIn))),
-    transactionCosts: cents(rows.filter((row) => row.outcome === 'fee' && counted.has(row.receipt)).map((row) => amountOf(row.withdrawn))),
+    transactionCosts: cents(
+      rows.filter((row) => row.outcome === 'fee' && counted.has(row.receipt)).map((row) => amountOf(row.withdrawn)),
+    ),
   };
 }

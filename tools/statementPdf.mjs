@@ -110,7 +110,14 @@ function layout(statement, fonts) {
   let y;
   const text = (str, x, baseline, size, font = fonts.regular) => {
     if (str === '') return;
-    page.items.push({ str, x: round(x), y: round(baseline), width: round(widthOf(font, str, size)), height: size, font });
+    page.items.push({
+      str,
+      x: round(x),
+      y: round(baseline),
+      width: round(widthOf(font, str, size)),
+      height: size,
+      font,
+    });
   };
   const columnsX = [];
   let x = MARGIN;
@@ -200,13 +207,15 @@ const LAST_CHAR = 126;
 function writeWidths(doc, font) {
   const dict = doc.context.lookup(font.ref);
   const widths = [];
-  for (let code = FIRST_CHAR; code <= LAST_CHAR; code++) widths.push(font.widthOfTextAtSize(String.fromCharCode(code), 1000));
+  for (let code = FIRST_CHAR; code <= LAST_CHAR; code++)
+    widths.push(font.widthOfTextAtSize(String.fromCharCode(code), 1000));
   dict.set(PDFName.of('FirstChar'), PDFNumber.of(FIRST_CHAR));
   dict.set(PDFName.of('LastChar'), PDFNumber.of(LAST_CHAR));
   dict.set(PDFName.of('Widths'), doc.context.obj(widths));
 }
 
-const withoutFont = (pages) => pages.map((page) => ({ ...page, items: page.items.map(({ font: _font, ...item }) => item) }));
+const withoutFont = (pages) =>
+  pages.map((page) => ({ ...page, items: page.items.map(({ font: _font, ...item }) => item) }));
 
 /** The text items of the statement's pages, as `statementPdf` places them. */
 export async function statementPages(statement) {
@@ -227,7 +236,8 @@ export async function statementPdf(statement) {
   const pages = layout(statement, fonts);
   for (const placed of pages) {
     const page = doc.addPage([placed.width, placed.height]);
-    for (const item of placed.items) page.drawText(item.str, { x: item.x, y: item.y, size: item.height, font: item.font });
+    for (const item of placed.items)
+      page.drawText(item.str, { x: item.x, y: item.y, size: item.height, font: item.font });
   }
   await doc.flush();
   for (const font of Object.values(fonts)) writeWidths(doc, font);

@@ -30,7 +30,9 @@ function jest(label, args, extraEnv) {
     passed += report.numPassedTests;
     failed += report.numFailedTests;
     // A suite that failed to load counts as one failure.
-    failed += report.testResults.filter((suite) => suite.status === 'failed' && suite.assertionResults.length === 0).length;
+    failed += report.testResults.filter(
+      (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
+    ).length;
   } catch {
     failed += 1;
   }
@@ -46,7 +48,11 @@ if (!only || only === 'unit') {
   // Lint (formatting, then ESLint) counts as one suite too.
   if (!run('lint', 'npm', ['run', '--silent', 'lint'])) failed += 1;
   // The Firebase adapters' suites run below, on the emulators.
-  jest('unit and component tests', ['--testPathIgnorePatterns', 'platform/auth/firebase\\.test', 'platform/database/firestore']);
+  jest('unit and component tests', [
+    '--testPathIgnorePatterns',
+    'platform/auth/firebase\\.test',
+    'platform/database/firestore',
+  ]);
   jest('date rules in UTC', ['--testPathPattern', '(store|ledger|sms)/'], { TZ: 'UTC' });
 }
 if (!only || only === 'e2e') {
@@ -94,7 +100,10 @@ function firestoreJar() {
   const usual = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
   if (existsSync(usual)) return usual;
   try {
-    const files = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    const files = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
     return files.split('\n').find((file) => file.endsWith('/cloud-firestore-emulator.jar')) ?? null;
   } catch {
     return null;
@@ -150,9 +159,14 @@ async function firestoreEmulatorAnswers() {
 }
 
 console.log('\n> Firebase adapters and build on the emulators');
-for (const [name, host] of [['Auth', AUTH_EMULATOR], ['Firestore', FIRESTORE_EMULATOR]]) {
+for (const [name, host] of [
+  ['Auth', AUTH_EMULATOR],
+  ['Firestore', FIRESTORE_EMULATOR],
+]) {
   if (await listening(host)) {
-    console.log(`${name} emulator not started: ${host} is already in use. Stop what listens there and run the tests again.`);
+    console.log(
+      `${name} emulator not started: ${host} is already in use. Stop what listens there and run the tests again.`,
+    );
     process.exit(1);
   }
 }
@@ -197,7 +211,10 @@ async function startFirestore() {
     logFile: emulatorLogs[1],
     stopSignal: 'SIGTERM',
   });
-  if (stop) console.log(`Firestore emulator on ${FIRESTORE_EMULATOR} (${jar}), ready after ${((Date.now() - firebaseStarted) / 1000).toFixed(1)} s.`);
+  if (stop)
+    console.log(
+      `Firestore emulator on ${FIRESTORE_EMULATOR} (${jar}), ready after ${((Date.now() - firebaseStarted) / 1000).toFixed(1)} s.`,
+    );
   return stop;
 }
 
@@ -206,7 +223,10 @@ const [stopAuth, stopFirestore] = await Promise.all([startAuth(), startFirestore
 try {
   const firestoreEnv = stopFirestore ? { FIRESTORE_EMULATOR_HOST: FIRESTORE_EMULATOR, GCLOUD_PROJECT: PROJECT_ID } : {};
   if (!only || only === 'unit') {
-    if (stopAuth) jest('Firebase authentication contract', ['platform/auth/firebase.test.ts'], { FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR });
+    if (stopAuth)
+      jest('Firebase authentication contract', ['platform/auth/firebase.test.ts'], {
+        FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR,
+      });
     if (stopFirestore) {
       jest('Firestore contract on the emulator', ['platform/database/firestore.test.ts'], firestoreEnv);
       jest('access rules on the Firestore emulator', ['platform/database/firestoreRules.test.ts'], firestoreEnv);
@@ -219,7 +239,14 @@ try {
     // them, so the Firebase build keeps a cache of its own.
     const metroTmp = join(tmpdir(), 'zelvane-cloud-build');
     mkdirSync(metroTmp, { recursive: true });
-    if (run('web export with Firebase settings', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', cloudDist], { ...CLOUD_SETTINGS, TMPDIR: metroTmp })) {
+    if (
+      run(
+        'web export with Firebase settings',
+        'npx',
+        ['expo', 'export', '--platform', 'web', '--output-dir', cloudDist],
+        { ...CLOUD_SETTINGS, TMPDIR: metroTmp },
+      )
+    ) {
       jest('end-to-end tests on Firebase', ['-c', 'e2e/jest.config.js', 'e2e/cloud.e2e.ts'], {
         FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR,
         ...firestoreEnv,

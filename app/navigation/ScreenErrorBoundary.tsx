@@ -40,7 +40,11 @@ function FailedScreen({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} accessibilityRole="alert">
       <Text style={[styles.title, { color: colors.text }]}>Something went wrong</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.button, { backgroundColor: colors.primary }]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[styles.button, { backgroundColor: colors.primary }]}
+      >
         <Text style={styles.buttonText}>Try again</Text>
       </Pressable>
     </View>

@@ -23,7 +23,6 @@ export function AlertHost({ colors }: { colors: AlertColors }) {
 }
 
 function AlertDialog({ alert, colors }: { alert: OpenAlert; colors: AlertColors }) {
-
   const press = (button: AlertButton) => {
     webAlerts.close(alert.id);
     button.onPress?.();

@@ -10,12 +10,7 @@ export interface AlertOptions {
   onDismiss?: () => void;
 }
 
-export type ShowAlert = (
-  title: string,
-  message?: string,
-  buttons?: AlertButton[],
-  options?: AlertOptions,
-) => void;
+export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
 
 /** An alert listing no buttons has one "OK" that only closes it. */
 export function buttonsOrOk(buttons: AlertButton[] | undefined): AlertButton[] {

@@ -10,7 +10,10 @@ import { logger } from '../logger';
  */
 export async function startAnalytics(
   app: FirebaseApp,
-  sdk: { isSupported: () => Promise<boolean>; getAnalytics: (app: FirebaseApp) => unknown } = { isSupported, getAnalytics },
+  sdk: { isSupported: () => Promise<boolean>; getAnalytics: (app: FirebaseApp) => unknown } = {
+    isSupported,
+    getAnalytics,
+  },
 ): Promise<boolean> {
   try {
     if (!(await sdk.isSupported())) return false;

@@ -57,7 +57,11 @@ if (emulatorHost) {
       await auth.signUp(email, 'secret1');
       await auth.signOut();
 
-      const failure = (attempt: Promise<unknown>) => attempt.then(() => null, (error: unknown) => error as Error & { code: string });
+      const failure = (attempt: Promise<unknown>) =>
+        attempt.then(
+          () => null,
+          (error: unknown) => error as Error & { code: string },
+        );
       const direct = await failure(signInWithEmailAndPassword(raw, email, 'wrong-password'));
       const adapted = await failure(auth.signIn(email, 'wrong-password'));
       expect(direct?.message).toMatch(/auth\//);

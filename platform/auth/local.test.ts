@@ -54,7 +54,9 @@ describe('local accounts', () => {
   it('makes an older, cheaper hash again at the next sign-in, and both costs keep signing in', async () => {
     const keyValue = createMemoryKeyValueStore();
     const storedCost = () =>
-      [...keyValue.entries.values()].map((text) => JSON.parse(text) as { cost?: { N: number } }).find((value) => value.cost)?.cost?.N;
+      [...keyValue.entries.values()]
+        .map((text) => JSON.parse(text) as { cost?: { N: number } })
+        .find((value) => value.cost)?.cost?.N;
     await makeAuth(keyValue).signUp('jane@example.com', 'secret1');
     expect(storedCost()).toBe(2 ** 4);
 

@@ -16,7 +16,6 @@ export interface HashCost {
   p: number;
 }
 
-
 interface StoredAccount {
   uid: string;
   email: string;

@@ -19,7 +19,10 @@ const OPERATIONS: readonly Operation[] = [
   ['ordered getAll', (db, c) => db.getAll(c, { orderBy: { field: 'amount', direction: 'desc' } })],
   ['filtered getAll', (db, c) => db.getAll(c, { where: [['amount', '==', 2]] })],
   ['update', (db, c) => db.update(`${c}/d1`, { amount: db.increment(1) })],
-  ['batch', (db, c) => db.batch().set(`${c}/d2`, { amount: 3 }).update(`${c}/d1`, { amount: 4 }).delete(`${c}/d2`).commit()],
+  [
+    'batch',
+    (db, c) => db.batch().set(`${c}/d2`, { amount: 3 }).update(`${c}/d1`, { amount: 4 }).delete(`${c}/d2`).commit(),
+  ],
   [
     'transaction',
     (db, c) =>
@@ -86,7 +89,8 @@ export function describeAccessRules(name: string, makeDatabase: () => Promise<Co
     let ownMessages: boolean;
     let uid: string;
     let home: string;
-    const notRefusedOn = (operations: readonly Operation[], path: string) => notRefused(db, operations, path, ownMessages);
+    const notRefusedOn = (operations: readonly Operation[], path: string) =>
+      notRefused(db, operations, path, ownMessages);
 
     beforeEach(async () => {
       ({ db, signInAs, ownMessages } = await makeDatabase());
@@ -99,9 +103,7 @@ export function describeAccessRules(name: string, makeDatabase: () => Promise<Co
       it.each([...USER_COLLECTIONS, 'a/b/c'])('reads and writes their own %s with every call', async (collection) => {
         expect(await refused(db, OPERATIONS, `${home}/${collection}`)).toEqual([]);
         // The transaction's document is all that the sequence leaves.
-        expect((await db.getAll(`${home}/${collection}`)).map((d) => d.id)).toEqual(
-          expect.arrayContaining(['d3']),
-        );
+        expect((await db.getAll(`${home}/${collection}`)).map((d) => d.id)).toEqual(expect.arrayContaining(['d3']));
       });
 
       it('reads and writes their own user document with every call', async () => {

@@ -2,13 +2,7 @@
  * The behaviour every document database adapter must show, written once
  * against the contract alone and run on each adapter.
  */
-import type {
-  DatabaseTimestamp,
-  DocumentData,
-  DocumentDatabase,
-  DocumentValue,
-  QueryDocument,
-} from './types';
+import type { DatabaseTimestamp, DocumentData, DocumentDatabase, DocumentValue, QueryDocument } from './types';
 
 export interface ContractSubject {
   db: DocumentDatabase;
@@ -54,10 +48,7 @@ function names(documents: QueryDocument[]): DocumentValue[] {
   return documents.map((document) => document.data().name);
 }
 
-export function describeDatabaseContract(
-  name: string,
-  makeDatabase: () => Promise<ContractSubject>,
-): void {
+export function describeDatabaseContract(name: string, makeDatabase: () => Promise<ContractSubject>): void {
   describe(`${name}: document database contract`, () => {
     let db: DocumentDatabase;
     let ownMessages: boolean;
@@ -100,7 +91,11 @@ export function describeDatabaseContract(
         expect(ids[1]).not.toBe(ids[0]);
         // Nothing is written until the batch commits.
         expect(await db.getAll(`${home}/budgets`)).toEqual([]);
-        await db.batch().set(`${home}/budgets/${ids[0]}`, { name: 'Food' }).set(`${home}/budgets/${ids[1]}`, { name: 'Rent' }).commit();
+        await db
+          .batch()
+          .set(`${home}/budgets/${ids[0]}`, { name: 'Food' })
+          .set(`${home}/budgets/${ids[1]}`, { name: 'Rent' })
+          .commit();
         expect((await db.getAll(`${home}/budgets`)).map((d) => d.id).sort()).toEqual([...ids].sort());
         await expectCode(async () => db.newId(`${home}/budgets/b1`), 'invalid-argument');
       });
@@ -203,7 +198,20 @@ export function describeDatabaseContract(
           { name: 'false', v: false },
           { name: 'minus', v: -1.5 },
         ]);
-        const ascending = ['null', 'false', 'true', 'minus', 'two', 'ten', 'early', 'late', 'text-a', 'text-b', 'list', 'map'];
+        const ascending = [
+          'null',
+          'false',
+          'true',
+          'minus',
+          'two',
+          'ten',
+          'early',
+          'late',
+          'text-a',
+          'text-b',
+          'list',
+          'map',
+        ];
 
         const desc = await db.getAll(`${home}/mixed`, { orderBy: { field: 'v', direction: 'desc' } });
         expect(names(desc)).toEqual([...ascending].reverse());
@@ -307,10 +315,7 @@ export function describeDatabaseContract(
           .commit();
 
         const all = await db.getAll(`${home}/budgets`, { orderBy: { field: 'name', direction: 'asc' } });
-        expect(all.map((d) => d.data())).toEqual([
-          { name: 'Keep', limit: 2 },
-          { name: 'New' },
-        ]);
+        expect(all.map((d) => d.data())).toEqual([{ name: 'Keep', limit: 2 }, { name: 'New' }]);
       });
 
       it('commits a batch of 500 writes, the most one batch may hold on the cloud', async () => {
@@ -389,7 +394,8 @@ export function describeDatabaseContract(
       it('keeps both of two updates of different fields, and the sum of an increment from each', async () => {
         await db.update(goal(), { saved: db.increment(100) });
         await other.update(goal(), { saved: other.increment(50), name: 'Van' });
-        for (const reader of [db, other]) expect((await reader.get(goal())).data()).toEqual({ name: 'Van', saved: 150 });
+        for (const reader of [db, other])
+          expect((await reader.get(goal())).data()).toEqual({ name: 'Van', saved: 150 });
       });
 
       it('counts both of two transactions that read and write the same document', async () => {

@@ -8,7 +8,8 @@ import type { DocumentDatabase, WriteBatch } from './types';
 
 const SENT = (code: string) =>
   `${code} Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on 17/5/25 at 1:36 PM. New M-PESA balance is Ksh1,004.13.`;
-const AIRTIME = (code: string) => `${code} confirmed.You bought Ksh20.00 of airtime on 12/5/25 at 4:57 PM.New M-PESA balance is Ksh1,685.97.`;
+const AIRTIME = (code: string) =>
+  `${code} confirmed.You bought Ksh20.00 of airtime on 12/5/25 at 4:57 PM.New M-PESA balance is Ksh1,685.97.`;
 
 /** Counts the writes of each committed batch. */
 function counting(db: DocumentDatabase, sizes: number[]): DocumentDatabase {
@@ -45,13 +46,21 @@ if (emulatorHost) {
       const now = new Date(2025, 4, 31, 12, 0);
       const inbox = Array.from({ length: 1_001 }, (_, i) => {
         const code = `TX${String(i).padStart(8, '0')}`;
-        return { body: i % 10 === 9 ? AIRTIME(code) : SENT(code), address: 'MPESA', date: now.getTime() - (i + 1) * 60_000 };
+        return {
+          body: i % 10 === 9 ? AIRTIME(code) : SENT(code),
+          address: 'MPESA',
+          date: now.getTime() - (i + 1) * 60_000,
+        };
       });
       const sizes: number[] = [];
       const job = createSmsImportJob({
         platform: {
           inbox: { list: (_filter, _onFailure, onSuccess) => onSuccess(inbox.length, JSON.stringify(inbox)) },
-          permission: { check: async () => 'granted', request: async () => 'granted', openSettings: async () => undefined },
+          permission: {
+            check: async () => 'granted',
+            request: async () => 'granted',
+            openSettings: async () => undefined,
+          },
         },
         db: counting(subject.db, sizes),
         showAlert: () => undefined,

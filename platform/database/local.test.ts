@@ -57,7 +57,12 @@ describe('local database', () => {
     });
 
     it('keep insertion order for ties of an order, in both directions', async () => {
-      for (const [id, v] of [['x', 2], ['y', 1], ['z', 2], ['w', 1]] as const) {
+      for (const [id, v] of [
+        ['x', 2],
+        ['y', 1],
+        ['z', 2],
+        ['w', 1],
+      ] as const) {
         await db.set(`users/u1/t/${id}`, { v });
       }
       const asc = await db.getAll('users/u1/t', { orderBy: { field: 'v', direction: 'asc' } });
@@ -69,8 +74,16 @@ describe('local database', () => {
     it.each<[string, DocumentValue[], DocumentValue[]]>([
       ['texts by code point, past U+FFFF', ['\u{1F600}', '\uFFFF', 'a'], ['a', '\uFFFF', '\u{1F600}']],
       ['arrays item by item, then by length', [[1, 2], [2], [1]], [[1], [1, 2], [2]]],
-      ['maps by sorted keys, then values', [{ b: 1 }, { a: 2 }, { a: 1, c: 0 }, { a: 1 }], [{ a: 1 }, { a: 1, c: 0 }, { a: 2 }, { b: 1 }]],
-      ['NaN before every other number', [1, Number.NEGATIVE_INFINITY, Number.NaN], [Number.NaN, Number.NEGATIVE_INFINITY, 1]],
+      [
+        'maps by sorted keys, then values',
+        [{ b: 1 }, { a: 2 }, { a: 1, c: 0 }, { a: 1 }],
+        [{ a: 1 }, { a: 1, c: 0 }, { a: 2 }, { b: 1 }],
+      ],
+      [
+        'NaN before every other number',
+        [1, Number.NEGATIVE_INFINITY, Number.NaN],
+        [Number.NaN, Number.NEGATIVE_INFINITY, 1],
+      ],
     ])('order %s', async (_case, values, expected) => {
       for (const [index, v] of values.entries()) await db.set(`users/u1/t/${index}`, { v });
       const found = await db.getAll('users/u1/t', { orderBy: { field: 'v', direction: 'asc' } });
@@ -90,7 +103,11 @@ describe('local database', () => {
       ['a date', () => when as unknown as DocumentValue, time],
       ['a timestamp in a list', (d) => ['x', d.timestampFromDate(when)], ['x', time]],
       ['NaN', () => Number.NaN, { __type: 'number', value: 'NaN' }],
-      ['-Infinity deep in a map', () => ({ a: { b: Number.NEGATIVE_INFINITY } }), { a: { b: { __type: 'number', value: '-Infinity' } } }],
+      [
+        '-Infinity deep in a map',
+        () => ({ a: { b: Number.NEGATIVE_INFINITY } }),
+        { a: { b: { __type: 'number', value: '-Infinity' } } },
+      ],
       ['a map with a "__type" field', () => ({ __type: 'x' }), { __type: 'map', value: { __type: 'x' } }],
       ['an increment', (d) => d.increment(2), 2],
     ])('encodes %s and reads it back after a reload', async (_name, value, encoded) => {
@@ -179,7 +196,12 @@ describe('local database', () => {
         expect(ids(await loaded.getAll('users/u1/t'))).toEqual(['good']);
         expect(warn).toHaveBeenCalledTimes(4);
         await loaded.set('users/u1/t/new', { v: 2 });
-        expect(kept.records().map((r) => r.path).sort()).toEqual([...stored.map((r) => r.path), 'users/u1/t/new'].sort());
+        expect(
+          kept
+            .records()
+            .map((r) => r.path)
+            .sort(),
+        ).toEqual([...stored.map((r) => r.path), 'users/u1/t/new'].sort());
       } finally {
         warn.mockRestore();
       }
@@ -191,7 +213,12 @@ describe('local database', () => {
 
     it.each([
       ['a full quota', quota, 'resource-exhausted', /full, so nothing was saved/],
-      ['a full SQLite disk', new Error('Error code 13: database or disk is full (SQLITE_FULL)'), 'resource-exhausted', /full/],
+      [
+        'a full SQLite disk',
+        new Error('Error code 13: database or disk is full (SQLITE_FULL)'),
+        'resource-exhausted',
+        /full/,
+      ],
       ['any other failure', new Error('disk I/O error'), 'unavailable', /nothing was saved: disk I\/O error/],
     ])('report %s with its code and a clear message', async (_case, error, code, message) => {
       storage.failNextWrite(error);
@@ -333,7 +360,10 @@ describe('local database', () => {
 
       await one.delete('users/u1/g/a');
       await expectCode(two.update('users/u1/g/a', { saved: two.increment(1) }), 'not-found');
-      await expectCode(two.batch().update('users/u1/g/a', { saved: 1 }).set('users/u1/g/b', { v: 1 }).commit(), 'not-found');
+      await expectCode(
+        two.batch().update('users/u1/g/a', { saved: 1 }).set('users/u1/g/b', { v: 1 }).commit(),
+        'not-found',
+      );
       expect(ids(await deaf().getAll('users/u1/g'))).toEqual([]);
     });
 
@@ -372,7 +402,7 @@ describe('local database', () => {
     expect(ids(await two.getAll('users/u1/t'))).toEqual(['b']);
   });
 
-  it('changes a collection\'s counter on every change of its documents here or told by another copy, and on nothing else', async () => {
+  it("changes a collection's counter on every change of its documents here or told by another copy, and on nothing else", async () => {
     const hub = createTabHub();
     const [one, two] = [0, 1].map(() => createLocalDatabase({ storage, currentUid: () => 'u1', tabs: hub.open() }));
     const counter = (copy: DocumentDatabase, path = 'users/u1/t') => copy.changeCounter!(path);
@@ -407,7 +437,10 @@ describe('local database', () => {
     for (const next of ['u2', null]) {
       stored = next;
       await expectCode(guarded.set('users/u1/t/a', { v: 2 }), 'permission-denied');
-      await expectCode(guarded.runTransaction(async (tx) => void tx.delete('users/u1/t/a')), 'permission-denied');
+      await expectCode(
+        guarded.runTransaction(async (tx) => void tx.delete('users/u1/t/a')),
+        'permission-denied',
+      );
     }
     expect(storage.records().map((r) => r.data)).toEqual([{ v: 1 }]);
   });
@@ -428,7 +461,10 @@ describe('local database', () => {
       ['an array inside an array', (d) => d.set('users/u1/t/a', { v: [[1]] })],
       ['a marker inside an array', (d) => d.set('users/u1/t/a', { v: [d.serverTimestamp()] })],
       ['a marker in a filter', (d) => d.getAll('users/u1/t', { where: [['v', '==', d.increment(1)]] })],
-      ['an undefined filter value', (d) => d.getAll('users/u1/t', { where: [['v', '==', undefined as unknown as null]] })],
+      [
+        'an undefined filter value',
+        (d) => d.getAll('users/u1/t', { where: [['v', '==', undefined as unknown as null]] }),
+      ],
       ['a custom object', (d) => d.set('users/u1/t/a', { v: new Map() as unknown as null })],
       ['a dotted field name in an update', (d) => d.update('users/u1/t/a', { 'v.w': 1 })],
       ['an empty field name', (d) => d.set('users/u1/t/a', { '': 1 })],

@@ -172,7 +172,10 @@ function parseQuery(query: CollectionQuery | undefined, collection: string): Par
 
 function setOp(path: string, data: DocumentData, options: SetOptions | undefined): WriteOp {
   const target = documentPath(path);
-  if (options !== undefined && (!isPlainObject(options) || (options.merge !== undefined && typeof options.merge !== 'boolean'))) {
+  if (
+    options !== undefined &&
+    (!isPlainObject(options) || (options.merge !== undefined && typeof options.merge !== 'boolean'))
+  ) {
     throw invalidArgument('The options of set() take only { merge: boolean }.');
   }
   const { data: fields, plain } = validateData(data, target.path);
@@ -280,7 +283,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
   }
 
   /** Decoded records in insertion order. */
-  const readRecords = (records: readonly StoredDocument[]) => decodeRecords(records).sort((a, b) => a.entry.seq - b.entry.seq);
+  const readRecords = (records: readonly StoredDocument[]) =>
+    decodeRecords(records).sort((a, b) => a.entry.seq - b.entry.seq);
 
   async function load(): Promise<void> {
     const documents: { target: DocPath; entry: Entry }[] = [];
@@ -301,9 +305,13 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
         (error: unknown) => {
           // The next call tries again: a passing failure must not leave the database unusable.
           loading = null;
-          throw new DatabaseError('unavailable', `The documents on this device could not be read: ${describeError(error)}`, {
-            cause: error,
-          });
+          throw new DatabaseError(
+            'unavailable',
+            `The documents on this device could not be read: ${describeError(error)}`,
+            {
+              cause: error,
+            },
+          );
         },
       );
     }
@@ -403,7 +411,10 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
    */
   function commit(
     ops: readonly WriteOp[],
-    transaction?: { reads: ReadonlyMap<string, { target: DocPath; entry: Entry | undefined }>; unchanged: () => boolean },
+    transaction?: {
+      reads: ReadonlyMap<string, { target: DocPath; entry: Entry | undefined }>;
+      unchanged: () => boolean;
+    },
   ): Promise<boolean> {
     return enqueue(async () => {
       for (const op of ops) checkAccess(op.target.segments);
@@ -417,7 +428,10 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
           expected.set(target.path, { path: target.path, rev: entry?.rev ?? null });
         }
         // `encoded`: the stored form, when it is known without encoding.
-        const staged = new Map<string, { target: DocPath; data: StoredMap | null; encoded?: EncodedDocument; remade?: boolean }>();
+        const staged = new Map<
+          string,
+          { target: DocPath; data: StoredMap | null; encoded?: EncodedDocument; remade?: boolean }
+        >();
         for (const op of ops) {
           const { target } = op;
           const known = lookup(target);
@@ -459,9 +473,13 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
           try {
             await follow(result.stale.map(collectionOf));
           } catch (error) {
-            throw new DatabaseError('unavailable', `The documents on this device could not be read: ${describeError(error)}`, {
-              cause: error,
-            });
+            throw new DatabaseError(
+              'unavailable',
+              `The documents on this device could not be read: ${describeError(error)}`,
+              {
+                cause: error,
+              },
+            );
           }
           if (transaction) return false;
           continue;
@@ -601,7 +619,10 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
       let committed = false;
       const usable = () => {
         if (committed) {
-          throw new DatabaseError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
+          throw new DatabaseError(
+            'failed-precondition',
+            'A write batch can no longer be used after commit() has been called.',
+          );
         }
       };
       const batch: WriteBatch = {

@@ -75,28 +75,14 @@ export class FieldValueMarker implements FieldValue {
 }
 
 /** A value as the store holds it: no markers, timestamps as LocalTimestamp. */
-export type StoredValue =
-  | null
-  | boolean
-  | number
-  | string
-  | LocalTimestamp
-  | StoredValue[]
-  | StoredMap;
+export type StoredValue = null | boolean | number | string | LocalTimestamp | StoredValue[] | StoredMap;
 export interface StoredMap {
   [field: string]: StoredValue;
 }
 
 /** A validated value about to be written: markers are still to be resolved. Arrays never hold markers. */
 export type WriteValue =
-  | null
-  | boolean
-  | number
-  | string
-  | LocalTimestamp
-  | FieldValueMarker
-  | StoredValue[]
-  | WriteMap;
+  null | boolean | number | string | LocalTimestamp | FieldValueMarker | StoredValue[] | WriteMap;
 export interface WriteMap {
   [field: string]: WriteValue;
 }
@@ -176,7 +162,8 @@ function validateValue(
   if (Array.isArray(value)) {
     if (inArray) throw invalid('Nested arrays are not supported', field, place);
     const items: StoredValue[] = new Array(value.length);
-    for (let i = 0; i < value.length; i++) items[i] = validateValue(value[i], field, i, place, depth + 1, true) as StoredValue;
+    for (let i = 0; i < value.length; i++)
+      items[i] = validateValue(value[i], field, i, place, depth + 1, true) as StoredValue;
     return items;
   }
   if (isPlainObject(value)) return validateMap(value, field, place, depth + 1, inArray);

@@ -41,6 +41,8 @@ describe('generateInbox', () => {
     const codes = whole.map((message) => /^(\w{10}) Confirmed/i.exec(message.body)?.[1]).filter(Boolean);
     expect(new Set(codes).size).toBe(codes.length);
     const start = importWindowStart(NOW).getTime();
-    expect(whole.every((message) => message.date >= start && message.date <= NOW.getTime() && datedAlike(message))).toBe(true);
+    expect(
+      whole.every((message) => message.date >= start && message.date <= NOW.getTime() && datedAlike(message)),
+    ).toBe(true);
   });
 });

@@ -67,7 +67,8 @@ const DROPPED: Template[] = [
     `${code} Confirmed.Ksh${ksh(amount)} transferred to M-Shwari account on ${at.date} at ${at.time}. M-PESA balance is Ksh${ksh(amount)} .New M-Shwari saving account balance is Ksh${ksh(amount * 5)}.`,
   (code, amount, at) =>
     `${code} Confirmed. Ksh${ksh(amount)} transfered to KCB M-PESA account on ${at.date} at ${at.time}. New M-PESA balance is Ksh${ksh(amount)}.`,
-  (_code, amount) => `Failed. Insufficient funds in your M-PESA account as well as Fuliza M-PESA to send KSH${ksh(amount)}. Your M-PESA balance KSH0.00.`,
+  (_code, amount) =>
+    `Failed. Insufficient funds in your M-PESA account as well as Fuliza M-PESA to send KSH${ksh(amount)}. Your M-PESA balance KSH0.00.`,
   (_code, amount) =>
     `Failed. You do not have enough money in your M-PESA account to send Ksh${ksh(amount)}. Your M-PESA balance is Ksh0.00`,
   (_code, _amount, _at, i) => `Your one-time code is ${482_913 + i}. Do not share it with anyone.`,
@@ -93,7 +94,11 @@ export function sampleInbox(now: Date): InboxMessage[] {
   const extra: InboxMessage[] = [
     // The same confirmation delivered twice: one record only.
     { ...sent, date: sent.date + MINUTE },
-    { body: `Dear customer, your account ending 4411 was credited with KES 12,000.00 on ${momentOf(ago(6)).date}.`, address: 'SOKO-BANK', date: ago(6).getTime() },
+    {
+      body: `Dear customer, your account ending 4411 was credited with KES 12,000.00 on ${momentOf(ago(6)).date}.`,
+      address: 'SOKO-BANK',
+      date: ago(6).getTime(),
+    },
     { body: 'Happy holidays from all of us! Reply STOP to opt out.', address: 'PROMO', date: ago(9).getTime() },
     // Older than the window: left out however good it is.
     message(KEPT[0], 3000, ago(120), 999),

@@ -20,7 +20,11 @@ export interface SmsInboxReader {
    * Lists messages. Answers through exactly one callback: a failure text, or
    * the list as JSON text (its entries are not checked: they come from outside).
    */
-  list(filterJson: string, onFailure: (error: string) => void, onSuccess: (count: number, listJson: string) => void): void;
+  list(
+    filterJson: string,
+    onFailure: (error: string) => void,
+    onSuccess: (count: number, listJson: string) => void,
+  ): void;
 }
 
 /** "unavailable": this device has no SMS permission to ask for. */

@@ -15,7 +15,11 @@ export function createTabHub(): TabHub {
   // Lock name → the end of the last work queued on it.
   const locks = new Map<string, Promise<void>>();
 
-  async function withLock<T>(name: string, options: { ifAvailable?: boolean }, work: () => Promise<T>): Promise<LockOutcome<T>> {
+  async function withLock<T>(
+    name: string,
+    options: { ifAvailable?: boolean },
+    work: () => Promise<T>,
+  ): Promise<LockOutcome<T>> {
     const held = locks.get(name);
     if (held && options.ifAvailable) return { ran: false };
     let release!: () => void;

@@ -33,8 +33,7 @@ describe('ChangePasswordScreen', () => {
     expect(resetPassword).toHaveBeenCalledWith('jane.doe@example.com');
     expect(alerts.last()).toMatchObject({
       title: 'Password Reset Email Sent',
-      message:
-        'Check your email for password reset instructions. You can close this screen and check your email.',
+      message: 'Check your email for password reset instructions. You can close this screen and check your email.',
     });
     expect(services.auth.currentUser()?.email).toBe('jane.doe@example.com');
   });

@@ -29,8 +29,7 @@ export function ChangePasswordScreen() {
   }, [userEmail]);
 
   const { busy, handleResetPassword } = usePasswordReset({
-    successMessage:
-      'Check your email for password reset instructions. You can close this screen and check your email.',
+    successMessage: 'Check your email for password reset instructions. You can close this screen and check your email.',
     onDone: () => navigation.goBack(),
   });
 

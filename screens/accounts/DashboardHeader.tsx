@@ -13,7 +13,11 @@ export interface DashboardHeaderProps {
   showProfile?: boolean;
 }
 
-export function DashboardHeader({ title = 'Dashboard', subtitle = 'Welcome back', showProfile = true }: DashboardHeaderProps) {
+export function DashboardHeader({
+  title = 'Dashboard',
+  subtitle = 'Welcome back',
+  showProfile = true,
+}: DashboardHeaderProps) {
   const navigation = useNavigation();
   const { user } = useAuth();
   const { colors } = useTheme();

@@ -54,8 +54,19 @@ export function LoginScreen() {
         onChangeText={setPassword}
         placeholder="Enter your password"
       />
-      <Button {...mainButton(darkLook)} accessibilityLabel={busy ? 'Signing In...' : 'Sign In'} label="Sign In" busyLabel="Signing In..." busy={busy} onPress={handleLogin} />
-      <Button {...linkButton(darkLook)} label="Forgot Password?" onPress={() => navigation.navigate('ForgotPassword')} />
+      <Button
+        {...mainButton(darkLook)}
+        accessibilityLabel={busy ? 'Signing In...' : 'Sign In'}
+        label="Sign In"
+        busyLabel="Signing In..."
+        busy={busy}
+        onPress={handleLogin}
+      />
+      <Button
+        {...linkButton(darkLook)}
+        label="Forgot Password?"
+        onPress={() => navigation.navigate('ForgotPassword')}
+      />
       <FormFooter
         look={darkLook}
         text="Don't have an account? "

@@ -14,7 +14,15 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tint } from '../../app/theme';
-import { leftButton, nextButton, ringRotation, SLIDES, slideAtOffset, type OnboardingStep, type Slide } from './onboarding';
+import {
+  leftButton,
+  nextButton,
+  ringRotation,
+  SLIDES,
+  slideAtOffset,
+  type OnboardingStep,
+  type Slide,
+} from './onboarding';
 
 /** Onboarding keeps its own look whatever the theme. */
 const look = {
@@ -97,12 +105,7 @@ export function OnboardingScreen() {
         </View>
 
         <View style={styles.bar}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => goTo(left.step)}
-            style={styles.leftButton}
-            hitSlop={8}
-          >
+          <Pressable accessibilityRole="button" onPress={() => goTo(left.step)} style={styles.leftButton} hitSlop={8}>
             <Text style={styles.leftButtonText}>{left.label}</Text>
           </Pressable>
 
@@ -144,7 +147,15 @@ const NEXT_SIZE = 64;
 
 const styles = StyleSheet.create({
   base: { flex: 1, backgroundColor: look.base },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: look.backdrop, opacity: 0.9 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: look.backdrop,
+    opacity: 0.9,
+  },
   fill: { flex: 1 },
   carousel: {
     flex: 1,

@@ -85,7 +85,10 @@ export function SettingsScreen() {
   ];
 
   return (
-    <Screen edges={['top']} header={<DashboardHeader title="Settings" subtitle="Manage your account and preferences" showProfile={false} />}>
+    <Screen
+      edges={['top']}
+      header={<DashboardHeader title="Settings" subtitle="Manage your account and preferences" showProfile={false} />}
+    >
       <View style={styles.identity}>
         <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
           <Text style={[styles.avatarText, { color: colors.card }]}>{getEmailInitial(email)}</Text>

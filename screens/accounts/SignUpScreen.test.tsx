@@ -25,7 +25,13 @@ describe('SignUpScreen', () => {
     ['an empty confirmation', 'jane@example.com', 'secret1', '', 'Please fill in all fields'],
     ['short passwords that differ', 'jane@example.com', '123', '1234', 'Passwords do not match'],
     ['passwords differing in case', 'jane@example.com', 'Secret1', 'secret1', 'Passwords do not match'],
-    ['a matching 5-character password', 'jane@example.com', '12345', '12345', 'Password must be at least 6 characters long'],
+    [
+      'a matching 5-character password',
+      'jane@example.com',
+      '12345',
+      '12345',
+      'Password must be at least 6 characters long',
+    ],
   ])('refuses %s with its own message and no request', async (_case, email, password, confirmPassword, message) => {
     const { alerts, signUp } = await renderSignUp();
     fill(email, password, confirmPassword);

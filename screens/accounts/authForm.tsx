@@ -7,9 +7,22 @@ import { Button, Screen, type FormLook } from '../shared/ui';
  * A page of an account form. A page without a header above it (the
  * signed-out screens) keeps clear of the status bar itself.
  */
-export function FormPage({ look, withoutHeader = false, children }: { look: FormLook; withoutHeader?: boolean; children: ReactNode }) {
+export function FormPage({
+  look,
+  withoutHeader = false,
+  children,
+}: {
+  look: FormLook;
+  withoutHeader?: boolean;
+  children: ReactNode;
+}) {
   return (
-    <Screen keyboard background={look.background} edges={withoutHeader ? ['top', 'bottom'] : ['bottom']} contentStyle={styles.content}>
+    <Screen
+      keyboard
+      background={look.background}
+      edges={withoutHeader ? ['top', 'bottom'] : ['bottom']}
+      contentStyle={styles.content}
+    >
       {children}
     </Screen>
   );
@@ -35,7 +48,17 @@ export function linkButton(look: FormLook) {
 }
 
 /** "Don't have an account? Sign Up": grey text followed by a link. */
-export function FormFooter({ look, text, linkLabel, onPress }: { look: FormLook; text: string; linkLabel: string; onPress: () => void }) {
+export function FormFooter({
+  look,
+  text,
+  linkLabel,
+  onPress,
+}: {
+  look: FormLook;
+  text: string;
+  linkLabel: string;
+  onPress: () => void;
+}) {
   return (
     <View style={styles.footer}>
       <Text style={[styles.footerText, { color: look.muted }]}>{text}</Text>

@@ -8,7 +8,8 @@ import { createTestServices, TEST_PASSWORD } from '../../testing/services';
 import { deferred, press, quietConsoleErrors } from '../shared/testKit';
 import { SettingsScreen } from './SettingsScreen';
 
-const RAW = 'TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on 17/5/25 at 1:36 PM. New M-PESA balance is Ksh1,004.13. Transaction cost, Ksh7.00.';
+const RAW =
+  'TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on 17/5/25 at 1:36 PM. New M-PESA balance is Ksh1,004.13. Transaction cost, Ksh7.00.';
 
 beforeAll(() => setTracing(false));
 
@@ -18,14 +19,32 @@ async function renderSettings() {
   await services.auth.signUp('jane@example.com', TEST_PASSWORD);
   const uid = services.auth.currentUser()!.uid;
   const shown = await renderScreen(<SettingsScreen />, { routeName: 'Settings', services });
-  const add = (name: CollectionName, record: Record<string, string | number | boolean>) => services.db.add(collectionPath(uid, name), record);
-  const records = async (name: CollectionName) => (await services.db.getAll(collectionPath(uid, name))).map((doc) => doc.data());
+  const add = (name: CollectionName, record: Record<string, string | number | boolean>) =>
+    services.db.add(collectionPath(uid, name), record);
+  const records = async (name: CollectionName) =>
+    (await services.db.getAll(collectionPath(uid, name))).map((doc) => doc.data());
   return { ...shown, uid, files, add, records };
 }
 
 async function seed(add: Awaited<ReturnType<typeof renderSettings>>['add']) {
-  await add('transactions', { description: 'Lunch, with "Amani"', amount: 350, type: 'expense', category: 'Food', date: '2025-05-20', source: 'cash' });
-  await add('mpesaTransactions', { description: 'Sent to JANE WANJIRU', amount: 100, type: 'expense', category: 'Money Transfer', date: '17/5/25', raw: RAW, transactionId: 'TCH11TSG11', transactionCost: 7 });
+  await add('transactions', {
+    description: 'Lunch, with "Amani"',
+    amount: 350,
+    type: 'expense',
+    category: 'Food',
+    date: '2025-05-20',
+    source: 'cash',
+  });
+  await add('mpesaTransactions', {
+    description: 'Sent to JANE WANJIRU',
+    amount: 100,
+    type: 'expense',
+    category: 'Money Transfer',
+    date: '17/5/25',
+    raw: RAW,
+    transactionId: 'TCH11TSG11',
+    transactionCost: 7,
+  });
   await add('unknownTransactions', { description: 'Sent to someone', amount: 20, raw: RAW, needsReview: true });
 }
 
@@ -33,7 +52,9 @@ describe('the "Your Data" rows', () => {
   it('sit between "App" and the logout button', async () => {
     await renderSettings();
     const tree = JSON.stringify(screen.toJSON());
-    const order = ['App', 'Your Data', 'Export My Data', 'Delete Imported M-Pesa Data', 'Logout'].map((text) => tree.indexOf(`"${text}"`));
+    const order = ['App', 'Your Data', 'Export My Data', 'Delete Imported M-Pesa Data', 'Logout'].map((text) =>
+      tree.indexOf(`"${text}"`),
+    );
     expect(order.every((at) => at >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
@@ -59,7 +80,10 @@ describe('the "Your Data" rows', () => {
     expect(alerts.last()).toMatchObject({ title: 'Export Ready', message: 'Your data has been exported.' });
     expect(files.saved).toHaveLength(1);
     const [file] = files.saved;
-    expect(file).toMatchObject({ name: expect.stringMatching(/^zelvane-ledger-\d{4}-\d{2}-\d{2}\.csv$/), mimeType: 'text/csv' });
+    expect(file).toMatchObject({
+      name: expect.stringMatching(/^zelvane-ledger-\d{4}-\d{2}-\d{2}\.csv$/),
+      mimeType: 'text/csv',
+    });
     expect(file.text.split('\r\n')).toEqual([
       'date,description,category,type,amount,transactionCost,source,transactionId',
       // A typed day reads as UTC midnight, as everywhere in the ledger.
@@ -78,7 +102,10 @@ describe('the "Your Data" rows', () => {
     await alerts.press('Everything (JSON)');
 
     const exported = JSON.parse(files.saved[0].text);
-    expect(files.saved[0]).toMatchObject({ mimeType: 'application/json', name: expect.stringMatching(/^zelvane-data-.*\.json$/) });
+    expect(files.saved[0]).toMatchObject({
+      mimeType: 'application/json',
+      name: expect.stringMatching(/^zelvane-data-.*\.json$/),
+    });
     expect(exported).toMatchObject({
       exportedAt: expect.any(String),
       profile: { fullName: 'Jane' },
@@ -114,7 +141,10 @@ describe('the "Your Data" rows', () => {
       title: 'Delete Imported Data',
       message:
         'This will permanently delete all imported M-Pesa transactions, including those set aside for review. This action cannot be undone.',
-      buttons: [{ text: 'Cancel', style: 'cancel' }, { text: 'Delete All', style: 'destructive' }],
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete All', style: 'destructive' },
+      ],
     });
     await alerts.press('Cancel');
     expect(await records('mpesaTransactions')).toHaveLength(1);
@@ -132,7 +162,10 @@ describe('the "Your Data" rows', () => {
     await press('Delete Imported M-Pesa Data');
     await alerts.press('Delete All');
     await act(async () => {});
-    expect(alerts.last()).toMatchObject({ title: 'Deletion Complete', message: 'No imported records found to delete.' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Deletion Complete',
+      message: 'No imported records found to delete.',
+    });
   });
 
   it('show a failed deletion with its message, and wait while one runs', async () => {

@@ -6,7 +6,14 @@ import { buildLedger } from '../../ledger/ledger';
 import type { DocumentDatabase } from '../../platform/database/types';
 import type { OutgoingFile } from '../../platform/files/types';
 import { collectionPath, COLLECTIONS, userDocPath, type CollectionName } from '../../store/paths';
-import { dataJson, exportFileName, ledgerCsv, type DataSnapshot, type ExportedDocument, type ExportKind } from './exportFormats';
+import {
+  dataJson,
+  exportFileName,
+  ledgerCsv,
+  type DataSnapshot,
+  type ExportedDocument,
+  type ExportKind,
+} from './exportFormats';
 
 async function readCollection(db: DocumentDatabase, uid: string, name: CollectionName): Promise<ExportedDocument[]> {
   const docs = await db.getAll(collectionPath(uid, name));
@@ -15,7 +22,16 @@ async function readCollection(db: DocumentDatabase, uid: string, name: Collectio
 
 export async function readDataSnapshot(db: DocumentDatabase, uid: string, now: Date): Promise<DataSnapshot> {
   const read = (name: CollectionName) => readCollection(db, uid, name);
-  const [profileDoc, transactions, mpesaTransactions, unknownTransactions, budgets, savingsGoals, categories, categoryRules] = await Promise.all([
+  const [
+    profileDoc,
+    transactions,
+    mpesaTransactions,
+    unknownTransactions,
+    budgets,
+    savingsGoals,
+    categories,
+    categoryRules,
+  ] = await Promise.all([
     db.get(userDocPath(uid)),
     read(COLLECTIONS.transactions),
     read(COLLECTIONS.mpesaTransactions),
@@ -28,7 +44,15 @@ export async function readDataSnapshot(db: DocumentDatabase, uid: string, now: D
   return {
     exportedAt: now,
     profile: profileDoc.exists ? (profileDoc.data() ?? null) : null,
-    collections: { transactions, mpesaTransactions, unknownTransactions, budgets, savingsGoals, categories, categoryRules },
+    collections: {
+      transactions,
+      mpesaTransactions,
+      unknownTransactions,
+      budgets,
+      savingsGoals,
+      categories,
+      categoryRules,
+    },
   };
 }
 
@@ -40,7 +64,12 @@ async function readLedgerCsv(db: DocumentDatabase, uid: string, now: Date): Prom
   return ledgerCsv(buildLedger(manual, mpesa, now));
 }
 
-export async function buildExportFile(kind: ExportKind, db: DocumentDatabase, uid: string, now: Date): Promise<OutgoingFile> {
+export async function buildExportFile(
+  kind: ExportKind,
+  db: DocumentDatabase,
+  uid: string,
+  now: Date,
+): Promise<OutgoingFile> {
   const name = exportFileName(kind, now);
   if (kind === 'ledger') return { name, mimeType: 'text/csv', text: await readLedgerCsv(db, uid, now) };
   return { name, mimeType: 'application/json', text: dataJson(await readDataSnapshot(db, uid, now)) };

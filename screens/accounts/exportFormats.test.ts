@@ -18,11 +18,27 @@ describe('a ledger row', () => {
   it.each([
     [
       'an imported record is "mpesa" with its cost',
-      { description: 'Sent to JANE', category: 'Money Transfer', type: 'expense', amount: 100, transactionCost: 7, raw: RAW, transactionId: 'TCH11TSG11' },
+      {
+        description: 'Sent to JANE',
+        category: 'Money Transfer',
+        type: 'expense',
+        amount: 100,
+        transactionCost: 7,
+        raw: RAW,
+        transactionId: 'TCH11TSG11',
+      },
       { amount: 100, transactionCost: 7, source: 'mpesa', transactionId: 'TCH11TSG11' },
     ],
-    ['a manual record without a source', { description: 'Lunch', amount: 350.5, type: 'expense' }, { amount: 350.5, transactionCost: 0, source: 'manual', transactionId: '' }],
-    ['a bank record keeps its source', { description: 'Rent', amount: 25000, source: 'bank', transactionCost: 40 }, { transactionCost: 0, source: 'bank' }],
+    [
+      'a manual record without a source',
+      { description: 'Lunch', amount: 350.5, type: 'expense' },
+      { amount: 350.5, transactionCost: 0, source: 'manual', transactionId: '' },
+    ],
+    [
+      'a bank record keeps its source',
+      { description: 'Rent', amount: 25000, source: 'bank', transactionCost: 40 },
+      { transactionCost: 0, source: 'bank' },
+    ],
     ['an empty raw text is no import', { description: 'Cash', amount: 5, raw: '', source: 'cash' }, { source: 'cash' }],
     ['an amount stored as text is not a number', { description: 'Odd', amount: '1,500' }, { amount: null }],
     ['missing texts are empty', { amount: 1 }, { description: '', category: '', type: '' }],
@@ -73,8 +89,18 @@ describe('the ledger CSV', () => {
       doc('m-old', { description: 'Old cash', amount: 10, date: '2024-01-05T08:00:00.000Z' }),
       doc('m-new', { description: 'New cash', amount: 20, date: '2024-03-05T08:00:00.000Z' }),
     ];
-    const mpesa = [doc('p1', { description: 'Sent to JANE', amount: 100, raw: 'X Confirmed. on 17/2/24 at 1:36 PM', transactionCost: 7, date: '17/2/24' })];
-    const lines = ledgerCsv(buildLedger(manual, mpesa, NOW)).trimEnd().split('\r\n');
+    const mpesa = [
+      doc('p1', {
+        description: 'Sent to JANE',
+        amount: 100,
+        raw: 'X Confirmed. on 17/2/24 at 1:36 PM',
+        transactionCost: 7,
+        date: '17/2/24',
+      }),
+    ];
+    const lines = ledgerCsv(buildLedger(manual, mpesa, NOW))
+      .trimEnd()
+      .split('\r\n');
     expect(lines.slice(1).map((line) => line.split(',')[1])).toEqual(['New cash', 'Sent to JANE', 'Old cash']);
     expect(lines[2]).toContain(',100,7,mpesa,');
   });
@@ -97,7 +123,17 @@ describe('the JSON file', () => {
       },
     });
     const parsed = JSON.parse(text);
-    expect(Object.keys(parsed)).toEqual(['exportedAt', 'profile', 'transactions', 'mpesaTransactions', 'unknownTransactions', 'budgets', 'savingsGoals', 'categories', 'categoryRules']);
+    expect(Object.keys(parsed)).toEqual([
+      'exportedAt',
+      'profile',
+      'transactions',
+      'mpesaTransactions',
+      'unknownTransactions',
+      'budgets',
+      'savingsGoals',
+      'categories',
+      'categoryRules',
+    ]);
     expect(parsed).toEqual({
       exportedAt: '2024-03-10T09:00:00.000Z',
       profile: { fullName: 'Jane', createdAt: '2024-01-02T03:04:05.000Z' },
@@ -113,7 +149,15 @@ describe('the JSON file', () => {
   });
 
   it('says when there is no profile document', () => {
-    const empty = { transactions: [], mpesaTransactions: [], unknownTransactions: [], budgets: [], savingsGoals: [], categories: [], categoryRules: [] };
+    const empty = {
+      transactions: [],
+      mpesaTransactions: [],
+      unknownTransactions: [],
+      budgets: [],
+      savingsGoals: [],
+      categories: [],
+      categoryRules: [],
+    };
     expect(JSON.parse(dataJson({ exportedAt: NOW, profile: null, collections: empty })).profile).toBeNull();
   });
 });

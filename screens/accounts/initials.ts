@@ -25,12 +25,7 @@ export function getUserInitials(email: Email): string {
   const local = emailPart(email);
   if (local === null) return NO_EMAIL_INITIAL;
   if (/[._]/.test(local)) {
-    return local
-      .split(/[._]/)
-      .slice(0, 2)
-      .map(firstCharacter)
-      .join('')
-      .toUpperCase();
+    return local.split(/[._]/).slice(0, 2).map(firstCharacter).join('').toUpperCase();
   }
   return characters(local).slice(0, 2).join('').toUpperCase();
 }

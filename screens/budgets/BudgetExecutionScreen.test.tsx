@@ -7,7 +7,12 @@ import { renderScreen } from '../../testing/render';
 import { createTestServices, TEST_PASSWORD } from '../../testing/services';
 import { BudgetExecutionScreen } from './BudgetExecutionScreen';
 
-const entry = (id: string, category: string, amount: number): BudgetEntry => ({ id, category, amount, color: '#3b82f6' });
+const entry = (id: string, category: string, amount: number): BudgetEntry => ({
+  id,
+  category,
+  amount,
+  color: '#3b82f6',
+});
 
 async function signedIn() {
   const services = createTestServices();
@@ -43,12 +48,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const block = (category: string) => screen.getAllByTestId('category-block').find((element) => within(element).queryByText(category))!;
+const block = (category: string) =>
+  screen.getAllByTestId('category-block').find((element) => within(element).queryByText(category))!;
 
 describe('BudgetExecutionScreen', () => {
   it('shows the empty view without a main budget and leads to the budget list', async () => {
     const { services, service, uid } = await signedIn();
-    await service.createBudget(uid, { name: 'Not main', entries: [], status: 'finalized', isWeekly: false, totalBudgetAmount: 0 });
+    await service.createBudget(uid, {
+      name: 'Not main',
+      entries: [],
+      status: 'finalized',
+      isWeekly: false,
+      totalBudgetAmount: 0,
+    });
     await renderExecution(services, 'No Main Budget Set');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Go to Budgets' }));
@@ -67,14 +79,26 @@ describe('BudgetExecutionScreen', () => {
       entry('6', 'Water', 50),
       entry('7', 'Savings', 0),
     ];
-    const id = await service.createBudget(uid, { name: 'Household', entries: categories, status: 'finalized', isWeekly: false, totalBudgetAmount: 0 });
+    const id = await service.createBudget(uid, {
+      name: 'Household',
+      entries: categories,
+      status: 'finalized',
+      isWeekly: false,
+      totalBudgetAmount: 0,
+    });
     await service.setMainBudget(uid, id);
     const add = (collection: string, data: object) => services.db.add(`users/${uid}/${collection}`, data as never);
     await add('mpesaTransactions', { description: 'Shell', amount: 300, budgetContexts: [link(id, categories[2])] });
     await add('transactions', { description: 'Market', amount: 300, budgetContexts: [link(id, categories[1])] });
     await add('transactions', { description: 'Cinema', amount: 90, budgetContexts: [link(id, categories[3])] });
     await add('transactions', { description: 'Flowers', amount: 5, budgetContexts: [link(id, categories[4])] });
-    for (let index = 0; index < 4; index++) await add('transactions', { description: `Legacy ${index}`, amount: 1, budgetContext: 'Water', isBudgetTracked: true });
+    for (let index = 0; index < 4; index++)
+      await add('transactions', {
+        description: `Legacy ${index}`,
+        amount: 1,
+        budgetContext: 'Water',
+        isBudgetTracked: true,
+      });
 
     await renderExecution(services, 'Overall Progress');
     expect(screen.getByText('Household')).toBeOnTheScreen();
@@ -115,7 +139,13 @@ describe('BudgetExecutionScreen', () => {
 
   it('turns the remaining figure red when overspent, and shows no chart for a budget without categories', async () => {
     const { services, service, uid } = await signedIn();
-    const empty = await service.createBudget(uid, { name: 'Empty', entries: [], status: 'draft', isWeekly: false, totalBudgetAmount: 0 });
+    const empty = await service.createBudget(uid, {
+      name: 'Empty',
+      entries: [],
+      status: 'draft',
+      isWeekly: false,
+      totalBudgetAmount: 0,
+    });
     await service.setMainBudget(uid, empty);
     await renderExecution(services, 'Overall Progress');
     expect(screen.getByText('Category Breakdown')).toBeOnTheScreen();
@@ -124,9 +154,19 @@ describe('BudgetExecutionScreen', () => {
     screen.unmount();
 
     const food = entry('1', 'Food', 100);
-    const over = await service.createBudget(uid, { name: 'Over', entries: [food], status: 'finalized', isWeekly: false, totalBudgetAmount: 0 });
+    const over = await service.createBudget(uid, {
+      name: 'Over',
+      entries: [food],
+      status: 'finalized',
+      isWeekly: false,
+      totalBudgetAmount: 0,
+    });
     await service.setMainBudget(uid, over);
-    await services.db.add(`users/${uid}/transactions`, { description: 'Feast', amount: 150, budgetContexts: [link(over, food)] as never });
+    await services.db.add(`users/${uid}/transactions`, {
+      description: 'Feast',
+      amount: 150,
+      budgetContexts: [link(over, food)] as never,
+    });
     await renderExecution(services, 'Overall Progress');
     expect(screen.getByText('KES -50')).toHaveStyle({ color: '#ef4444' });
   });
@@ -135,11 +175,22 @@ describe('BudgetExecutionScreen', () => {
     const { services, service, uid } = await signedIn();
     const food = entry('1', 'Food', 400);
     const fuel = entry('2', 'Fuel', 600);
-    const id = await service.createBudget(uid, { name: 'Month', entries: [food, fuel], status: 'finalized', isWeekly: false, totalBudgetAmount: 0 });
+    const id = await service.createBudget(uid, {
+      name: 'Month',
+      entries: [food, fuel],
+      status: 'finalized',
+      isWeekly: false,
+      totalBudgetAmount: 0,
+    });
     await service.setMainBudget(uid, id);
     const add = (data: object) => services.db.add(`users/${uid}/transactions`, data as never);
     await add({ description: 'Salary', amount: 85000, type: 'income', budgetContexts: [link(id, fuel)] });
-    await add({ description: 'Road trip', amount: 250, type: 'expense', budgetContexts: [link(id, food), link(id, fuel)] });
+    await add({
+      description: 'Road trip',
+      amount: 250,
+      type: 'expense',
+      budgetContexts: [link(id, food), link(id, fuel)],
+    });
 
     await renderExecution(services, 'Overall Progress');
     // Remaining 1,000 - 250: spent once, though both categories show it.

@@ -8,7 +8,14 @@ import { fontSize, radius, spacing, tint, type Palette } from '../../app/theme';
 import { amountOf } from '../../budgets/service';
 import { formatAmount } from '../../store/amount';
 import { amountText, Button, Card } from '../shared/ui';
-import { CHART_SECTIONS, PROGRESS_COLORS, getProgressColor, getProgressPercentage, linkLine, spendingChart } from './budgetRules';
+import {
+  CHART_SECTIONS,
+  PROGRESS_COLORS,
+  getProgressColor,
+  getProgressPercentage,
+  linkLine,
+  spendingChart,
+} from './budgetRules';
 import { useBudgetExecution } from './useBudgetExecution';
 
 const CHART_BAR = '#22c55e';
@@ -38,7 +45,12 @@ export function BudgetExecutionScreen() {
         </View>
         <Text style={styles.emptyTitle}>No Main Budget Set</Text>
         <Text style={styles.message}>Set a finalized budget as your main budget to track its execution</Text>
-        <Button icon="list" label="Go to Budgets" onPress={() => navigation.navigate('Budget History')} style={styles.goButton} />
+        <Button
+          icon="list"
+          label="Go to Budgets"
+          onPress={() => navigation.navigate('Budget History')}
+          style={styles.goButton}
+        />
       </View>
     );
   }
@@ -64,12 +76,24 @@ export function BudgetExecutionScreen() {
       {summary ? (
         <ScrollView
           contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
         >
           <Card style={styles.card}>
             <Text style={styles.cardTitle}>Overall Progress</Text>
             <View style={styles.figures}>
-              <Figure label="Amount to Spend" value={amountText(summary.totalBudget)} color={colors.text} styles={styles} />
+              <Figure
+                label="Amount to Spend"
+                value={amountText(summary.totalBudget)}
+                color={colors.text}
+                styles={styles}
+              />
               <Figure label="Spent" value={amountText(summary.totalSpent)} color={colors.primary} styles={styles} />
               <Figure
                 label="Remaining"
@@ -79,7 +103,9 @@ export function BudgetExecutionScreen() {
               />
             </View>
             {summary.incomeLinked > 0 ? (
-              <Text style={[styles.incomeLinked, { color: colors.secondary }]}>{`Income linked: ${amountText(summary.incomeLinked)}`}</Text>
+              <Text
+                style={[styles.incomeLinked, { color: colors.secondary }]}
+              >{`Income linked: ${amountText(summary.incomeLinked)}`}</Text>
             ) : null}
             <ProgressBar spent={summary.totalSpent} limit={summary.totalBudget} colors={colors} showLabel />
           </Card>
@@ -154,9 +180,13 @@ export function BudgetExecutionScreen() {
                     </Text>
                   </View>
                   {record.type === 'income' ? (
-                    <Text style={[styles.recordAmount, { color: colors.secondary }]}>{`+ ${amountText(amountOf(record.amount ?? 0))}`}</Text>
+                    <Text
+                      style={[styles.recordAmount, { color: colors.secondary }]}
+                    >{`+ ${amountText(amountOf(record.amount ?? 0))}`}</Text>
                   ) : (
-                    <Text style={[styles.recordAmount, { color: colors.primary }]}>{amountText(amountOf(record.amount ?? 0))}</Text>
+                    <Text style={[styles.recordAmount, { color: colors.primary }]}>
+                      {amountText(amountOf(record.amount ?? 0))}
+                    </Text>
                   )}
                 </View>
               ))}
@@ -179,12 +209,25 @@ function Figure({ label, value, color, styles }: { label: string; value: string;
   );
 }
 
-function ProgressBar({ spent, limit, colors, showLabel = false }: { spent: number; limit: number; colors: Palette; showLabel?: boolean }) {
+function ProgressBar({
+  spent,
+  limit,
+  colors,
+  showLabel = false,
+}: {
+  spent: number;
+  limit: number;
+  colors: Palette;
+  showLabel?: boolean;
+}) {
   const percentage = getProgressPercentage(spent, limit);
   return (
     <View style={barStyles.row}>
       <View style={[barStyles.track, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-        <View testID="progress-fill" style={[barStyles.fill, { width: `${percentage}%`, backgroundColor: getProgressColor(spent, limit) }]} />
+        <View
+          testID="progress-fill"
+          style={[barStyles.fill, { width: `${percentage}%`, backgroundColor: getProgressColor(spent, limit) }]}
+        />
       </View>
       {showLabel ? <Text style={[barStyles.label, { color: colors.text }]}>{`${percentage.toFixed(1)}%`}</Text> : null}
     </View>
@@ -218,7 +261,14 @@ function makeStyles(colors: Palette) {
     title: { fontSize: fontSize.display, fontWeight: 'bold', color: colors.text },
     subtitle: { fontSize: fontSize.label, color: colors.textSecondary, marginTop: spacing.xs },
     badgeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
-    badge: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.sm, paddingVertical: 3, borderRadius: spacing.md },
+    badge: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      paddingHorizontal: spacing.sm,
+      paddingVertical: 3,
+      borderRadius: spacing.md,
+    },
     badgeText: { fontSize: fontSize.small, fontWeight: 'bold' },
     budgetName: { flex: 1, fontSize: fontSize.body, fontWeight: 'bold', color: colors.text },
     content: { padding: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xxl },
@@ -235,7 +285,14 @@ function makeStyles(colors: Palette) {
     categoryFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs, gap: spacing.sm },
     small: { fontSize: fontSize.small, color: colors.textSecondary, flexShrink: 1 },
     chart: { overflow: 'hidden' },
-    recordRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+    recordRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      paddingVertical: spacing.sm,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
     flex: { flex: 1, minWidth: 0 },
     recordTitle: { fontSize: fontSize.body, color: colors.text },
     recordAmount: { fontSize: fontSize.body, fontWeight: 'bold' },

@@ -11,7 +11,12 @@ import { press, quietConsoleErrors } from '../shared/testKit';
 import { BudgetHistoryScreen } from './BudgetHistoryScreen';
 
 const entries = (count: number): BudgetEntry[] =>
-  Array.from({ length: count }, (_, index) => ({ id: String(index + 1), category: `Cat ${index + 1}`, amount: 100 * (index + 1), color: '#3b82f6' }));
+  Array.from({ length: count }, (_, index) => ({
+    id: String(index + 1),
+    category: `Cat ${index + 1}`,
+    amount: 100 * (index + 1),
+    color: '#3b82f6',
+  }));
 
 /** A signed-in user with these budgets stored, oldest first. */
 async function servicesWith(budgets: (Partial<NewBudget> & { name: string })[]) {
@@ -22,7 +27,15 @@ async function servicesWith(budgets: (Partial<NewBudget> & { name: string })[]) 
   const service = createBudgetService(services.db);
   const ids: string[] = [];
   for (const budget of budgets) {
-    ids.push(await service.createBudget(uid, { entries: entries(3), status: 'draft', isWeekly: false, totalBudgetAmount: 0, ...budget }));
+    ids.push(
+      await service.createBudget(uid, {
+        entries: entries(3),
+        status: 'draft',
+        isWeekly: false,
+        totalBudgetAmount: 0,
+        ...budget,
+      }),
+    );
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
   return { services, service, uid, ids };
@@ -42,12 +55,16 @@ function recordingPrinter() {
 }
 
 async function renderHistory(services: ReturnType<typeof createTestServices>, printer = recordingPrinter().printer) {
-  const result = await renderScreen(<BudgetHistoryScreen />, { routeName: 'Budget', services: { ...services, printer } });
+  const result = await renderScreen(<BudgetHistoryScreen />, {
+    routeName: 'Budget',
+    services: { ...services, printer },
+  });
   await waitFor(() => expect(screen.queryByText('Loading your Budgets...')).toBeNull());
   return result;
 }
 
-const card = (name: string) => screen.getAllByTestId('budget-card').find((element) => within(element).queryByText(name))!;
+const card = (name: string) =>
+  screen.getAllByTestId('budget-card').find((element) => within(element).queryByText(name))!;
 const switchOf = (name: string) => within(card(name)).getByLabelText(/^(Set )?Main$/);
 const isOn = (name: string): boolean => switchOf(name).props.on;
 
@@ -68,7 +85,9 @@ describe('BudgetHistoryScreen', () => {
     const { services } = await servicesWith([]);
     await renderHistory(services);
     expect(screen.getByText('No Budgets Yet')).toBeOnTheScreen();
-    expect(screen.getByText('Your budget categories will appear as context options in your M-Pesa transactions')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your budget categories will appear as context options in your M-Pesa transactions'),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Check Execution' })).toBeNull();
     await press('Create Main Budget');
     expect(screen.getByText('Route: Budget Playground')).toBeOnTheScreen();
@@ -79,11 +98,17 @@ describe('BudgetHistoryScreen', () => {
       { name: 'Three', status: 'finalized', entries: entries(3) },
       { name: 'Five', entries: entries(5) },
     ]);
-    await services.db.add(`users/${uid}/budgets`, { name: 'No status', createdAt: '2020-01-05T10:00:00.000Z', entries: [] });
+    await services.db.add(`users/${uid}/budgets`, {
+      name: 'No status',
+      createdAt: '2020-01-05T10:00:00.000Z',
+      entries: [],
+    });
     expect(await service.getUserBudgets(uid)).toHaveLength(3);
     await renderHistory(services);
 
-    expect(screen.getAllByTestId('budget-card').map((element) => within(element).getAllByText(/./)[0].props.children)).toEqual(['Five', 'Three', 'No status']);
+    expect(
+      screen.getAllByTestId('budget-card').map((element) => within(element).getAllByText(/./)[0].props.children),
+    ).toEqual(['Five', 'Three', 'No status']);
     expect(within(card('Three')).getByText('Finalized')).toBeOnTheScreen();
     expect(within(card('Three')).queryByText(/more categories/)).toBeNull();
     expect(within(card('Three')).getByText('Ksh 600')).toBeOnTheScreen();
@@ -103,7 +128,8 @@ describe('BudgetHistoryScreen', () => {
     expect(alerts.last()).toEqual(
       expect.objectContaining({
         title: 'Set Main Budget',
-        message: 'Set "A" as the main budget? This budget\'s execution will be tracked and its categories will appear in transaction context options.',
+        message:
+          'Set "A" as the main budget? This budget\'s execution will be tracked and its categories will appear in transaction context options.',
       }),
     );
     await alerts.press('Cancel');
@@ -124,7 +150,10 @@ describe('BudgetHistoryScreen', () => {
       expect.objectContaining({
         title: 'Unset Main Budget',
         message: 'Are you sure you want to unset "B" as the main budget? This will stop tracking budget execution.',
-        buttons: [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Unset', style: 'destructive' })],
+        buttons: [
+          expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+          expect.objectContaining({ text: 'Unset', style: 'destructive' }),
+        ],
       }),
     );
     await alerts.press('Cancel');
@@ -141,7 +170,10 @@ describe('BudgetHistoryScreen', () => {
     const { alerts } = await renderHistory(services);
     await pressIn('New', 'Delete');
     expect(alerts.last()).toEqual(
-      expect.objectContaining({ title: 'Delete Budget', message: 'Are you sure you want to delete "New"? This action cannot be undone.' }),
+      expect.objectContaining({
+        title: 'Delete Budget',
+        message: 'Are you sure you want to delete "New"? This action cannot be undone.',
+      }),
     );
     await alerts.press('Delete');
     expect(alerts.last()).toEqual({ title: 'Success', message: 'Budget deleted successfully!' });
@@ -163,11 +195,17 @@ describe('BudgetHistoryScreen', () => {
     const { printer, printed } = recordingPrinter();
     const { alerts } = await renderHistory(services, printer);
     await press('Download');
-    expect(alerts.last()).toEqual(expect.objectContaining({ title: 'Download Budget', message: 'Generate PDF for "Listed"?' }));
+    expect(alerts.last()).toEqual(
+      expect.objectContaining({ title: 'Download Budget', message: 'Generate PDF for "Listed"?' }),
+    );
     await alerts.press('Generate PDF');
     expect(alerts.last()).toEqual(expect.objectContaining({ title: 'PDF Generated', buttons: [{ text: 'OK' }] }));
     expect(printed[0]).toContain('status-finalized');
-    expect([...printed[0].matchAll(/class="info-value">([^<]*)</g)].map((match) => match[1])).toEqual(['Ksh 600', 'Ksh 600', 'Ksh 0']);
+    expect([...printed[0].matchAll(/class="info-value">([^<]*)</g)].map((match) => match[1])).toEqual([
+      'Ksh 600',
+      'Ksh 600',
+      'Ksh 0',
+    ]);
   });
 
   it('opens the playground with the listed budget to edit', async () => {

@@ -70,8 +70,18 @@ export function BudgetHistoryScreen() {
         </View>
 
         <View style={styles.cardBottom}>
-          <CardButton icon="create-outline" label="Edit" color={colors.primary} onPress={() => navigation.navigate('Budget Playground', { budgetToEdit: item.id })} />
-          <CardButton icon="download-outline" label="Download" color={colors.secondary} onPress={() => downloadBudget(item)} />
+          <CardButton
+            icon="create-outline"
+            label="Edit"
+            color={colors.primary}
+            onPress={() => navigation.navigate('Budget Playground', { budgetToEdit: item.id })}
+          />
+          <CardButton
+            icon="download-outline"
+            label="Download"
+            color={colors.secondary}
+            onPress={() => downloadBudget(item)}
+          />
           <CardButton icon="trash-outline" label="Delete" color={colors.primary} onPress={() => deleteBudget(item)} />
         </View>
       </Card>
@@ -97,7 +107,9 @@ export function BudgetHistoryScreen() {
         <FloatingButton icon="add" label="Create Main Budget" color={colors.primary} onPress={createBudget} />
         <View style={styles.infoBox}>
           <Ionicons name="information-circle-outline" size={20} color={colors.primary} />
-          <Text style={styles.infoText}>Your budget categories will appear as context options in your M-Pesa transactions</Text>
+          <Text style={styles.infoText}>
+            Your budget categories will appear as context options in your M-Pesa transactions
+          </Text>
         </View>
       </View>
     );
@@ -108,7 +120,14 @@ export function BudgetHistoryScreen() {
         keyExtractor={(item) => item.id}
         renderItem={renderBudgetItem}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
       />
     );
   }
@@ -119,7 +138,12 @@ export function BudgetHistoryScreen() {
       overlay={
         <View style={styles.fabs} pointerEvents="box-none">
           {budgets.length > 0 ? (
-            <FloatingButton icon="analytics-outline" label="Check Execution" color={colors.secondary} onPress={() => navigation.navigate('Budget Execution')} />
+            <FloatingButton
+              icon="analytics-outline"
+              label="Check Execution"
+              color={colors.secondary}
+              onPress={() => navigation.navigate('Budget Execution')}
+            />
           ) : null}
           <FloatingButton icon="add" label="Create Budget" color={colors.primary} onPress={createBudget} />
         </View>
@@ -142,16 +166,53 @@ function IconCircle({ icon, colors }: { icon: IconName; colors: Palette }) {
 }
 
 /** The round, raised buttons over the list. */
-function FloatingButton({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress: () => void }) {
+function FloatingButton({
+  icon,
+  label,
+  color,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
   return <Button icon={icon} label={label} color={color} onPress={onPress} style={buttonStyles.floating} />;
 }
 
-function CardButton({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress: () => void }) {
-  return <Button variant="outlined" size="small" icon={icon} label={label} color={color} onPress={onPress} style={buttonStyles.card} />;
+function CardButton({
+  icon,
+  label,
+  color,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      variant="outlined"
+      size="small"
+      icon={icon}
+      label={label}
+      color={color}
+      onPress={onPress}
+      style={buttonStyles.card}
+    />
+  );
 }
 
 const circleStyles = StyleSheet.create({
-  circle: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.lg },
+  circle: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.lg,
+  },
 });
 
 const buttonStyles = StyleSheet.create({
@@ -197,13 +258,32 @@ function makeStyles(colors: Palette) {
     flex: { flex: 1, minWidth: 0 },
     budgetName: { fontSize: fontSize.subtitle, fontWeight: 'bold', color: colors.text },
     metaRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
-    badge: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: spacing.md },
+    badge: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      paddingHorizontal: spacing.sm,
+      paddingVertical: 2,
+      borderRadius: spacing.md,
+    },
     badgeText: { fontSize: fontSize.small, fontWeight: 'bold' },
     date: { fontSize: fontSize.small, color: colors.textSecondary },
     mainRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
     mainLabel: { fontSize: fontSize.label, color: colors.text },
-    total: { fontSize: fontSize.subtitle, fontWeight: 'bold', color: colors.text, flexShrink: 1, maxWidth: '45%', textAlign: 'right' },
-    cardMiddle: { marginVertical: spacing.md, paddingTop: spacing.sm, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+    total: {
+      fontSize: fontSize.subtitle,
+      fontWeight: 'bold',
+      color: colors.text,
+      flexShrink: 1,
+      maxWidth: '45%',
+      textAlign: 'right',
+    },
+    cardMiddle: {
+      marginVertical: spacing.md,
+      paddingTop: spacing.sm,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.border,
+    },
     entryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: 3 },
     dot: { width: 10, height: 10, borderRadius: 5 },
     entryName: { flex: 1, fontSize: fontSize.label, color: colors.textSecondary },

@@ -87,7 +87,10 @@ describe('BudgetPlaygroundScreen fields', () => {
       expect.objectContaining({
         title: 'Remove Category',
         message: 'Are you sure you want to remove this budget category?',
-        buttons: [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Remove', style: 'destructive' })],
+        buttons: [
+          expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+          expect.objectContaining({ text: 'Remove', style: 'destructive' }),
+        ],
       }),
     );
     await alerts.press('Cancel');
@@ -98,7 +101,16 @@ describe('BudgetPlaygroundScreen fields', () => {
     await press('Save Draft');
 
     const [budget] = await storedBudgets(services);
-    expect(budget.entries.map((entry) => entry.category)).toEqual(['Groceries', 'Transport', 'Entertainment', 'Utilities', 'New Category', 'New Category', 'New Category', 'New Category']);
+    expect(budget.entries.map((entry) => entry.category)).toEqual([
+      'Groceries',
+      'Transport',
+      'Entertainment',
+      'Utilities',
+      'New Category',
+      'New Category',
+      'New Category',
+      'New Category',
+    ]);
     expect(budget.entries.slice(4).map((entry) => entry.color)).toEqual(['#06b6d4', '#84cc16', '#f97316', '#3b82f6']);
   });
 });
@@ -150,7 +162,10 @@ describe('BudgetPlaygroundScreen saving', () => {
       expect.objectContaining({
         title: 'Finalize Budget',
         message: 'Are you sure you want to finalize this budget? This action cannot be undone.',
-        buttons: [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Finalize' })],
+        buttons: [
+          expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+          expect.objectContaining({ text: 'Finalize' }),
+        ],
       }),
     );
     await alerts.press('Cancel');
@@ -165,7 +180,10 @@ describe('BudgetPlaygroundScreen saving', () => {
     });
     await press('Finalize Budget');
     await alerts.press('Finalize');
-    expect(alerts.last()).toEqual({ title: 'Error', message: 'A budget with this name already exists. Please choose a different name.' });
+    expect(alerts.last()).toEqual({
+      title: 'Error',
+      message: 'A budget with this name already exists. Please choose a different name.',
+    });
     expect(errors).toHaveBeenCalledWith('Error finalizing budget:', expect.any(Error));
     expect(field('Budget name').props.value).toBe('My Budget');
 
@@ -204,7 +222,10 @@ describe('BudgetPlaygroundScreen saving', () => {
     expect(screen.getByText('Monthly')).toBeOnTheScreen();
 
     await press('Save Draft');
-    expect(alerts.last()).toEqual({ title: 'Error', message: 'A budget with this name already exists. Please choose a different name.' });
+    expect(alerts.last()).toEqual({
+      title: 'Error',
+      message: 'A budget with this name already exists. Please choose a different name.',
+    });
     expect(await storedBudgets(services)).toHaveLength(1);
   });
 
@@ -247,7 +268,11 @@ describe('BudgetPlaygroundScreen report', () => {
     await press('Download PDF');
 
     expect(alerts.last()).toEqual(
-      expect.objectContaining({ title: 'PDF Generated', message: 'Budget PDF has been generated and shared successfully!', buttons: [{ text: 'OK' }] }),
+      expect.objectContaining({
+        title: 'PDF Generated',
+        message: 'Budget PDF has been generated and shared successfully!',
+        buttons: [{ text: 'OK' }],
+      }),
     );
     expect(printed[0]).toContain('<title></title>');
     expect(printed[0]).toContain('Ksh 1,000');

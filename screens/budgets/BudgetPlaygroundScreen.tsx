@@ -43,7 +43,14 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
   return (
     <Screen keyboard contentStyle={styles.content}>
       <View style={styles.titleRow}>
-        <Button variant="text" icon="arrow-back" accessibilityLabel="Go back" color={colors.text} onPress={() => navigation.goBack()} style={styles.iconButton} />
+        <Button
+          variant="text"
+          icon="arrow-back"
+          accessibilityLabel="Go back"
+          color={colors.text}
+          onPress={() => navigation.goBack()}
+          style={styles.iconButton}
+        />
         <Text style={styles.title}>Budget Playground</Text>
         <View style={styles.iconButton} />
       </View>
@@ -99,7 +106,9 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
           <Text style={[styles.value, { color: remainingColor }]}>{amountText(remaining, 'Ksh')}</Text>
         </View>
         {remaining < 0 ? (
-          <Text style={[styles.warning, { color: colors.primary }]}>{`⚠️ Budget exceeded by ${amountText(-remaining, 'Ksh')}`}</Text>
+          <Text
+            style={[styles.warning, { color: colors.primary }]}
+          >{`⚠️ Budget exceeded by ${amountText(-remaining, 'Ksh')}`}</Text>
         ) : null}
       </Card>
 
@@ -134,12 +143,26 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
               keyboardType="numeric"
               style={[styles.input, styles.entryAmount]}
             />
-            <Button variant="text" icon="trash-outline" accessibilityLabel="Remove category" color={colors.primary} onPress={() => form.removeEntry(entry.id)} style={styles.iconButton} />
+            <Button
+              variant="text"
+              icon="trash-outline"
+              accessibilityLabel="Remove category"
+              color={colors.primary}
+              onPress={() => form.removeEntry(entry.id)}
+              style={styles.iconButton}
+            />
           </View>
         ))}
       </Card>
 
-      <ActionButton icon="save-outline" label="Save Draft" busyLabel="Saving..." busy={form.savingAs === 'draft'} color={colors.secondary} onPress={form.saveDraft} />
+      <ActionButton
+        icon="save-outline"
+        label="Save Draft"
+        busyLabel="Saving..."
+        busy={form.savingAs === 'draft'}
+        color={colors.secondary}
+        onPress={form.saveDraft}
+      />
       <ActionButton
         icon="checkmark-circle-outline"
         label="Finalize Budget"
@@ -183,7 +206,13 @@ interface ActionButtonProps {
 }
 
 function ActionButton({ outlined = false, ...button }: ActionButtonProps) {
-  return <Button variant={outlined ? 'outlined' : 'filled'} {...button} style={[actionStyles.button, outlined ? actionStyles.outlined : null]} />;
+  return (
+    <Button
+      variant={outlined ? 'outlined' : 'filled'}
+      {...button}
+      style={[actionStyles.button, outlined ? actionStyles.outlined : null]}
+    />
+  );
 }
 
 const actionStyles = StyleSheet.create({
@@ -197,7 +226,13 @@ function makeStyles(colors: Palette) {
   return StyleSheet.create({
     content: { paddingBottom: spacing.xxl },
     titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.lg },
-    iconButton: { width: ICON_BUTTON, height: ICON_BUTTON, minHeight: ICON_BUTTON, paddingHorizontal: 0, paddingVertical: 0 },
+    iconButton: {
+      width: ICON_BUTTON,
+      height: ICON_BUTTON,
+      minHeight: ICON_BUTTON,
+      paddingHorizontal: 0,
+      paddingVertical: 0,
+    },
     title: { flex: 1, textAlign: 'center', fontSize: fontSize.title, fontWeight: 'bold', color: colors.text },
     card: { marginBottom: spacing.lg },
     cardTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold', color: colors.text, marginBottom: spacing.sm },
@@ -216,7 +251,13 @@ function makeStyles(colors: Palette) {
       color: colors.text,
       backgroundColor: colors.surface,
     },
-    summaryLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md, gap: spacing.sm },
+    summaryLine: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginBottom: spacing.md,
+      gap: spacing.sm,
+    },
     summaryLabel: { flexShrink: 0 },
     amountInputRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
     amountInput: { minWidth: 100, maxWidth: 180, textAlign: 'right' },
@@ -240,8 +281,13 @@ function makeStyles(colors: Palette) {
       marginTop: spacing.sm,
     },
     dot: { width: 14, height: 14, borderRadius: 7 },
-    categoryInput: { fontSize: fontSize.body, color: colors.text, paddingVertical: spacing.xs, borderBottomWidth: 1, borderBottomColor: colors.border },
+    categoryInput: {
+      fontSize: fontSize.body,
+      color: colors.text,
+      paddingVertical: spacing.xs,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.border,
+    },
     entryAmount: { width: 96, textAlign: 'right' },
   });
 }
-

@@ -58,7 +58,16 @@ export const SUGGESTED_ENTRIES: readonly BudgetEntry[] = [
   { id: '5', category: 'Utilities', amount: 0, color: '#8b5cf6' },
 ];
 
-export const COLOR_CYCLE = ['#3b82f6', '#10b981', '#f59e0b', '#ef4444', '#8b5cf6', '#06b6d4', '#84cc16', '#f97316'] as const;
+export const COLOR_CYCLE = [
+  '#3b82f6',
+  '#10b981',
+  '#f59e0b',
+  '#ef4444',
+  '#8b5cf6',
+  '#06b6d4',
+  '#84cc16',
+  '#f97316',
+] as const;
 
 /** A row added after `count` rows takes the next colour of the cycle. */
 export function newEntry(count: number, id: string): BudgetEntry {
@@ -69,14 +78,25 @@ export type BudgetStatus = 'draft' | 'finalized';
 
 export const PLAYGROUND_MESSAGES = {
   noName: 'Please enter a budget name.',
-  signedOut: { draft: 'You must be logged in to save a budget.', finalized: 'You must be logged in to finalize a budget.' },
+  signedOut: {
+    draft: 'You must be logged in to save a budget.',
+    finalized: 'You must be logged in to finalize a budget.',
+  },
   saved: { draft: 'Budget draft saved successfully!', finalized: 'Budget finalized successfully!' },
-  failed: { draft: 'Failed to save budget. Please try again.', finalized: 'Failed to finalize budget. Please try again.' },
+  failed: {
+    draft: 'Failed to save budget. Please try again.',
+    finalized: 'Failed to finalize budget. Please try again.',
+  },
   failureLog: { draft: 'Error saving budget:', finalized: 'Error finalizing budget:' },
 } as const;
 
 /** Not saved: a one-off record for the report, marked as a draft. */
-export function reportDraft(form: { name: string; entries: BudgetEntry[]; totalBudgetAmount: number }, allocated: number, uid: string | undefined, time: string): ReportBudget & Record<string, unknown> {
+export function reportDraft(
+  form: { name: string; entries: BudgetEntry[]; totalBudgetAmount: number },
+  allocated: number,
+  uid: string | undefined,
+  time: string,
+): ReportBudget & Record<string, unknown> {
   return {
     id: 'temp',
     name: form.name,

@@ -13,8 +13,16 @@ const NO_BUDGETS: Budget[] = [];
 export function useBudgetHistory() {
   const service = useBudgetService();
   const printer = usePrinter();
-  const { data: budgets, setData: setBudgets, loading, refreshing, refresh, uid } = useLoad({
-    read: async (user) => (await service.getUserBudgets(user)).map((budget) => ({ ...budget, isMainBudget: budget.isMainBudget ?? false })),
+  const {
+    data: budgets,
+    setData: setBudgets,
+    loading,
+    refreshing,
+    refresh,
+    uid,
+  } = useLoad({
+    read: async (user) =>
+      (await service.getUserBudgets(user)).map((budget) => ({ ...budget, isMainBudget: budget.isMainBudget ?? false })),
     initial: NO_BUDGETS,
     watch: ['budgets'],
     onError: (error) => {
@@ -43,7 +51,10 @@ export function useBudgetHistory() {
                 setBudgets((current) => current.map((item) => ({ ...item, isMainBudget: false })));
               },
               success: { title: 'Success', message: 'Main budget unset successfully!' },
-              failure: { log: 'Error unsetting main budget:', message: 'Failed to unset main budget. Please try again.' },
+              failure: {
+                log: 'Error unsetting main budget:',
+                message: 'Failed to unset main budget. Please try again.',
+              },
             }
           : {
               title: 'Set Main Budget',
@@ -81,7 +92,8 @@ export function useBudgetHistory() {
       confirm: { text: 'Generate PDF' },
       run: async () => {
         const result = await shareBudgetAsPDF(budget, printer);
-        if (result.success) showAlert('PDF Generated', 'Budget PDF has been generated and shared successfully!', [{ text: 'OK' }]);
+        if (result.success)
+          showAlert('PDF Generated', 'Budget PDF has been generated and shared successfully!', [{ text: 'OK' }]);
       },
       failure: { log: 'Error generating PDF:', message: 'Failed to generate PDF. Please try again.' },
     });

@@ -13,7 +13,14 @@ import { useBusyRequest } from '../shared/useBusyRequest';
 import { useBudgetService } from '../shared/useBudgetService';
 import { useLoad } from '../shared/useLoad';
 import { usePrinter } from './budgetServices';
-import { newEntry, PLAYGROUND_MESSAGES, readWholeNumber, reportDraft, SUGGESTED_ENTRIES, type BudgetStatus } from './budgetRules';
+import {
+  newEntry,
+  PLAYGROUND_MESSAGES,
+  readWholeNumber,
+  reportDraft,
+  SUGGESTED_ENTRIES,
+  type BudgetStatus,
+} from './budgetRules';
 
 /**
  * The budget to edit, by id: undefined while it is read, null when there is
@@ -75,7 +82,11 @@ export function useBudgetPlayground(budgetToEdit: Budget | null) {
   const removeEntry = (id: string) =>
     showAlert('Remove Category', 'Are you sure you want to remove this budget category?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Remove', style: 'destructive', onPress: () => setEntries((current) => current.filter((entry) => entry.id !== id)) },
+      {
+        text: 'Remove',
+        style: 'destructive',
+        onPress: () => setEntries((current) => current.filter((entry) => entry.id !== id)),
+      },
     ]);
 
   const save = (uid: string, status: BudgetStatus) =>
@@ -130,8 +141,12 @@ export function useBudgetPlayground(budgetToEdit: Budget | null) {
   const download = () =>
     void exporting.run(async () => {
       try {
-        const result = await shareBudgetAsPDF(reportDraft({ name, entries, totalBudgetAmount }, allocated, user?.uid, nowIso()), printer);
-        if (result.success) showAlert('PDF Generated', 'Budget PDF has been generated and shared successfully!', [{ text: 'OK' }]);
+        const result = await shareBudgetAsPDF(
+          reportDraft({ name, entries, totalBudgetAmount }, allocated, user?.uid, nowIso()),
+          printer,
+        );
+        if (result.success)
+          showAlert('PDF Generated', 'Budget PDF has been generated and shared successfully!', [{ text: 'OK' }]);
       } catch (error) {
         logger.error('Error generating PDF:', error);
         showAlert('Error', 'Failed to generate PDF. Please try again.');

@@ -9,8 +9,18 @@ import { useCostCalculator } from './useCostCalculator';
 
 const SLIDES: readonly { title: string; subtitle: string; icon: IconName; color: string }[] = [
   { title: 'Shopping?', subtitle: 'Calculate the costs as you go', icon: 'cart-outline', color: '#FF6B6B' },
-  { title: 'Avoid surprises', subtitle: 'Calculate the cost before you pay', icon: 'calculator-outline', color: '#4ECDC4' },
-  { title: 'Smart spending', subtitle: 'Know your total before checkout', icon: 'trending-down-outline', color: '#45B7D1' },
+  {
+    title: 'Avoid surprises',
+    subtitle: 'Calculate the cost before you pay',
+    icon: 'calculator-outline',
+    color: '#4ECDC4',
+  },
+  {
+    title: 'Smart spending',
+    subtitle: 'Know your total before checkout',
+    icon: 'trending-down-outline',
+    color: '#45B7D1',
+  },
 ];
 
 const DISPLAY_FONT = 48;

@@ -2,7 +2,9 @@ import { formatDisplay, pendingLine, pressKeys, type Key } from './calculator';
 
 /** "2 + 3 =" as the keys a user presses. */
 function keys(sequence: string): Key[] {
-  return sequence.split(' ').flatMap((token) => (/^\d+$/.test(token) || token.includes('.') ? [...token] : [token])) as Key[];
+  return sequence
+    .split(' ')
+    .flatMap((token) => (/^\d+$/.test(token) || token.includes('.') ? [...token] : [token])) as Key[];
 }
 
 describe('calculator keys', () => {

@@ -15,9 +15,7 @@ export interface CalculatorState {
   newNumber: boolean;
 }
 
-export type Key =
-  | '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9'
-  | '.' | Operation | '=' | 'C' | '±' | '%';
+export type Key = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | Operation | '=' | 'C' | '±' | '%';
 
 export const initialCalculatorState: CalculatorState = {
   display: '0',

@@ -18,9 +18,20 @@ async function openWithLedger() {
   await services.auth.signUp('wanjiku@example.com', TEST_PASSWORD);
   const uid = services.auth.currentUser()!.uid;
   const mpesa = collectionPath(uid, COLLECTIONS.mpesaTransactions);
-  await services.db.add(mpesa, { raw: RAW, recipient: 'Naivas (Till 5)', category: 'Shopping', amount: 2000, type: 'expense' });
+  await services.db.add(mpesa, {
+    raw: RAW,
+    recipient: 'Naivas (Till 5)',
+    category: 'Shopping',
+    amount: 2000,
+    type: 'expense',
+  });
   await services.db.add(mpesa, { raw: RAW, recipient: 'NAIVAS', category: 'Shopping', amount: 500, type: 'expense' });
-  await services.db.add(collectionPath(uid, COLLECTIONS.transactions), { description: 'Airtime top-up', category: 'Airtime', amount: 50, type: 'expense' });
+  await services.db.add(collectionPath(uid, COLLECTIONS.transactions), {
+    description: 'Airtime top-up',
+    category: 'Airtime',
+    amount: 50,
+    type: 'expense',
+  });
   await fileCounterparty(services.db, uid, 'NAIVAS', 'Shopping');
   const rendered = await renderScreen(<CategoriesScreen />, { routeName: 'Categories', services });
   const stored = async (collection: 'mpesaTransactions' | 'transactions' | 'categories' | 'categoryRules') =>
@@ -46,7 +57,9 @@ describe('CategoriesScreen', () => {
     expect(screen.queryByText(CATEGORY_MESSAGES.duplicate)).toBeNull();
     expect(inputOf('Category name').props.value).toBe('');
     expect(await screen.findByText('Chama Payout')).toBeOnTheScreen();
-    expect(await stored('categories')).toContainEqual(expect.objectContaining({ name: 'Chama Payout', type: 'income' }));
+    expect(await stored('categories')).toContainEqual(
+      expect.objectContaining({ name: 'Chama Payout', type: 'income' }),
+    );
   });
 
   it('renames a category with its stored entries and rules, and refuses a taken name', async () => {
@@ -94,7 +107,9 @@ describe('CategoriesScreen', () => {
     expect(rule).toBeOnTheScreen();
 
     await press('Delete rule for NAIVAS');
-    expect(alerts.last()?.message).toBe('New entries from NAIVAS will no longer go to Shopping. Stored entries keep their category.');
+    expect(alerts.last()?.message).toBe(
+      'New entries from NAIVAS will no longer go to Shopping. Stored entries keep their category.',
+    );
     await alerts.press('Delete');
     expect(screen.queryByText('NAIVAS')).toBeNull();
     expect(await stored('categoryRules')).toEqual([]);

@@ -30,15 +30,34 @@ export function CategoriesScreen() {
   return (
     <Screen
       keyboard
-      refreshControl={<RefreshControl refreshing={page.refreshing} onRefresh={() => void page.refresh()} colors={[colors.primary]} tintColor={colors.primary} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={page.refreshing}
+          onRefresh={() => void page.refresh()}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+        />
+      }
     >
       <Card style={styles.card}>
         <Text style={[styles.heading, { color: colors.text }]}>Add a category</Text>
-        <Field label="Category name" value={page.newName} onChangeText={page.setNewName} placeholder="e.g., Groceries" error={page.addError} />
+        <Field
+          label="Category name"
+          value={page.newName}
+          onChangeText={page.setNewName}
+          placeholder="e.g., Groceries"
+          error={page.addError}
+        />
         <Label>Type</Label>
         <View style={styles.chips}>
           {TYPES.map(({ type, label }) => (
-            <Chip key={type} label={label} chosen={page.newType === type} onPress={() => page.setNewType(type)} style={styles.chip} />
+            <Chip
+              key={type}
+              label={label}
+              chosen={page.newType === type}
+              onPress={() => page.setNewType(type)}
+              style={styles.chip}
+            />
           ))}
         </View>
         <Button label="Add Category" icon="add" onPress={page.add} busy={page.saving} />
@@ -49,7 +68,12 @@ export function CategoriesScreen() {
       ) : (
         <>
           {TYPES.map(({ type, label }) => (
-            <CategoryGroup key={type} title={label} categories={page.categories.filter((category) => category.type === type)} page={page} />
+            <CategoryGroup
+              key={type}
+              title={label}
+              categories={page.categories.filter((category) => category.type === type)}
+              page={page}
+            />
           ))}
           <RuleList rules={page.rules} onDelete={page.removeRule} />
         </>
@@ -70,21 +94,47 @@ function CategoryGroup({ title, categories, page }: { title: string; categories:
         page.renaming?.id === category.id ? (
           <RenameRow key={category.id} category={category} page={page} />
         ) : (
-          <CategoryRow key={category.id} category={category} onRename={() => page.startRename(category)} onRemove={() => page.remove(category)} />
+          <CategoryRow
+            key={category.id}
+            category={category}
+            onRename={() => page.startRename(category)}
+            onRemove={() => page.remove(category)}
+          />
         ),
       )}
     </Card>
   );
 }
 
-function CategoryRow({ category, onRename, onRemove }: { category: Category; onRename: () => void; onRemove: () => void }) {
+function CategoryRow({
+  category,
+  onRename,
+  onRemove,
+}: {
+  category: Category;
+  onRename: () => void;
+  onRemove: () => void;
+}) {
   const { colors } = useTheme();
   const { semantic } = useKit();
   return (
     <View style={[styles.row, { borderTopColor: colors.border }]}>
       <Text style={[styles.name, { color: colors.text }]}>{category.name}</Text>
-      <Button icon="create-outline" accessibilityLabel={`Rename ${category.name}`} variant="text" iconSize={20} onPress={onRename} />
-      <Button icon="trash-outline" accessibilityLabel={`Remove ${category.name}`} variant="text" iconSize={20} color={semantic.danger} onPress={onRemove} />
+      <Button
+        icon="create-outline"
+        accessibilityLabel={`Rename ${category.name}`}
+        variant="text"
+        iconSize={20}
+        onPress={onRename}
+      />
+      <Button
+        icon="trash-outline"
+        accessibilityLabel={`Remove ${category.name}`}
+        variant="text"
+        iconSize={20}
+        color={semantic.danger}
+        onPress={onRemove}
+      />
     </View>
   );
 }
@@ -93,7 +143,12 @@ function RenameRow({ category, page }: { category: Category; page: Page }) {
   const { colors } = useTheme();
   return (
     <View style={[styles.renaming, { borderTopColor: colors.border }]}>
-      <Field label={`New name for ${category.name}`} value={page.renaming?.text ?? ''} onChangeText={page.setRenameText} error={page.renaming?.error} />
+      <Field
+        label={`New name for ${category.name}`}
+        value={page.renaming?.text ?? ''}
+        onChangeText={page.setRenameText}
+        error={page.renaming?.error}
+      />
       <View style={styles.actions}>
         <Button label="Cancel" variant="outlined" size="small" onPress={page.cancelRename} style={styles.action} />
         <Button label="Save" size="small" onPress={page.saveRename} busy={page.saving} style={styles.action} />
@@ -112,16 +167,27 @@ function RuleList({ rules, onDelete }: { rules: ShownRule[]; onDelete: (rule: Sh
         <EmptyState
           icon="git-branch-outline"
           title="No rules yet"
-          message={'Change an entry\u2019s category and choose "All, and future ones" to file every entry from that counter-party there.'}
+          message={
+            'Change an entry\u2019s category and choose "All, and future ones" to file every entry from that counter-party there.'
+          }
         />
       ) : (
         rules.map((rule) => (
           <View key={rule.id} style={[styles.row, { borderTopColor: colors.border }]}>
             <View style={styles.ruleText}>
               <Text style={[styles.ruleKey, { color: colors.text }]}>{rule.key}</Text>
-              <Text style={[styles.hint, { color: colors.textSecondary }]}>{`${rule.category} · ${entriesText(rule.entries)}`}</Text>
+              <Text
+                style={[styles.hint, { color: colors.textSecondary }]}
+              >{`${rule.category} · ${entriesText(rule.entries)}`}</Text>
             </View>
-            <Button icon="trash-outline" accessibilityLabel={`Delete rule for ${rule.key}`} variant="text" iconSize={20} color={semantic.danger} onPress={() => onDelete(rule)} />
+            <Button
+              icon="trash-outline"
+              accessibilityLabel={`Delete rule for ${rule.key}`}
+              variant="text"
+              iconSize={20}
+              color={semantic.danger}
+              onPress={() => onDelete(rule)}
+            />
           </View>
         ))
       )}
@@ -135,12 +201,24 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
   chip: { flex: 1 },
   busy: { marginTop: spacing.xl },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xs, borderTopWidth: StyleSheet.hairlineWidth },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.xs,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
   renaming: { paddingTop: spacing.md, borderTopWidth: StyleSheet.hairlineWidth },
   name: { flex: 1, fontSize: fontSize.body },
   ruleText: { flex: 1, gap: spacing.xs },
   ruleKey: { fontSize: fontSize.body, fontWeight: '600' },
   hint: { fontSize: fontSize.footnote },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: -spacing.sm, marginBottom: spacing.sm },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+    marginTop: -spacing.sm,
+    marginBottom: spacing.sm,
+  },
   action: { minWidth: 88 },
 });

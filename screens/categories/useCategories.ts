@@ -2,7 +2,14 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useDatabase } from '../../app/services';
 import { checkCategoryName, type Category, type CategoryRule } from '../../categories/rules';
-import { addCategory, deleteRule, readCategories, readRulesWithCounts, removeCategory, renameCategory } from '../../categories/store';
+import {
+  addCategory,
+  deleteRule,
+  readCategories,
+  readRulesWithCounts,
+  removeCategory,
+  renameCategory,
+} from '../../categories/store';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import type { TransactionType } from '../../store/records';
@@ -24,10 +31,13 @@ interface Renaming {
 
 export function useCategories() {
   const db = useDatabase();
-  const read = useCallback(async (uid: string): Promise<CategoriesData> => {
-    const [categories, rules] = await Promise.all([readCategories(db, uid), readRulesWithCounts(db, uid)]);
-    return { categories, rules };
-  }, [db]);
+  const read = useCallback(
+    async (uid: string): Promise<CategoriesData> => {
+      const [categories, rules] = await Promise.all([readCategories(db, uid), readRulesWithCounts(db, uid)]);
+      return { categories, rules };
+    },
+    [db],
+  );
   const loaded = useLoad<CategoriesData>({
     read,
     initial: { categories: [], rules: [] },
@@ -89,7 +99,8 @@ export function useCategories() {
 
   const startRename = (category: Category) => setRenaming({ id: category.id, text: category.name, error: null });
   const cancelRename = () => setRenaming(null);
-  const setRenameText = (text: string) => setRenaming((current) => (current ? { ...current, text, error: null } : current));
+  const setRenameText = (text: string) =>
+    setRenaming((current) => (current ? { ...current, text, error: null } : current));
 
   const saveRename = () =>
     guarded(async () => {

@@ -104,7 +104,10 @@ describe('AddTransactionScreen', () => {
     await alerts.press('Done');
 
     expect(screen.getByText('Route: My Money')).toBeOnTheScreen();
-    expect((await storedManualRecords(services)).map((record) => record.recipient)).toEqual(['Absa Bank', 'Prime Bank']);
+    expect((await storedManualRecords(services)).map((record) => record.recipient)).toEqual([
+      'Absa Bank',
+      'Prime Bank',
+    ]);
   });
 
   it('ignores presses while saving and stores one record', async () => {

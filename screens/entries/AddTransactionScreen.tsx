@@ -69,13 +69,21 @@ export function AddTransactionScreen() {
         </View>
       ) : null}
 
-      <Field style={styles.field}
+      <Field
+        style={styles.field}
         label={income ? 'Sender' : 'Recipient'}
         value={form.counterParty}
         onChangeText={setCounterParty}
         placeholder={income ? 'e.g., John Doe, Company Name' : 'e.g., Shop Name, Person Name'}
       />
-      <Field style={styles.field} label="Amount (KES)" value={form.amountText} onChangeText={setAmountText} placeholder="0.00" numeric />
+      <Field
+        style={styles.field}
+        label="Amount (KES)"
+        value={form.amountText}
+        onChangeText={setAmountText}
+        placeholder="0.00"
+        numeric
+      />
 
       <Button
         accessibilityLabel={`Add ${sourceWord(form.source)} Transaction`}

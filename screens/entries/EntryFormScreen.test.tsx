@@ -75,7 +75,7 @@ describe.each<{ kind: EntryFormKind; element: () => ReactElement; routeName: str
 });
 
 describe('AddExpenditureScreen', () => {
-  it("starts on today's UTC date and goes back on \"Done\"", async () => {
+  it('starts on today\'s UTC date and goes back on "Done"', async () => {
     const { alerts } = await renderForm(<AddExpenditureScreen />, 'AddExpenditure');
     expect(screen.getByPlaceholderText('YYYY-MM-DD')).toHaveDisplayValue(new Date().toISOString().slice(0, 10));
     fill(EXPENSE_FORM, 'Matatu', '80');

@@ -20,13 +20,21 @@ export function EntryFormScreen({ kind }: { kind: EntryFormKind }) {
         <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{kind.subtitle}</Text>
       </View>
 
-      <Field style={styles.field}
+      <Field
+        style={styles.field}
         label="Description"
         value={form.description}
         onChangeText={setDescription}
         placeholder={kind.descriptionPlaceholder}
       />
-      <Field style={styles.field} label="Amount (KES)" value={form.amountText} onChangeText={setAmountText} placeholder="0.00" numeric />
+      <Field
+        style={styles.field}
+        label="Amount (KES)"
+        value={form.amountText}
+        onChangeText={setAmountText}
+        placeholder="0.00"
+        numeric
+      />
 
       <View style={styles.categories}>
         <Label>Category</Label>
@@ -45,8 +53,15 @@ export function EntryFormScreen({ kind }: { kind: EntryFormKind }) {
         </View>
       </View>
 
-      <Field style={styles.field} label="Date" value={form.dateText} onChangeText={setDateText} placeholder="YYYY-MM-DD" />
-      <Field style={styles.field}
+      <Field
+        style={styles.field}
+        label="Date"
+        value={form.dateText}
+        onChangeText={setDateText}
+        placeholder="YYYY-MM-DD"
+      />
+      <Field
+        style={styles.field}
         label="Notes (Optional)"
         value={form.notes}
         onChangeText={setNotes}
@@ -57,7 +72,12 @@ export function EntryFormScreen({ kind }: { kind: EntryFormKind }) {
       <Button
         accessibilityLabel={kind.submitLabel}
         style={styles.submit}
-        labelStyle={styles.submitText} label={kind.submitLabel} color={accent} busy={busy} onPress={handleSubmit} />
+        labelStyle={styles.submitText}
+        label={kind.submitLabel}
+        color={accent}
+        busy={busy}
+        onPress={handleSubmit}
+      />
     </Screen>
   );
 }

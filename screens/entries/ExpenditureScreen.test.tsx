@@ -18,10 +18,22 @@ afterEach(() => {
 
 function manual(n: number, fields: DocumentData = {}): DocumentData {
   const createdAt = new Date(Date.UTC(2024, 2, 1, 8, n)).toISOString();
-  return { description: `Entry ${n}`, amount: 100, type: 'expense', category: 'Food & Dining', date: createdAt, createdAt, updatedAt: createdAt, ...fields };
+  return {
+    description: `Entry ${n}`,
+    amount: 100,
+    type: 'expense',
+    category: 'Food & Dining',
+    date: createdAt,
+    createdAt,
+    updatedAt: createdAt,
+    ...fields,
+  };
 }
 
-async function seeded(records: DocumentData[], extra: (services: Services, uid: string) => Promise<void> = async () => {}) {
+async function seeded(
+  records: DocumentData[],
+  extra: (services: Services, uid: string) => Promise<void> = async () => {},
+) {
   const services = createTestServices();
   await services.auth.signUp('wanjiru@example.co.ke', TEST_PASSWORD);
   const uid = services.auth.currentUser()!.uid;
@@ -73,7 +85,9 @@ describe('ExpenditureScreen', () => {
   });
 
   it('lists a cash and bank record under its fixed category, and no income card without incomes', async () => {
-    await seeded([manual(1, { category: 'Other Expense', description: 'Shop A', source: 'cash', recipient: 'Shop A', amount: 250 })]);
+    await seeded([
+      manual(1, { category: 'Other Expense', description: 'Shop A', source: 'cash', recipient: 'Shop A', amount: 250 }),
+    ]);
     expect(screen.getByText('Shop A')).toBeOnTheScreen();
     // In its row and in the chart's legend.
     expect(screen.getAllByText('Other Expense')).toHaveLength(2);
@@ -95,7 +109,10 @@ describe('ExpenditureScreen', () => {
   it('deletes one record after confirmation, and nothing on "Cancel"', async () => {
     const { alerts, services, uid } = await seeded([manual(1), manual(2, { description: 'Delete me' })]);
     await pressDelete(0);
-    expect(alerts.last()).toMatchObject({ title: 'Delete Transaction', message: 'Are you sure you want to delete this transaction?' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Delete Transaction',
+      message: 'Are you sure you want to delete this transaction?',
+    });
     expect(alerts.last()?.buttons?.map((button) => [button.text, button.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Delete', 'destructive'],
@@ -126,7 +143,10 @@ describe('ExpenditureScreen', () => {
     const { alerts, services, uid } = await seeded(
       Array.from({ length: 12 }, (_, n) => manual(n)),
       async (services, owner) => {
-        await services.db.add(collectionPath(owner, 'mpesaTransactions'), { ...manual(99), raw: 'QAB12CD34E Confirmed.' });
+        await services.db.add(collectionPath(owner, 'mpesaTransactions'), {
+          ...manual(99),
+          raw: 'QAB12CD34E Confirmed.',
+        });
       },
     );
     await press('Reset All');

@@ -66,7 +66,11 @@ export function ExpenditureScreen() {
     return (
       <View
         key={entry.id}
-        style={[styles.row, { backgroundColor: colors.card, borderColor: colors.cardBorder }, entry.excluded ? { opacity: EXCLUDED_OPACITY } : null]}
+        style={[
+          styles.row,
+          { backgroundColor: colors.card, borderColor: colors.cardBorder },
+          entry.excluded ? { opacity: EXCLUDED_OPACITY } : null,
+        ]}
       >
         <View style={styles.rowText}>
           <Text style={[styles.rowTitle, { color: colors.text }]} numberOfLines={2}>
@@ -110,7 +114,9 @@ export function ExpenditureScreen() {
             <TotalCard label="Total Cash Out" amount={totalExpense} color={EXPENSE_RED} colors={colors} />
           </View>
 
-          {incomeGroups.length > 0 ? <CategoryChart title="Income by Category" groups={incomeGroups} colors={colors} /> : null}
+          {incomeGroups.length > 0 ? (
+            <CategoryChart title="Income by Category" groups={incomeGroups} colors={colors} />
+          ) : null}
           {expenseGroups.length > 0 ? (
             <CategoryChart title="Expenses by Category" groups={expenseGroups} colors={colors} />
           ) : null}
@@ -118,7 +124,13 @@ export function ExpenditureScreen() {
           <View style={styles.listHeader}>
             <Text style={[styles.sectionTitle, { color: colors.text }]}>Recent Transactions</Text>
             <View style={styles.listActions}>
-              <Button icon="refresh" accessibilityLabel="Refresh" variant="text" onPress={refresh} style={styles.bare} />
+              <Button
+                icon="refresh"
+                accessibilityLabel="Refresh"
+                variant="text"
+                onPress={refresh}
+                style={styles.bare}
+              />
               {entries.length > 0 ? (
                 <Button
                   icon="trash"
@@ -157,7 +169,17 @@ export function ExpenditureScreen() {
   );
 }
 
-function TotalCard({ label, amount, color, colors }: { label: string; amount: number; color: string; colors: Palette }) {
+function TotalCard({
+  label,
+  amount,
+  color,
+  colors,
+}: {
+  label: string;
+  amount: number;
+  color: string;
+  colors: Palette;
+}) {
   return (
     <View
       style={[styles.totalCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
@@ -175,14 +197,14 @@ function TotalCard({ label, amount, color, colors }: { label: string; amount: nu
 function CategoryChart({ title, groups, colors }: { title: string; groups: CategoryGroup[]; colors: Palette }) {
   const { width } = useWindowDimensions();
   // A slice of nothing (or less) cannot be drawn; the legend still names its category.
-  const slices = groups.filter((group) => group.amount > 0).map((group) => ({ value: group.amount, color: group.color }));
+  const slices = groups
+    .filter((group) => group.amount > 0)
+    .map((group) => ({ value: group.amount, color: group.color }));
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
       <Text style={[styles.sectionTitle, { color: colors.text }]}>{title}</Text>
       <View style={[styles.chart, { width: width - CHART_MARGIN }]}>
-        <View style={styles.pie}>
-          {slices.length > 0 ? <PieChart data={slices} radius={PIE_RADIUS} /> : null}
-        </View>
+        <View style={styles.pie}>{slices.length > 0 ? <PieChart data={slices} radius={PIE_RADIUS} /> : null}</View>
         <View style={styles.legend}>
           {groups.map((group) => (
             <View
@@ -215,7 +237,13 @@ const styles = StyleSheet.create({
   totalCard: { flex: 1, borderWidth: 1, borderRadius: spacing.md, padding: spacing.lg },
   totalLabel: { fontSize: fontSize.footnote, marginBottom: spacing.sm },
   totalAmount: { fontSize: fontSize.title, fontWeight: 'bold' },
-  card: { borderWidth: 1, borderRadius: spacing.md, padding: spacing.md, marginBottom: spacing.lg, alignItems: 'center' },
+  card: {
+    borderWidth: 1,
+    borderRadius: spacing.md,
+    padding: spacing.md,
+    marginBottom: spacing.lg,
+    alignItems: 'center',
+  },
   sectionTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold', alignSelf: 'flex-start' },
   chart: { flexDirection: 'row', alignItems: 'center', minHeight: CHART_HEIGHT, marginTop: spacing.sm },
   pie: { width: PIE_RADIUS * 2 + spacing.md, height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
@@ -248,7 +276,15 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: fontSize.body, fontWeight: '600' },
   rowDetail: { fontSize: fontSize.footnote, marginTop: 2 },
   rowAmount: { fontSize: fontSize.callout, fontWeight: 'bold', marginRight: spacing.sm },
-  deleteButton: { width: 28, height: 28, borderRadius: 6, padding: 0, paddingHorizontal: 0, paddingVertical: 0, minHeight: 0 },
+  deleteButton: {
+    width: 28,
+    height: 28,
+    borderRadius: 6,
+    padding: 0,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+    minHeight: 0,
+  },
   empty: {
     alignItems: 'center',
     borderWidth: 2,

@@ -1,7 +1,12 @@
 import { buildCashRecord, CASH_MESSAGES, checkCashForm, EMPTY_CASH_FORM, type CashForm } from './cashTransaction';
 
 const NOW = new Date('2024-03-12T07:15:30.123Z');
-const form = (fields: Partial<CashForm>): CashForm => ({ ...EMPTY_CASH_FORM, counterParty: 'Shop A', amountText: '100', ...fields });
+const form = (fields: Partial<CashForm>): CashForm => ({
+  ...EMPTY_CASH_FORM,
+  counterParty: 'Shop A',
+  amountText: '100',
+  ...fields,
+});
 
 describe('checkCashForm', () => {
   it.each<[string, Partial<CashForm>, string | null]>([

@@ -34,7 +34,13 @@ export interface CashForm {
   amountText: string;
 }
 
-export const EMPTY_CASH_FORM: CashForm = { type: 'expense', source: 'cash', bank: '', counterParty: '', amountText: '' };
+export const EMPTY_CASH_FORM: CashForm = {
+  type: 'expense',
+  source: 'cash',
+  bank: '',
+  counterParty: '',
+  amountText: '',
+};
 
 export const CASH_MESSAGES = {
   signedOut: 'You must be logged in to add transactions.',
@@ -58,7 +64,10 @@ export function checkCashForm(form: CashForm, signedIn: boolean): string | null 
   return null;
 }
 
-export type CashRecord = Pick<ManualTransactionRecord, 'description' | 'amount' | 'type' | 'category' | 'date' | 'updatedAt'> & {
+export type CashRecord = Pick<
+  ManualTransactionRecord,
+  'description' | 'amount' | 'type' | 'category' | 'date' | 'updatedAt'
+> & {
   createdAt: string;
   source: MoneySource;
   recipient: string;

@@ -58,7 +58,11 @@ describe.each([EXPENSE_FORM, REVENUE_FORM])('the $title form', (kind) => {
 
   it('stores its type, the trimmed description, the read amount and the date text', () => {
     expect(
-      buildEntryRecord(kind, filled({ description: ' Lunch  ', amountText: ' 1,250.50 ', dateText: '2024-03-12' }), () => NOW),
+      buildEntryRecord(
+        kind,
+        filled({ description: ' Lunch  ', amountText: ' 1,250.50 ', dateText: '2024-03-12' }),
+        () => NOW,
+      ),
     ).toEqual({
       description: 'Lunch',
       amount: 1250.5,

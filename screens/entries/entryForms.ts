@@ -75,12 +75,19 @@ export function checkEntryForm(kind: EntryFormKind, form: EntryForm, signedIn: b
   return checkEntryFields(form, form.category === '');
 }
 
-export type EntryRecord = Pick<ManualTransactionRecord, 'description' | 'amount' | 'type' | 'category' | 'date' | 'updatedAt'> & {
+export type EntryRecord = Pick<
+  ManualTransactionRecord,
+  'description' | 'amount' | 'type' | 'category' | 'date' | 'updatedAt'
+> & {
   createdAt: string;
   notes?: string;
 };
 
-export function buildEntryRecord(kind: EntryFormKind, form: EntryForm, now: () => Date = () => new Date()): EntryRecord {
+export function buildEntryRecord(
+  kind: EntryFormKind,
+  form: EntryForm,
+  now: () => Date = () => new Date(),
+): EntryRecord {
   const notes = form.notes.trim();
   return {
     description: form.description.trim(),

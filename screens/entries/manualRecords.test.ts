@@ -42,14 +42,28 @@ describe('readManualEntry', () => {
   });
 
   it('carries only its own fields and turns a database timestamp into ISO text', () => {
-    const db = createLocalDatabase({ storage: createMemoryStorage(), currentUid: () => 'u1', randomBytes: testRandomBytes });
+    const db = createLocalDatabase({
+      storage: createMemoryStorage(),
+      currentUid: () => 'u1',
+      randomBytes: testRandomBytes,
+    });
     const read = readManualEntry(
       'r',
       { amount: 5, createdAt: db.timestampFromDate(NOW), source: 'bank', recipient: 'KCB Bank', raw: '' },
       NOW,
     );
     expect(read.createdAt).toBe(NOW.toISOString());
-    expect(Object.keys(read).sort()).toEqual(['amount', 'category', 'createdAt', 'date', 'description', 'excluded', 'id', 'type', 'updatedAt']);
+    expect(Object.keys(read).sort()).toEqual([
+      'amount',
+      'category',
+      'createdAt',
+      'date',
+      'description',
+      'excluded',
+      'id',
+      'type',
+      'updatedAt',
+    ]);
   });
 });
 
@@ -120,7 +134,12 @@ describe('loading and deleting', () => {
     jest.spyOn(db, 'getAll').mockImplementation(async (...args) =>
       (await real(...args)).map((document) =>
         document.data().description === 'broken'
-          ? { ...document, data: () => { throw new Error('unreadable'); } }
+          ? {
+              ...document,
+              data: () => {
+                throw new Error('unreadable');
+              },
+            }
           : document,
       ),
     );

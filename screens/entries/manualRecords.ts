@@ -26,7 +26,16 @@ export interface CategoryGroup {
   color: string;
 }
 
-export const EXPENSE_PALETTE = ['#FF6B6B', '#4ECDC4', '#45B7D1', '#96CEB4', '#FFEAA7', '#DDA0DD', '#98D8C8', '#F7DC6F'] as const;
+export const EXPENSE_PALETTE = [
+  '#FF6B6B',
+  '#4ECDC4',
+  '#45B7D1',
+  '#96CEB4',
+  '#FFEAA7',
+  '#DDA0DD',
+  '#98D8C8',
+  '#F7DC6F',
+] as const;
 export const INCOME_PALETTE = ['#27AE60', '#8E44AD', '#3498DB', '#E67E22', '#1ABC9C', '#34495E'] as const;
 
 export const SHOWN_RECORDS = 10;
@@ -98,13 +107,20 @@ export function categoryGroups(
     if (entry.type !== type || entry.excluded) continue;
     const group = groups.get(entry.category);
     if (group) group.amount += entry.amount;
-    else groups.set(entry.category, { category: entry.category, amount: entry.amount, color: palette[groups.size % palette.length] });
+    else
+      groups.set(entry.category, {
+        category: entry.category,
+        amount: entry.amount,
+        color: palette[groups.size % palette.length],
+      });
   }
   return [...groups.values()];
 }
 
-export const getExpenseCategoryData = (entries: readonly ManualEntry[]) => categoryGroups(entries, 'expense', EXPENSE_PALETTE);
-export const getRevenueCategoryData = (entries: readonly ManualEntry[]) => categoryGroups(entries, 'income', INCOME_PALETTE);
+export const getExpenseCategoryData = (entries: readonly ManualEntry[]) =>
+  categoryGroups(entries, 'expense', EXPENSE_PALETTE);
+export const getRevenueCategoryData = (entries: readonly ManualEntry[]) =>
+  categoryGroups(entries, 'income', INCOME_PALETTE);
 
 const ISO_DATE_START = /^\d{4}-\d{2}-\d{2}/;
 

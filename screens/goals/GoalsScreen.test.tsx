@@ -7,7 +7,8 @@ import { createTestServices, TEST_PASSWORD } from '../../testing/services';
 import { press, quietConsoleErrors } from '../shared/testKit';
 import { GoalsScreen } from './GoalsScreen';
 
-const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 
 async function renderGoals(stored: Record<string, unknown>[] = []) {
   const services = createTestServices();
@@ -64,7 +65,10 @@ describe('GoalsScreen', () => {
     expect(alerts.last()).toMatchObject({
       title: 'Delete Goal',
       message: 'Are you sure you want to delete this goal?',
-      buttons: [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Delete', style: 'destructive' })],
+      buttons: [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Delete', style: 'destructive' }),
+      ],
     });
     await alerts.press('Cancel');
     expect(await storedGoals()).toHaveLength(1);
@@ -81,16 +85,19 @@ describe('GoalsScreen', () => {
     ['Phone', '0', 'Please enter a valid amount'],
     ['Phone', '-5', 'Please enter a valid amount'],
     ['Phone', '1e400', 'Please enter a valid amount'],
-  ])('refuses a goal named "%s" with target "%s", storing nothing and keeping the dialog', async (name, target, message) => {
-    const { alerts, storedGoals } = await renderGoals();
-    await press('Add New Goal');
-    type('Goal Name', name);
-    type('Target Amount', target);
-    await press('Create Goal');
-    expect(alerts.last()).toMatchObject({ title: 'Error', message });
-    expect(await storedGoals()).toEqual([]);
-    expect(screen.getByPlaceholderText('Target Amount').props.value).toBe(target);
-  });
+  ])(
+    'refuses a goal named "%s" with target "%s", storing nothing and keeping the dialog',
+    async (name, target, message) => {
+      const { alerts, storedGoals } = await renderGoals();
+      await press('Add New Goal');
+      type('Goal Name', name);
+      type('Target Amount', target);
+      await press('Create Goal');
+      expect(alerts.last()).toMatchObject({ title: 'Error', message });
+      expect(await storedGoals()).toEqual([]);
+      expect(screen.getByPlaceholderText('Target Amount').props.value).toBe(target);
+    },
+  );
 
   it('keeps the dialog and what was typed when the add fails', async () => {
     const errors = quietConsoleErrors();
@@ -107,7 +114,9 @@ describe('GoalsScreen', () => {
   });
 
   it('adds to the stored amount, so money added elsewhere since the load is kept', async () => {
-    const { path, services, storedGoals } = await renderGoals([{ name: 'Car', targetAmount: 1000, currentAmount: 100, targetDate: '2026-01-01T00:00:00.000Z' }]);
+    const { path, services, storedGoals } = await renderGoals([
+      { name: 'Car', targetAmount: 1000, currentAmount: 100, targetDate: '2026-01-01T00:00:00.000Z' },
+    ]);
     const [doc] = await services.db.getAll(path);
     await services.db.update(doc.path, { currentAmount: 300 });
 
@@ -122,13 +131,17 @@ describe('GoalsScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Add Amount' }).at(-1)!);
     });
-    expect(await storedGoals()).toEqual([{ name: 'Car', targetAmount: 1000, currentAmount: 350, targetDate: '2026-01-01T00:00:00.000Z' }]);
+    expect(await storedGoals()).toEqual([
+      { name: 'Car', targetAmount: 1000, currentAmount: 350, targetDate: '2026-01-01T00:00:00.000Z' },
+    ]);
     expect(screen.getByText('KES 350 / KES 1,000')).toBeOnTheScreen();
   });
 
   it('fails a funding of a goal deleted elsewhere, and creates nothing', async () => {
     const errors = quietConsoleErrors();
-    const { alerts, path, services, storedGoals } = await renderGoals([{ name: 'Trip', targetAmount: 90, currentAmount: 0 }]);
+    const { alerts, path, services, storedGoals } = await renderGoals([
+      { name: 'Trip', targetAmount: 90, currentAmount: 0 },
+    ]);
     const [doc] = await services.db.getAll(path);
     await services.db.delete(doc.path);
 
@@ -153,7 +166,11 @@ describe('GoalsScreen', () => {
   });
 
   it('resets all of 50 goals after asking, read afresh from the database', async () => {
-    const fifty = Array.from({ length: 50 }, (_, index) => ({ name: `Goal ${index + 1}`, targetAmount: 100, currentAmount: index }));
+    const fifty = Array.from({ length: 50 }, (_, index) => ({
+      name: `Goal ${index + 1}`,
+      targetAmount: 100,
+      currentAmount: index,
+    }));
     const { alerts, storedGoals, services, path } = await renderGoals(fifty);
     expect(screen.getByText('Goal 1')).toBeOnTheScreen();
     // Added on another device after the load.
@@ -177,7 +194,11 @@ describe('GoalsScreen', () => {
     const errors = quietConsoleErrors();
     const services = createTestServices();
     await services.auth.signUp('saver@example.com', TEST_PASSWORD);
-    await services.db.add(collectionPath(services.auth.currentUser()!.uid, 'savingsGoals'), { name: 'Bike', targetAmount: 100, currentAmount: 5 });
+    await services.db.add(collectionPath(services.auth.currentUser()!.uid, 'savingsGoals'), {
+      name: 'Bike',
+      targetAmount: 100,
+      currentAmount: 5,
+    });
     const getAll = jest.spyOn(services.db, 'getAll').mockRejectedValueOnce(new Error('offline'));
     await renderScreen(<GoalsScreen />, { routeName: 'Goals', services });
     await act(async () => {});

@@ -1,6 +1,16 @@
 import { Picker } from '@react-native-picker/picker';
 import { type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Platform, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
@@ -42,7 +52,12 @@ export function GoalsScreen() {
       backdrop={<AppBackground opacity={0.1} />}
       contentStyle={styles.list}
       refreshControl={
-        <RefreshControl refreshing={goals.refreshing} onRefresh={() => void goals.refresh()} colors={[colors.primary]} tintColor={colors.primary} />
+        <RefreshControl
+          refreshing={goals.refreshing}
+          onRefresh={() => void goals.refresh()}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+        />
       }
       header={
         <>
@@ -72,7 +87,12 @@ export function GoalsScreen() {
         <>
           <Dialog visible={goals.newGoalOpen} onClose={goals.closeNewGoal} colors={colors}>
             <Text style={[styles.dialogTitle, { color: colors.text }]}>New Savings Goal</Text>
-            <DialogField placeholder="Goal Name" value={goals.goalName} onChangeText={goals.setGoalName} colors={colors} />
+            <DialogField
+              placeholder="Goal Name"
+              value={goals.goalName}
+              onChangeText={goals.setGoalName}
+              colors={colors}
+            />
             <DialogField
               placeholder="Target Amount"
               value={goals.targetText}
@@ -104,7 +124,12 @@ export function GoalsScreen() {
                 colors={colors}
               />
             </View>
-            <DialogButtons colors={colors} onCancel={goals.closeNewGoal} confirmLabel="Create Goal" onConfirm={goals.handleAddGoal} />
+            <DialogButtons
+              colors={colors}
+              onCancel={goals.closeNewGoal}
+              confirmLabel="Create Goal"
+              onConfirm={goals.handleAddGoal}
+            />
           </Dialog>
 
           <Dialog visible={goals.addAmountOpen} onClose={goals.closeAddAmount} colors={colors}>
@@ -121,7 +146,12 @@ export function GoalsScreen() {
               colors={colors}
               numeric
             />
-            <DialogButtons colors={colors} onCancel={goals.closeAddAmount} confirmLabel="Add Amount" onConfirm={goals.handleAddAmount} />
+            <DialogButtons
+              colors={colors}
+              onCancel={goals.closeAddAmount}
+              confirmLabel="Add Amount"
+              onConfirm={goals.handleAddAmount}
+            />
           </Dialog>
         </>
       }
@@ -166,11 +196,18 @@ function GoalCard({
             <Text style={[styles.badgeText, { color: semantic.onPrimary }]}>Complete!</Text>
           </View>
         ) : null}
-        <Pressable accessibilityRole="button" accessibilityLabel="Delete goal" onPress={onDelete} style={styles.deleteButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete goal"
+          onPress={onDelete}
+          style={styles.deleteButton}
+        >
           <Text style={[styles.deleteText, { color: semantic.onPrimary }]}>×</Text>
         </Pressable>
       </View>
-      <Text style={[styles.amounts, { color: colors.text }]}>{`${amountText(goal.currentAmount)} / ${amountText(goal.targetAmount)}`}</Text>
+      <Text
+        style={[styles.amounts, { color: colors.text }]}
+      >{`${amountText(goal.currentAmount)} / ${amountText(goal.targetAmount)}`}</Text>
       <Text style={[styles.targetDate, { color: colors.textSecondary }]}>{`Target: ${dateText(goal.targetDate)}`}</Text>
       <View style={[styles.track, { backgroundColor: colors.border }]}>
         <View
@@ -179,7 +216,13 @@ function GoalCard({
         />
       </View>
       <Text style={[styles.percentage, { color: colors.text }]}>{`${percentage.toFixed(1)}% Complete`}</Text>
-      <Button label="Add Amount" onPress={onAddAmount} labelColor={colors.card} style={styles.primaryButton} labelStyle={styles.primaryButtonText} />
+      <Button
+        label="Add Amount"
+        onPress={onAddAmount}
+        labelColor={colors.card}
+        style={styles.primaryButton}
+        labelStyle={styles.primaryButtonText}
+      />
     </View>
   );
 }
@@ -279,8 +322,21 @@ function DialogButtons({
 }) {
   return (
     <View style={styles.dialogButtons}>
-      <Button label="Cancel" onPress={onCancel} color={colors.border} labelColor={colors.text} style={styles.dialogButton} labelStyle={styles.primaryButtonText} />
-      <Button label={confirmLabel} onPress={onConfirm} labelColor={colors.card} style={styles.dialogButton} labelStyle={styles.primaryButtonText} />
+      <Button
+        label="Cancel"
+        onPress={onCancel}
+        color={colors.border}
+        labelColor={colors.text}
+        style={styles.dialogButton}
+        labelStyle={styles.primaryButtonText}
+      />
+      <Button
+        label={confirmLabel}
+        onPress={onConfirm}
+        labelColor={colors.card}
+        style={styles.dialogButton}
+        labelStyle={styles.primaryButtonText}
+      />
     </View>
   );
 }

@@ -40,8 +40,13 @@ describe('reading a stored goal', () => {
       description: '',
       color: '#3b82f6',
     });
-    expect(readGoal('g2', { name: '  Phone ', targetAmount: 500, currentAmount: 650, targetDate: 'x', color: '#112233' }, now))
-      .toMatchObject({ name: '  Phone ', targetAmount: 500, currentAmount: 650, targetDate: 'x', color: '#112233' });
+    expect(
+      readGoal(
+        'g2',
+        { name: '  Phone ', targetAmount: 500, currentAmount: 650, targetDate: 'x', color: '#112233' },
+        now,
+      ),
+    ).toMatchObject({ name: '  Phone ', targetAmount: 500, currentAmount: 650, targetDate: 'x', color: '#112233' });
   });
 });
 

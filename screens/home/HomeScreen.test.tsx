@@ -157,9 +157,11 @@ describe('HomeScreen', () => {
     const uid = services.auth.currentUser()!.uid;
     await services.db.add(collectionPath(uid, 'transactions'), entry('Salary', 'income', 300, 1));
     const getAll = services.db.getAll.bind(services.db);
-    jest.spyOn(services.db, 'getAll').mockImplementation((path, query) =>
-      path.endsWith('/savingsGoals') ? Promise.reject(new Error('offline')) : getAll(path, query),
-    );
+    jest
+      .spyOn(services.db, 'getAll')
+      .mockImplementation((path, query) =>
+        path.endsWith('/savingsGoals') ? Promise.reject(new Error('offline')) : getAll(path, query),
+      );
     jest.spyOn(services.db, 'get').mockRejectedValue(new Error('offline'));
 
     await renderScreen(<HomeScreen />, { routeName: 'Home', services });
@@ -179,9 +181,11 @@ describe('HomeScreen', () => {
     await services.db.add(collectionPath(uid, 'transactions'), entry('Salary', 'income', 300, 1));
     const getAll = services.db.getAll.bind(services.db);
     let offline = true;
-    jest.spyOn(services.db, 'getAll').mockImplementation((path, query) =>
-      offline && path.endsWith('/transactions') ? Promise.reject(new Error('offline')) : getAll(path, query),
-    );
+    jest
+      .spyOn(services.db, 'getAll')
+      .mockImplementation((path, query) =>
+        offline && path.endsWith('/transactions') ? Promise.reject(new Error('offline')) : getAll(path, query),
+      );
 
     await renderScreen(<HomeScreen />, { routeName: 'Home', services });
     await act(async () => {});

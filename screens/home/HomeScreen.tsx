@@ -44,7 +44,12 @@ export function HomeScreen() {
       backdrop={<AppBackground opacity={0.15} />}
       contentStyle={styles.content}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+        />
       }
       header={
         <View style={styles.header}>
@@ -57,7 +62,11 @@ export function HomeScreen() {
         </View>
       }
       overlay={
-        <Fab icon="calculator" accessibilityLabel="Open cost calculator" onPress={() => navigation.navigate('CostCalculator')} />
+        <Fab
+          icon="calculator"
+          accessibilityLabel="Open cost calculator"
+          onPress={() => navigation.navigate('CostCalculator')}
+        />
       }
     >
       {failed ? (
@@ -94,10 +103,15 @@ export function HomeScreen() {
               </Text>
             </View>
             <Text style={[styles.smallText, { color: colors.textSecondary }]}>
-              {nearest ? `${amountText(nearest.currentAmount)} / ${amountText(nearest.targetAmount)}` : 'Set your first goal'}
+              {nearest
+                ? `${amountText(nearest.currentAmount)} / ${amountText(nearest.targetAmount)}`
+                : 'Set your first goal'}
             </Text>
             <View style={[styles.track, { backgroundColor: colors.border }]}>
-              <View testID="home-goal-fill" style={[styles.fill, { width: `${progress}%`, backgroundColor: colors.primary }]} />
+              <View
+                testID="home-goal-fill"
+                style={[styles.fill, { width: `${progress}%`, backgroundColor: colors.primary }]}
+              />
             </View>
             <Text style={[styles.progressText, { color: colors.text }]}>{`${Math.round(progress)}%`}</Text>
           </Card>
@@ -106,7 +120,11 @@ export function HomeScreen() {
             <Text style={[styles.sectionTitle, styles.flat, { color: colors.text }]}>Recent Transactions</Text>
             <View style={styles.links}>
               {ledger.length > 0 ? (
-                <Pressable accessibilityRole="button" onPress={() => navigation.navigate('All Entries', { period: 'all' })} hitSlop={8}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => navigation.navigate('All Entries', { period: 'all' })}
+                  hitSlop={8}
+                >
                   <Text style={[styles.link, { color: colors.primary }]}>All entries</Text>
                 </Pressable>
               ) : null}
@@ -126,8 +144,22 @@ export function HomeScreen() {
 
           <Text style={[styles.sectionTitle, { color: colors.text }]}>Quick Actions</Text>
           <View style={styles.cardRow}>
-            <QuickAction icon="analytics" iconColor={colors.primary} label="View your M-Pesa" value="Statistics" colors={colors} onPress={() => navigation.navigate('My Money')} />
-            <QuickAction icon="flag" iconColor={semantic.info} label="Add personal" value="Goals" colors={colors} onPress={() => navigation.navigate('Goals')} />
+            <QuickAction
+              icon="analytics"
+              iconColor={colors.primary}
+              label="View your M-Pesa"
+              value="Statistics"
+              colors={colors}
+              onPress={() => navigation.navigate('My Money')}
+            />
+            <QuickAction
+              icon="flag"
+              iconColor={semantic.info}
+              label="Add personal"
+              value="Goals"
+              colors={colors}
+              onPress={() => navigation.navigate('Goals')}
+            />
             <QuickAction
               icon="calculator"
               iconColor={PURPLE}

@@ -26,7 +26,10 @@ const stored = ({ id, data }: StoredRecord): StoredDocument => ({ id, data: () =
 const buildLedger = (manualRecords: StoredRecord[], mpesaRecords: StoredRecord[], trace: Trace) =>
   buildAnyLedger(manualRecords.map(stored), mpesaRecords.map(stored), NOW, { ...HOME_LEDGER, trace });
 
-const manual = (id: string, data: Record<string, unknown>): StoredRecord => ({ id, data: { description: id, ...data } });
+const manual = (id: string, data: Record<string, unknown>): StoredRecord => ({
+  id,
+  data: { description: id, ...data },
+});
 
 describe('the greeting and name', () => {
   it.each([
@@ -41,7 +44,15 @@ describe('the greeting and name', () => {
   });
 
   const jane = { email: 'jane.doe@example.com', displayName: null };
-  it.each<[string, Record<string, unknown> | undefined, { email: string | null; displayName: string | null } | null, string, string]>([
+  it.each<
+    [
+      string,
+      Record<string, unknown> | undefined,
+      { email: string | null; displayName: string | null } | null,
+      string,
+      string,
+    ]
+  >([
     ['a full name', { fullName: 'Jane Wanjiku Doe' }, jane, 'Jane', 'J'],
     ['a one-word name', { fullName: 'wanjiku' }, jane, 'wanjiku', 'W'],
     ['no profile', undefined, jane, 'jane.doe', 'J'],
@@ -69,12 +80,22 @@ describe('the ledger and the 24-hour snapshot', () => {
       ],
       [
         // Today's message: local midnight, 12 hours ago.
-        { id: 'mpesa-in', data: { type: 'income', amount: 250, raw: 'QX1 Confirmed. on 12/3/24 at 7:00 AM', date: '12/3/24' } },
+        {
+          id: 'mpesa-in',
+          data: { type: 'income', amount: 250, raw: 'QX1 Confirmed. on 12/3/24 at 7:00 AM', date: '12/3/24' },
+        },
         { id: 'mpesa-old', data: { type: 'expense', amount: 999, raw: 'QX2 Confirmed. on 10/3/24' } },
       ],
       noTrace,
     );
-    expect(snapshotOf(ledger, NOW)).toEqual({ moneyIn: 350, moneyOut: 40, mpesaIn: 250, mpesaOut: 0, cashIn: 100, cashOut: 40 });
+    expect(snapshotOf(ledger, NOW)).toEqual({
+      moneyIn: 350,
+      moneyOut: 40,
+      mpesaIn: 250,
+      mpesaOut: 0,
+      cashIn: 100,
+      cashOut: 40,
+    });
   });
 
   // 2024-03-04T21:00:00.000Z in Nairobi.
@@ -92,7 +113,10 @@ describe('the ledger and the 24-hour snapshot', () => {
         { id: 'mpesa', data: { raw: 'Confirmed on 5/3/24', date: '2024-12-31' } },
         { id: 'mpesa-no-date', data: { raw: 'Confirmed', date: '2024-03-06' } },
         // Stored with the import day as its date; the receipt is the truth.
-        { id: 'mpesa-received', data: { raw: 'Confirmed', date: '2024-12-31', timestamp: Date.parse('2024-03-04T08:00:00.000Z') } },
+        {
+          id: 'mpesa-received',
+          data: { raw: 'Confirmed', date: '2024-12-31', timestamp: Date.parse('2024-03-04T08:00:00.000Z') },
+        },
       ],
       noTrace,
     );
@@ -112,7 +136,11 @@ describe('the ledger and the 24-hour snapshot', () => {
   it('leaves out, with a trace, a record whose time cannot be read', () => {
     const trace = jest.fn();
     const ledger = buildLedger(
-      [manual('tomorrow', { type: 'income', amount: 5, date: 'tomorrow' }), manual('nothing', {}), manual('ok', { date: ago(1) })],
+      [
+        manual('tomorrow', { type: 'income', amount: 5, date: 'tomorrow' }),
+        manual('nothing', {}),
+        manual('ok', { date: ago(1) }),
+      ],
       [{ id: 'bad-mpesa', data: { raw: 'no date here', createdAt: 'soon' } }],
       trace,
     );

@@ -112,6 +112,9 @@ export const WEB_DASHBOARD_PATHS = { bills: '/bills', stats: '/stats', budget: '
 
 /** The host as set at build time, with any scheme or trailing slash taken off; null when unset. */
 export function webAppOrigin(host: string | undefined): string | null {
-  const bare = (host ?? '').trim().replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '');
+  const bare = (host ?? '')
+    .trim()
+    .replace(/^[a-z]+:\/\//i, '')
+    .replace(/\/+$/, '');
   return bare === '' ? null : `https://${bare}`;
 }

@@ -7,7 +7,14 @@ import { AllEntriesScreen } from './AllEntriesScreen';
 
 const LEDGER = {
   transactions: [
-    { description: 'Lunch at Java', amount: 450, type: 'expense', category: 'Food & Dining', date: '2024-06-14', source: 'cash' },
+    {
+      description: 'Lunch at Java',
+      amount: 450,
+      type: 'expense',
+      category: 'Food & Dining',
+      date: '2024-06-14',
+      source: 'cash',
+    },
     { description: 'Salary', amount: 85000, type: 'income', category: 'Salary', date: '2024-06-01' },
   ],
   mpesaTransactions: [

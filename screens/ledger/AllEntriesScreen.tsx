@@ -1,6 +1,15 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { SignedInParamList } from '../../app/navigation/routes';
 import { useTheme } from '../../app/ThemeProvider';
@@ -16,14 +25,20 @@ import { useAllEntries } from './useAllEntries';
 const DAY_HEIGHT = 36;
 const ENTRY_HEIGHT = 64;
 
-const samePeriod = (a: FindPeriod, b: FindPeriod) => (typeof a === 'object' && typeof b === 'object' ? a.month === b.month : a === b);
+const samePeriod = (a: FindPeriod, b: FindPeriod) =>
+  typeof a === 'object' && typeof b === 'object' ? a.month === b.month : a === b;
 
 function monthLabel(month: string): string {
-  return new Date(Number(month.slice(0, 4)), Number(month.slice(5, 7)) - 1, 1).toLocaleDateString(undefined, { month: 'short', year: 'numeric' });
+  return new Date(Number(month.slice(0, 4)), Number(month.slice(5, 7)) - 1, 1).toLocaleDateString(undefined, {
+    month: 'short',
+    year: 'numeric',
+  });
 }
 
 function dayLabel(date: Date | null): string {
-  return date ? date.toLocaleDateString(undefined, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' }) : 'No date';
+  return date
+    ? date.toLocaleDateString(undefined, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' })
+    : 'No date';
 }
 
 export function AllEntriesScreen() {
@@ -37,20 +52,30 @@ export function AllEntriesScreen() {
   const offsets = useMemo(() => {
     const list = new Array<number>(rows.length + 1);
     list[0] = 0;
-    for (let index = 0; index < rows.length; index++) list[index + 1] = list[index] + (rows[index].kind === 'day' ? DAY_HEIGHT : ENTRY_HEIGHT);
+    for (let index = 0; index < rows.length; index++)
+      list[index + 1] = list[index] + (rows[index].kind === 'day' ? DAY_HEIGHT : ENTRY_HEIGHT);
     return list;
   }, [rows]);
   const getItemLayout = useCallback(
-    (_: ArrayLike<FoundRow> | null | undefined, index: number) => ({ length: offsets[index + 1] - offsets[index], offset: offsets[index], index }),
+    (_: ArrayLike<FoundRow> | null | undefined, index: number) => ({
+      length: offsets[index + 1] - offsets[index],
+      offset: offsets[index],
+      index,
+    }),
     [offsets],
   );
   const open = useCallback(
-    (item: IndexedEntry) => navigation.navigate('Entry', { collection: ledgerCollectionOf(item.entry), id: item.entry.id }),
+    (item: IndexedEntry) =>
+      navigation.navigate('Entry', { collection: ledgerCollectionOf(item.entry), id: item.entry.id }),
     [navigation],
   );
   const renderItem = useCallback(
     ({ item }: { item: FoundRow }) =>
-      item.kind === 'day' ? <DayHeader row={item} colors={colors} /> : <EntryLine item={item.item} colors={colors} onOpen={open} />,
+      item.kind === 'day' ? (
+        <DayHeader row={item} colors={colors} />
+      ) : (
+        <EntryLine item={item.item} colors={colors} onOpen={open} />
+      ),
     [colors, open],
   );
 
@@ -63,23 +88,53 @@ export function AllEntriesScreen() {
   }
 
   // "All" first: Home opens the screen on it, and a chosen chip should not start out of sight.
-  const periodChoices: { label: string; period: FindPeriod }[] = [{ label: 'All', period: 'all' }, ...PERIODS.map(({ key, label }) => ({ label, period: key }))];
+  const periodChoices: { label: string; period: FindPeriod }[] = [
+    { label: 'All', period: 'all' },
+    ...PERIODS.map(({ key, label }) => ({ label, period: key })),
+  ];
 
   const header = (
     <View style={[styles.header, { borderBottomColor: colors.border, backgroundColor: colors.background }]}>
       <View style={styles.topLine}>
         <Text testID="all-entries-count" style={[styles.count, { color: colors.text }]}>
           {`${figures.count.toLocaleString()} ${figures.count === 1 ? 'entry' : 'entries'}`}
-          {figures.excluded > 0 ? <Text style={{ color: colors.textSecondary }}>{` · ${figures.excluded.toLocaleString()} excluded`}</Text> : null}
+          {figures.excluded > 0 ? (
+            <Text style={{ color: colors.textSecondary }}>{` · ${figures.excluded.toLocaleString()} excluded`}</Text>
+          ) : null}
         </Text>
         <View style={styles.headerActions}>
-          <Button label="Import statement" variant="text" size="small" icon="document-text-outline" onPress={() => navigation.navigate('Import Statement')} />
+          <Button
+            label="Import statement"
+            variant="text"
+            size="small"
+            icon="document-text-outline"
+            onPress={() => navigation.navigate('Import Statement')}
+          />
         </View>
       </View>
       <View style={styles.figures}>
-        <Figure testID="all-entries-money-out" label="Money Out" value={figures.moneyOut} color={colors.primary} colors={colors} />
-        <Figure testID="all-entries-money-in" label="Money In" value={figures.moneyIn} color={colors.secondary} colors={colors} />
-        <Figure testID="all-entries-cost" label="Transaction Cost" value={figures.transactionCost} color={colors.text} colors={colors} wide />
+        <Figure
+          testID="all-entries-money-out"
+          label="Money Out"
+          value={figures.moneyOut}
+          color={colors.primary}
+          colors={colors}
+        />
+        <Figure
+          testID="all-entries-money-in"
+          label="Money In"
+          value={figures.moneyIn}
+          color={colors.secondary}
+          colors={colors}
+        />
+        <Figure
+          testID="all-entries-cost"
+          label="Transaction Cost"
+          value={figures.transactionCost}
+          color={colors.text}
+          colors={colors}
+          wide
+        />
       </View>
       <Field
         label="Search"
@@ -91,7 +146,13 @@ export function AllEntriesScreen() {
       {/* One row for the period: My Money's, every entry, or one month. */}
       <ChipRow>
         {periodChoices.map(({ label, period }) => (
-          <Chip key={label} label={label} chosen={samePeriod(filters.period, period)} onPress={() => view.choosePeriod(period)} style={styles.chip} />
+          <Chip
+            key={label}
+            label={label}
+            chosen={samePeriod(filters.period, period)}
+            onPress={() => view.choosePeriod(period)}
+            style={styles.chip}
+          />
         ))}
         {view.months.length > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
         {view.months.map((month) => (
@@ -105,16 +166,42 @@ export function AllEntriesScreen() {
         ))}
       </ChipRow>
       <ChipRow>
-        <Chip label="Money out" chosen={filters.direction === 'out'} onPress={() => view.toggleDirection('out')} style={styles.chip} />
-        <Chip label="Money in" chosen={filters.direction === 'in'} onPress={() => view.toggleDirection('in')} style={styles.chip} />
+        <Chip
+          label="Money out"
+          chosen={filters.direction === 'out'}
+          onPress={() => view.toggleDirection('out')}
+          style={styles.chip}
+        />
+        <Chip
+          label="Money in"
+          chosen={filters.direction === 'in'}
+          onPress={() => view.toggleDirection('in')}
+          style={styles.chip}
+        />
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
-        <Chip label="M-Pesa" chosen={filters.source === 'mpesa'} onPress={() => view.toggleSource('mpesa')} style={styles.chip} />
-        <Chip label="Cash" chosen={filters.source === 'cash'} onPress={() => view.toggleSource('cash')} style={styles.chip} />
+        <Chip
+          label="M-Pesa"
+          chosen={filters.source === 'mpesa'}
+          onPress={() => view.toggleSource('mpesa')}
+          style={styles.chip}
+        />
+        <Chip
+          label="Cash"
+          chosen={filters.source === 'cash'}
+          onPress={() => view.toggleSource('cash')}
+          style={styles.chip}
+        />
       </ChipRow>
       {view.categories.length > 0 ? (
         <ChipRow>
           {view.categories.map((category) => (
-            <Chip key={category} label={category} chosen={filters.category === category} onPress={() => view.toggleCategory(category)} style={styles.chip} />
+            <Chip
+              key={category}
+              label={category}
+              chosen={filters.category === category}
+              onPress={() => view.toggleCategory(category)}
+              style={styles.chip}
+            />
           ))}
         </ChipRow>
       ) : null}
@@ -125,7 +212,13 @@ export function AllEntriesScreen() {
   if (view.loading) {
     body = <ActivityIndicator style={styles.loading} size="large" color={colors.primary} />;
   } else if (view.empty) {
-    body = <EmptyState icon="receipt-outline" title="No entries yet" message="Import your M-Pesa messages or add a cash entry to see them here." />;
+    body = (
+      <EmptyState
+        icon="receipt-outline"
+        title="No entries yet"
+        message="Import your M-Pesa messages or add a cash entry to see them here."
+      />
+    );
   } else if (rows.length === 0) {
     body = <EmptyState icon="search" title="No entries found" message="Try another search or filter." />;
   } else {
@@ -140,7 +233,14 @@ export function AllEntriesScreen() {
         maxToRenderPerBatch={20}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={view.refreshing} onRefresh={view.refresh} tintColor={colors.primary} colors={[colors.primary]} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={view.refreshing}
+            onRefresh={view.refresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
       />
     );
   }
@@ -154,15 +254,40 @@ export function AllEntriesScreen() {
 
 function ChipRow({ children }: { children: ReactNode }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chipRow}
+      keyboardShouldPersistTaps="handled"
+    >
       {children}
     </ScrollView>
   );
 }
 
-function Figure({ testID, label, value, color, colors, wide = false }: { testID: string; label: string; value: number; color: string; colors: Palette; wide?: boolean }) {
+function Figure({
+  testID,
+  label,
+  value,
+  color,
+  colors,
+  wide = false,
+}: {
+  testID: string;
+  label: string;
+  value: number;
+  color: string;
+  colors: Palette;
+  wide?: boolean;
+}) {
   return (
-    <View style={[styles.figure, wide ? styles.wideFigure : null, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+    <View
+      style={[
+        styles.figure,
+        wide ? styles.wideFigure : null,
+        { backgroundColor: colors.card, borderColor: colors.cardBorder },
+      ]}
+    >
       <Text style={[styles.figureLabel, { color: colors.textSecondary }]} numberOfLines={1}>
         {label}
       </Text>
@@ -174,7 +299,12 @@ function Figure({ testID, label, value, color, colors, wide = false }: { testID:
 }
 
 const DayHeader = memo(function DayHeader({ row, colors }: { row: DayRow; colors: Palette }) {
-  const totals = [row.moneyOut > 0 ? `Out ${amountText(row.moneyOut)}` : null, row.moneyIn > 0 ? `In ${amountText(row.moneyIn)}` : null].filter(Boolean).join(' · ');
+  const totals = [
+    row.moneyOut > 0 ? `Out ${amountText(row.moneyOut)}` : null,
+    row.moneyIn > 0 ? `In ${amountText(row.moneyIn)}` : null,
+  ]
+    .filter(Boolean)
+    .join(' · ');
   return (
     <View style={[styles.day, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
       <Text accessibilityRole="header" style={[styles.dayText, { color: colors.text }]} numberOfLines={1}>
@@ -187,11 +317,25 @@ const DayHeader = memo(function DayHeader({ row, colors }: { row: DayRow; colors
   );
 });
 
-const EntryLine = memo(function EntryLine({ item, colors, onOpen }: { item: IndexedEntry; colors: Palette; onOpen: (item: IndexedEntry) => void }) {
+const EntryLine = memo(function EntryLine({
+  item,
+  colors,
+  onOpen,
+}: {
+  item: IndexedEntry;
+  colors: Palette;
+  onOpen: (item: IndexedEntry) => void;
+}) {
   const { entry } = item;
   const description = textOr(entry.description, 'Unknown Transaction');
   const income = entry.type === 'income';
-  const meta = [item.category, item.mpesa ? 'M-Pesa' : entry.source === 'bank' ? 'Bank' : 'Cash', item.excluded ? 'Excluded' : null].filter(Boolean).join(' • ');
+  const meta = [
+    item.category,
+    item.mpesa ? 'M-Pesa' : entry.source === 'bank' ? 'Bank' : 'Cash',
+    item.excluded ? 'Excluded' : null,
+  ]
+    .filter(Boolean)
+    .join(' • ');
   return (
     <Pressable
       accessibilityRole="button"
@@ -211,7 +355,14 @@ const EntryLine = memo(function EntryLine({ item, colors, onOpen }: { item: Inde
           {meta}
         </Text>
       </View>
-      <Text style={[styles.amount, { color: income ? colors.secondary : colors.primary }, item.excluded ? styles.struck : null]} numberOfLines={1}>
+      <Text
+        style={[
+          styles.amount,
+          { color: income ? colors.secondary : colors.primary },
+          item.excluded ? styles.struck : null,
+        ]}
+        numberOfLines={1}
+      >
         {signedAmount(entry)}
       </Text>
     </Pressable>
@@ -219,12 +370,29 @@ const EntryLine = memo(function EntryLine({ item, colors, onOpen }: { item: Inde
 });
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth },
-  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24, marginBottom: spacing.sm },
+  header: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  topLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 24,
+    marginBottom: spacing.sm,
+  },
   count: { fontSize: fontSize.callout, fontWeight: '600', flexShrink: 1 },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   figures: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },
-  figure: { flex: 1, borderWidth: 1, borderRadius: spacing.md, paddingVertical: spacing.sm, paddingHorizontal: spacing.sm },
+  figure: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: spacing.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.sm,
+  },
   // "Transaction Cost" is the longest label.
   wideFigure: { flex: 1.25 },
   figureLabel: { fontSize: fontSize.small, fontWeight: '600' },

@@ -6,7 +6,8 @@ import { servicesWithLedger } from '../shared/ledgerTestKit';
 import { press, type } from '../shared/testKit';
 import { EntryScreen } from './EntryScreen';
 
-const SMS = 'SFK7ABC123 Confirmed. Ksh1,500.00 paid to NAIVAS SUPERMARKET on 14/6/24 at 8:05 AM. Transaction cost, Ksh15.00.';
+const SMS =
+  'SFK7ABC123 Confirmed. Ksh1,500.00 paid to NAIVAS SUPERMARKET on 14/6/24 at 8:05 AM. Transaction cost, Ksh15.00.';
 const NAIVAS = {
   description: 'Paid to NAIVAS SUPERMARKET',
   recipient: 'NAIVAS SUPERMARKET',
@@ -35,7 +36,11 @@ const MATATU = {
 async function open(collection: 'transactions' | 'mpesaTransactions', description: string) {
   const seeded = await servicesWithLedger({ mpesaTransactions: [NAIVAS], transactions: [MATATU] });
   const id = seeded.ids[description];
-  const view = await renderScreen(<EntryScreen />, { services: seeded.services, routeName: 'Entry', params: { collection, id } });
+  const view = await renderScreen(<EntryScreen />, {
+    services: seeded.services,
+    routeName: 'Entry',
+    params: { collection, id },
+  });
   const path = recordPath(seeded.uid, collection, id);
   const stored = async () => (await seeded.services.db.get(path)).data();
   return { ...view, stored };
@@ -117,7 +122,13 @@ describe('EntryScreen', () => {
     await press('Income');
     await press('Save');
     const record = await stored();
-    expect(record).toMatchObject({ description: 'Refund from Matatu', amount: 1200, type: 'income', category: 'Other Income', date: MATATU.date });
+    expect(record).toMatchObject({
+      description: 'Refund from Matatu',
+      amount: 1200,
+      type: 'income',
+      category: 'Other Income',
+      date: MATATU.date,
+    });
     expect(record?.updatedAt).not.toBe(MATATU.updatedAt);
     expect(await screen.findByText('+ KES 1,200')).toBeTruthy();
   });

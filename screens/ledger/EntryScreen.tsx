@@ -13,7 +13,12 @@ import { messageTime } from './entryRules';
 import { useEntry, type LoadedEntry } from './useEntry';
 
 function whenText({ entry, record }: LoadedEntry): string {
-  const day = entry.originalDate.toLocaleDateString(undefined, { weekday: 'short', day: 'numeric', month: 'long', year: 'numeric' });
+  const day = entry.originalDate.toLocaleDateString(undefined, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
   const time = record.raw
     ? messageTime(record.raw)
     : record.date?.includes('T')
@@ -60,7 +65,9 @@ export function EntryScreen() {
     ['Category', textOr(record.category, 'Uncategorized')],
     ['Counter-party', counterParty],
     ['Date and time', whenText(view.found)],
-    ...(mpesa ? ([['Transaction cost', `KES ${formatAmount(record.transactionCost ?? 0)}`]] as [string, string][]) : []),
+    ...(mpesa
+      ? ([['Transaction cost', `KES ${formatAmount(record.transactionCost ?? 0)}`]] as [string, string][])
+      : []),
     ...(record.transactionId ? ([['Transaction code', record.transactionId]] as [string, string][]) : []),
     ...(record.sender ? ([['Sender', record.sender]] as [string, string][]) : []),
     ...(record.source ? ([['Source', record.source === 'bank' ? 'Bank' : 'Cash']] as [string, string][]) : []),
@@ -69,7 +76,9 @@ export function EntryScreen() {
   return (
     <Screen keyboard>
       <Card style={[styles.top, excluded ? styles.excluded : null]}>
-        <Text style={[styles.description, { color: colors.text }]}>{textOr(record.description, 'Unknown Transaction')}</Text>
+        <Text style={[styles.description, { color: colors.text }]}>
+          {textOr(record.description, 'Unknown Transaction')}
+        </Text>
         <Text testID="entry-amount" style={[styles.amount, { color: income ? colors.secondary : colors.primary }]}>
           {`${income ? '+' : '-'} KES ${formatAmount(amountValue(record.amount))}`}
         </Text>
@@ -78,17 +87,47 @@ export function EntryScreen() {
 
       {view.editing ? (
         <Card style={styles.section}>
-          <Field label="Description" value={view.editing.description} onChangeText={(description) => view.changeEdit({ description })} />
-          <Field label="Amount (KES)" value={view.editing.amountText} onChangeText={(amountText) => view.changeEdit({ amountText })} numeric placeholder="0.00" />
-          <Field label="Date (YYYY-MM-DD)" value={view.editing.dateText} onChangeText={(dateText) => view.changeEdit({ dateText })} placeholder="YYYY-MM-DD" />
+          <Field
+            label="Description"
+            value={view.editing.description}
+            onChangeText={(description) => view.changeEdit({ description })}
+          />
+          <Field
+            label="Amount (KES)"
+            value={view.editing.amountText}
+            onChangeText={(amountText) => view.changeEdit({ amountText })}
+            numeric
+            placeholder="0.00"
+          />
+          <Field
+            label="Date (YYYY-MM-DD)"
+            value={view.editing.dateText}
+            onChangeText={(dateText) => view.changeEdit({ dateText })}
+            placeholder="YYYY-MM-DD"
+          />
           <Label>Type</Label>
           <View style={styles.chips}>
-            <Chip label="Expense" chosen={view.editing.type === 'expense'} onPress={() => view.changeEdit({ type: 'expense' })} />
-            <Chip label="Income" chosen={view.editing.type === 'income'} color={colors.secondary} onPress={() => view.changeEdit({ type: 'income' })} />
+            <Chip
+              label="Expense"
+              chosen={view.editing.type === 'expense'}
+              onPress={() => view.changeEdit({ type: 'expense' })}
+            />
+            <Chip
+              label="Income"
+              chosen={view.editing.type === 'income'}
+              color={colors.secondary}
+              onPress={() => view.changeEdit({ type: 'income' })}
+            />
           </View>
           <View style={styles.actions}>
             <Button label="Cancel" variant="outlined" onPress={view.cancelEdit} style={styles.action} />
-            <Button label="Save" busy={view.busy} busyLabel="Saving" onPress={() => void view.saveEdit()} style={styles.action} />
+            <Button
+              label="Save"
+              busy={view.busy}
+              busyLabel="Saving"
+              onPress={() => void view.saveEdit()}
+              style={styles.action}
+            />
           </View>
         </Card>
       ) : (
@@ -96,7 +135,15 @@ export function EntryScreen() {
           {details.map(([label, value]) => (
             <DetailLine key={label} label={label} value={value} colors={colors} />
           ))}
-          {view.manual ? <Button label="Edit" variant="outlined" icon="create-outline" onPress={view.startEdit} style={styles.editButton} /> : null}
+          {view.manual ? (
+            <Button
+              label="Edit"
+              variant="outlined"
+              icon="create-outline"
+              onPress={view.startEdit}
+              style={styles.editButton}
+            />
+          ) : null}
         </Card>
       )}
 
@@ -119,14 +166,29 @@ export function EntryScreen() {
       </Card>
 
       <Card style={styles.section}>
-        <Field label="Notes" value={view.notes} onChangeText={view.setNotes} multiline placeholder="Add a note" style={styles.notes} />
-        <Button label="Save notes" disabled={!view.notesChanged} busy={view.busy} busyLabel="Saving" onPress={() => void view.saveNotes()} />
+        <Field
+          label="Notes"
+          value={view.notes}
+          onChangeText={view.setNotes}
+          multiline
+          placeholder="Add a note"
+          style={styles.notes}
+        />
+        <Button
+          label="Save notes"
+          disabled={!view.notesChanged}
+          busy={view.busy}
+          busyLabel="Saving"
+          onPress={() => void view.saveNotes()}
+        />
       </Card>
 
       <Card style={[styles.section, styles.switchLine]}>
         <View style={styles.switchText}>
           <Text style={[styles.switchLabel, { color: colors.text }]}>Exclude from totals</Text>
-          <Text style={[styles.note, { color: colors.textSecondary }]}>For moves between your own accounts: listed, never counted.</Text>
+          <Text style={[styles.note, { color: colors.textSecondary }]}>
+            For moves between your own accounts: listed, never counted.
+          </Text>
         </View>
         <Switch
           accessibilityLabel="Exclude from totals"
@@ -139,28 +201,54 @@ export function EntryScreen() {
 
       <Card style={styles.section}>
         <Label>Budget contexts</Label>
-        {contexts.length === 0 ? <Text style={[styles.note, { color: colors.textSecondary }]}>Not linked to a budget.</Text> : null}
+        {contexts.length === 0 ? (
+          <Text style={[styles.note, { color: colors.textSecondary }]}>Not linked to a budget.</Text>
+        ) : null}
         <View style={styles.chips}>
           {contexts.map((context) => {
             const color = pillColor(context.budgetCategoryColor);
             return (
-              <View key={`${context.budgetId}/${context.budgetCategoryId}`} style={[styles.pill, { backgroundColor: color + tint.light }]}>
-                <Text style={[styles.pillText, { color }]}>{`${context.budgetCategoryName} (${context.budgetName})`}</Text>
+              <View
+                key={`${context.budgetId}/${context.budgetCategoryId}`}
+                style={[styles.pill, { backgroundColor: color + tint.light }]}
+              >
+                <Text
+                  style={[styles.pillText, { color }]}
+                >{`${context.budgetCategoryName} (${context.budgetName})`}</Text>
               </View>
             );
           })}
         </View>
-        <Button label="Budget contexts" variant="outlined" icon="bookmark-outline" onPress={view.openContexts} style={styles.editButton} />
+        <Button
+          label="Budget contexts"
+          variant="outlined"
+          icon="bookmark-outline"
+          onPress={view.openContexts}
+          style={styles.editButton}
+        />
       </Card>
 
       {view.manual ? (
-        <Button label="Delete entry" variant="outlined" color={semantic.danger} icon="trash-outline" onPress={view.remove} />
+        <Button
+          label="Delete entry"
+          variant="outlined"
+          color={semantic.danger}
+          icon="trash-outline"
+          onPress={view.remove}
+        />
       ) : (
-        <Text style={[styles.note, { color: colors.textSecondary }]}>Imported entries are not deleted one by one: the next import would bring them back.</Text>
+        <Text style={[styles.note, { color: colors.textSecondary }]}>
+          Imported entries are not deleted one by one: the next import would bring them back.
+        </Text>
       )}
 
       {view.contextsOpen ? (
-        <TransactionContextEditor visible transaction={entry} onClose={view.closeContexts} onContextUpdated={view.contextChanged} />
+        <TransactionContextEditor
+          visible
+          transaction={entry}
+          onClose={view.closeContexts}
+          onContextUpdated={view.contextChanged}
+        />
       ) : null}
     </Screen>
   );
@@ -170,7 +258,11 @@ function DetailLine({ label, value, colors }: { label: string; value: string; co
   return (
     <View style={[styles.detail, { borderBottomColor: colors.border }]}>
       <Text style={[styles.detailLabel, { color: colors.textSecondary }]}>{label}</Text>
-      <Text testID={`entry-detail-${label.toLowerCase().replace(/\W+/g, '-')}`} style={[styles.detailValue, { color: colors.text }]} selectable>
+      <Text
+        testID={`entry-detail-${label.toLowerCase().replace(/\W+/g, '-')}`}
+        style={[styles.detailValue, { color: colors.text }]}
+        selectable
+      >
         {value}
       </Text>
     </View>
@@ -184,7 +276,12 @@ const styles = StyleSheet.create({
   amount: { fontSize: fontSize.heading, fontWeight: 'bold', marginTop: spacing.xs },
   note: { fontSize: fontSize.footnote, marginTop: spacing.xs },
   section: { marginBottom: spacing.md },
-  detail: { flexDirection: 'row', gap: spacing.md, paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth },
+  detail: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   detailLabel: { width: 120, fontSize: fontSize.label },
   detailValue: { flex: 1, fontSize: fontSize.label, fontWeight: '600' },
   editButton: { marginTop: spacing.md },

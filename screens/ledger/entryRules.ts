@@ -41,7 +41,12 @@ export function editChanges(record: ReadLedgerRecord, form: EditForm, now: strin
   };
   if (form.dateText !== editFormOf(record).dateText) changes.date = form.dateText;
   const cashOrBank = record.source === 'cash' || record.source === 'bank';
-  if (cashOrBank && record.type !== undefined && form.type !== record.type && record.category === CASH_CATEGORIES[record.type]) {
+  if (
+    cashOrBank &&
+    record.type !== undefined &&
+    form.type !== record.type &&
+    record.category === CASH_CATEGORIES[record.type]
+  ) {
     changes.category = CASH_CATEGORIES[form.type];
   }
   return changes;
@@ -49,7 +54,12 @@ export function editChanges(record: ReadLedgerRecord, form: EditForm, now: strin
 
 /** The picker's names when the user's own list gives none: the entry's own, the parser's and the forms' lists. */
 export function fallbackCategories(own: string | undefined, type: TransactionType | undefined): string[] {
-  const forms = type === 'income' ? INCOME_FORM_CATEGORIES : type === 'expense' ? EXPENSE_FORM_CATEGORIES : [...EXPENSE_FORM_CATEGORIES, ...INCOME_FORM_CATEGORIES];
+  const forms =
+    type === 'income'
+      ? INCOME_FORM_CATEGORIES
+      : type === 'expense'
+        ? EXPENSE_FORM_CATEGORIES
+        : [...EXPENSE_FORM_CATEGORIES, ...INCOME_FORM_CATEGORIES];
   const cash = type ? [CASH_CATEGORIES[type]] : Object.values(CASH_CATEGORIES);
   return [...new Set([...(own ? [own] : []), ...MPESA_CATEGORIES, ...forms, ...cash])];
 }

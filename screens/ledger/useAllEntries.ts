@@ -53,9 +53,12 @@ export function useAllEntries(startPeriod: FindPeriod) {
     search: (text: string) => change({ query: text }),
     choosePeriod: (period: FindPeriod) => change({ period }),
     /** A second press on the chosen direction, source or category clears it. */
-    toggleDirection: (direction: 'out' | 'in') => setFilters((current) => ({ ...current, direction: current.direction === direction ? 'all' : direction })),
-    toggleSource: (source: 'mpesa' | 'cash') => setFilters((current) => ({ ...current, source: current.source === source ? 'all' : source })),
-    toggleCategory: (category: string) => setFilters((current) => ({ ...current, category: current.category === category ? null : category })),
+    toggleDirection: (direction: 'out' | 'in') =>
+      setFilters((current) => ({ ...current, direction: current.direction === direction ? 'all' : direction })),
+    toggleSource: (source: 'mpesa' | 'cash') =>
+      setFilters((current) => ({ ...current, source: current.source === source ? 'all' : source })),
+    toggleCategory: (category: string) =>
+      setFilters((current) => ({ ...current, category: current.category === category ? null : category })),
     months,
     categories,
     figures,

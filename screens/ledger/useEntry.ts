@@ -23,18 +23,32 @@ export interface LoadedEntry {
   excluded: boolean;
 }
 
-async function readEntry(db: DocumentDatabase, path: string, collection: LedgerCollection, id: string): Promise<LoadedEntry | null> {
+async function readEntry(
+  db: DocumentDatabase,
+  path: string,
+  collection: LedgerCollection,
+  id: string,
+): Promise<LoadedEntry | null> {
   const snapshot = await db.get(path);
   const data = snapshot.exists ? snapshot.data() : undefined;
   if (!data) return null;
   const doc = [{ id, data: () => data }];
-  const [entry] = buildLedger(collection === 'transactions' ? doc : [], collection === 'mpesaTransactions' ? doc : [], new Date(), { incomplete: 'keep' });
+  const [entry] = buildLedger(
+    collection === 'transactions' ? doc : [],
+    collection === 'mpesaTransactions' ? doc : [],
+    new Date(),
+    { incomplete: 'keep' },
+  );
   return { record: readLedgerRecord(data), entry, excluded: data.excluded === true };
 }
 
 /** Route params come from the address bar: only a ledger collection and one path segment name a record. */
 export function isEntryAddress(collection: unknown, id: unknown): collection is LedgerCollection {
-  return (collection === 'transactions' || collection === 'mpesaTransactions') && typeof id === 'string' && /^[A-Za-z0-9_-]{1,200}$/.test(id);
+  return (
+    (collection === 'transactions' || collection === 'mpesaTransactions') &&
+    typeof id === 'string' &&
+    /^[A-Za-z0-9_-]{1,200}$/.test(id)
+  );
 }
 
 /** Writes the record without one field, atomically; there is no field deletion in a partial update. */
@@ -97,7 +111,10 @@ export function useEntry(collection: LedgerCollection, id: string) {
     if (!path) return;
     const text = notes.trim();
     const saved = await write(
-      () => (text === '' ? withoutField(db, path, 'notes', { updatedAt: nowIso() }) : db.update(path, { notes: text, updatedAt: nowIso() })),
+      () =>
+        text === ''
+          ? withoutField(db, path, 'notes', { updatedAt: nowIso() })
+          : db.update(path, { notes: text, updatedAt: nowIso() }),
       'Failed to save notes. Please try again.',
     );
     if (saved) setNotesTouched(false);
@@ -106,7 +123,10 @@ export function useEntry(collection: LedgerCollection, id: string) {
   const setExcluded = (excluded: boolean) => {
     if (!path) return;
     void write(
-      () => (excluded ? db.update(path, { excluded: true, updatedAt: nowIso() }) : withoutField(db, path, 'excluded', { updatedAt: nowIso() })),
+      () =>
+        excluded
+          ? db.update(path, { excluded: true, updatedAt: nowIso() })
+          : withoutField(db, path, 'excluded', { updatedAt: nowIso() }),
       'Failed to change the entry. Please try again.',
     );
   };
@@ -116,7 +136,14 @@ export function useEntry(collection: LedgerCollection, id: string) {
     const { entry } = data;
     void write(async () => {
       await choice.choose(
-        { collection, id, type: entry.type, recipient: entry.recipient, description: entry.description, raw: entry.raw },
+        {
+          collection,
+          id,
+          type: entry.type,
+          recipient: entry.recipient,
+          description: entry.description,
+          raw: entry.raw,
+        },
         category,
       );
     }, 'Failed to change the category. Please try again.');
@@ -130,7 +157,10 @@ export function useEntry(collection: LedgerCollection, id: string) {
       showAlert('Error', problem);
       return;
     }
-    const saved = await write(() => db.update(path, editChanges(record, editing, nowIso())), 'Failed to save the entry. Please try again.');
+    const saved = await write(
+      () => db.update(path, editChanges(record, editing, nowIso())),
+      'Failed to save the entry. Please try again.',
+    );
     if (saved) setEditing(null);
   };
 
@@ -157,7 +187,10 @@ export function useEntry(collection: LedgerCollection, id: string) {
     found: data,
     manual,
     busy,
-    categories: names.length > 0 ? [...new Set([...(record?.category ? [record.category] : []), ...names])] : fallbackCategories(record?.category, record?.type),
+    categories:
+      names.length > 0
+        ? [...new Set([...(record?.category ? [record.category] : []), ...names])]
+        : fallbackCategories(record?.category, record?.type),
     chooseCategory,
     notes,
     setNotes: (text: string) => {

@@ -11,7 +11,15 @@ const CHART_MARGIN = 40;
 const PIE_RADIUS = 80;
 
 /** A pie by category, of entry counts or of money, with a legend of each category and its figure. */
-export function CategoryPieCard({ title, slices, mode = 'count' }: { title: string; slices: CategorySlice[]; mode?: SliceMode }) {
+export function CategoryPieCard({
+  title,
+  slices,
+  mode = 'count',
+}: {
+  title: string;
+  slices: CategorySlice[];
+  mode?: SliceMode;
+}) {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
   // A pie has no room for a negative slice; the legend still tells the sum.

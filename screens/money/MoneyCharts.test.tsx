@@ -19,11 +19,25 @@ const mpesa = (recipient: string, amount: number, day: number) => ({
 
 const LEDGER = {
   transactions: [
-    { description: 'Lunch at Java', amount: 1500, type: 'expense', category: 'Food', date: '2024-06-14', source: 'cash' },
+    {
+      description: 'Lunch at Java',
+      amount: 1500,
+      type: 'expense',
+      category: 'Food',
+      date: '2024-06-14',
+      source: 'cash',
+    },
     { description: 'Salary', amount: 85000, type: 'income', category: 'Salary', date: '2024-05-01' },
     { description: 'Payout', amount: 12000, type: 'income', category: 'Payout', date: '2024-05-20' },
     // A move to the user's own savings: listed, never counted.
-    { description: 'To my savings', amount: 9000, type: 'expense', category: 'Savings', date: '2024-06-10', excluded: true },
+    {
+      description: 'To my savings',
+      amount: 9000,
+      type: 'expense',
+      category: 'Savings',
+      date: '2024-06-10',
+      excluded: true,
+    },
     { description: 'Old rent', amount: 7000, type: 'expense', category: 'Rent', date: '2023-12-20' },
   ],
   mpesaTransactions: [mpesa('NAIVAS SUPERMARKET (Till 123)', 2000, 12), mpesa('Naivas Supermarket', 300, 13)],

@@ -23,7 +23,13 @@ export function MoneyCharts({ summary, charts }: { summary: PeriodSummary; chart
       {hasOut || hasIn ? (
         <View style={styles.modes}>
           {MODES.map(({ mode, label }) => (
-            <Chip key={mode} label={label} chosen={charts.mode === mode} onPress={() => charts.choose(mode)} style={styles.mode} />
+            <Chip
+              key={mode}
+              label={label}
+              chosen={charts.mode === mode}
+              onPress={() => charts.choose(mode)}
+              style={styles.mode}
+            />
           ))}
         </View>
       ) : null}

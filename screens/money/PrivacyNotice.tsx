@@ -102,7 +102,11 @@ export function PrivacyNotice({ visible, onAgree }: { visible: boolean; onAgree:
             ))}
           </ScrollView>
           <View style={[styles.actions, { borderTopColor: colors.cardBorder }]}>
-            <Pressable accessibilityRole="button" onPress={onAgree} style={[styles.button, { backgroundColor: colors.primary }]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onAgree}
+              style={[styles.button, { backgroundColor: colors.primary }]}
+            >
               <Text style={[styles.buttonText, { color: colors.card }]}>I Understand & Agree</Text>
             </Pressable>
           </View>

@@ -24,14 +24,17 @@ async function open(records: Record<string, Record<string, unknown>>) {
   await firstReport(services.auth);
   await services.auth.signUp('amina@example.com', TEST_PASSWORD);
   const uid = services.auth.currentUser()!.uid;
-  const put = (id: string, data: Record<string, unknown>) => services.db.set(recordPath(uid, 'unknownTransactions', id), data as never);
+  const put = (id: string, data: Record<string, unknown>) =>
+    services.db.set(recordPath(uid, 'unknownTransactions', id), data as never);
   for (const [id, data] of Object.entries(records)) await put(id, data);
   await renderScreen(<ReviewBanner />, { services, routeName: 'My Money' });
   await act(async () => {});
   /** As another tab writes: the change reaches this one as a notice. */
   const elsewhere = async (write: () => Promise<void>) => {
     await write();
-    await act(async () => otherTab.announce({ kind: 'documents', changes: { [collectionPath(uid, 'unknownTransactions')]: 1 } }));
+    await act(async () =>
+      otherTab.announce({ kind: 'documents', changes: { [collectionPath(uid, 'unknownTransactions')]: 1 } }),
+    );
     // Notices close together are taken at most once a second.
     await act(async () => jest.advanceTimersByTime(1000));
     await act(async () => {});
@@ -47,7 +50,12 @@ afterEach(() => jest.useRealTimers());
 
 describe('ReviewBanner', () => {
   it('counts what waits, opens the review, and follows changes made elsewhere', async () => {
-    const { put, elsewhere } = await open({ a: waiting('TA1'), b: waiting('TA2'), c: waiting('TA3', { dismissed: true }), d: { raw: 7 } });
+    const { put, elsewhere } = await open({
+      a: waiting('TA1'),
+      b: waiting('TA2'),
+      c: waiting('TA3', { dismissed: true }),
+      d: { raw: 7 },
+    });
     expect(screen.getByText('2 transactions need review')).toBeTruthy();
 
     await elsewhere(() => put('e', waiting('TA4')));

@@ -14,7 +14,13 @@ export function TopRecipientsCard({ recipients }: { recipients: RecipientTotal[]
         Top recipients
       </Text>
       {recipients.map(({ key, total }, index) => (
-        <View key={key} style={[styles.row, index > 0 ? { borderTopColor: colors.border, borderTopWidth: StyleSheet.hairlineWidth } : null]}>
+        <View
+          key={key}
+          style={[
+            styles.row,
+            index > 0 ? { borderTopColor: colors.border, borderTopWidth: StyleSheet.hairlineWidth } : null,
+          ]}
+        >
           <Text style={[styles.rank, { color: colors.textSecondary }]}>{`${index + 1}.`}</Text>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: colors.text }]}>
             {key}

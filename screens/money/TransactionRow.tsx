@@ -10,15 +10,35 @@ import { EXCLUDED_OPACITY, pillColor, signedAmount, textOr } from '../shared/ent
 const SHOWN_PILLS = 2;
 const GREY = '#9ca3af';
 
-export function TransactionRow({ entry, onEditContexts, onOpen }: { entry: LedgerEntry; onEditContexts: () => void; onOpen?: () => void }) {
+export function TransactionRow({
+  entry,
+  onEditContexts,
+  onOpen,
+}: {
+  entry: LedgerEntry;
+  onEditContexts: () => void;
+  onOpen?: () => void;
+}) {
   const { colors } = useTheme();
   const contexts = budgetContextsOf(entry);
   const description = textOr(entry.description, 'Unknown Transaction');
   const income = entry.type === 'income';
   const excluded = isExcluded(entry);
   return (
-    <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.cardBorder }, excluded ? styles.excluded : null]}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Open ${description}`} onPress={onOpen} disabled={!onOpen} style={styles.left}>
+    <View
+      style={[
+        styles.row,
+        { backgroundColor: colors.card, borderColor: colors.cardBorder },
+        excluded ? styles.excluded : null,
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${description}`}
+        onPress={onOpen}
+        disabled={!onOpen}
+        style={styles.left}
+      >
         <Text style={[styles.description, { color: colors.text }]} numberOfLines={2}>
           {description}
         </Text>
@@ -30,7 +50,10 @@ export function TransactionRow({ entry, onEditContexts, onOpen }: { entry: Ledge
             {contexts.slice(0, SHOWN_PILLS).map((context) => {
               const color = pillColor(context.budgetCategoryColor);
               return (
-                <View key={`${context.budgetId}/${context.budgetCategoryId}`} style={[styles.pill, { backgroundColor: color + tint.light }]}>
+                <View
+                  key={`${context.budgetId}/${context.budgetCategoryId}`}
+                  style={[styles.pill, { backgroundColor: color + tint.light }]}
+                >
                   <View style={[styles.dot, { backgroundColor: color }]} />
                   <Text style={[styles.pillText, { color }]} numberOfLines={1}>
                     {textOr(context.budgetCategoryName, 'Uncategorized')}
@@ -47,7 +70,9 @@ export function TransactionRow({ entry, onEditContexts, onOpen }: { entry: Ledge
         ) : null}
       </Pressable>
       <View style={styles.right}>
-        <Text style={[styles.amount, { color: income ? colors.secondary : colors.primary }]}>{signedAmount(entry)}</Text>
+        <Text style={[styles.amount, { color: income ? colors.secondary : colors.primary }]}>
+          {signedAmount(entry)}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Budget contexts of ${description}`}

@@ -21,7 +21,14 @@ const context = (budgetCategoryName: string, budgetCategoryId: string) => ({
 
 const LEDGER = {
   transactions: [
-    { description: 'Lunch at Java', amount: 1500, type: 'expense', category: 'Food', date: '2024-06-14', source: 'cash' },
+    {
+      description: 'Lunch at Java',
+      amount: 1500,
+      type: 'expense',
+      category: 'Food',
+      date: '2024-06-14',
+      source: 'cash',
+    },
     { description: 'Bank fees', amount: 500, type: 'expense', category: 'Fees', date: '2024-06-01', source: 'bank' },
     { description: 'Salary', amount: 50000, type: 'income', category: 'Salary', date: '2024-05-01' },
   ],
@@ -66,7 +73,11 @@ describe('TransactionsScreen', () => {
 
     expect(screen.getByText('Your Privacy & Data Security')).toBeTruthy();
     expect(screen.getByText('• All data is stored on this device only')).toBeTruthy();
-    expect(screen.getByText('• M-Pesa confirmation messages and the statements you import are kept (deposits, withdrawals and payments)')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '• M-Pesa confirmation messages and the statements you import are kept (deposits, withdrawals and payments)',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText('• Recipient/sender name (e.g., "Naivas Juja City")')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'I Understand & Agree' })));
     expect(screen.queryByText('Your Privacy & Data Security')).toBeNull();
@@ -106,7 +117,9 @@ describe('TransactionsScreen', () => {
     expect(colorOf(screen.getByText('- KES 1,500'))).toBe(palettes.light.primary);
     expect(colorOf(screen.getByText('+ KES 700'))).toBe(palettes.light.secondary);
     // Newest first: today's message, then yesterday's lunch.
-    const rows = screen.getAllByRole('button', { name: /^Budget contexts of/ }).map((row) => row.props.accessibilityLabel);
+    const rows = screen
+      .getAllByRole('button', { name: /^Budget contexts of/ })
+      .map((row) => row.props.accessibilityLabel);
     expect(rows).toEqual([
       'Budget contexts of Sent to Naivas',
       'Budget contexts of Lunch at Java',
@@ -174,7 +187,13 @@ describe('TransactionsScreen', () => {
         { description: 'Odd createdAt', amount: 60, type: 'expense', category: 'Food', createdAt: 12345 },
       ],
       mpesaTransactions: [
-        { description: 'Huge', amount: 300, type: 'expense', category: 'Shopping', raw: `QA9 Confirmed. on 12/6/24 ${'x'.repeat(100_000)}` },
+        {
+          description: 'Huge',
+          amount: 300,
+          type: 'expense',
+          category: 'Shopping',
+          raw: `QA9 Confirmed. on 12/6/24 ${'x'.repeat(100_000)}`,
+        },
         { description: 'Amountless', type: 'expense', category: 'Shopping', raw: 'QB1 Confirmed. on 12/6/24' },
       ],
     });
@@ -218,7 +237,9 @@ describe('TransactionsScreen', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const getAll = services.db.getAll.bind(services.db);
     let readable = false;
-    jest.spyOn(services.db, 'getAll').mockImplementation((path) => (readable ? getAll(path) : Promise.reject(new Error('unreadable'))));
+    jest
+      .spyOn(services.db, 'getAll')
+      .mockImplementation((path) => (readable ? getAll(path) : Promise.reject(new Error('unreadable'))));
     await show(services);
 
     expect(screen.getByText('We could not read your data.')).toBeTruthy();

@@ -37,7 +37,10 @@ export function TransactionsScreen() {
   const backdrop = (
     <>
       <AppBackground opacity={0.1} />
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background + tint.strong }]} pointerEvents="none" />
+      <View
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.background + tint.strong }]}
+        pointerEvents="none"
+      />
     </>
   );
 
@@ -62,12 +65,27 @@ export function TransactionsScreen() {
         backdrop={backdrop}
         contentStyle={styles.content}
         refreshControl={
-          <RefreshControl refreshing={money.refreshing} onRefresh={() => void money.refresh()} tintColor={colors.primary} colors={[colors.primary]} />
+          <RefreshControl
+            refreshing={money.refreshing}
+            onRefresh={() => void money.refresh()}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
         }
         overlay={
           <View style={styles.fabs} pointerEvents="box-none">
-            <FloatingButton label="Add Cash" icon="add" color={colors.secondary} onPress={() => navigation.navigate('AddTransaction')} />
-            <FloatingButton label="Import M-Pesa" icon="phone-portrait-outline" color={colors.primary} onPress={() => navigation.navigate('SMSImport')} />
+            <FloatingButton
+              label="Add Cash"
+              icon="add"
+              color={colors.secondary}
+              onPress={() => navigation.navigate('AddTransaction')}
+            />
+            <FloatingButton
+              label="Import M-Pesa"
+              icon="phone-portrait-outline"
+              color={colors.primary}
+              onPress={() => navigation.navigate('SMSImport')}
+            />
           </View>
         }
       >
@@ -90,20 +108,49 @@ export function TransactionsScreen() {
         </View>
 
         <View style={styles.cards}>
-          <SummaryCard testID="money-out-card" title="Money Out" amount={amountText(summary.totalMoneyOut)} amountColor={colors.primary} colors={colors}>
-            <Text style={[styles.part, { color: colors.textSecondary }]}>{`M-Pesa: ${amountText(summary.mpesaMoneyOut)}`}</Text>
-            <Text style={[styles.part, { color: colors.textSecondary }]}>{`Cash: ${amountText(summary.cashMoneyOut)}`}</Text>
-            <Text style={[styles.cost, { color: colors.textSecondary }]}>{`Transaction Cost: ${amountText(summary.totalTransactionCost)}`}</Text>
+          <SummaryCard
+            testID="money-out-card"
+            title="Money Out"
+            amount={amountText(summary.totalMoneyOut)}
+            amountColor={colors.primary}
+            colors={colors}
+          >
+            <Text
+              style={[styles.part, { color: colors.textSecondary }]}
+            >{`M-Pesa: ${amountText(summary.mpesaMoneyOut)}`}</Text>
+            <Text
+              style={[styles.part, { color: colors.textSecondary }]}
+            >{`Cash: ${amountText(summary.cashMoneyOut)}`}</Text>
+            <Text
+              style={[styles.cost, { color: colors.textSecondary }]}
+            >{`Transaction Cost: ${amountText(summary.totalTransactionCost)}`}</Text>
           </SummaryCard>
-          <SummaryCard testID="money-in-card" title="Money In" amount={amountText(summary.totalMoneyIn)} amountColor={colors.secondary} colors={colors}>
-            <Text style={[styles.part, { color: colors.textSecondary }]}>{`M-Pesa: ${amountText(summary.mpesaMoneyIn)}`}</Text>
-            <Text style={[styles.part, { color: colors.textSecondary }]}>{`Cash: ${amountText(summary.cashMoneyIn)}`}</Text>
+          <SummaryCard
+            testID="money-in-card"
+            title="Money In"
+            amount={amountText(summary.totalMoneyIn)}
+            amountColor={colors.secondary}
+            colors={colors}
+          >
+            <Text
+              style={[styles.part, { color: colors.textSecondary }]}
+            >{`M-Pesa: ${amountText(summary.mpesaMoneyIn)}`}</Text>
+            <Text
+              style={[styles.part, { color: colors.textSecondary }]}
+            >{`Cash: ${amountText(summary.cashMoneyIn)}`}</Text>
           </SummaryCard>
         </View>
 
-        <View style={[styles.hint, { backgroundColor: colors.primary + tint.faint, borderColor: colors.primary + tint.light }]}>
+        <View
+          style={[
+            styles.hint,
+            { backgroundColor: colors.primary + tint.faint, borderColor: colors.primary + tint.light },
+          ]}
+        >
           <Ionicons name="bulb-outline" size={20} color={colors.primary} />
-          <Text style={[styles.hintText, { color: colors.text }]}>💡 Tap the bookmark icon next to any transaction to add budget context</Text>
+          <Text style={[styles.hintText, { color: colors.text }]}>
+            💡 Tap the bookmark icon next to any transaction to add budget context
+          </Text>
         </View>
 
         <ReviewBanner />
@@ -126,8 +173,15 @@ export function TransactionsScreen() {
           />
         ))}
         {summary.filteredTransactions.length > 0 ? (
-          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('All Entries', { period: money.period })} hitSlop={8} style={styles.seeAll}>
-            <Text style={[styles.link, { color: colors.primary }]}>{`See all (${summary.filteredTransactions.length.toLocaleString()})`}</Text>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => navigation.navigate('All Entries', { period: money.period })}
+            hitSlop={8}
+            style={styles.seeAll}
+          >
+            <Text
+              style={[styles.link, { color: colors.primary }]}
+            >{`See all (${summary.filteredTransactions.length.toLocaleString()})`}</Text>
           </Pressable>
         ) : null}
       </Screen>
@@ -139,7 +193,12 @@ export function TransactionsScreen() {
     <View style={styles.screen}>
       {view}
       {money.selected ? (
-        <TransactionContextEditor visible transaction={money.selected} onClose={money.closeEditor} onContextUpdated={money.contextChanged} />
+        <TransactionContextEditor
+          visible
+          transaction={money.selected}
+          onClose={money.closeEditor}
+          onContextUpdated={money.contextChanged}
+        />
       ) : null}
       <PrivacyNotice visible={money.noticeVisible} onAgree={money.agreeToNotice} />
     </View>
@@ -171,7 +230,17 @@ function SummaryCard({ testID, title, amount, amountColor, colors, children }: S
 const FAB_HEIGHT = 46;
 const FAB_STACK_ROOM = spacing.lg + FAB_HEIGHT + spacing.md + FAB_HEIGHT + spacing.xl;
 
-function FloatingButton({ label, icon, color, onPress }: { label: string; icon: IconName; color: string; onPress: () => void }) {
+function FloatingButton({
+  label,
+  icon,
+  color,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  color: string;
+  onPress: () => void;
+}) {
   return <Button size="small" icon={icon} label={label} color={color} onPress={onPress} style={styles.fab} />;
 }
 
@@ -203,7 +272,12 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   hintText: { flex: 1, fontSize: fontSize.footnote },
-  recentHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
+  recentHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.md,
+  },
   sectionTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold' },
   link: { fontSize: fontSize.label, fontWeight: '600' },
   seeAll: { alignSelf: 'center', paddingVertical: spacing.sm },

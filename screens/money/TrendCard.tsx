@@ -54,7 +54,10 @@ export function TrendCard({ trend }: { trend: MonthTotals[] }) {
     { value: month.moneyIn, frontColor: colors.secondary, spacing: groupGap },
   ]);
   const spoken = trend
-    .map((month) => `${month.label} ${month.year}: money out ${amountText(month.moneyOut)}, money in ${amountText(month.moneyIn)}`)
+    .map(
+      (month) =>
+        `${month.label} ${month.year}: money out ${amountText(month.moneyOut)}, money in ${amountText(month.moneyIn)}`,
+    )
     .join('; ');
 
   return (

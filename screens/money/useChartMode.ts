@@ -37,7 +37,9 @@ export function useChartMode() {
       chosen.current = true;
       setMode(next);
       // The screen follows the choice even when the device cannot keep it.
-      keyValue.setItem(CHART_MODE_STORAGE_KEY, next).catch((error: unknown) => logger.error('Error saving chart mode:', error));
+      keyValue
+        .setItem(CHART_MODE_STORAGE_KEY, next)
+        .catch((error: unknown) => logger.error('Error saving chart mode:', error));
     },
     [keyValue],
   );

@@ -9,7 +9,10 @@ import { ProfileScreen } from './ProfileScreen';
 
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
-async function renderProfile(stored: DocumentData | null, wrapDb?: (services: ReturnType<typeof createTestServices>) => void) {
+async function renderProfile(
+  stored: DocumentData | null,
+  wrapDb?: (services: ReturnType<typeof createTestServices>) => void,
+) {
   const services = createTestServices();
   await services.auth.signUp('jane.doe@example.com', TEST_PASSWORD);
   const path = userDocPath(services.auth.currentUser()!.uid);
@@ -43,7 +46,14 @@ const rowValue = (label: string) =>
 
 describe('ProfileScreen', () => {
   it('shows a profile read through the older names, and saves exactly the profile fields', async () => {
-    const older = { displayName: 'Jane Wanjiru', dob: '1990-05-07', phone: '0712 345 678', age: 33, createdAt: '2023-01-15T08:00:00.000Z', theme: 'kept' };
+    const older = {
+      displayName: 'Jane Wanjiru',
+      dob: '1990-05-07',
+      phone: '0712 345 678',
+      age: 33,
+      createdAt: '2023-01-15T08:00:00.000Z',
+      theme: 'kept',
+    };
     const { alerts, storedProfile } = await renderProfile(older);
 
     expect(screen.getAllByText('Jane Wanjiru')).toHaveLength(2); // under the avatar and in its row
@@ -154,7 +164,9 @@ describe('ProfileScreen', () => {
       jest.spyOn(services.db, 'get').mockRejectedValueOnce(new Error('Network unavailable.'));
     });
 
-    expect(screen.getByText('Your profile could not be loaded. Close this screen and open it again to retry.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your profile could not be loaded. Close this screen and open it again to retry.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
     expect(screen.getByText('User')).toBeOnTheScreen();
     expect(rowValue('Email')).toEqual(['jane.doe@example.com']);
@@ -181,7 +193,8 @@ describe('ProfileScreen', () => {
     let failWrites = true;
     const { alerts, storedProfile } = await renderProfile({ fullName: 'Jane' }, (services) => {
       const runTransaction = services.db.runTransaction.bind(services.db);
-      services.db.runTransaction = (work) => (failWrites ? Promise.reject(new Error('Disk is full.')) : runTransaction(work));
+      services.db.runTransaction = (work) =>
+        failWrites ? Promise.reject(new Error('Disk is full.')) : runTransaction(work);
     });
     await press('Edit');
     typeInto('Full Name', 'Jane Kamau');

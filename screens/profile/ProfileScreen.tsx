@@ -55,7 +55,10 @@ export function ProfileScreen() {
     </View>
   );
 
-  const inputStyle = [styles.input, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }];
+  const inputStyle = [
+    styles.input,
+    { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border },
+  ];
 
   return (
     <Screen>
@@ -71,7 +74,13 @@ export function ProfileScreen() {
               onPress={profile.handleCancel}
               style={styles.headerButton}
             />
-            <Button label="Save" busy={saving} busyLabel="Saving..." onPress={profile.handleSave} style={styles.headerButton} />
+            <Button
+              label="Save"
+              busy={saving}
+              busyLabel="Saving..."
+              onPress={profile.handleSave}
+              style={styles.headerButton}
+            />
           </View>
         ) : profile.loadFailed ? null : (
           <Button label="Edit" onPress={profile.startEditing} style={styles.headerButton} />
@@ -87,7 +96,10 @@ export function ProfileScreen() {
       </View>
 
       {profile.loadFailed ? (
-        <Text accessibilityRole="alert" style={[styles.notice, { color: colors.text, borderColor: colors.border, backgroundColor: colors.surface }]}>
+        <Text
+          accessibilityRole="alert"
+          style={[styles.notice, { color: colors.text, borderColor: colors.border, backgroundColor: colors.surface }]}
+        >
           Your profile could not be loaded. Close this screen and open it again to retry.
         </Text>
       ) : null}
@@ -146,7 +158,10 @@ export function ProfileScreen() {
                 accessibilityLabel="Country"
                 selectedValue={edit?.country ?? ''}
                 onValueChange={(value) => profile.setField('country', String(value))}
-                style={[styles.picker, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
+                style={[
+                  styles.picker,
+                  { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border },
+                ]}
                 dropdownIconColor={colors.text}
               >
                 <Picker.Item label="Select Country" value="" color={colors.text} />
@@ -185,9 +200,22 @@ function Section({ title, colors, children }: { title: string; colors: Palette; 
   );
 }
 
-function Row({ label, colors, last = false, children }: { label: string; colors: Palette; last?: boolean; children: ReactNode }) {
+function Row({
+  label,
+  colors,
+  last = false,
+  children,
+}: {
+  label: string;
+  colors: Palette;
+  last?: boolean;
+  children: ReactNode;
+}) {
   return (
-    <View testID={`profile-row-${label}`} style={[styles.row, last ? null : { borderBottomColor: colors.cardBorder, borderBottomWidth: 1 }]}>
+    <View
+      testID={`profile-row-${label}`}
+      style={[styles.row, last ? null : { borderBottomColor: colors.cardBorder, borderBottomWidth: 1 }]}
+    >
       <Text style={[styles.rowLabel, { color: colors.textSecondary }]}>{label}</Text>
       {children}
     </View>
@@ -219,14 +247,26 @@ const styles = StyleSheet.create({
   avatarText: { fontSize: 36, fontWeight: 'bold' },
   name: { fontSize: fontSize.title, fontWeight: 'bold', textAlign: 'center' },
   email: { fontSize: fontSize.body, marginTop: spacing.xs },
-  notice: { borderWidth: 1, borderRadius: spacing.sm, padding: spacing.md, marginBottom: spacing.lg, fontSize: fontSize.body },
+  notice: {
+    borderWidth: 1,
+    borderRadius: spacing.sm,
+    padding: spacing.md,
+    marginBottom: spacing.lg,
+    fontSize: fontSize.body,
+  },
   section: { marginBottom: spacing.xl },
   sectionTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold', marginBottom: spacing.sm },
   card: { paddingVertical: 0 },
   row: { paddingVertical: spacing.md },
   rowLabel: { fontSize: fontSize.label, marginBottom: spacing.xs },
   rowValue: { fontSize: fontSize.body },
-  input: { borderWidth: 1, borderRadius: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, fontSize: fontSize.body },
+  input: {
+    borderWidth: 1,
+    borderRadius: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontSize: fontSize.body,
+  },
   dateRow: { flexDirection: 'row', gap: spacing.sm },
   dateColumn: { flex: 1 },
   pickerLabel: { fontSize: fontSize.small, marginBottom: spacing.xs },

@@ -37,12 +37,39 @@ describe('calculateAge', () => {
 
 describe('readProfile', () => {
   it.each([
-    ['the current names win', { fullName: 'Jane W', displayName: 'JW', dateOfBirth: '1990-05-07', dob: '1980-01-01', phoneNumber: '0712', phone: '0799' }, { fullName: 'Jane W', displayName: 'JW', dateOfBirth: '1990-05-07', phoneNumber: '0712' }],
-    ['the older names stand in', { displayName: 'Jane', dob: '1990-05-07', phone: '0799' }, { fullName: 'Jane', displayName: 'Jane', dateOfBirth: '1990-05-07', phoneNumber: '0799' }],
-    ['an empty text is no value', { fullName: '', displayName: 'Jane', dateOfBirth: '', dob: '1990-05-07', phoneNumber: '', phone: '0799' }, { fullName: 'Jane', dateOfBirth: '1990-05-07', phoneNumber: '0799' }],
+    [
+      'the current names win',
+      {
+        fullName: 'Jane W',
+        displayName: 'JW',
+        dateOfBirth: '1990-05-07',
+        dob: '1980-01-01',
+        phoneNumber: '0712',
+        phone: '0799',
+      },
+      { fullName: 'Jane W', displayName: 'JW', dateOfBirth: '1990-05-07', phoneNumber: '0712' },
+    ],
+    [
+      'the older names stand in',
+      { displayName: 'Jane', dob: '1990-05-07', phone: '0799' },
+      { fullName: 'Jane', displayName: 'Jane', dateOfBirth: '1990-05-07', phoneNumber: '0799' },
+    ],
+    [
+      'an empty text is no value',
+      { fullName: '', displayName: 'Jane', dateOfBirth: '', dob: '1990-05-07', phoneNumber: '', phone: '0799' },
+      { fullName: 'Jane', dateOfBirth: '1990-05-07', phoneNumber: '0799' },
+    ],
     ['only fullName is there', { fullName: 'Jane' }, { fullName: 'Jane', displayName: 'Jane' }],
-    ['nothing is there', {}, { fullName: '', displayName: '', dateOfBirth: '', phoneNumber: '', country: '', age: null, updatedAt: '' }],
-    ['fields of another type are no value', { fullName: 42, phoneNumber: ['0712'], country: null }, { fullName: '', phoneNumber: '', country: '' }],
+    [
+      'nothing is there',
+      {},
+      { fullName: '', displayName: '', dateOfBirth: '', phoneNumber: '', country: '', age: null, updatedAt: '' },
+    ],
+    [
+      'fields of another type are no value',
+      { fullName: 42, phoneNumber: ['0712'], country: null },
+      { fullName: '', phoneNumber: '', country: '' },
+    ],
   ])('%s', (_case, stored, expected) => {
     expect(readProfile(stored, 'jane@example.com')).toMatchObject({ ...expected, email: 'jane@example.com' });
   });
@@ -69,12 +96,19 @@ describe('selectionOf', () => {
     expect(selectionOf(stored, TODAY)).toEqual(selection);
   });
 
-  it.each(['', '1990-13-45', '1990-02-30', '1990-05', '1990-05-07-1', 'abcd-ef-gh', '1899-01-01', '2030-01-01', '1990-05-7x'])(
-    'selects nothing for %p',
-    (stored) => {
-      expect(selectionOf(stored, TODAY)).toEqual({ year: null, month: null, day: null });
-    },
-  );
+  it.each([
+    '',
+    '1990-13-45',
+    '1990-02-30',
+    '1990-05',
+    '1990-05-07-1',
+    'abcd-ef-gh',
+    '1899-01-01',
+    '2030-01-01',
+    '1990-05-7x',
+  ])('selects nothing for %p', (stored) => {
+    expect(selectionOf(stored, TODAY)).toEqual({ year: null, month: null, day: null });
+  });
 });
 
 describe('the day picker', () => {

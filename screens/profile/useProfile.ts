@@ -73,7 +73,14 @@ export function useProfile(now: () => Date = () => new Date()) {
     setSelection(next);
     const { year, month, day } = next;
     if (year === null || month === null || day === null) return;
-    setEdit((copy) => copy && { ...copy, dateOfBirth: formatDateOfBirth(year, month, day), age: calculateAge(year, month, day, today) });
+    setEdit(
+      (copy) =>
+        copy && {
+          ...copy,
+          dateOfBirth: formatDateOfBirth(year, month, day),
+          age: calculateAge(year, month, day, today),
+        },
+    );
   };
 
   const startEditing = () => {

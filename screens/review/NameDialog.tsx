@@ -69,7 +69,14 @@ export function NameDialog({ entries, busy, onChangeName, onConfirm, onCancel }:
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  panel: { width: '100%', maxWidth: 480, maxHeight: '85%', borderRadius: radius.lg, borderWidth: 1, padding: spacing.lg },
+  panel: {
+    width: '100%',
+    maxWidth: 480,
+    maxHeight: '85%',
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    padding: spacing.lg,
+  },
   title: { fontSize: fontSize.title, fontWeight: 'bold' },
   hint: { fontSize: fontSize.label, marginTop: spacing.xs, marginBottom: spacing.md },
   list: { flexGrow: 0 },

@@ -9,9 +9,12 @@ import { createTestServices, TEST_PASSWORD } from '../../testing/services';
 import { press, type } from '../shared/testKit';
 import { NeedsReviewScreen } from './NeedsReviewScreen';
 
-const WITHDRAW = 'SL14U1AA94 Confirmed.on 20/5/25 at 6:44 PMWithdraw Ksh2,100.00 from 606394 - MWANGI AGENCIES New M-PESA balance is Ksh258.61. Transaction cost, Ksh29.00.';
-const AIRTIME = 'TBC5RBYBPR confirmed.You bought Ksh50.00 of airtime on 12/5/25 at 4:57 PM.New M-PESA balance is Ksh1,685.97. Transaction cost, Ksh0.00.';
-const OLD_AIRTIME = 'TBC5RBYBPQ confirmed.You bought Ksh20.00 of airtime on 2/5/25 at 9:00 AM.New M-PESA balance is Ksh1,700.00.';
+const WITHDRAW =
+  'SL14U1AA94 Confirmed.on 20/5/25 at 6:44 PMWithdraw Ksh2,100.00 from 606394 - MWANGI AGENCIES New M-PESA balance is Ksh258.61. Transaction cost, Ksh29.00.';
+const AIRTIME =
+  'TBC5RBYBPR confirmed.You bought Ksh50.00 of airtime on 12/5/25 at 4:57 PM.New M-PESA balance is Ksh1,685.97. Transaction cost, Ksh0.00.';
+const OLD_AIRTIME =
+  'TBC5RBYBPQ confirmed.You bought Ksh20.00 of airtime on 2/5/25 at 9:00 AM.New M-PESA balance is Ksh1,700.00.';
 
 function setAside(raw: string, fields: DocumentData): DocumentData {
   return {
@@ -32,19 +35,32 @@ function setAside(raw: string, fields: DocumentData): DocumentData {
 }
 
 const RECORDS: Record<string, DocumentData> = {
-  withdrawal: setAside(WITHDRAW, { amount: 2100, category: 'M-Pesa Withdrawal', timestamp: new Date(2025, 4, 20, 18, 44).getTime() }),
+  withdrawal: setAside(WITHDRAW, {
+    amount: 2100,
+    category: 'M-Pesa Withdrawal',
+    timestamp: new Date(2025, 4, 20, 18, 44).getTime(),
+  }),
   airtime: setAside(AIRTIME, { amount: 50, category: 'Airtime', timestamp: new Date(2025, 4, 12, 16, 57).getTime() }),
-  old: setAside(OLD_AIRTIME, { amount: 20, category: 'Airtime', timestamp: new Date(2025, 4, 2, 9, 0).getTime(), dismissed: true }),
+  old: setAside(OLD_AIRTIME, {
+    amount: 20,
+    category: 'Airtime',
+    timestamp: new Date(2025, 4, 2, 9, 0).getTime(),
+    dismissed: true,
+  }),
   broken: { raw: 42, amount: 'lots' },
 };
 
-async function open(records: Record<string, DocumentData> = RECORDS, wrap: (db: DocumentDatabase) => DocumentDatabase = (db) => db) {
+async function open(
+  records: Record<string, DocumentData> = RECORDS,
+  wrap: (db: DocumentDatabase) => DocumentDatabase = (db) => db,
+) {
   const base = createTestServices();
   const services: Services = { ...base, db: wrap(base.db) };
   await firstReport(services.auth);
   await services.auth.signUp('amina@example.com', TEST_PASSWORD);
   const uid = services.auth.currentUser()!.uid;
-  for (const [id, data] of Object.entries(records)) await services.db.set(recordPath(uid, 'unknownTransactions', id), data);
+  for (const [id, data] of Object.entries(records))
+    await services.db.set(recordPath(uid, 'unknownTransactions', id), data);
   const view = await renderScreen(<NeedsReviewScreen />, { services, routeName: 'Needs Review' });
   await screen.findByText(/Nothing waits for review|An import could not tell/);
   const stored = async (collection: 'mpesaTransactions' | 'unknownTransactions') =>
@@ -94,7 +110,12 @@ describe('NeedsReviewScreen', () => {
 
     const ledger = await stored('mpesaTransactions');
     expect(Object.keys(ledger)).toEqual(['withdrawal']);
-    expect(ledger.withdrawal).toMatchObject({ recipient: 'MWANGI AGENCIES JUJA', description: 'Sent to MWANGI AGENCIES JUJA', amount: 2100, raw: WITHDRAW });
+    expect(ledger.withdrawal).toMatchObject({
+      recipient: 'MWANGI AGENCIES JUJA',
+      description: 'Sent to MWANGI AGENCIES JUJA',
+      amount: 2100,
+      raw: WITHDRAW,
+    });
     expect(ledger.withdrawal).not.toHaveProperty('needsReview');
     expect(Object.keys(await stored('unknownTransactions')).sort()).toEqual(['airtime', 'broken', 'old']);
   });
@@ -120,7 +141,10 @@ describe('NeedsReviewScreen', () => {
     type('Counter-party name', 'SAFARICOM');
     await act(async () => fireEvent.press(dialog().getByRole('button', { name: 'Add to ledger' })));
 
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Could not add to your ledger. Nothing was changed; please try again.' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'Could not add to your ledger. Nothing was changed; please try again.',
+    });
     expect(dialog().getByLabelText('Counter-party name').props.value).toBe('SAFARICOM');
     expect(await stored('mpesaTransactions')).toEqual({});
 
@@ -138,7 +162,10 @@ describe('NeedsReviewScreen', () => {
   });
 
   it('adds a selection with one name each, and dismisses a selection after asking', async () => {
-    const records = { ...RECORDS, second: setAside(AIRTIME.replace('TBC5RBYBPR', 'TBC5RBYBPS'), { amount: 80, category: 'Airtime', timestamp: 1 }) };
+    const records = {
+      ...RECORDS,
+      second: setAside(AIRTIME.replace('TBC5RBYBPR', 'TBC5RBYBPS'), { amount: 80, category: 'Airtime', timestamp: 1 }),
+    };
     const { stored, alerts } = await open(records);
     const boxes = screen.getAllByRole('checkbox');
     expect(boxes).toHaveLength(3);

@@ -26,7 +26,14 @@ export function NeedsReviewScreen() {
   return (
     <View style={styles.fill}>
       <Screen
-        refreshControl={<RefreshControl refreshing={review.refreshing} onRefresh={review.refresh} tintColor={colors.primary} colors={[colors.primary]} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={review.refreshing}
+            onRefresh={review.refresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
       >
         {review.loading ? (
           <ActivityIndicator size="large" color={colors.primary} style={styles.loading} />
@@ -42,11 +49,22 @@ export function NeedsReviewScreen() {
               An import could not tell who these were with. Add each to your ledger with a name, or dismiss it.
             </Text>
             {selecting ? (
-              <View style={[styles.bar, { backgroundColor: colors.primary + tint.faint, borderColor: colors.primary + tint.light }]}>
+              <View
+                style={[
+                  styles.bar,
+                  { backgroundColor: colors.primary + tint.faint, borderColor: colors.primary + tint.light },
+                ]}
+              >
                 <Text style={[styles.barText, { color: colors.text }]}>{`${selected.length} selected`}</Text>
                 <View style={styles.actions}>
                   <Button size="small" label="Add to ledger" onPress={review.addSelected} disabled={review.busy} />
-                  <Button size="small" variant="outlined" label="Dismiss" onPress={review.dismissSelected} disabled={review.busy} />
+                  <Button
+                    size="small"
+                    variant="outlined"
+                    label="Dismiss"
+                    onPress={review.dismissSelected}
+                    disabled={review.busy}
+                  />
                   <Button size="small" variant="text" label="Clear" onPress={review.clearSelection} />
                 </View>
               </View>
@@ -106,15 +124,24 @@ function ReviewRow({ record, chosen, selecting, busy, onToggle, onAdd, onDismiss
           onPress={onToggle}
           hitSlop={8}
         >
-          <Ionicons name={chosen ? 'checkbox' : 'square-outline'} size={24} color={chosen ? colors.primary : colors.textSecondary} />
+          <Ionicons
+            name={chosen ? 'checkbox' : 'square-outline'}
+            size={24}
+            color={chosen ? colors.primary : colors.textSecondary}
+          />
         </Pressable>
         <View style={styles.rowTitle}>
           <Text style={[styles.kind, { color: colors.text }]}>{kind}</Text>
           <Text style={[styles.day, { color: colors.textSecondary }]}>{dayOf(record)}</Text>
         </View>
-        <Text style={[styles.amount, { color: income ? semantic.success : colors.primary }]}>{`${income ? '+' : '-'} ${amount}`}</Text>
+        <Text
+          style={[styles.amount, { color: income ? semantic.success : colors.primary }]}
+        >{`${income ? '+' : '-'} ${amount}`}</Text>
       </View>
-      <Text selectable style={[styles.raw, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <Text
+        selectable
+        style={[styles.raw, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
+      >
         {record.raw}
       </Text>
       {selecting ? null : (

@@ -5,7 +5,14 @@ import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { COLLECTIONS } from '../../store/paths';
 import { toIsoTime } from '../../store/time';
-import { addToLedger, checkName, dismiss, readAwaitingReview, suggestedName, type SetAsideRecord } from '../../sms/review';
+import {
+  addToLedger,
+  checkName,
+  dismiss,
+  readAwaitingReview,
+  suggestedName,
+  type SetAsideRecord,
+} from '../../sms/review';
 import { confirmThen } from '../shared/confirmThen';
 import { useBusyRequest } from '../shared/useBusyRequest';
 import { useLoad } from '../shared/useLoad';
@@ -53,7 +60,9 @@ export function useNeedsReview() {
   };
 
   const typeName = (id: string, name: string) =>
-    setNaming((entries) => entries?.map((entry) => (entry.record.id === id ? { ...entry, name, error: null } : entry)) ?? null);
+    setNaming(
+      (entries) => entries?.map((entry) => (entry.record.id === id ? { ...entry, name, error: null } : entry)) ?? null,
+    );
 
   const confirmAdding = () =>
     run(async () => {
@@ -112,7 +121,10 @@ export function useNeedsReview() {
       message: `Dismiss ${records.length} transactions? They will no longer be listed here, and an import will not bring them back.`,
       confirm: { text: 'Dismiss', style: 'destructive' },
       run: () => run(() => dismissAll(records)),
-      failure: { log: 'Error dismissing transactions:', message: 'Could not dismiss the transactions. Please try again.' },
+      failure: {
+        log: 'Error dismissing transactions:',
+        message: 'Could not dismiss the transactions. Please try again.',
+      },
     });
   };
 

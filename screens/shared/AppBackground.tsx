@@ -9,7 +9,12 @@ const PICTURE = require('../../assets/background.png') as number;
 export function AppBackground({ opacity }: { opacity: number }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" importantForAccessibility="no-hide-descendants">
-      <Image source={PICTURE} resizeMode="cover" style={[styles.picture, { opacity }]} accessibilityIgnoresInvertColors />
+      <Image
+        source={PICTURE}
+        resizeMode="cover"
+        style={[styles.picture, { opacity }]}
+        accessibilityIgnoresInvertColors
+      />
     </View>
   );
 }

@@ -30,14 +30,23 @@ const GONE_LINK: BudgetContextEntry = {
   assignedAt: '2024-05-02T08:00:00.000Z',
 };
 
-async function setUp(records: { transactions?: Record<string, unknown>[]; mpesaTransactions?: Record<string, unknown>[] }) {
+async function setUp(records: {
+  transactions?: Record<string, unknown>[];
+  mpesaTransactions?: Record<string, unknown>[];
+}) {
   const { services, uid, ids } = await servicesWithLedger(records);
   // A minute between budgets, so "newest first" never meets two of the same millisecond.
   let minute = 0;
   const budgets = createBudgetService(services.db, { now: () => new Date(Date.UTC(2025, 5, 1, 8, minute++)) });
-  const entries = (...names: string[]) => names.map((category, i) => ({ id: String(i + 1), category, amount: 1000, color: '#3b82f6' }));
+  const entries = (...names: string[]) =>
+    names.map((category, i) => ({ id: String(i + 1), category, amount: 1000, color: '#3b82f6' }));
   const base = { isWeekly: false, totalBudgetAmount: 0 };
-  const june = await budgets.createBudget(uid, { ...base, name: 'June', entries: entries('Food', 'Rent'), status: 'finalized' });
+  const june = await budgets.createBudget(uid, {
+    ...base,
+    name: 'June',
+    entries: entries('Food', 'Rent'),
+    status: 'finalized',
+  });
   await budgets.createBudget(uid, { ...base, name: 'Draft plan', entries: entries('Misc'), status: 'draft' });
   await budgets.createBudget(uid, { ...base, name: 'Holiday', entries: entries('Travel'), status: 'finalized' });
   const ledger = await createLedgerLoader().read(services.db, uid);
@@ -75,7 +84,12 @@ async function choose(budget: string, category: string) {
   await press(category);
 }
 
-async function storedContexts(services: Services, uid: string, collection: 'transactions' | 'mpesaTransactions', id: string) {
+async function storedContexts(
+  services: Services,
+  uid: string,
+  collection: 'transactions' | 'mpesaTransactions',
+  id: string,
+) {
   return (await services.db.get(recordPath(uid, collection, id))).data()?.budgetContexts;
 }
 
@@ -84,7 +98,7 @@ beforeEach(() => {
 });
 
 describe('TransactionContextEditor', () => {
-  it('lists only finalized budgets, newest first, and a chosen budget\'s categories', async () => {
+  it("lists only finalized budgets, newest first, and a chosen budget's categories", async () => {
     const { services, ledger } = await setUp({ transactions: [LUNCH] });
     await open(services, ledger[0]);
     expect(screen.queryByText(/Current Contexts/)).toBeNull();
@@ -124,7 +138,13 @@ describe('TransactionContextEditor', () => {
     expect(screen.getByText('Select a budget')).toBeTruthy();
     expect(screen.queryByText('Category')).toBeNull();
     expect(await storedContexts(services, uid, 'transactions', ids[LUNCH.description])).toEqual([
-      expect.objectContaining({ budgetId: june, budgetName: 'June', budgetCategoryId: '1', budgetCategoryName: 'Food', isBudgetTracked: true }),
+      expect.objectContaining({
+        budgetId: june,
+        budgetName: 'June',
+        budgetCategoryId: '1',
+        budgetCategoryName: 'Food',
+        isBudgetTracked: true,
+      }),
     ]);
 
     // Two categories of one budget and one of another each get their own badge.
@@ -145,7 +165,10 @@ describe('TransactionContextEditor', () => {
     const transaction = jest.spyOn(services.db, 'runTransaction');
     await choose('June', 'Food');
     await press('Add Context');
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'This budget context already exists for this transaction' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'This budget context already exists for this transaction',
+    });
     expect(transaction).not.toHaveBeenCalled();
     expect(onContextUpdated).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Current Contexts (1)')).toBeTruthy();
@@ -201,7 +224,9 @@ describe('TransactionContextEditor', () => {
   });
 
   it('removes a link, even one to a deleted budget, from an M-Pesa record', async () => {
-    const { services, uid, ids, ledger } = await setUp({ mpesaTransactions: [{ ...NAIVAS, budgetContexts: [GONE_LINK] }] });
+    const { services, uid, ids, ledger } = await setUp({
+      mpesaTransactions: [{ ...NAIVAS, budgetContexts: [GONE_LINK] }],
+    });
     const { alerts, onContextUpdated } = await open(services, ledger[0]);
     expect(screen.getByText('Current Contexts (1)')).toBeTruthy();
     expect(screen.getByText('Groceries')).toBeTruthy();

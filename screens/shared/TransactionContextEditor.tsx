@@ -20,7 +20,12 @@ export interface TransactionContextEditorProps {
 }
 
 /** Links one ledger entry to categories of finalized budgets, and unlinks it. */
-export function TransactionContextEditor({ visible, transaction, onClose, onContextUpdated }: TransactionContextEditorProps) {
+export function TransactionContextEditor({
+  visible,
+  transaction,
+  onClose,
+  onContextUpdated,
+}: TransactionContextEditorProps) {
   const { colors } = useTheme();
   const editor = useContextEditor(visible, transaction, onContextUpdated);
   const { contexts, chosenBudget, chosenCategory, budgetId, categoryId, busy } = editor;
@@ -42,14 +47,20 @@ export function TransactionContextEditor({ visible, transaction, onClose, onCont
 
           <ScrollView contentContainerStyle={styles.body}>
             <View style={[styles.summary, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
-              <Text style={[styles.description, { color: colors.text }]}>{textOr(transaction.description, 'Unknown Transaction')}</Text>
-              <Text style={[styles.amount, { color: colors.primary }]}>{amountText(amountValue(transaction.amount))}</Text>
+              <Text style={[styles.description, { color: colors.text }]}>
+                {textOr(transaction.description, 'Unknown Transaction')}
+              </Text>
+              <Text style={[styles.amount, { color: colors.primary }]}>
+                {amountText(amountValue(transaction.amount))}
+              </Text>
               <Text style={{ color: colors.textSecondary }}>{textOr(transaction.category, 'Uncategorized')}</Text>
             </View>
 
             {contexts.length > 0 ? (
               <View style={styles.section}>
-                <Text style={[styles.sectionTitle, { color: colors.text }]}>{`Current Contexts (${contexts.length})`}</Text>
+                <Text
+                  style={[styles.sectionTitle, { color: colors.text }]}
+                >{`Current Contexts (${contexts.length})`}</Text>
                 {contexts.map((context) => {
                   const color = pillColor(context.budgetCategoryColor);
                   return (
@@ -77,14 +88,30 @@ export function TransactionContextEditor({ visible, transaction, onClose, onCont
               <Text style={[styles.sectionTitle, { color: colors.text }]}>Add New Context</Text>
 
               <Text style={[styles.label, { color: colors.text }]}>Budget</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Budget" onPress={editor.toggleBudgetList} style={dropDownStyle}>
-                <Text style={{ color: chosenBudget ? colors.text : colors.textSecondary }}>{chosenBudget?.name ?? 'Select a budget'}</Text>
-                <Ionicons name={editor.budgetListOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textSecondary} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Budget"
+                onPress={editor.toggleBudgetList}
+                style={dropDownStyle}
+              >
+                <Text style={{ color: chosenBudget ? colors.text : colors.textSecondary }}>
+                  {chosenBudget?.name ?? 'Select a budget'}
+                </Text>
+                <Ionicons
+                  name={editor.budgetListOpen ? 'chevron-up' : 'chevron-down'}
+                  size={18}
+                  color={colors.textSecondary}
+                />
               </Pressable>
               {editor.budgetListOpen ? (
                 <View style={[styles.list, { borderColor: colors.border, backgroundColor: colors.card }]}>
                   {editor.budgets.map((budget) => (
-                    <Pressable key={budget.id} accessibilityRole="button" onPress={() => editor.chooseBudget(budget.id)} style={styles.option}>
+                    <Pressable
+                      key={budget.id}
+                      accessibilityRole="button"
+                      onPress={() => editor.chooseBudget(budget.id)}
+                      style={styles.option}
+                    >
                       <Text style={{ color: colors.text }}>{budget.name}</Text>
                     </Pressable>
                   ))}
@@ -94,16 +121,30 @@ export function TransactionContextEditor({ visible, transaction, onClose, onCont
               {budgetId ? (
                 <>
                   <Text style={[styles.label, { color: colors.text }]}>Category</Text>
-                  <Pressable accessibilityRole="button" accessibilityLabel="Category" onPress={editor.toggleCategoryList} style={dropDownStyle}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Category"
+                    onPress={editor.toggleCategoryList}
+                    style={dropDownStyle}
+                  >
                     <Text style={{ color: chosenCategory ? colors.text : colors.textSecondary }}>
                       {chosenCategory?.category ?? 'Select a category'}
                     </Text>
-                    <Ionicons name={editor.categoryListOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textSecondary} />
+                    <Ionicons
+                      name={editor.categoryListOpen ? 'chevron-up' : 'chevron-down'}
+                      size={18}
+                      color={colors.textSecondary}
+                    />
                   </Pressable>
                   {editor.categoryListOpen ? (
                     <View style={[styles.list, { borderColor: colors.border, backgroundColor: colors.card }]}>
                       {(chosenBudget?.entries ?? []).map((entry) => (
-                        <Pressable key={entry.id} accessibilityRole="button" onPress={() => editor.chooseCategory(entry.id)} style={[styles.option, styles.categoryOption]}>
+                        <Pressable
+                          key={entry.id}
+                          accessibilityRole="button"
+                          onPress={() => editor.chooseCategory(entry.id)}
+                          style={[styles.option, styles.categoryOption]}
+                        >
                           <View style={[styles.dot, { backgroundColor: pillColor(entry.color) }]} />
                           <Text style={{ color: colors.text }}>{entry.category}</Text>
                         </Pressable>

@@ -6,8 +6,18 @@ export interface PickerItem<T = number> {
 }
 
 const MONTH_NAMES = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ] as const;
 
 /** January to December, valued 1 to 12. */
@@ -23,7 +33,10 @@ export function daysInMonth(year: number, month: number): number {
 
 /** 1 to the month's last day. */
 export function dayItems(year: number, month: number): PickerItem[] {
-  return Array.from({ length: daysInMonth(year, month) }, (_, index) => ({ label: String(index + 1), value: index + 1 }));
+  return Array.from({ length: daysInMonth(year, month) }, (_, index) => ({
+    label: String(index + 1),
+    value: index + 1,
+  }));
 }
 
 /** A day past the month's end (31 in April, 30 in February) is set back to its last day. */

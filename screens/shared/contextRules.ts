@@ -7,7 +7,11 @@ export function isLinked(contexts: readonly BudgetContextEntry[], budgetId: stri
   return contexts.some((context) => context.budgetId === budgetId && context.budgetCategoryId === categoryId);
 }
 
-export function withoutLink(contexts: readonly BudgetContextEntry[], budgetId: string, categoryId: string): BudgetContextEntry[] {
+export function withoutLink(
+  contexts: readonly BudgetContextEntry[],
+  budgetId: string,
+  categoryId: string,
+): BudgetContextEntry[] {
   return contexts.filter((context) => !(context.budgetId === budgetId && context.budgetCategoryId === categoryId));
 }
 

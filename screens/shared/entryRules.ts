@@ -26,4 +26,3 @@ export function checkEntryFields(fields: EntryFields, missingMore = false): stri
   if (!isTypedDay(fields.dateText)) return ENTRY_MESSAGES.badDate;
   return null;
 }
-

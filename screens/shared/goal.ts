@@ -28,4 +28,3 @@ export function readGoal(id: string, data: Record<string, unknown>, now: Date = 
     color: read.color || DEFAULT_GOAL_COLOR,
   };
 }
-

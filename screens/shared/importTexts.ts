@@ -1,5 +1,14 @@
 /** The words of the SMS import job's reports: the state's texts and the alerts. */
-import type { ImportCounts, ImportPresenter, ImportReport, ImportSource, Presentation, ResetReport, ResetWording, StorageRefusal } from '../../sms/importReport';
+import type {
+  ImportCounts,
+  ImportPresenter,
+  ImportReport,
+  ImportSource,
+  Presentation,
+  ResetReport,
+  ResetWording,
+  StorageRefusal,
+} from '../../sms/importReport';
 
 export const UNKNOWN_ALERT_DELAY_MS = 500;
 
@@ -29,7 +38,8 @@ function summary({ imported, duplicates, failed, setAside }: ImportCounts, cloud
       : failed > 0
         ? `Imported ${imported} transactions.${notSaved}`
         : `Successfully imported ${imported} M-Pesa transactions!`;
-  if (setAside > 0) successText += ` ${setAside} transactions with unknown recipients were stored separately for review.`;
+  if (setAside > 0)
+    successText += ` ${setAside} transactions with unknown recipients were stored separately for review.`;
 
   const message =
     failed > 0
@@ -95,15 +105,22 @@ function imported(report: ImportReport, cloudName: string, source: ImportSource 
       return failedOnly('No M-Pesa messages found. Please check your SMS messages.');
     case 'failed':
       return failedOnly(
-        report.message ?? (report.listArrived ? 'Unknown error occurred during upload' : 'Unknown error occurred while reading SMS'),
+        report.message ??
+          (report.listArrived ? 'Unknown error occurred during upload' : 'Unknown error occurred while reading SMS'),
       );
     case 'stopped': {
       const { refusal, counts } = report;
       if (refusal.kind === 'permission') {
-        return failedOnly(`${cloudName} permissions error. Please check your ${cloudName} configuration and security rules.`);
+        return failedOnly(
+          `${cloudName} permissions error. Please check your ${cloudName} configuration and security rules.`,
+        );
       }
       const text = stopText(refusal, counts.imported + counts.setAside, cloudName);
-      return { errorText: text, successText: null, alerts: [{ title: 'Import Stopped', message: text, buttons: [{ text: 'OK' }] }] };
+      return {
+        errorText: text,
+        successText: null,
+        alerts: [{ title: 'Import Stopped', message: text, buttons: [{ text: 'OK' }] }],
+      };
     }
     case 'done':
       return summary(report.counts, cloudName);

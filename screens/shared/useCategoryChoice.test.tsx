@@ -30,13 +30,20 @@ async function open() {
     naivasAgain: await add(COLLECTIONS.mpesaTransactions, { raw: RAW, recipient: 'NAIVAS', category: 'Shopping' }),
     jane: await add(COLLECTIONS.mpesaTransactions, { raw: RAW, recipient: 'Jane', category: 'Money Transfer' }),
     unknown: await add(COLLECTIONS.mpesaTransactions, { raw: RAW, recipient: 'Unknown', category: 'Money Transfer' }),
-    cash: await add(COLLECTIONS.transactions, { description: 'Naivas', recipient: 'Naivas', category: 'Other Expense', source: 'cash' }),
+    cash: await add(COLLECTIONS.transactions, {
+      description: 'Naivas',
+      recipient: 'Naivas',
+      category: 'Other Expense',
+      source: 'cash',
+    }),
     lunch: await add(COLLECTIONS.transactions, { description: 'Lunch at Java', category: 'Food & Dining' }),
   };
   const rendered = await renderScreen(<Host />, { services });
   await screen.findByText(/Salary/);
-  const read = async (collection: 'mpesaTransactions' | 'transactions', id: string) => (await services.db.get(recordPath(uid, collection, id))).data();
-  const rules = async () => (await services.db.getAll(collectionPath(uid, COLLECTIONS.categoryRules))).map((doc) => doc.data());
+  const read = async (collection: 'mpesaTransactions' | 'transactions', id: string) =>
+    (await services.db.get(recordPath(uid, collection, id))).data();
+  const rules = async () =>
+    (await services.db.getAll(collectionPath(uid, COLLECTIONS.categoryRules))).map((doc) => doc.data());
   return { ...rendered, ids, read, rules };
 }
 
@@ -59,23 +66,50 @@ describe('useCategoryChoice', () => {
   });
 
   it.each([
-    ['an imported entry names its recipient without the bracketed parts', 'mpesaTransactions', 'naivas', { raw: RAW, recipient: 'Naivas  (Till 5)' }, 'Use Groceries for every entry from Naivas?'],
-    ['a manual entry names its description', 'transactions', 'lunch', { description: 'Lunch at Java' }, 'Use Groceries for every entry from Lunch at Java?'],
-    ['an entry with no counter-party asks nothing', 'mpesaTransactions', 'unknown', { raw: RAW, recipient: 'Unknown' }, null],
+    [
+      'an imported entry names its recipient without the bracketed parts',
+      'mpesaTransactions',
+      'naivas',
+      { raw: RAW, recipient: 'Naivas  (Till 5)' },
+      'Use Groceries for every entry from Naivas?',
+    ],
+    [
+      'a manual entry names its description',
+      'transactions',
+      'lunch',
+      { description: 'Lunch at Java' },
+      'Use Groceries for every entry from Lunch at Java?',
+    ],
+    [
+      'an entry with no counter-party asks nothing',
+      'mpesaTransactions',
+      'unknown',
+      { raw: RAW, recipient: 'Unknown' },
+      null,
+    ],
   ] as const)('%s', async (_, collection, which, fields, question) => {
     const { ids, read, alerts } = await open();
     expect(await choose({ collection, id: ids[which], ...fields }, 'Groceries')).toBe(true);
-    expect(await read(collection, ids[which])).toMatchObject({ category: 'Groceries', updatedAt: expect.stringMatching(/^\d{4}-/) });
+    expect(await read(collection, ids[which])).toMatchObject({
+      category: 'Groceries',
+      updatedAt: expect.stringMatching(/^\d{4}-/),
+    });
     if (question === null) {
       expect(alerts.shown).toEqual([]);
     } else {
-      expect(alerts.last()).toMatchObject({ title: question, buttons: [{ text: 'Just this one' }, { text: 'All, and future ones' }] });
+      expect(alerts.last()).toMatchObject({
+        title: question,
+        buttons: [{ text: 'Just this one' }, { text: 'All, and future ones' }],
+      });
     }
   });
 
   it('"Just this one" changes that entry alone', async () => {
     const { ids, read, rules, alerts } = await open();
-    await choose({ collection: 'mpesaTransactions', id: ids.naivas, raw: RAW, recipient: 'Naivas  (Till 5)' }, 'Groceries');
+    await choose(
+      { collection: 'mpesaTransactions', id: ids.naivas, raw: RAW, recipient: 'Naivas  (Till 5)' },
+      'Groceries',
+    );
     await alerts.press('Just this one');
     expect(await read('mpesaTransactions', ids.naivasAgain)).toMatchObject({ category: 'Shopping' });
     expect(await rules()).toEqual([]);
@@ -84,7 +118,10 @@ describe('useCategoryChoice', () => {
 
   it('"All, and future ones" stores the rule, files the counter-party\'s other entries and says how many', async () => {
     const { ids, read, rules, alerts } = await open();
-    await choose({ collection: 'mpesaTransactions', id: ids.naivas, raw: RAW, recipient: 'Naivas  (Till 5)' }, 'Groceries');
+    await choose(
+      { collection: 'mpesaTransactions', id: ids.naivas, raw: RAW, recipient: 'Naivas  (Till 5)' },
+      'Groceries',
+    );
     await alerts.press('All, and future ones');
 
     expect(alerts.last()).toMatchObject({
@@ -100,8 +137,12 @@ describe('useCategoryChoice', () => {
   it('alerts a failed write, resolves false and asks nothing', async () => {
     const errors = quietConsoleErrors();
     const { read, alerts, ids } = await open();
-    expect(await choose({ collection: 'mpesaTransactions', id: 'gone', raw: RAW, recipient: 'Naivas' }, 'Groceries')).toBe(false);
-    expect(alerts.shown).toEqual([expect.objectContaining({ title: 'Error', message: 'Failed to update category. Please try again.' })]);
+    expect(
+      await choose({ collection: 'mpesaTransactions', id: 'gone', raw: RAW, recipient: 'Naivas' }, 'Groceries'),
+    ).toBe(false);
+    expect(alerts.shown).toEqual([
+      expect.objectContaining({ title: 'Error', message: 'Failed to update category. Please try again.' }),
+    ]);
     expect(await read('mpesaTransactions', ids.naivas)).toMatchObject({ category: 'Shopping' });
     expect(errors).toHaveBeenCalled();
   });

@@ -56,7 +56,10 @@ export function useCategoryChoice(): CategoryChoice {
   const fileAll = async (uid: string, key: string, name: string, category: string) => {
     try {
       const changed = await fileCounterparty(db, uid, key, category);
-      showAlert('Rule Saved', `${entriesText(changed)} from ${name} moved to ${category}. New entries from ${name} will go there too.`);
+      showAlert(
+        'Rule Saved',
+        `${entriesText(changed)} from ${name} moved to ${category}. New entries from ${name} will go there too.`,
+      );
     } catch (error) {
       logger.error('Error applying category rule:', error);
       showAlert('Error', `Could not put every entry from ${name} in ${category}. Please try again.`);

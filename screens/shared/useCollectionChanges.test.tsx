@@ -11,7 +11,7 @@ import { useCollectionChanges } from './useCollectionChanges';
 describe('useCollectionChanges', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('reloads on another tab\'s change of a watched collection, at most once a second', async () => {
+  it("reloads on another tab's change of a watched collection, at most once a second", async () => {
     const hub = createTabHub();
     const services = { ...createTestServices(), tabs: hub.open() };
     const otherTab = hub.open();

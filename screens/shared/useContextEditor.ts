@@ -115,7 +115,8 @@ export function useContextEditor(visible: boolean, transaction: LedgerEntry, onC
     if (!uid) return;
     await track(async () => {
       try {
-        if (mpesa) await service.removeMpesaTransactionBudgetContext(uid, transaction.id, removeBudgetId, removeCategoryId);
+        if (mpesa)
+          await service.removeMpesaTransactionBudgetContext(uid, transaction.id, removeBudgetId, removeCategoryId);
         else await service.removeTransactionBudgetContext(uid, transaction.id, removeBudgetId, removeCategoryId);
       } catch (error) {
         logger.error('Error removing budget context:', error);

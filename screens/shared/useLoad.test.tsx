@@ -21,7 +21,12 @@ describe('useLoad', () => {
     let reads = 0;
     let reload: () => Promise<void> = async () => {};
     function Shown() {
-      const loaded = useLoad({ read: () => answers[reads++].promise, initial: 'nothing', when: 'open', onError: 'state' });
+      const loaded = useLoad({
+        read: () => answers[reads++].promise,
+        initial: 'nothing',
+        when: 'open',
+        onError: 'state',
+      });
       reload = loaded.reload;
       return <Text>{loaded.loading ? 'loading' : loaded.data}</Text>;
     }

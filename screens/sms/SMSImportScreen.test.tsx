@@ -7,8 +7,10 @@ import { createTestServices } from '../../testing/services';
 import { SMSImportScreen } from './SMSImportScreen';
 
 const DAY = 24 * 60 * 60 * 1000;
-const SENT = 'TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on 17/5/25 at 1:36 PM. New M-PESA balance is Ksh1,004.13.';
-const AIRTIME = 'TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on 12/5/25 at 4:57 PM.New M-PESA balance is Ksh1,685.97.';
+const SENT =
+  'TCH11TSG11 Confirmed. Ksh100.00 sent to JANE  WANJIRU 0712345678 on 17/5/25 at 1:36 PM. New M-PESA balance is Ksh1,004.13.';
+const AIRTIME =
+  'TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on 12/5/25 at 4:57 PM.New M-PESA balance is Ksh1,685.97.';
 
 /** A phone whose inbox answers when told to, so a test can look at a running import. */
 function fakePhone(permission: SmsPermissionAnswer, messages: InboxMessage[]) {
@@ -60,7 +62,11 @@ describe('SMSImportScreen', () => {
     const { alerts } = await open(phone);
 
     await screen.findByText('SMS Permission Required');
-    expect(screen.getByText('Your SMS data is processed locally; only M-Pesa confirmations and their transaction details are stored securely in your account.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Your SMS data is processed locally; only M-Pesa confirmations and their transaction details are stored securely in your account.',
+      ),
+    ).toBeTruthy();
     const importButton = screen.getByRole('button', { name: /Import M-Pesa SMS/ });
     expect(importButton).toBeDisabled();
 
@@ -94,7 +100,9 @@ describe('SMSImportScreen', () => {
     await phone.deliver();
     await screen.findByText('Import Successful!');
     expect(
-      screen.getByText('Successfully imported 1 M-Pesa transactions! 1 transactions with unknown recipients were stored separately for review.'),
+      screen.getByText(
+        'Successfully imported 1 M-Pesa transactions! 1 transactions with unknown recipients were stored separately for review.',
+      ),
     ).toBeTruthy();
     expect(screen.getByText('Imported 1 transactions!')).toBeTruthy();
     expect(alerts.last()?.title).toBe('Import Successful!');
@@ -135,7 +143,11 @@ describe('SMSImportScreen', () => {
     const services = createTestServices({ sms: phone.platform });
     const { alerts } = await open(phone, services);
     const uid = services.auth.currentUser()!.uid;
-    await services.db.add(collectionPath(uid, 'mpesaTransactions'), { raw: SENT, transactionId: 'TCH11TSG11', date: '17/5/25' });
+    await services.db.add(collectionPath(uid, 'mpesaTransactions'), {
+      raw: SENT,
+      transactionId: 'TCH11TSG11',
+      date: '17/5/25',
+    });
 
     fireEvent.press(await screen.findByRole('button', { name: /Reset All SMS Data/ }));
     await alerts.press('Delete All');

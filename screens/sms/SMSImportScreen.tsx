@@ -1,6 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent, type ScrollView, type StyleProp, type TextStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ScrollView,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, tint, type Palette, type SemanticColors } from '../../app/theme';
@@ -39,7 +48,10 @@ const INFO_CARDS: InfoCard[] = [
   },
 ];
 
-const PERMISSION_CARDS: Record<PermissionStatus, { icon: IconName; color: (semantic: SemanticColors) => string; title: string; text: string }> = {
+const PERMISSION_CARDS: Record<
+  PermissionStatus,
+  { icon: IconName; color: (semantic: SemanticColors) => string; title: string; text: string }
+> = {
   granted: {
     icon: 'shield-checkmark',
     color: () => GREEN,
@@ -93,7 +105,9 @@ export function SMSImportScreen() {
           <IconCircle icon="phone-portrait" color={colors.primary} size={HEADER_ICON} iconSize={48} />
         </View>
         <Text style={[styles.title, { color: colors.text }]}>Import M-Pesa SMS</Text>
-        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>Automatically analyze your M-Pesa transactions</Text>
+        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
+          Automatically analyze your M-Pesa transactions
+        </Text>
       </View>
 
       {INFO_CARDS.map((card) => (
@@ -203,7 +217,17 @@ export function SMSImportScreen() {
   );
 }
 
-function StatusCard({ icon, color, title, children }: { icon: IconName; color: string; title: string; children: ReactNode }) {
+function StatusCard({
+  icon,
+  color,
+  title,
+  children,
+}: {
+  icon: IconName;
+  color: string;
+  title: string;
+  children: ReactNode;
+}) {
   return (
     <View style={[styles.card, styles.row, { borderColor: color, backgroundColor: color + tint.light }]}>
       <Ionicons name={icon} size={24} color={color} />

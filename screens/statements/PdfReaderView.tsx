@@ -33,7 +33,9 @@ export default function PdfReaderView({
 }) {
   useEffect(() => {
     if (!request) return;
-    void answerPdfPages(bytesOf(request.base64), request.password || undefined).then((answer) => onAnswer(request.id, answer));
+    void answerPdfPages(bytesOf(request.base64), request.password || undefined).then((answer) =>
+      onAnswer(request.id, answer),
+    );
   }, [request, onAnswer]);
   return null;
 }

@@ -18,11 +18,22 @@ jest.mock('./useStatementReader', () => ({
 }));
 
 const AT = new Date(2026, 9, 20, 12).getTime();
-const record = (body: string) => ({ ...recordOfMessage({ body, address: 'MPESA', date: AT }, () => new Date(AT)), sender: 'M-PESA statement' });
-const SENT = record('TJK1AB2CD3 Confirmed. Ksh1,250.00 sent to JOHN KAMAU 0712345689 on 12/10/26 at 7:15 AM. New M-PESA balance is Ksh2,300.50. Transaction cost, Ksh13.00.');
-const RECEIVED = record('TJK1AB2CD4 Confirmed.You have received Ksh3,000.00 from MARY WANJIKU 0722123411 on 13/10/26 at 9:00 AM New M-PESA balance is Ksh5,300.50.');
-const PAID = record('TJK1AB2CD5 Confirmed. Ksh420.00 paid to NAIVAS JUJA. on 14/10/26 at 6:30 PM.New M-PESA balance is Ksh4,880.50. Transaction cost, Ksh0.00.');
-const AIRTIME = record('TJK1AB2CD6 confirmed.You bought Ksh50.00 of airtime on 15/10/26 at 8:00 AM.New M-PESA balance is Ksh4,830.50.');
+const record = (body: string) => ({
+  ...recordOfMessage({ body, address: 'MPESA', date: AT }, () => new Date(AT)),
+  sender: 'M-PESA statement',
+});
+const SENT = record(
+  'TJK1AB2CD3 Confirmed. Ksh1,250.00 sent to JOHN KAMAU 0712345689 on 12/10/26 at 7:15 AM. New M-PESA balance is Ksh2,300.50. Transaction cost, Ksh13.00.',
+);
+const RECEIVED = record(
+  'TJK1AB2CD4 Confirmed.You have received Ksh3,000.00 from MARY WANJIKU 0722123411 on 13/10/26 at 9:00 AM New M-PESA balance is Ksh5,300.50.',
+);
+const PAID = record(
+  'TJK1AB2CD5 Confirmed. Ksh420.00 paid to NAIVAS JUJA. on 14/10/26 at 6:30 PM.New M-PESA balance is Ksh4,880.50. Transaction cost, Ksh0.00.',
+);
+const AIRTIME = record(
+  'TJK1AB2CD6 confirmed.You bought Ksh50.00 of airtime on 15/10/26 at 8:00 AM.New M-PESA balance is Ksh4,830.50.',
+);
 const STATEMENT: Statement = {
   customerName: 'JANE WANJIRU DOE',
   period: '01 Jul 2026 - 30 Nov 2026',
@@ -33,7 +44,11 @@ const STATEMENT: Statement = {
 const picked = jest.mocked(pickStatementFile);
 
 async function open() {
-  const rendered = await renderScreen(<StatementImport />, { signedInEmail: 'jane@example.com', routeName: 'Import Statement', below: 'SMSImport' });
+  const rendered = await renderScreen(<StatementImport />, {
+    signedInEmail: 'jane@example.com',
+    routeName: 'Import Statement',
+    below: 'SMSImport',
+  });
   const uid = rendered.services.auth.currentUser()!.uid;
   const stored = async (collection: 'mpesaTransactions' | 'unknownTransactions') =>
     (await rendered.services.db.getAll(collectionPath(uid, collection))).length;
@@ -80,7 +95,11 @@ describe('StatementImport', () => {
     await answer({ statement: STATEMENT });
 
     const preview = await screen.findByTestId('statement-preview');
-    const figures = (label: string) => screen.getByText(label).parent!.parent!.findAllByType('Text' as never).map((text) => text.props.children);
+    const figures = (label: string) =>
+      screen
+        .getByText(label)
+        .parent!.parent!.findAllByType('Text' as never)
+        .map((text) => text.props.children);
     expect(preview).toBeTruthy();
     expect(screen.getByText('JANE WANJIRU DOE')).toBeTruthy();
     expect(screen.getByText('01 Jul 2026 - 30 Nov 2026')).toBeTruthy();

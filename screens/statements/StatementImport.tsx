@@ -13,7 +13,9 @@ function ProgressLine({ unit }: { unit: string }) {
   const job = useSmsImportJob();
   const progress = useSyncExternalStore(job.subscribeProgress, job.getProgress, job.getProgress);
   return progress ? (
-    <Text style={[styles.text, styles.centered, { color: colors.primary }]}>{`Processed ${progress.processed} of ${progress.total} ${unit}`}</Text>
+    <Text
+      style={[styles.text, styles.centered, { color: colors.primary }]}
+    >{`Processed ${progress.processed} of ${progress.total} ${unit}`}</Text>
   ) : null;
 }
 
@@ -60,7 +62,8 @@ export function StatementImport() {
         </View>
         <Text style={[styles.heading, { color: colors.text }]}>Import an M-Pesa statement</Text>
         <Text style={[styles.text, styles.centered, { color: colors.textSecondary }]}>
-          Choose the PDF statement from your provider and enter its password. The file and its password are only read on this device and never kept.
+          Choose the PDF statement from your provider and enter its password. The file and its password are only read on
+          this device and never kept.
         </Text>
       </View>
 

@@ -5,7 +5,11 @@ import type { StatementFile } from './statementFileTypes';
 
 /** The system's document picker; its copy in the app's cache is removed once read. */
 export async function pickStatementFile(): Promise<StatementFile | null> {
-  const result = await DocumentPicker.getDocumentAsync({ type: 'application/pdf', multiple: false, copyToCacheDirectory: true });
+  const result = await DocumentPicker.getDocumentAsync({
+    type: 'application/pdf',
+    multiple: false,
+    copyToCacheDirectory: true,
+  });
   const asset = result.canceled ? null : result.assets[0];
   if (!asset) return null;
   const copy = new File(asset.uri);

@@ -2,7 +2,8 @@ import type { Statement } from '../../statements/types';
 import { usePdfPages } from './pdfPages';
 import type { StatementFile } from './statementFileTypes';
 
-export type StatementAnswer = { statement: Statement } | { failure: 'password-needed' | 'wrong-password' | 'not-a-statement' };
+export type StatementAnswer =
+  { statement: Statement } | { failure: 'password-needed' | 'wrong-password' | 'not-a-statement' };
 
 /** Reads a chosen file into a statement; the reader and the statement rules load on the first read. */
 export function useStatementReader() {

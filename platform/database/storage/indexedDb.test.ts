@@ -82,14 +82,19 @@ describe('IndexedDB storage', () => {
     const unstorable = { type: 'put', path: 'users/u1/t/b', data: { v: () => 1 } } as unknown as StorageChange;
     const absent = (path: string) => ({ path, rev: null });
 
-    await expect(storage.commit([absent('users/u1/t/a'), absent('users/u1/t/b')], [good, unstorable])).rejects.toThrow();
+    await expect(
+      storage.commit([absent('users/u1/t/a'), absent('users/u1/t/b')], [good, unstorable]),
+    ).rejects.toThrow();
     expect(await loadAll(storage)).toEqual([]);
 
     const first = await storage.commit([absent('users/u1/t/a')], [good]);
     expect(first).toMatchObject({ ok: true, changes: { 'users/u1/t': 1 } });
     const stored = await loadAll(storage);
     await storage
-      .commit([{ path: 'users/u1/t/a', rev: stored[0].rev }, absent('users/u1/t/b')], [{ type: 'delete', path: good.path }, unstorable])
+      .commit(
+        [{ path: 'users/u1/t/a', rev: stored[0].rev }, absent('users/u1/t/b')],
+        [{ type: 'delete', path: good.path }, unstorable],
+      )
       .catch(() => undefined);
     expect(await loadAll(storage)).toEqual(stored);
     // A stale expectation writes nothing, and says which document it was.
@@ -99,7 +104,9 @@ describe('IndexedDB storage', () => {
     });
     // So does a put of a document expected absent that is there, with another put beside it.
     const other: StorageChange = { type: 'put', path: 'users/u1/t/c', data: { v: 3 } };
-    expect(await storage.commit([absent('users/u1/t/c'), absent('users/u1/t/a')], [other, { ...good, data: { v: 2 } }])).toEqual({
+    expect(
+      await storage.commit([absent('users/u1/t/c'), absent('users/u1/t/a')], [other, { ...good, data: { v: 2 } }]),
+    ).toEqual({
       ok: false,
       stale: ['users/u1/t/a'],
     });
@@ -147,14 +154,19 @@ describe('IndexedDB storage', () => {
     expect((await open(name).get('users/u1/goals/g')).data()).toEqual({ saved: 150, name: 'Car' });
 
     await one.delete('users/u1/goals/g');
-    await expect(two.update('users/u1/goals/g', { saved: two.increment(1) })).rejects.toMatchObject({ code: 'not-found' });
+    await expect(two.update('users/u1/goals/g', { saved: two.increment(1) })).rejects.toMatchObject({
+      code: 'not-found',
+    });
     expect((await open(name).get('users/u1/goals/g')).exists).toBe(false);
   });
 
   it('writes nothing more once a newer version of the app takes the database over', async () => {
     const name = freshName();
     const outdated = jest.fn();
-    const db = createLocalDatabase({ storage: createIndexedDbStorage({ name, onOutdated: outdated }), currentUid: () => 'u1' });
+    const db = createLocalDatabase({
+      storage: createIndexedDbStorage({ name, onOutdated: outdated }),
+      currentUid: () => 'u1',
+    });
     await db.set('users/u1/t/a', { v: 1 });
 
     const newer = await openDB(name, 3);

@@ -92,7 +92,11 @@ export function createIndexedDbStorage(
         const db = await open();
         const tx = db.transaction(STORE, 'readonly');
         const range: IDBKeyRange | null = after === null ? null : IDBKeyRange.lowerBound(after, true);
-        const [raw, keys]: [unknown[], IDBValidKey[], void] = await Promise.all([tx.store.getAll(range, LOAD_CHUNK), tx.store.getAllKeys(range, LOAD_CHUNK), tx.done]);
+        const [raw, keys]: [unknown[], IDBValidKey[], void] = await Promise.all([
+          tx.store.getAll(range, LOAD_CHUNK),
+          tx.store.getAllKeys(range, LOAD_CHUNK),
+          tx.done,
+        ]);
         if (raw.length === 0) return;
         take(readAll(raw));
         if (raw.length < LOAD_CHUNK) return;

@@ -50,7 +50,10 @@ type Initial = Omit<StoredDocument, 'rev'> & { rev?: number };
 export function createMemoryStorage(initial: readonly Initial[] = []): MemoryStorage {
   const records = new Map<string, StoredDocument>(initial.map((doc) => [doc.path, { rev: 0, ...copy(doc) }]));
   const counters = new Map<string, number>([
-    [COUNTERS.sequence, initial.reduce((max, doc) => (Number.isSafeInteger(doc.seq) ? Math.max(max, doc.seq + 1) : max), 1)],
+    [
+      COUNTERS.sequence,
+      initial.reduce((max, doc) => (Number.isSafeInteger(doc.seq) ? Math.max(max, doc.seq + 1) : max), 1),
+    ],
   ]);
   const writes: (StoredDocument | { path: string })[][] = [];
   let nextWriteError: { error: unknown } | null = null;

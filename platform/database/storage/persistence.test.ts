@@ -1,7 +1,10 @@
 import { requestPersistentStorage } from './persistence.web';
 
 function fakeStorage(persisted: boolean) {
-  return { persisted: jest.fn(async () => persisted), persist: jest.fn(async () => true) } as unknown as StorageManager & {
+  return {
+    persisted: jest.fn(async () => persisted),
+    persist: jest.fn(async () => true),
+  } as unknown as StorageManager & {
     persist: jest.Mock;
   };
 }
@@ -18,7 +21,10 @@ describe('requestPersistentStorage on the web', () => {
 
   it('does nothing where the browser has no storage manager, and survives a refusal', async () => {
     await expect(requestPersistentStorage(undefined)).resolves.toBeUndefined();
-    const failing = { persisted: async () => Promise.reject(new Error('denied')), persist: async () => true } as unknown as StorageManager;
+    const failing = {
+      persisted: async () => Promise.reject(new Error('denied')),
+      persist: async () => true,
+    } as unknown as StorageManager;
     await expect(requestPersistentStorage(failing)).resolves.toBeUndefined();
   });
 });

@@ -5,7 +5,9 @@ import { logger } from '../../logger';
  * it a user's ledger may be evicted. The answer is only traced; a browser that
  * refuses still works.
  */
-export async function requestPersistentStorage(storage: StorageManager | undefined = globalThis.navigator?.storage): Promise<void> {
+export async function requestPersistentStorage(
+  storage: StorageManager | undefined = globalThis.navigator?.storage,
+): Promise<void> {
   if (typeof storage?.persisted !== 'function' || typeof storage.persist !== 'function') return;
   try {
     if (await storage.persisted()) return;

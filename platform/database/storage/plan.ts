@@ -36,9 +36,7 @@ export function planCommit(
   current: ReadonlyMap<string, StoredDocument>,
   counters: ReadonlyMap<string, number>,
 ): CommitPlan {
-  const stale = expected
-    .filter(({ path, rev }) => (current.get(path)?.rev ?? null) !== rev)
-    .map(({ path }) => path);
+  const stale = expected.filter(({ path, rev }) => (current.get(path)?.rev ?? null) !== rev).map(({ path }) => path);
   if (stale.length > 0) return { ok: false, stale };
 
   const next = new Map(counters);
@@ -78,5 +76,11 @@ export function planCommit(
   });
   const written: Record<string, number> = {};
   for (const [name, value] of next) if (counters.get(name) !== value) written[name] = value;
-  return { ok: true, puts, deletes, counters: written, result: { ok: true, written: puts, changes: Object.fromEntries(changed) } };
+  return {
+    ok: true,
+    puts,
+    deletes,
+    counters: written,
+    result: { ok: true, written: puts, changes: Object.fromEntries(changed) },
+  };
 }

@@ -74,10 +74,13 @@ export function createSqliteStorage(options: { name?: string } = {}): DocumentSt
       const db = await open();
       let after = '';
       for (;;) {
-        const rows = await db.getAllAsync<Row>('SELECT path, seq, rev, data FROM documents WHERE path > $after ORDER BY path LIMIT $count', {
-          $after: after,
-          $count: LOAD_CHUNK,
-        });
+        const rows = await db.getAllAsync<Row>(
+          'SELECT path, seq, rev, data FROM documents WHERE path > $after ORDER BY path LIMIT $count',
+          {
+            $after: after,
+            $count: LOAD_CHUNK,
+          },
+        );
         if (rows.length === 0) return;
         take(rows.flatMap((row) => parseRow(row, where) ?? []));
         if (rows.length < LOAD_CHUNK) return;

@@ -28,8 +28,7 @@ export interface Expectation {
 
 export type StorageChange =
   /** A stored document keeps its `seq`; a new one takes the next of the stored counter. */
-  | { type: 'put'; path: string; data: EncodedDocument }
-  | { type: 'delete'; path: string };
+  { type: 'put'; path: string; data: EncodedDocument } | { type: 'delete'; path: string };
 
 export type CommitResult =
   | {

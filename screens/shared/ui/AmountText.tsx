@@ -7,7 +7,17 @@ export function amountText(value: number, currency = 'KES'): string {
   return `${currency} ${formatAmount(value)}`;
 }
 
-export function AmountText({ value, currency, style, testID }: { value: number; currency?: string; style?: StyleProp<TextStyle>; testID?: string }) {
+export function AmountText({
+  value,
+  currency,
+  style,
+  testID,
+}: {
+  value: number;
+  currency?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
   return (
     <Text style={style} testID={testID}>
       {amountText(value, currency)}

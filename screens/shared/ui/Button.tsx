@@ -1,6 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useTheme } from '../../../app/ThemeProvider';
 import { fontSize, radius, spacing } from '../../../app/theme';
@@ -34,7 +42,22 @@ interface Common {
 export type ButtonProps = Common &
   ({ label: string; accessibilityLabel?: string } | { label?: undefined; icon: IconName; accessibilityLabel: string });
 
-export function Button({ onPress, variant = 'filled', color, icon, iconSize, busy = false, busyLabel, disabled = false, size = 'regular', style, labelColor, labelStyle, testID, ...named }: ButtonProps) {
+export function Button({
+  onPress,
+  variant = 'filled',
+  color,
+  icon,
+  iconSize,
+  busy = false,
+  busyLabel,
+  disabled = false,
+  size = 'regular',
+  style,
+  labelColor,
+  labelStyle,
+  testID,
+  ...named
+}: ButtonProps) {
   const { colors } = useTheme();
   const { semantic } = useKit();
   const main = color ?? colors.primary;
@@ -65,7 +88,9 @@ export function Button({ onPress, variant = 'filled', color, icon, iconSize, bus
       ) : (
         <>
           {icon ? <Ionicons name={icon} size={iconSize ?? (small ? 16 : shown ? 18 : 22)} color={ink} /> : null}
-          {shown ? <Text style={[styles.label, small ? styles.smallLabel : null, { color: ink }, labelStyle]}>{shown}</Text> : null}
+          {shown ? (
+            <Text style={[styles.label, small ? styles.smallLabel : null, { color: ink }, labelStyle]}>{shown}</Text>
+          ) : null}
         </>
       )}
     </Pressable>

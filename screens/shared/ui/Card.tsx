@@ -4,10 +4,21 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from '../../../app/ThemeProvider';
 import { radius, spacing } from '../../../app/theme';
 
-export function Card({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+export function Card({
+  children,
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   const { colors } = useTheme();
   return (
-    <View testID={testID} style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }, style]}>
+    <View
+      testID={testID}
+      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }, style]}
+    >
       {children}
     </View>
   );

@@ -29,11 +29,15 @@ export function Chip({ label, chosen, onPress, color, chosenLabelColor, style }:
       onPress={onPress}
       style={[
         styles.chip,
-        chosen ? { backgroundColor: fill, borderColor: fill } : { backgroundColor: colors.surface, borderColor: colors.border },
+        chosen
+          ? { backgroundColor: fill, borderColor: fill }
+          : { backgroundColor: colors.surface, borderColor: colors.border },
         style,
       ]}
     >
-      <Text style={[styles.label, { color: chosen ? (chosenLabelColor ?? semantic.onPrimary) : colors.text }]}>{label}</Text>
+      <Text style={[styles.label, { color: chosen ? (chosenLabelColor ?? semantic.onPrimary) : colors.text }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

@@ -8,6 +8,14 @@ export function dateText(value: unknown, fallback = 'Invalid date'): string {
   return date ? date.toLocaleDateString() : fallback;
 }
 
-export function DateText({ value, fallback, style }: { value: unknown; fallback?: string; style?: StyleProp<TextStyle> }) {
+export function DateText({
+  value,
+  fallback,
+  style,
+}: {
+  value: unknown;
+  fallback?: string;
+  style?: StyleProp<TextStyle>;
+}) {
   return <Text style={style}>{dateText(value, fallback)}</Text>;
 }

@@ -7,7 +7,17 @@ import { fontSize, spacing } from '../../../app/theme';
 import type { IconName } from './Button';
 
 /** What a screen or a section shows when it has nothing to show, with what to do about it. */
-export function EmptyState({ icon, title, message, children }: { icon?: IconName; title: string; message?: string; children?: ReactNode }) {
+export function EmptyState({
+  icon,
+  title,
+  message,
+  children,
+}: {
+  icon?: IconName;
+  title: string;
+  message?: string;
+  children?: ReactNode;
+}) {
   const { colors } = useTheme();
   return (
     <View style={styles.empty}>

@@ -12,7 +12,13 @@ export const FAB_SIZE = 56;
 export const FAB_ROOM = FAB_SIZE + spacing.lg * 2;
 
 /** A round floating button in the bottom-right corner; its screen keeps room for it (`Screen`'s `fab`). */
-export function Fab({ icon, accessibilityLabel, onPress, color, style }: {
+export function Fab({
+  icon,
+  accessibilityLabel,
+  onPress,
+  color,
+  style,
+}: {
   icon: IconName;
   accessibilityLabel: string;
   onPress: () => void;

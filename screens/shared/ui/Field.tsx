@@ -24,7 +24,20 @@ export interface FieldProps {
 }
 
 /** A labelled text input; the label is also the input's accessible name. */
-export function Field({ label, value, onChangeText, placeholder, error, numeric = false, multiline = false, secure = false, kind, editable = true, look, style }: FieldProps) {
+export function Field({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  error,
+  numeric = false,
+  multiline = false,
+  secure = false,
+  kind,
+  editable = true,
+  look,
+  style,
+}: FieldProps) {
   const { colors } = useTheme();
   const { semantic } = useKit();
   const ink = {

@@ -1,5 +1,14 @@
 import type { ReactElement, ReactNode, Ref } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../../app/ThemeProvider';
@@ -69,7 +78,11 @@ export function Screen({
     <View style={[styles.fill, contentStyle]}>{children}</View>
   );
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: background ?? colors.background }]} edges={edges} testID={testID}>
+    <SafeAreaView
+      style={[styles.fill, { backgroundColor: background ?? colors.background }]}
+      edges={edges}
+      testID={testID}
+    >
       {backdrop}
       {header}
       {keyboard ? (
