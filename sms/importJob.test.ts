@@ -202,7 +202,7 @@ describe('an import', () => {
 
     const state = await importOnce();
 
-    expect(JSON.parse(platform.filters[0])).toEqual({ box: 'inbox', maxCount: 100000 });
+    expect(JSON.parse(platform.filters[0])).toEqual({ box: 'inbox', minDate: WINDOW_START, maxCount: 100000 });
     expect(INBOX_FILTER.maxCount).toBe(100000);
     const stored = await records('mpesaTransactions');
     expect(stored.map((record) => record.raw)).toEqual([SENT, RECEIVED, PAID]);

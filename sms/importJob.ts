@@ -66,7 +66,8 @@ export const INITIAL_IMPORT_STATE: SmsImportState = {
   progress: null,
 };
 
-export const INBOX_FILTER: InboxFilter = { box: 'inbox', maxCount: 100_000 };
+/** The reader's filter less its window start, which each import sets. */
+export const INBOX_FILTER: Omit<InboxFilter, 'minDate'> = { box: 'inbox', maxCount: 100_000 };
 export type {
   ImportCounts,
   ImportPresenter,
@@ -342,10 +343,11 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     return false;
   }
 
-  function readInbox(): Promise<{ failure: string } | { json: string }> {
+  function readInbox(windowStart: number): Promise<{ failure: string } | { json: string }> {
+    const filter: InboxFilter = { ...INBOX_FILTER, minDate: windowStart };
     return new Promise((resolve) => {
       platform.inbox.list(
-        JSON.stringify(INBOX_FILTER),
+        JSON.stringify(filter),
         (error) => resolve({ failure: String(error) }),
         (_count, json) => resolve({ json }),
       );
@@ -380,7 +382,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
   /** The kept messages of the inbox, or the report of why there are none. */
   async function readMessages(live: () => void): Promise<InboxMessage[] | ImportReport> {
     const windowStart = importWindowStart(now()).getTime();
-    const answer = await readInbox();
+    const answer = await readInbox(windowStart);
     live();
     if ('failure' in answer) return { outcome: 'read-failed', reason: answer.failure };
     let messages: InboxMessage[];

@@ -12,6 +12,8 @@ export interface InboxMessage {
 /** What the reader is asked for, sent to it as JSON text. */
 export interface InboxFilter {
   box: 'inbox';
+  /** The oldest receipt time wanted (ms since 1970): the reader leaves older messages unread, before counting. */
+  minDate: number;
   maxCount: number;
 }
 
