@@ -24,6 +24,7 @@ export function createLocalServices(options: {
   storage: DocumentStorage;
   randomBytes: RandomBytes;
   hashCost?: Parameters<typeof createLocalAuth>[0]['hashCost'];
+  beforeHash?: Parameters<typeof createLocalAuth>[0]['beforeHash'];
   /** Runs after each sign-up and sign-in; its failure never fails them. */
   afterSignIn?: () => Promise<void>;
   /** The other tabs of the device; alone when absent. */
@@ -34,6 +35,7 @@ export function createLocalServices(options: {
     keyValue: options.keyValue,
     randomBytes: options.randomBytes,
     hashCost: options.hashCost,
+    beforeHash: options.beforeHash,
     tabs,
   });
   const auth = withAfterSignIn(localAuth, options.afterSignIn);

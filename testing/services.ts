@@ -15,6 +15,8 @@ export function createTestServices(overrides: Partial<Services> = {}): Services 
       storage: createMemoryStorage(),
       randomBytes: testRandomBytes,
       hashCost: { N: 2 ** 4, r: 8, p: 1 },
+      // No frames to wait for in a component test.
+      beforeHash: async () => undefined,
     }),
     ...overrides,
   };

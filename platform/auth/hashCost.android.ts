@@ -1,4 +1,10 @@
 import type { HashCost } from './local';
 
-/** The highest cost that signs in within a second on a mid-range phone, until one is measured there. */
-export const LOCAL_HASH_COST: HashCost = { N: 2 ** 15, r: 8, p: 1 };
+/**
+ * The floor of N = 2^12 (4 MiB): on a Hermes VM of this build machine one hash
+ * took 1.35 s at 2^12 and 12.7 s at 2^15 (`npm run bench`), so on a phone three
+ * times slower no cost signs in within a second. Each hash keeps its cost, so
+ * this can rise once measured on a device. The password guards the screens,
+ * not the stored data, which the database keeps unencrypted on the phone.
+ */
+export const LOCAL_HASH_COST: HashCost = { N: 2 ** 12, r: 8, p: 1 };

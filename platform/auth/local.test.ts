@@ -175,3 +175,23 @@ async function waitFor(done: () => boolean): Promise<void> {
   for (let turn = 0; turn < 100 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
   expect(done()).toBe(true);
 }
+
+describe('the password hash', () => {
+  it('starts only after a frame, so the screen can paint its busy label first', async () => {
+    jest.useFakeTimers();
+    try {
+      const auth = makeAuth(createMemoryKeyValueStore());
+      let settled = false;
+      const signingUp = auth.signUp('frame@example.com', 'secret1').finally(() => {
+        settled = true;
+      });
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.runAllTimersAsync();
+      await signingUp;
+      expect(auth.currentUser()?.email).toBe('frame@example.com');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

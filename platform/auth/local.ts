@@ -9,6 +9,14 @@ import type { TabsService } from '../tabs/types';
 import { LOCAL_HASH_COST } from './hashCost';
 import { AuthError, type AuthListener, type AuthService, type AuthUser } from './types';
 
+/** After the next frame has been drawn: its callback runs before the paint, the timer after it. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
+
 /** scrypt cost; kept with each hash so it can be raised without breaking old accounts. */
 export interface HashCost {
   N: number;
@@ -100,6 +108,8 @@ export function createLocalAuth(options: {
   randomBytes: RandomBytes;
   /** The cost of new hashes; the platform's own by default. */
   hashCost?: HashCost;
+  /** Awaited before each hash; by default the next frame, so a busy label paints before the thread is held. */
+  beforeHash?: () => Promise<void>;
   /** The other tabs on the device: they hear of each sign-in and sign-out, and sign-ups wait for each other. */
   tabs?: TabsService;
 }): LocalAuthService {
@@ -110,8 +120,13 @@ export function createLocalAuth(options: {
   let current: AuthUser | null = null;
   let restored = false;
 
-  const derive = (password: string, salt: Uint8Array, cost: HashCost) =>
-    scryptAsync(password, salt, { ...cost, dkLen: KEY_LENGTH });
+  // The hash holds the one JavaScript thread for a second or more on a phone, and its own
+  // pauses are microtasks, which paint nothing: a frame first lets the busy label show.
+  const beforeHash = options.beforeHash ?? nextFrame;
+  const derive = async (password: string, salt: Uint8Array, cost: HashCost) => {
+    await beforeHash();
+    return scryptAsync(password, salt, { ...cost, dkLen: KEY_LENGTH });
+  };
 
   /** The stored sign-in, when its account is still there. */
   async function readSession(): Promise<AuthUser | null> {
