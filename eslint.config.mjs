@@ -55,6 +55,43 @@ export default tseslint.config(
     },
   },
   {
+    // The domain folders run on the phone's Hermes as well as in browsers: no API that Hermes lacks
+    // unless guarded (a disable comment then says so), and no text read by the engine's own date parser,
+    // which reads other forms on each engine (store/time.ts readDateTime reads stored text).
+    files: ['{sms,statements,ledger,budgets,categories,store}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/fixtures/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['structuredClone', 'BroadcastChannel', 'MessageChannel', 'TextDecoder', 'FinalizationRegistry'].map(
+          (name) => ({
+            name,
+            message: `Hermes has no ${name}: guard it (typeof ${name} === 'function') or do without.`,
+          }),
+        ),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['Segmenter', 'ListFormat', 'RelativeTimeFormat', 'DisplayNames', 'PluralRules', 'Locale'].map(
+          (property) => ({ object: 'Intl', property, message: `Hermes on Android has no Intl.${property}: guard it.` }),
+        ),
+        {
+          object: 'Date',
+          property: 'parse',
+          message: 'Engines read date text differently: use readDateTime (store/time).',
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "NewExpression[callee.name='Date'][arguments.length=1] > :matches(Literal[raw=/^['\"]/], TemplateLiteral)",
+          message: 'Engines read date text differently: use readDateTime (store/time), or numbers.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...nodeGlobals, jest: 'readonly' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

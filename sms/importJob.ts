@@ -170,8 +170,10 @@ const monotonic = () => globalThis.performance?.now() ?? Date.now();
 
 /** The next task, without the delay a chain of timers is held to in browsers. */
 function nextTask(): Promise<void> {
+  // eslint-disable-next-line no-restricted-globals -- the guard: Hermes has no MessageChannel
   if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
+    // eslint-disable-next-line no-restricted-globals -- guarded above
     const { port1, port2 } = new MessageChannel();
     port1.onmessage = () => {
       port1.close();
