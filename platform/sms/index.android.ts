@@ -25,6 +25,7 @@ function answerOf(result: string): SmsPermissionAnswer {
 }
 
 const permission = {
+  disclosure: true,
   async check() {
     return (await PermissionsAndroid.check(READ_SMS)) ? 'granted' : 'denied';
   },

@@ -33,6 +33,11 @@ export interface SmsInboxReader {
 export type SmsPermissionAnswer = 'granted' | 'denied' | 'blocked' | 'unavailable';
 
 export interface SmsPermissionService {
+  /**
+   * Whether the app shows its own disclosure before asking: Android's system prompt needs it
+   * (the store's rule for reading SMS); a simulated permission does not.
+   */
+  readonly disclosure?: boolean;
   check(): Promise<SmsPermissionAnswer>;
   /** Asks the user; "blocked" once they chose never to be asked again. */
   request(): Promise<SmsPermissionAnswer>;

@@ -13,9 +13,9 @@ const AIRTIME =
   'TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on 12/5/25 at 4:57 PM.New M-PESA balance is Ksh1,685.97.';
 
 /** A phone whose inbox answers when told to, so a test can look at a running import. */
-function fakePhone(permission: SmsPermissionAnswer, messages: InboxMessage[]) {
+function fakePhone(permission: SmsPermissionAnswer, messages: InboxMessage[], disclosure?: boolean) {
   let answer: (() => void) | null = null;
-  const answers = { permission, settingsOpened: 0 };
+  const answers = { permission, settingsOpened: 0, requests: 0 };
   return {
     answers,
     platform: {
@@ -25,8 +25,12 @@ function fakePhone(permission: SmsPermissionAnswer, messages: InboxMessage[]) {
         },
       },
       permission: {
+        disclosure,
         check: async () => answers.permission,
-        request: async () => answers.permission,
+        request: async () => {
+          answers.requests += 1;
+          return answers.permission;
+        },
         openSettings: async () => {
           answers.settingsOpened += 1;
         },
@@ -82,6 +86,35 @@ describe('SMSImportScreen', () => {
     await screen.findByText('SMS Permission Granted');
     expect(screen.queryByRole('button', { name: /Grant Permission/ })).toBeNull();
     expect(screen.getByRole('button', { name: /Import M-Pesa SMS/ })).toBeEnabled();
+  });
+
+  it('on Android shows its own disclosure before the system prompt: "Not now" asks nothing, "Continue" asks', async () => {
+    const phone = fakePhone('granted', [], true);
+    phone.answers.permission = 'denied';
+    const { alerts } = await open(phone);
+    await screen.findByText('SMS Permission Required');
+    phone.answers.permission = 'granted';
+
+    fireEvent.press(screen.getByRole('button', { name: /Grant Permission/ }));
+    expect(alerts.last()).toEqual(
+      expect.objectContaining({
+        title: 'Reading your M-Pesa messages',
+        message:
+          'Zelvane reads the M-Pesa confirmation messages of the last three months on this phone to build your ledger. It reads no other messages. The messages it keeps stay in your account: on this phone with the local backend, in your cloud account when you sign in to one.',
+      }),
+    );
+    expect(alerts.last()?.buttons?.map((button) => [button.text, button.style])).toEqual([
+      ['Not now', 'cancel'],
+      ['Continue', undefined],
+    ]);
+    await alerts.press('Not now');
+    expect(phone.answers.requests).toBe(0);
+    expect(screen.getByText('SMS Permission Required')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: /Grant Permission/ }));
+    await alerts.press('Continue');
+    await screen.findByText('SMS Permission Granted');
+    expect(phone.answers.requests).toBe(1);
   });
 
   it('shows a running import to a second opening, then both green cards, and returns on "View Dashboard"', async () => {
