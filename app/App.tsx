@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert/AlertHost';
@@ -56,16 +57,19 @@ export function App({ services }: { services?: Services }) {
   return (
     <ServicesProvider services={opened.services}>
       <SafeAreaProvider>
-        <KitProvider>
-          <ThemeProvider>
-            <AuthProvider>
-              <GestureRoot>
-                <AppNavigator />
-                <ThemedAlertHost />
-              </GestureRoot>
-            </AuthProvider>
-          </ThemeProvider>
-        </KitProvider>
+        {/* Follows the keyboard for the forms' screens: edge to edge, the window no longer resizes. */}
+        <KeyboardProvider>
+          <KitProvider>
+            <ThemeProvider>
+              <AuthProvider>
+                <GestureRoot>
+                  <AppNavigator />
+                  <ThemedAlertHost />
+                </GestureRoot>
+              </AuthProvider>
+            </ThemeProvider>
+          </KitProvider>
+        </KeyboardProvider>
       </SafeAreaProvider>
     </ServicesProvider>
   );

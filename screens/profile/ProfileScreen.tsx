@@ -61,7 +61,7 @@ export function ProfileScreen() {
   ];
 
   return (
-    <Screen>
+    <Screen keyboard>
       <View style={styles.header}>
         <Text style={[styles.title, { color: colors.text }]}>Profile</Text>
         {editing ? (

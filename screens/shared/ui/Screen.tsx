@@ -1,14 +1,18 @@
 import type { ReactElement, ReactNode, Ref } from 'react';
 import {
-  KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   View,
   type RefreshControlProps,
+  type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  KeyboardAwareScrollView,
+  type KeyboardAwareScrollViewRef,
+} from 'react-native-keyboard-controller';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../../app/ThemeProvider';
@@ -45,6 +49,9 @@ export interface ScreenProps {
   testID?: string;
 }
 
+/** Room kept between the focused field and the top of the keyboard. */
+export const KEYBOARD_GAP = spacing.lg;
+
 /** A screen's frame: background, safe area, scrolling, and room at the bottom. */
 export function Screen({
   children,
@@ -64,16 +71,25 @@ export function Screen({
 }: ScreenProps) {
   const { colors } = useTheme();
   const bottom = { paddingBottom: spacing.xl + (fab ? FAB_ROOM : 0) };
+  const scrolling: ScrollViewProps = {
+    style: [styles.fill, fabLane ? { marginBottom: FAB_ROOM } : null],
+    contentContainerStyle: [styles.content, bottom, contentStyle],
+    keyboardShouldPersistTaps: 'handled',
+    refreshControl,
+    children,
+  };
+  // Edge to edge, Android no longer resizes the window for the keyboard: the form scrolls the focused field above it.
   const body = scroll ? (
-    <ScrollView
-      ref={scrollRef}
-      style={[styles.fill, fabLane ? { marginBottom: FAB_ROOM } : null]}
-      contentContainerStyle={[styles.content, bottom, contentStyle]}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={refreshControl}
-    >
-      {children}
-    </ScrollView>
+    keyboard ? (
+      // Its handle is a scroll view with one method more, all that a screen's ref uses.
+      <KeyboardAwareScrollView
+        ref={scrollRef as Ref<KeyboardAwareScrollViewRef>}
+        bottomOffset={KEYBOARD_GAP}
+        {...scrolling}
+      />
+    ) : (
+      <ScrollView ref={scrollRef} {...scrolling} />
+    )
   ) : (
     <View style={[styles.fill, contentStyle]}>{children}</View>
   );
@@ -85,8 +101,8 @@ export function Screen({
     >
       {backdrop}
       {header}
-      {keyboard ? (
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {keyboard && !scroll ? (
+        <KeyboardAvoidingView style={styles.fill} behavior="padding">
           {body}
         </KeyboardAvoidingView>
       ) : (
