@@ -261,9 +261,12 @@ function fillerRows(count) {
 const amountOf = (text) => (text ? Math.abs(Number(text.replace(/,/g, ''))) : 0);
 const money = (value) => value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
+/** Enough rows for the table to run over pages, few enough to keep the fixtures light. */
+const FILLER_ROWS = 40;
+
 /** Newest first, as the provider prints it, with the balance after each row. */
 export function fixtureRows() {
-  const rows = [...specialRows(), ...fillerRows(96)]
+  const rows = [...specialRows(), ...fillerRows(FILLER_ROWS)]
     .map((row, order) => ({ row, order }))
     .sort((a, b) => a.row.time.localeCompare(b.row.time) || a.order - b.order)
     .map(({ row }) => row);
@@ -322,9 +325,13 @@ export function yearOfRows(count) {
       });
     }
   }
+  let balance = 1_000_000;
   return rows
-    .reverse()
-    .map((row) => ({ paidIn: '', withdrawn: '', status: 'Completed', balance: '1,000,000.00', ...row }));
+    .map((row) => {
+      balance += amountOf(row.paidIn) - amountOf(row.withdrawn);
+      return { paidIn: '', withdrawn: '', status: 'Completed', ...row, balance: money(balance) };
+    })
+    .reverse();
 }
 
 export function fixtureStatement() {
