@@ -363,3 +363,40 @@ export function fixtureFigures(rows = fixtureRows()) {
     ),
   };
 }
+
+/** The made-up rows with one taken out or one amount changed, as a misread or a tampered statement holds them. */
+export const TAMPERED = {
+  missingRow: { receipt: 'UJ15F038QZ' },
+  alteredAmount: { receipt: 'UI15F022QZ', withdrawn: '-505.00' },
+};
+
+export function rowsWithout(receipt = TAMPERED.missingRow.receipt) {
+  const rows = fixtureRows();
+  const at = rows.findIndex((row) => row.receipt === receipt);
+  if (at < 0) throw new Error(`no row ${receipt}`);
+  return rows.filter((_row, index) => index !== at);
+}
+
+export function rowsAltered({ receipt, withdrawn } = TAMPERED.alteredAmount) {
+  const rows = fixtureRows();
+  if (!rows.some((row) => row.receipt === receipt)) throw new Error(`no row ${receipt}`);
+  return rows.map((row) => (row.receipt === receipt ? { ...row, withdrawn } : row));
+}
+
+/**
+ * Where each row's printed balance does not follow the row before it (oldest
+ * first; rows not completed move nothing): `{ time, balance, expected }`.
+ */
+export function balanceBreaks(rows) {
+  const cents = (text) => (text ? Math.round(Math.abs(Number(text.replace(/,/g, ''))) * 100) : 0);
+  const breaks = [];
+  let before = null;
+  for (const row of [...rows].reverse()) {
+    if (row.status !== 'Completed') continue;
+    const balance = Math.round(Number(row.balance.replace(/,/g, '')) * 100);
+    const expected = before === null ? balance : before + cents(row.paidIn) - cents(row.withdrawn);
+    if (expected !== balance) breaks.push({ time: row.time, balance: balance / 100, expected: expected / 100 });
+    before = balance;
+  }
+  return breaks;
+}

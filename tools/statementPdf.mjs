@@ -158,7 +158,7 @@ function layout(statement, fonts) {
   y -= 14;
   const summaryX = [MARGIN, MARGIN + 220, MARGIN + 340];
   ['TRANSACTION TYPE', 'PAID IN', 'PAID OUT'].forEach((label, index) => text(label, summaryX[index], y, 8, fonts.bold));
-  for (const line of summaryRows(statement.rows)) {
+  for (const line of summaryRows(statement.summaryFrom ?? statement.rows)) {
     y -= 11;
     line.forEach((cell, index) => text(cell, summaryX[index], y, 8, line[0] === 'TOTAL' ? fonts.bold : fonts.regular));
   }
@@ -223,8 +223,39 @@ export async function statementPages(statement) {
   return withoutFont(layout(statement, await fontsOf(doc)));
 }
 
-/** The statement as PDF bytes, with the text items placed on each page. */
-export async function statementPdf(statement) {
+/**
+ * Each text cut into its words, each placed where the layout put it, as
+ * producers that position every word write text; drawn last word first, so a
+ * reader cannot run them together again.
+ */
+function wordItems(pages, fonts) {
+  return pages.map((page) => ({
+    ...page,
+    items: page.items
+      .flatMap((item) => {
+        const words = [];
+        const pattern = /\S+/g;
+        let match;
+        while ((match = pattern.exec(item.str))) {
+          const x = item.x + widthOf(item.font ?? fonts.regular, item.str.slice(0, match.index), item.height);
+          words.push({
+            ...item,
+            str: match[0],
+            x: round(x),
+            width: round(widthOf(item.font ?? fonts.regular, match[0], item.height)),
+          });
+        }
+        return words;
+      })
+      .reverse(),
+  }));
+}
+
+/**
+ * The statement as PDF bytes, with the text items placed on each page.
+ * `{ words: true }` writes every word as an item of its own.
+ */
+export async function statementPdf(statement, options = {}) {
   const doc = await PDFDocument.create();
   // Fixed, so the same rows always give the same bytes.
   const when = new Date(Date.UTC(2026, 0, 1));
@@ -233,7 +264,8 @@ export async function statementPdf(statement) {
   doc.setProducer('statement fixtures');
   doc.setCreator('statement fixtures');
   const fonts = await fontsOf(doc);
-  const pages = layout(statement, fonts);
+  const laid = layout(statement, fonts);
+  const pages = options.words ? wordItems(laid, fonts) : laid;
   for (const placed of pages) {
     const page = doc.addPage([placed.width, placed.height]);
     for (const item of placed.items)
@@ -277,7 +309,7 @@ export function statementHtml(statement, layoutName = 'wide') {
     return value === '' && amountKeys.has(column.key) ? layout.unused : value;
   };
   const numeric = (column) => (amountKeys.has(column.key) ? ' class="amount"' : '');
-  const summary = summaryRows(statement.rows)
+  const summary = summaryRows(statement.summaryFrom ?? statement.rows)
     .map(
       (line) =>
         `<tr${line[0] === 'TOTAL' ? ' class="total"' : ''}>${line.map((value, index) => `<td${index > 0 ? ' class="amount"' : ''}>${escapeHtml(value)}</td>`).join('')}</tr>`,
