@@ -14,6 +14,8 @@ export type BalanceBreak =
 
 export interface BalanceCheck {
   breaks: BalanceBreak[];
+  /** Positions of the rows whose cells could not be read, in the order given. */
+  unread: number[];
   /** The rows' money against the SUMMARY's totals, when it prints them: what the rows lack (negative) or add. */
   summary: { moneyIn: number; moneyOut: number } | null;
 }
@@ -52,9 +54,6 @@ function readingOf(row: TableRow, position: number): Reading | null {
     restart: false,
   };
 }
-
-/** Whether a row's cells can be read: the rows a statement yields. */
-export const isReadable = (row: TableRow): boolean => readingOf(row, 0) !== null;
 
 const follows = (before: number, reading: Reading) =>
   !reading.completed || reading.balance === before + reading.paidIn - reading.withdrawn;
@@ -128,7 +127,7 @@ export function checkBalances(rows: readonly TableRow[], totals: SummaryTotals |
     (a, b) => a.timestamp - b.timestamp || (newestFirst ? b.position - a.position : a.position - b.position),
   );
   let before: number | null = null;
-  for (let start = 0; start < byTime.length; ) {
+  for (let start = 0; start < byTime.length;) {
     let end = start + 1;
     while (end < byTime.length && byTime[end].timestamp === byTime[start].timestamp) end++;
     const group = byTime.slice(start, end);
@@ -147,5 +146,5 @@ export function checkBalances(rows: readonly TableRow[], totals: SummaryTotals |
     }
     start = end;
   }
-  return { breaks, summary: summaryOf(readings, totals) };
+  return { breaks, unread, summary: summaryOf(readings, totals) };
 }

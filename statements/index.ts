@@ -3,7 +3,7 @@
  * check of its balances. Pure: the PDF is read elsewhere.
  */
 import { NotAStatementError } from './errors';
-import { checkBalances, isReadable } from './balance';
+import { checkBalances } from './balance';
 import { recordsOf } from './rows';
 import { readTable } from './table';
 import type { PdfPage, Statement } from './types';
@@ -15,7 +15,9 @@ export type { PdfPage, PdfTextItem, Statement, StatementRecord } from './types';
 /** Throws `NotAStatementError` when the pages hold no detailed table of a personal statement, or one without a row. */
 export function readStatement(pages: readonly PdfPage[]): Statement {
   const table = readTable(pages);
-  const read = table.rows.filter(isReadable);
+  const balance = checkBalances(table.rows, table.summary);
+  const unread = new Set(balance.unread);
+  const read = unread.size === 0 ? table.rows : table.rows.filter((_row, index) => !unread.has(index));
   if (read.length === 0) throw new NotAStatementError('its detailed table has no row that can be read');
   return {
     customerName: table.customerName,
@@ -23,6 +25,6 @@ export function readStatement(pages: readonly PdfPage[]): Statement {
     rowCount: Math.max(table.receiptsFound, table.rows.length),
     rowsRead: read.length,
     records: recordsOf(read),
-    balance: checkBalances(table.rows, table.summary),
+    balance,
   };
 }

@@ -95,6 +95,8 @@ const SUMMARY_TOTAL = /^total\s*:?\s+(-?[\d,]+(?:\.\d+)?)\s+(-?[\d,]+(?:\.\d+)?)
 /** A line further below the one before than this many text heights starts no continuation. */
 const CONTINUATION_GAP = 3;
 const UNUSED_AMOUNT = /^(?:-|[-+]?0+(?:\.0+)?)$/;
+/** The resolution at which the room between two labels is searched for the gap between their cells, in points. */
+const BIN = 0.25;
 const AMOUNT_TOKEN = /\(?[-+]?\s?[\d,]*\d(?:\.\d+)?\)?/g;
 
 /** The item's words, its width shared among its characters. */
@@ -110,22 +112,26 @@ function wordsOf(str: string, x: number, y: number, width: number, height: numbe
 
 /** The page's words grouped into lines, top to bottom, each line's words left to right. */
 function linesOf(page: PdfPage): Line[] {
-  const words: Word[] = [];
-  for (const item of page.items) wordsOf(item.str, item.x, item.y, item.width, item.height, words);
-  words.sort((a, b) => b.y - a.y || a.left - b.left);
+  const items = page.items.slice().sort((a, b) => b.y - a.y || a.x - b.x);
   const lines: Line[] = [];
-  for (const word of words) {
-    const line = lines[lines.length - 1];
-    const tolerance = Math.max(1, Math.min(word.height, line?.height ?? word.height) * 0.3);
-    if (line && Math.abs(line.y - word.y) <= tolerance) {
-      line.words.push(word);
-      line.height = Math.max(line.height, word.height);
-    } else {
-      lines.push({ y: word.y, height: word.height, words: [word] });
+  let line: Line | null = null;
+  for (const item of items) {
+    const tolerance = Math.max(1, Math.min(item.height, line ? line.height : item.height) * 0.3);
+    if (!line || Math.abs(line.y - item.y) > tolerance) {
+      line = { y: item.y, height: item.height, words: [] };
+      lines.push(line);
+    } else if (item.height > line.height) {
+      line.height = item.height;
     }
+    wordsOf(item.str, item.x, item.y, item.width, item.height, line.words);
   }
-  for (const line of lines) line.words.sort((a, b) => a.left - b.left);
-  return lines;
+  const kept: Line[] = [];
+  for (const each of lines) {
+    if (each.words.length === 0) continue;
+    each.words.sort((a, b) => a.left - b.left);
+    kept.push(each);
+  }
+  return kept;
 }
 
 const lineText = (line: Line) => line.words.map((word) => word.text).join(' ');
@@ -223,33 +229,48 @@ function headerAt(lines: readonly Line[], start: number): { columns: Column[]; l
  * gap between the cells), so that a wide left-aligned column and a right-aligned
  * one both keep their text. The midpoint when the body says nothing.
  */
-function borderBetween(left: Column, right: Column, body: readonly Line[]): number {
+function borderBetween(left: Column, right: Column, spans: Float64Array): number {
   const from = left.right;
   const to = right.left;
-  if (to <= from) return (from + to) / 2;
-  const events: [number, number][] = [];
+  const midpoint = (from + to) / 2;
+  if (to - from < 2 * BIN) return midpoint;
+  // How many words cross each sliver of the room: a difference array, summed.
+  const bins = Math.ceil((to - from) / BIN);
+  const changes = new Int32Array(bins + 1);
+  let any = false;
+  for (let at = 0; at < spans.length; at += 2) {
+    if (spans[at + 1] <= from || spans[at] >= to) continue;
+    changes[Math.max(0, Math.floor((spans[at] - from) / BIN))] += 1;
+    changes[Math.min(bins, Math.ceil((spans[at + 1] - from) / BIN))] -= 1;
+    any = true;
+  }
+  if (!any) return midpoint;
+  let best = { count: Infinity, start: 0, width: 0 };
+  let crossing = 0;
+  let runStart = 0;
+  for (let bin = 0; bin < bins; bin++) {
+    const before = crossing;
+    crossing += changes[bin];
+    if (bin > 0 && crossing !== before) runStart = bin;
+    const width = bin + 1 - runStart;
+    if (crossing < best.count || (crossing === best.count && width > best.width))
+      best = { count: crossing, start: runStart, width };
+  }
+  return from + (best.start + best.width / 2) * BIN;
+}
+
+/** Where the body's words lie: each word's left and right edge, one after the other. */
+function spansOf(body: readonly Line[]): Float64Array {
+  let count = 0;
+  for (const line of body) count += line.words.length;
+  const spans = new Float64Array(count * 2);
+  let at = 0;
   for (const line of body)
     for (const word of line.words) {
-      if (word.right <= from || word.left >= to) continue;
-      events.push([Math.max(word.left, from), 1], [Math.min(word.right, to), -1]);
+      spans[at++] = word.left;
+      spans[at++] = word.right;
     }
-  if (events.length === 0) return (from + to) / 2;
-  events.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-  let crossing = 0;
-  let at = from;
-  let best = { count: Infinity, width: -1, middle: (from + to) / 2 };
-  const consider = (end: number) => {
-    const width = end - at;
-    if (width > 0 && (crossing < best.count || (crossing === best.count && width > best.width)))
-      best = { count: crossing, width, middle: (at + end) / 2 };
-  };
-  for (const [x, change] of events) {
-    consider(x);
-    at = Math.max(at, x);
-    crossing += change;
-  }
-  consider(to);
-  return best.middle;
+  return spans;
 }
 
 type Cells = Record<ColumnKey, string[]>;
@@ -339,9 +360,10 @@ export function readTable(pages: readonly PdfPage[]): StatementTable {
     headers.forEach((header, which) => {
       headerSeen = true;
       const body = lines.slice(header.last + 1, which + 1 < headers.length ? headers[which + 1].at : lines.length);
+      const spans = spansOf(body);
       const borders = header.columns
         .slice(1)
-        .map((column, index) => borderBetween(header.columns[index], column, body));
+        .map((column, index) => borderBetween(header.columns[index], column, spans));
       let previousY = lines[header.last].y;
       // After a footer, nothing but a new row belongs to the table.
       let broken = false;

@@ -327,7 +327,9 @@ export function yearOfRows(count) {
   }
   let balance = 1_000_000;
   return rows
-    .map((row) => {
+    .map((row, order) => ({ row, order }))
+    .sort((a, b) => a.row.time.localeCompare(b.row.time) || a.order - b.order)
+    .map(({ row }) => {
       balance += amountOf(row.paidIn) - amountOf(row.withdrawn);
       return { paidIn: '', withdrawn: '', status: 'Completed', ...row, balance: money(balance) };
     })

@@ -40,7 +40,7 @@ const STATEMENT: Statement = {
   rowCount: 6,
   rowsRead: 6,
   records: [SENT, RECEIVED, PAID, AIRTIME],
-  balance: { breaks: [], summary: { moneyIn: 0, moneyOut: 0 } },
+  balance: { breaks: [], unread: [], summary: { moneyIn: 0, moneyOut: 0 } },
 };
 
 const picked = jest.mocked(pickStatementFile);
@@ -149,6 +149,7 @@ describe('StatementImport', () => {
         rowsRead: 5,
         balance: {
           breaks: [...breaks, { kind: 'unread', receipt: 'TJK1AB2CZZ', time: '' }],
+          unread: [5],
           summary: { moneyIn: 0, moneyOut: -13 },
         },
       },
