@@ -61,6 +61,8 @@ interface Label {
   text: string;
   left: number;
   right: number;
+  /** The lines it starts and ends on. */
+  first: number;
   line: number;
 }
 
@@ -166,7 +168,7 @@ function placeLine(line: Line, index: number, labels: Label[], first: boolean): 
     }
     if (!target) {
       if (!isLabelStart(piece) && !first) return false;
-      target = { key: null, text: '', left: word.left, right: word.right, line: index };
+      target = { key: null, text: '', left: word.left, right: word.right, first: index, line: index };
       labels.push(target);
     }
     target.text += piece;
@@ -187,7 +189,7 @@ function placeLine(line: Line, index: number, labels: Label[], first: boolean): 
  * last line; null when none starts there. Throws when it is the header of a
  * table with other columns.
  */
-function headerAt(lines: readonly Line[], start: number): { columns: Column[]; last: number } | null {
+function headerAt(lines: readonly Line[], start: number): { columns: Column[]; last: number; centred: boolean } | null {
   const first = lines[start];
   if (!first.words.some((word) => isLabelStart(pieceOf(word.text)))) return null;
   const labels: Label[] = [];
@@ -220,7 +222,9 @@ function headerAt(lines: readonly Line[], start: number): { columns: Column[]; l
   const columns = known
     .map((label) => ({ key: label.key!, left: label.left, right: label.right }))
     .sort((a, b) => a.left - b.left);
-  return { columns, last };
+  // A label of one line below the header's first line: cells are set in the middle (or at the foot) of their row.
+  const centred = known.some((label) => label.first === label.line && label.first > start);
+  return { columns, last, centred };
 }
 
 /**
@@ -327,11 +331,14 @@ function joinLine(cell: string[], line: readonly string[]) {
   }
 }
 
+/** A row's lines, top to bottom, each line's words by column. */
 interface Row {
-  cells: Cells;
+  lines: Cells[];
 }
 
-const rowOf = ({ cells }: Row): TableRow => {
+const rowOf = ({ lines }: Row): TableRow => {
+  const cells = emptyCells();
+  for (const line of lines) for (const { key } of COLUMNS) joinLine(cells[key], line[key]);
   const row = Object.fromEntries(COLUMNS.map(({ key }) => [key, normal(cells[key].join(' '))])) as TableRow;
   spreadAmounts(row);
   // The amount column a row does not use may print "0.00" or "-": nothing.
@@ -340,15 +347,39 @@ const rowOf = ({ cells }: Row): TableRow => {
 };
 
 /** Throws `NotAStatementError` when no detailed table of the known columns is found. */
+/**
+ * The lines between two receipt lines of a table whose cells sit in the middle
+ * of their rows: those above the widest gap belong to the row above, the rest
+ * to the row below (at a tie, the gap nearest halfway).
+ */
+function splitBetween(aboveY: number, lines: readonly { y: number }[], belowY: number): number {
+  const ys = [aboveY, ...lines.map((line) => line.y), belowY];
+  const halfway = (aboveY + belowY) / 2;
+  let best = 0;
+  let bestGap = -1;
+  for (let at = 0; at + 1 < ys.length; at++) {
+    const gap = ys[at] - ys[at + 1];
+    const nearer = Math.abs((ys[at] + ys[at + 1]) / 2 - halfway) < Math.abs((ys[best] + ys[best + 1]) / 2 - halfway);
+    if (gap > bestGap + 0.01 || (Math.abs(gap - bestGap) <= 0.01 && nearer)) {
+      best = at;
+      bestGap = gap;
+    }
+  }
+  return best;
+}
+
+/** Throws `NotAStatementError` when no detailed table of the known columns is found. */
 export function readTable(pages: readonly PdfPage[]): StatementTable {
   const table: StatementTable = { customerName: '', period: '', rows: [], receiptsFound: 0, summary: null };
   const rows: Row[] = [];
   let headerSeen = false;
+  // Whether cells sit in the middle of their rows, so a row's first lines can stand above its receipt number.
+  let centred: boolean | null = null;
   let row: Row | null = null;
   for (const page of pages) {
     const lines = linesOf(page);
     // Each header and the lines below it, up to the next.
-    const headers: { at: number; last: number; columns: Column[] }[] = [];
+    const headers: { at: number; last: number; columns: Column[]; centred: boolean }[] = [];
     for (let index = 0; index < lines.length; index++) {
       const header = headerAt(lines, index);
       if (!header) continue;
@@ -364,11 +395,28 @@ export function readTable(pages: readonly PdfPage[]): StatementTable {
       const borders = header.columns
         .slice(1)
         .map((column, index) => borderBetween(header.columns[index], column, spans));
-      let previousY = lines[header.last].y;
+      // Lines since the last receipt line: a row's, or in a centred table perhaps the next row's.
+      let pending: { y: number; cells: Cells }[] = [];
+      let lastY = lines[header.last].y;
+      let startY: number | null = null;
       // After a footer, nothing but a new row belongs to the table.
       let broken = false;
+      const near = (y: number, height: number) => lastY - y <= CONTINUATION_GAP * height;
+      const settle = (nextStartY: number | null) => {
+        if (pending.length === 0) return [];
+        if (!centred || nextStartY === null) {
+          if (row && !broken) row.lines.push(...pending.map((each) => each.cells));
+          return [];
+        }
+        // Above the first receipt line of a page, or after a footer, every line is the next row's.
+        const keep = startY === null || broken ? 0 : splitBetween(startY, pending, nextStartY);
+        if (row && keep > 0) row.lines.push(...pending.slice(0, keep).map((each) => each.cells));
+        return pending.slice(keep).map((each) => each.cells);
+      };
       for (const line of body) {
         if (PAGE_NUMBER.test(lineText(line))) {
+          settle(null);
+          pending = [];
           broken = true;
           continue;
         }
@@ -376,23 +424,26 @@ export function readTable(pages: readonly PdfPage[]): StatementTable {
         const receipts = cells.receipt.filter((word) => RECEIPT.test(word)).length;
         table.receiptsFound += receipts;
         if (cells.receipt.length === 1 && receipts === 1) {
-          row = { cells };
+          // The first row of the table tells, where the header did not, whether its cells are centred.
+          centred ??= header.centred || (pending.length > 0 && rows.length === 0);
+          const above = settle(near(line.y, line.height) ? line.y : null);
+          row = { lines: [...above, cells] };
           rows.push(row);
+          pending = [];
           broken = false;
-        } else if (
-          cells.receipt.length === 0 &&
-          row &&
-          !broken &&
-          previousY - line.y <= CONTINUATION_GAP * line.height
-        ) {
-          for (const { key } of COLUMNS) joinLine(row.cells[key], cells[key]);
+          startY = line.y;
+        } else if (cells.receipt.length === 0 && near(line.y, line.height) && (row || rows.length === 0 || centred)) {
+          pending.push({ y: line.y, cells });
         } else {
           // Text in the receipt column that is no receipt: a footer, a note; or text far below the last row.
+          settle(null);
+          pending = [];
           broken = true;
           continue;
         }
-        previousY = line.y;
+        lastY = line.y;
       }
+      settle(null);
     });
   }
   if (!headerSeen) throw new NotAStatementError('no detailed table with the columns of a statement was found');

@@ -1,7 +1,8 @@
 /**
  * Writes the statement fixtures into statements/fixtures/: the same made-up
  * rows from several producers (pdf-lib; a browser engine printing an HTML
- * table, once wide and once narrow; every word an item of its own), the
+ * table wide, narrow, and with its cells set in the middle of their rows;
+ * every word an item of its own), the
  * pdf-lib file locked with a user password (Debian's qpdf), two statements
  * with a row taken out or an amount changed, a PDF that is no statement, and
  * fixture.ts with the password and the expected figures.
@@ -124,10 +125,11 @@ execFileSync('qpdf', [
   plain,
   join(OUT, 'statement-locked.pdf'),
 ]);
-const prints = await browserPrints(fixtureStatement(), ['wide', 'narrow']);
+const prints = await browserPrints(fixtureStatement(), ['wide', 'narrow', 'centred']);
 const producers = {
   'statement-browser.pdf': prints.wide,
   'statement-browser-narrow.pdf': prints.narrow,
+  'statement-browser-centred.pdf': prints.centred,
   'statement-words.pdf': (await statementPdf(fixtureStatement(), { words: true })).bytes,
 };
 for (const [name, file] of Object.entries(producers)) writeFileSync(join(OUT, name), file);

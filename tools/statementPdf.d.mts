@@ -31,8 +31,8 @@ export function statementPdf(
   options?: { words?: boolean },
 ): Promise<{ bytes: Uint8Array; pages: PdfPage[] }>;
 export const HTML_LAYOUTS: Record<
-  'wide' | 'narrow',
-  { title: string; labels: string[]; widths: number[]; unused: string }
+  'wide' | 'narrow' | 'centred',
+  { title: string; labels: string[]; widths: number[]; unused: string; align?: string }
 >;
 export const HTML_FOOTER: string;
-export function statementHtml(statement: StatementLayout, layout?: 'wide' | 'narrow'): string;
+export function statementHtml(statement: StatementLayout, layout?: 'wide' | 'narrow' | 'centred'): string;

@@ -283,7 +283,9 @@ const escapeHtml = (text) =>
  * The layouts of the browser prints: the table as an HTML page that a browser
  * engine prints to PDF. `wide` keeps the header on one line; `narrow` wraps the
  * header labels and the completion times, writes the older labels ("Receipt
- * No", a hyphenated "Withdrawn") and prints the unused amount as "-".
+ * No", a hyphenated "Withdrawn") and prints the unused amount as "-";
+ * `centred` sets every cell in the middle of its row, as browsers do unless
+ * told otherwise, so a row's first lines stand above its receipt number.
  */
 export const HTML_LAYOUTS = {
   wide: {
@@ -291,6 +293,13 @@ export const HTML_LAYOUTS = {
     labels: ['Receipt No.', 'Completion Time', 'Details', 'Transaction Status', 'Paid In', 'Withdrawn', 'Balance'],
     widths: [44, 66, 170, 64, 44, 42, 32],
     unused: '0.00',
+  },
+  centred: {
+    title: 'M-PESA STATEMENT',
+    labels: ['Receipt No.', 'Completion Time', 'Details', 'Transaction Status', 'Paid In', 'Withdrawn', 'Balance'],
+    widths: [44, 42, 110, 44, 40, 40, 36],
+    unused: '',
+    align: 'middle',
   },
   narrow: {
     title: 'MPESA FULL STATEMENT',
@@ -335,7 +344,7 @@ export function statementHtml(statement, layoutName = 'wide') {
   body { font-family: Helvetica, Arial, sans-serif; font-size: 7pt; margin: 0; }
   h1 { font-size: 12pt; margin: 0 0 4pt; } h2 { font-size: 10pt; margin: 12pt 0 4pt; }
   table { border-collapse: collapse; }
-  th, td { padding: 1pt 2pt; text-align: left; vertical-align: top; hyphens: manual; }
+  th, td { padding: 1pt 2pt; text-align: left; vertical-align: ${layout.align ?? 'top'}; hyphens: manual; }
   .block th { padding-right: 12pt; } .amount { text-align: right; }
   .detailed { table-layout: fixed; } .detailed thead th { border-bottom: 0.5pt solid #444; }
   .detailed tr { break-inside: avoid; } .total td { font-weight: bold; }
