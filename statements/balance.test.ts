@@ -55,6 +55,10 @@ describe('the balance check', () => {
       'a failed row, which moves nothing',
       [D, row('UA03BB03BB', '2026-09-03 09:00:00', '', '-5,000.00', '99.00', 'Failed'), C, B, A],
     ],
+    [
+      'a reversed row that prints no balance',
+      [D, row('UA03BB03BB', '2026-09-03 09:00:00', '', '', '', 'Reversed'), C, B, A],
+    ],
   ])('finds every row following the one before, %s', (_name, rows) => {
     expect(breaksOf(rows)).toEqual([]);
   });

@@ -35,22 +35,27 @@ interface Reading {
   restart: boolean;
 }
 
+/** A status of words that is not "Completed" (Failed, Reversed…): such a row moves nothing and may print no amount. */
+const OTHER_STATUS = /^[A-Za-z][A-Za-z ]*$/;
+
 /** A row whose time, balance and amount can be read; null when one of them cannot. */
 function readingOf(row: TableRow, position: number): Reading | null {
   const when = completionOf(row.time);
   const balance = amountOfCell(row.balance);
   const paidIn = amountOfCell(row.paidIn);
   const withdrawn = amountOfCell(row.withdrawn);
-  if (!when || balance === null || (paidIn === null && withdrawn === null)) return null;
+  const completed = COMPLETED.test(row.status.trim());
+  const moves = completed || !OTHER_STATUS.test(row.status.trim());
+  if (!when || (moves && (balance === null || (paidIn === null && withdrawn === null)))) return null;
   return {
     row,
     position,
     timestamp: when.timestamp,
     // A balance below zero is printed with its sign.
-    balance: /^\s*[-(]/.test(row.balance) ? -cents(balance) : cents(balance),
+    balance: /^\s*[-(]/.test(row.balance) ? -cents(balance ?? 0) : cents(balance ?? 0),
     paidIn: cents(paidIn ?? 0),
     withdrawn: cents(withdrawn ?? 0),
-    completed: COMPLETED.test(row.status.trim()),
+    completed,
     restart: false,
   };
 }
