@@ -241,6 +241,32 @@ describe('a table as other producers cut it', () => {
     expect(readTable(pages).rows.map((row) => row.withdrawn)).toEqual(['-50.00']);
   });
 
+  it('reads on under the last header on a page that does not repeat it', () => {
+    const pages = [
+      page(1, [
+        ...header(700),
+        ...line(690, ['SLC7XYZ2AB', '2024-03-13 07:15:30', 'Airtime Purchase', 'Completed', '', '-50.00', '900.00']),
+      ]),
+      page(2, [
+        ...line(800, [
+          'SLC7XYZ1AB',
+          '2024-03-12 07:15:30',
+          'Customer Transfer to -',
+          'Completed',
+          '',
+          '-50.00',
+          '950.00',
+        ]),
+        ...line(791, ['', '', '0712****89 JOHN KAMAU']),
+        item('Page 2 of 2', 520, 48),
+      ]),
+    ];
+    expect(readTable(pages).rows.map((row) => [row.receipt, row.details])).toEqual([
+      ['SLC7XYZ2AB', 'Airtime Purchase'],
+      ['SLC7XYZ1AB', 'Customer Transfer to - 0712****89 JOHN KAMAU'],
+    ]);
+  });
+
   it('counts a receipt number it could not make a row of, and says so', () => {
     const pages = [
       page(1, [

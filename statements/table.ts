@@ -376,6 +376,7 @@ export function readTable(pages: readonly PdfPage[]): StatementTable {
   // Whether cells sit in the middle of their rows, so a row's first lines can stand above its receipt number.
   let centred: boolean | null = null;
   let row: Row | null = null;
+  let lastHeader: { columns: Column[]; centred: boolean } | null = null;
   for (const page of pages) {
     const lines = linesOf(page);
     // Each header and the lines below it, up to the next.
@@ -388,6 +389,9 @@ export function readTable(pages: readonly PdfPage[]): StatementTable {
     }
     const before = headers.length > 0 ? headers[0].at : lines.length;
     if (!headerSeen) for (let index = 0; index < before; index++) readHeaderBlock(lines[index], table);
+    // A page that does not repeat the header goes on under the last one.
+    if (headers.length === 0 && lastHeader && lines.length > 0) headers.push({ ...lastHeader, at: -1, last: -1 });
+    if (headers.length > 0) lastHeader = headers[headers.length - 1];
     headers.forEach((header, which) => {
       headerSeen = true;
       const body = lines.slice(header.last + 1, which + 1 < headers.length ? headers[which + 1].at : lines.length);
@@ -397,7 +401,7 @@ export function readTable(pages: readonly PdfPage[]): StatementTable {
         .map((column, index) => borderBetween(header.columns[index], column, spans));
       // Lines since the last receipt line: a row's, or in a centred table perhaps the next row's.
       let pending: { y: number; cells: Cells }[] = [];
-      let lastY = lines[header.last].y;
+      let lastY = header.last >= 0 ? lines[header.last].y : lines[0].y + lines[0].height;
       let startY: number | null = null;
       // After a footer, nothing but a new row belongs to the table.
       let broken = false;
