@@ -368,6 +368,17 @@ function splitBetween(aboveY: number, lines: readonly { y: number }[], belowY: n
   return best;
 }
 
+/** Once the table's header has been found, a line that looks like another table's header is only a line. */
+function headerOf(lines: readonly Line[], start: number, found: boolean): ReturnType<typeof headerAt> {
+  if (!found) return headerAt(lines, start);
+  try {
+    return headerAt(lines, start);
+  } catch (error) {
+    if (error instanceof NotAStatementError) return null;
+    throw error;
+  }
+}
+
 /** Throws `NotAStatementError` when no detailed table of the known columns is found. */
 export function readTable(pages: readonly PdfPage[]): StatementTable {
   const table: StatementTable = { customerName: '', period: '', rows: [], receiptsFound: 0, summary: null };
@@ -382,7 +393,7 @@ export function readTable(pages: readonly PdfPage[]): StatementTable {
     // Each header and the lines below it, up to the next.
     const headers: { at: number; last: number; columns: Column[]; centred: boolean }[] = [];
     for (let index = 0; index < lines.length; index++) {
-      const header = headerAt(lines, index);
+      const header = headerOf(lines, index, headerSeen || headers.length > 0);
       if (!header) continue;
       headers.push({ at: index, ...header });
       index = header.last;
