@@ -21,9 +21,9 @@ const UID = 'bench-user';
 // A third of the transactions carry a fee row: 1,500 transactions print 2,000 rows.
 const TRANSACTIONS = 1_500;
 const ROUNDS = 3;
-// The same run before the table was read from words and the balances checked (items given whole to one column).
+// The same run before the table was read from words and the balances checked (items given whole to one column), two runs.
 const RECORDED_BEFORE =
-  'file to stored records 1426 ms; reading the PDF 1300 ms (91%), table and row rules 86 ms (6%), plan and writes 40 ms (3%)';
+  'file to stored records 1426 and 1369 ms; reading the PDF 1300 and 1238 ms (91%, 90%), table and row rules 86 and 109 ms (6%, 8%), plan and writes 40 and 33 ms (3%, 2%)';
 
 beforeAll(() => setTracing(false));
 
