@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { FIXTURE, FIXTURE_PASSWORD } from '../statements/fixtures/fixture';
+import { FIXTURE, FIXTURE_PASSWORD, PRODUCERS } from '../statements/fixtures/fixture';
 import { fixtureRows } from '../tools/statementFixture.mjs';
 import { baseUrl, closeBrowser, newContext, open } from './browser';
 import { alertDialog, expectText, pressAlertButton, signUp, uniqueEmail } from './helpers';
@@ -60,7 +60,8 @@ describe('the statement import in the browser', () => {
     expect(await password.inputValue()).toBe('');
 
     await password.fill(FIXTURE_PASSWORD);
-    await page.getByRole('button', { name: 'Open statement' }).click();
+    // The keyboard's return key opens it as the button does.
+    await password.press('Enter');
     const preview = await text(page, 'statement-preview');
     for (const shown of [
       FIXTURE.customerName,
@@ -71,6 +72,7 @@ describe('the statement import in the browser', () => {
       `Set aside for review ${FIXTURE.setAside}`,
       `Money out to add ${kes(FIXTURE.moneyOut)}`,
       `Money in to add ${kes(FIXTURE.moneyIn)}`,
+      'Balance check: every row follows the one before.',
     ]) {
       expect(preview).toContain(shown);
     }
@@ -96,6 +98,31 @@ describe('the statement import in the browser', () => {
     expect(await text(page, 'all-entries-count')).toBe(`${FIXTURE.stored} entries`);
     await page.getByRole('button', { name: 'Import statement', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/import-statement');
+    await context.close();
+  });
+
+  it('reads a statement a browser printed, whose text runs across its cells, as the one the provider wrote', async () => {
+    const context = await newContext();
+    await context.clock.setFixedTime(NOW);
+    const page = await open(context, '/sign-up');
+    await signUp(page, uniqueEmail('statement-print'));
+    await page.goto(`${baseUrl()}/import-statement`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose statement (PDF)' }).click();
+    await (await chooser).setFiles(join(__dirname, '..', 'statements', 'fixtures', PRODUCERS[0]));
+    const preview = await text(page, 'statement-preview');
+    for (const shown of [
+      `Rows in the statement ${FIXTURE.rows}`,
+      `New transactions ${FIXTURE.stored}`,
+      `Money out to add ${kes(FIXTURE.moneyOut)}`,
+      `Money in to add ${kes(FIXTURE.moneyIn)}`,
+      'Balance check: every row follows the one before.',
+    ]) {
+      expect(preview).toContain(shown);
+    }
+    expect(preview).not.toContain('Rows read');
+    await page.getByRole('button', { name: `Import ${FIXTURE.stored} transactions` }).click();
+    await alertDialog(page, 'Statement Imported');
     await context.close();
   });
 });

@@ -27,6 +27,7 @@ import type {
   ResetReport,
   ResetWording,
   ScreenLink,
+  SourceCheck,
   StorageRefusal,
 } from './importReport';
 import { planImport, SET_ASIDE, type ImportRecord, type PlannedWrite } from './planImport';
@@ -138,12 +139,14 @@ export interface SmsImportJob {
   /**
    * Imports records read elsewhere (a statement's rows) by the same plan, lock
    * and writes. `close` is what the result's "View Dashboard" does, in place of
-   * closing the screen that opened the job.
+   * closing the screen that opened the job. `checked` is what the source found
+   * of itself, for the result to say.
    */
   importRecords(
     records: readonly ImportRecord[],
     source: Exclude<ImportSource, 'sms'>,
     close?: () => void,
+    checked?: SourceCheck,
   ): Promise<void>;
   /** Asks first; with `includeUnknown` the records set aside for review go too. */
   resetAllSmsData(options?: { includeUnknown?: boolean; wording?: ResetWording }): void;
@@ -557,6 +560,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     source: ImportSource,
     records: readonly ImportRecord[] | null,
     close?: () => void,
+    checked?: SourceCheck,
   ): Promise<void> {
     const live = begin(uid);
     set({ busy: true, source, errorText: null, successText: null, importedCount: null, progress: null });
@@ -567,7 +571,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
         set({ busy: false });
         return;
       }
-      const { errorText, successText, alerts } = present.imported(report, cloudName, source);
+      const { errorText, successText, alerts } = present.imported(report, cloudName, source, checked);
       set({ busy: false, progress: null, importedCount: importedCountOf(report), errorText, successText });
       show(alerts, close);
     } catch (error) {
@@ -592,6 +596,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     records: readonly ImportRecord[],
     source: Exclude<ImportSource, 'sms'>,
     close?: () => void,
+    checked?: SourceCheck,
   ): Promise<void> {
     const uid = currentUid();
     if (!uid) {
@@ -602,7 +607,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       pleaseWait();
       return;
     }
-    await track(locked(() => runImport(uid, source, records, close)));
+    await track(locked(() => runImport(uid, source, records, close, checked)));
   }
 
   async function deleteAll(uid: string, includeUnknown: boolean, wording: ResetWording | undefined): Promise<void> {

@@ -53,6 +53,11 @@ export interface PresentedAlert {
   delayMs?: number;
 }
 
+/** What an imported source found of itself: a statement's rows whose balance did not follow the row before. */
+export interface SourceCheck {
+  balanceBreaks: number;
+}
+
 export interface Presentation {
   errorText: string | null;
   successText: string | null;
@@ -61,7 +66,7 @@ export interface Presentation {
 
 /** The user-facing texts of the job's reports. */
 export interface ImportPresenter {
-  imported(report: ImportReport, cloudName: string, source?: ImportSource): Presentation;
+  imported(report: ImportReport, cloudName: string, source?: ImportSource, checked?: SourceCheck): Presentation;
   reset(report: ResetReport, wording: ResetWording | undefined): Presentation;
   resetQuestion(wording: ResetWording | undefined): { title: string; message: string; cancel: string; confirm: string };
   /** Another job holds the lock. */

@@ -70,6 +70,6 @@ describe('readPdfPages', () => {
 it('serves the worker of the installed reader, so an upgrade cannot leave the web build on an old one', () => {
   // tools/copyPdfWorker.mjs writes it at install and before each test run.
   const served = readFileSync(join(__dirname, '..', 'public', 'pdf.worker.min.js'));
-  const installed = readFileSync(require.resolve('pdfjs-dist/build/pdf.worker.min.mjs'));
+  const installed = readFileSync(require.resolve('pdfjs-dist/legacy/build/pdf.worker.min.mjs'));
   expect(served.equals(installed)).toBe(true);
 });

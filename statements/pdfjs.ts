@@ -1,5 +1,5 @@
 /** pdfjs in Node (tests, benches): the legacy build, with its worker run on the same thread. */
-type Pdfjs = typeof import('pdfjs-dist');
+type Pdfjs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
 let pdfjs: Pdfjs | null = null;
 

@@ -76,6 +76,76 @@ describe('a statement row reads as the confirmation message of the same transact
       'You have received Ksh2,000.00 from LOOP B2C. on 5/9/26 at 7:01 AM.',
     ],
     [
+      'a send the overdraft funded',
+      out('Customer Transfer Fuliza M-Pesa to - 0712345678 JOHN KAMAU'),
+      'Ksh2,000.00 sent to JOHN KAMAU 0712345678 on 5/9/26 at 7:01 AM.',
+    ],
+    [
+      'a send the overdraft funded, written without the hyphen',
+      out('Customer Transfer Fuliza MPesa to - 0712345678 JOHN KAMAU'),
+      'Ksh2,000.00 sent to JOHN KAMAU 0712345678 on 5/9/26 at 7:01 AM.',
+    ],
+    [
+      'a paybill the overdraft funded',
+      out('Pay Bill Fuliza M-Pesa to 888880 - KPLC PREPAID Acc. 54001002'),
+      'Ksh2,000.00 sent to KPLC PREPAID for account 54001002 on 5/9/26 at 7:01 AM',
+    ],
+    [
+      'an online paybill the overdraft funded',
+      out('Pay Bill Online Fuliza M-Pesa to 888880 - KPLC PREPAID Acc. 54001002'),
+      'Ksh2,000.00 sent to KPLC PREPAID for account 54001002 on 5/9/26 at 7:01 AM',
+    ],
+    [
+      'a till the overdraft funded',
+      out('Merchant Payment Fuliza M-Pesa (Online) to 123456 - NAIVAS JUJA'),
+      'Ksh2,000.00 paid to NAIVAS JUJA. on 5/9/26 at 7:01 AM.New M-PESA balance is Ksh1.00.',
+    ],
+    [
+      'a till the overdraft funded, in brackets',
+      out('Merchant Payment (Fuliza M-Pesa)(Online) to 123456 - NAIVAS JUJA'),
+      'Ksh2,000.00 paid to NAIVAS JUJA. on 5/9/26 at 7:01 AM.New M-PESA balance is Ksh1.00.',
+    ],
+    [
+      'a withdrawal the overdraft funded',
+      out('Customer Withdrawal At Agent Till with Fuliza to 12345 - ZETA AGENT JUJA'),
+      'on 5/9/26 at 7:01 AMWithdraw Ksh2,000.00 from 12345 - ZETA AGENT JUJA New M-PESA balance',
+    ],
+    [
+      'money sent to a small business',
+      out('Customer Payment to Small Business to - 0712345678 MARY AKINYI'),
+      'Ksh2,000.00 sent to MARY AKINYI 0712345678 on 5/9/26 at 7:01 AM.',
+    ],
+    [
+      'money sent to a micro business',
+      out('Customer Send Money to Micro SME Business to - 0712345678 MARY AKINYI'),
+      'Ksh2,000.00 sent to MARY AKINYI 0712345678 on 5/9/26 at 7:01 AM.',
+    ],
+    [
+      'money sent to a micro business, the overdraft funding it',
+      out('Customer Send Money to Micro SME Business with Fuliza M-Pesa to - 0712345678 MARY AKINYI'),
+      'Ksh2,000.00 sent to MARY AKINYI 0712345678 on 5/9/26 at 7:01 AM.',
+    ],
+    [
+      'money from a bank',
+      into('Transfer from Bank 300600 - Equity Bulk Account to Customer via API'),
+      'You have received Ksh2,000.00 from Equity Bulk Account 300600 on 5/9/26 at 7:01 AM New M-PESA balance is Ksh3,852.76.',
+    ],
+    [
+      'money sent to a bank account',
+      out('KCB M2B Transfer to 522522 - KCB Acc. 1234567'),
+      'Ksh2,000.00 sent to KCB for account 1234567 on 5/9/26 at 7:01 AM New M-PESA balance is Ksh1.00.',
+    ],
+    [
+      'money put into a unit trust',
+      out('Unit Trust Invest To 100500 - ZIIDI MMF'),
+      'Ksh2,000.00 sent to ZIIDI on 5/9/26 at 7:01 AM New M-PESA balance is Ksh2,349.89. Transaction cost, Ksh0.00.',
+    ],
+    [
+      'a person written name first',
+      out('Customer Transfer to - JOHN KAMAU 0712345678'),
+      'Ksh2,000.00 sent to JOHN KAMAU 0712345678 on 5/9/26 at 7:01 AM.',
+    ],
+    [
       'a name with an apostrophe in lower case',
       out("Customer Transfer to - 0712345678 ndung'u kamau"),
       "Ksh2,000.00 sent to ndung'u kamau 0712345678 on 5/9/26 at 7:01 AM.",
@@ -151,6 +221,21 @@ describe('a statement row reads as the confirmation message of the same transact
     ],
   ])('%s', (_name, statementRow, expected) => {
     expect(recordOfRow(statementRow, 0)).toMatchObject(expected);
+  });
+
+  it.each<[string, string]>([
+    ['Customer Transfer to - 0712****89 JOHN  KAMAU', 'JOHN KAMAU'],
+    ['Customer Transfer to - JOHN KAMAU 07XX***X89', 'JOHN KAMAU'],
+    ["Funds received from - 0733****56 PETER NDUNG'U OTIENO", "PETER NDUNG'U OTIENO"],
+    ['Pay Bill Online to 888880 - KPLC PREPAID Acc. 54001002', 'KPLC PREPAID'],
+    ['Merchant Payment (Fuliza M-Pesa)(Online) to 123456 - NAIVAS JUJA', 'NAIVAS JUJA'],
+    ['Customer Withdrawal At Agent Till 12345 - ZETA AGENT JUJA', 'ZETA AGENT JUJA'],
+    ['Business Payment from 300600 - LOOP B2C via API', 'LOOP B2C'],
+    ['Transfer from Bank 300600 - Equity Bulk Account to Customer via API', 'Equity Bulk Account'],
+    ['Customer Bundle Purchase', 'SAFARICOM DATA BUNDLES'],
+    ['Airtime Purchase', ''],
+  ])('names the whole counter-party of "%s"', (details, counterparty) => {
+    expect(recordOfRow(out(details), 0)).toMatchObject({ counterparty });
   });
 
   it('sets a withdrawal aside with the agent offered, and no hint field where there is none', () => {

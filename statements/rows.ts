@@ -11,11 +11,11 @@ import {
   recipientOf,
   UNKNOWN_RECIPIENT,
 } from '../sms/parser';
-import type { ImportRecord } from '../sms/planImport';
 import { STATEMENT_SENDER } from '../store/mpesa';
 import type { MpesaCategory, TransactionType } from '../store/records';
 import { HOUR, toIsoTime } from '../store/time';
 import { COLUMNS, type TableRow } from './table';
+import type { StatementRecord } from './types';
 
 /** Completion times are East Africa Time, three hours ahead of UTC all year. */
 const EAT_OFFSET = 3 * HOUR;
@@ -33,15 +33,31 @@ interface Reading {
   type: TransactionType;
   category: MpesaCategory;
   recipient: string;
+  /** The whole counter-party name, without its number, till, paybill or account; empty when the row names none. */
+  counterparty: string;
   /** What the review offers as the counter-party of a record set aside. */
   hint?: string;
 }
 
-/** "0712****89 JOHN KAMAU": a number as printed (masked or not), then a name. */
-function person(text: string): string {
-  const match = /^(\+?\d[\d*Xx]*)\s+(.*)$/.exec(text.trim());
-  const [number, name] = match ? [match[1], match[2]] : ['', text];
-  return recipientOf(parts.name(name), number, '');
+/** A counter-party as the message reads it, with its whole name beside. */
+interface Party {
+  recipient: string;
+  counterparty: string;
+}
+
+const collapsed = (text: string) => text.replace(/\s+/g, ' ').trim();
+/** A phone number as printed, whole or masked ("0712****89", "07XX…X"). */
+const NUMBER = String.raw`\+?\d[\d*Xx…]*`;
+const NUMBER_FIRST = new RegExp(`^(${NUMBER})\\s+(.*)$`);
+const NUMBER_LAST = new RegExp(`^(.*?)\\s+(${NUMBER})$`);
+
+/** "0712****89 JOHN KAMAU" or "JOHN KAMAU 0712****89": a number as printed (masked or not) and a name. */
+function person(text: string): Party {
+  const trimmed = text.trim();
+  const first = NUMBER_FIRST.exec(trimmed);
+  const last = first ? null : NUMBER_LAST.exec(trimmed);
+  const [number, name] = first ? [first[1], first[2]] : last ? [last[2], last[1]] : ['', trimmed];
+  return { recipient: recipientOf(parts.name(name), number, ''), counterparty: collapsed(name) };
 }
 
 /** "123456 - NAIVAS JUJA": a till or agent number, then the name the message names. */
@@ -49,81 +65,112 @@ function afterNumber(text: string): string {
   return text.replace(/^\s*\d+\s*-\s*/, '').trim();
 }
 
-function organisation(name: string): string {
-  return recipientOf(parts.name(name), parts.phone(name), '');
+function organisation(name: string): Party {
+  return {
+    recipient: recipientOf(parts.name(name), parts.phone(name), ''),
+    counterparty: collapsed(name.replace(/\s*\d{5,}\s*$/, '')),
+  };
 }
 
 /** "888880 - KPLC PREPAID Acc. 54001002", as its message "sent to KPLC PREPAID for account 54001002". */
-function payBill(text: string): string {
-  const [, name, account = ''] = /^(.*?)(?:\s+Acc\.?(?:\s+(.*))?)?$/i.exec(afterNumber(text)) ?? [];
-  return recipientOf(parts.name(name ?? ''), parts.phone(`${name} ${account}`), parts.account(account));
+function payBill(text: string): Party {
+  const [, name = '', account = ''] = /^(.*?)(?:\s+Acc\.?(?:\s+(.*))?)?$/i.exec(afterNumber(text)) ?? [];
+  return {
+    recipient: recipientOf(parts.name(name), parts.phone(`${name} ${account}`), parts.account(account)),
+    counterparty: collapsed(name),
+  };
 }
 
 const DATA_BUNDLES = 'SAFARICOM DATA BUNDLES';
+const sent = (party: Party): Reading => ({ type: 'expense', category: 'Money Transfer', ...party });
+const received = (party: Party): Reading => ({ type: 'income', category: 'Money Received', ...party });
 
 /**
  * Each known Details shape, and what the confirmation message of the same
  * transaction reads as. `side` is the column the money is in.
  */
 const SHAPES: readonly { pattern: RegExp; read: (rest: string, side: Side) => Reading }[] = [
+  { pattern: /^Customer Transfer to\s*-?/i, read: (rest) => sent(person(rest)) },
+  { pattern: /^Funds received from\s*-?/i, read: (rest) => received(person(rest)) },
+  // Money sent to a small business (Pochi la Biashara): its message reads as money sent to the owner.
   {
-    pattern: /^Customer Transfer to\s*-?/i,
-    read: (rest) => ({ type: 'expense', category: 'Money Transfer', recipient: person(rest) }),
-  },
-  {
-    pattern: /^Funds received from\s*-?/i,
-    read: (rest) => ({ type: 'income', category: 'Money Received', recipient: person(rest) }),
+    pattern: /^Customer (?:Payment to Small Business|Send Money to Micro SME Business) to\s*-?/i,
+    read: (rest) => sent(person(rest)),
   },
   // "…paid to NAIVAS JUJA." names no till.
+  { pattern: /^Merchant Payment(?: Online)? to\b/i, read: (rest) => sent(organisation(afterNumber(rest))) },
+  { pattern: /^Pay Bill(?: Online)? to\b/i, read: (rest) => sent(payBill(rest)) },
+  // Money moved to a bank account: its message is a paybill's.
   {
-    pattern: /^Merchant Payment(?: Online)? to\b/i,
-    read: (rest) => ({ type: 'expense', category: 'Money Transfer', recipient: organisation(afterNumber(rest)) }),
+    pattern: /^\S+(?: \S+)*? M2B Transfer to\b/i,
+    read: (rest) => sent(/ - /.test(rest) ? payBill(rest) : organisation(rest)),
   },
-  {
-    pattern: /^Pay Bill(?: Online)? to\b/i,
-    read: (rest) => ({ type: 'expense', category: 'Money Transfer', recipient: payBill(rest) }),
-  },
+  // Its message: "sent to ZIIDI", the fund's name.
+  { pattern: /^Unit Trust Invest To\b/i, read: (rest) => sent(organisation(afterNumber(rest))) },
   // "Withdraw Ksh… from 12345 - AGENT" gives the parser no name: set aside, with the agent offered.
   {
-    pattern: /^Customer Withdrawal At Agent Till\b/i,
-    read: (rest) => ({
-      type: 'expense',
-      category: 'M-Pesa Withdrawal',
-      recipient: UNKNOWN_RECIPIENT,
-      hint: afterNumber(rest) || undefined,
-    }),
+    pattern: /^Customer Withdrawal At Agent Till(?: to)?\b/i,
+    read: (rest) => {
+      const agent = afterNumber(rest);
+      return {
+        type: 'expense',
+        category: 'M-Pesa Withdrawal',
+        recipient: UNKNOWN_RECIPIENT,
+        counterparty: collapsed(agent),
+        hint: agent || undefined,
+      };
+    },
   },
   {
     pattern: /^Deposit of Funds at Agent Till\b/i,
-    read: (rest) => ({ type: 'income', category: 'M-Pesa Deposit', recipient: organisation(afterNumber(rest)) }),
+    read: (rest) => ({ type: 'income', category: 'M-Pesa Deposit', ...organisation(afterNumber(rest)) }),
   },
   {
     pattern: /^Airtime Purchase\b/i,
-    read: () => ({ type: 'expense', category: 'Airtime', recipient: UNKNOWN_RECIPIENT }),
+    read: () => ({ type: 'expense', category: 'Airtime', recipient: UNKNOWN_RECIPIENT, counterparty: '' }),
   },
   // Its message: "sent to SAFARICOM DATA BUNDLES for account SAFARICOM DATA BUNDLES".
   {
     pattern: /^Customer Bundle Purchase\b/i,
-    read: () => ({
-      type: 'expense',
-      category: 'Money Transfer',
-      recipient: recipientOf(parts.name(DATA_BUNDLES), '', parts.account(DATA_BUNDLES)),
-    }),
+    read: () =>
+      sent({
+        recipient: recipientOf(parts.name(DATA_BUNDLES), '', parts.account(DATA_BUNDLES)),
+        counterparty: DATA_BUNDLES,
+      }),
   },
   {
     pattern: /^(?:Business|Promotion|Salary) Payment from\b/i,
-    read: (rest) => ({
-      type: 'income',
-      category: 'Money Received',
-      recipient: organisation(afterNumber(rest).replace(/\s+via API.*$/i, '')),
-    }),
+    read: (rest) => received(organisation(afterNumber(rest).replace(/\s+via API.*$/i, ''))),
+  },
+  // "Transfer from Bank 300600 - EQUITY BULK ACCOUNT to Customer via API": its message "received … from EQUITY BULK ACCOUNT".
+  {
+    pattern: /^Transfer from Bank\b/i,
+    read: (rest) => received(organisation(afterNumber(rest).replace(/\s+(?:to Customer\s+)?via API.*$/i, ''))),
   },
   // Its message names no counter-party, and a debited reversal would read as money in: the row's column says which way it went.
   {
     pattern: /^Reversal\b/i,
-    read: (_rest, side) => ({ type: side === 'out' ? 'expense' : 'income', category: 'Reversal', recipient: 'M-PESA' }),
+    read: (_rest, side) => ({
+      type: side === 'out' ? 'expense' : 'income',
+      category: 'Reversal',
+      recipient: 'M-PESA',
+      counterparty: '',
+    }),
   },
 ];
+
+/**
+ * A payment the overdraft funded reads as the plain one: "Customer Transfer
+ * Fuliza M-Pesa to", "Merchant Payment (Fuliza M-Pesa)(Online) to", "… with
+ * Fuliza to" are "Customer Transfer to", "Merchant Payment Online to", "… to".
+ */
+function plainForm(details: string): string {
+  return collapsed(
+    details
+      .replace(/\s*\(?\s*(?:with\s+)?Fuliza(?:\s+M-?\s?Pesa)?\s*\)?(?=\s|\(|$)/gi, ' ')
+      .replace(/\s*\(\s*Online\s*\)/gi, ' Online'),
+  );
+}
 
 /** A shape of no known kind, as the parser keeps a message it does not recognise; its column tells the way. */
 function generic(details: string, side: Side): Reading {
@@ -132,14 +179,15 @@ function generic(details: string, side: Side): Reading {
   return {
     type: side === 'in' ? 'income' : 'expense',
     category: CATCH_ALL_CATEGORY,
-    recipient: party ? organisation(party) : UNKNOWN_RECIPIENT,
+    ...(party ? organisation(party) : { recipient: UNKNOWN_RECIPIENT, counterparty: '' }),
   };
 }
 
 function readDetails(details: string, side: Side): Reading {
+  const plain = plainForm(details);
   for (const shape of SHAPES) {
-    const match = shape.pattern.exec(details);
-    if (match) return shape.read(details.slice(match[0].length), side);
+    const match = shape.pattern.exec(plain);
+    if (match) return shape.read(plain.slice(match[0].length), side);
   }
   return generic(details, side);
 }
@@ -188,15 +236,15 @@ const rawOf = (row: TableRow) =>
     .join(' ');
 
 /** The record of a completed transaction row, with the cost its fee rows carry. */
-export function recordOfRow(row: TableRow, transactionCost: number): ImportRecord | null {
+export function recordOfRow(row: TableRow, transactionCost: number): StatementRecord | null {
   const when = completionOf(row.time);
   if (!when) return null;
   const paidIn = amountOfCell(row.paidIn) ?? 0;
   const withdrawn = amountOfCell(row.withdrawn) ?? 0;
   const side: Side = withdrawn > 0 ? 'out' : paidIn > 0 ? 'in' : null;
-  const { type, category, recipient, hint } = readDetails(row.details, side);
+  const { type, category, recipient, counterparty, hint } = readDetails(row.details, side);
   const at = toIsoTime(new Date(when.timestamp));
-  const record: ImportRecord = {
+  const record: StatementRecord = {
     description: descriptionOf(type, recipient),
     amount: side === 'out' ? withdrawn : paidIn,
     type,
@@ -210,6 +258,7 @@ export function recordOfRow(row: TableRow, transactionCost: number): ImportRecor
     transactionCost,
     sender: STATEMENT_SENDER,
     timestamp: when.timestamp,
+    counterparty,
   };
   // Only where there is one: stores refuse fields that hold nothing.
   if (hint) record.recipientHint = hint;
@@ -217,7 +266,7 @@ export function recordOfRow(row: TableRow, transactionCost: number): ImportRecor
 }
 
 /** One record per completed transaction row, in table order; fee rows, in either order, cost the first transaction of their receipt. */
-export function recordsOf(rows: readonly TableRow[]): ImportRecord[] {
+export function recordsOf(rows: readonly TableRow[]): StatementRecord[] {
   const kinds = rows.map(kindOf);
   const fees = new Map<string, number>();
   rows.forEach((row, index) => {
@@ -227,7 +276,7 @@ export function recordsOf(rows: readonly TableRow[]): ImportRecord[] {
         (fees.get(row.receipt) ?? 0) + (amountOfCell(row.withdrawn) ?? amountOfCell(row.paidIn) ?? 0),
       );
   });
-  const records: ImportRecord[] = [];
+  const records: StatementRecord[] = [];
   const costed = new Set<string>();
   rows.forEach((row, index) => {
     if (kinds[index] !== 'transaction') return;

@@ -162,7 +162,121 @@ describe('a table laid out otherwise', () => {
     expect(() => readStatement(pages)).toThrow(reason);
   });
 
-  it('reads a statement whose table has no rows', () => {
-    expect(readStatement([page(1, header(700))])).toEqual({ customerName: '', period: '', rowCount: 0, records: [] });
+  it('refuses a statement whose table yields no row', () => {
+    expect(() => readStatement([page(1, header(700))])).toThrow(/no row that can be read/);
+  });
+});
+
+describe('a table as other producers cut it', () => {
+  it('reads a 2025 statement: its labels in other words and wrapping, items running across cells', () => {
+    const pages = [
+      // Cells set close, as a browser prints them: a run of text over several cells is one item, its width the whole run's.
+      page(1, [
+        item('MPESA FULL STATEMENT', 36, 800),
+        item('Customer Name:', 36, 787),
+        item('MARY WANJIKU', 120, 787),
+        // "Receipt No" and "Completion Time" over two lines, "Withdrawn" broken inside the word.
+        item('RECEIPT', 36, 700),
+        item('Completion', 74.5, 700),
+        item('DETAILS', 113, 700),
+        item('Transaction', 260, 700),
+        item('PAID IN', 320, 700),
+        item('Withdraw', 354, 700),
+        item('Balance', 390, 700),
+        item('NO', 36, 692),
+        item('Time', 74.5, 692),
+        item('Status', 260, 692),
+        item('n', 378, 692),
+        item('UL21AB12CD 2026-12-21', 36, 680),
+        item('10:07:07 Funds received from - 0722****21', 74.5, 672, 150.5),
+        item('COMPLETED', 260, 680),
+        item('1,200.00 0.00 47,855.50', 316.5, 680, 98),
+        item('MARY WANJIKU', 113, 664),
+        item('UL21AB12CE 2026-12-21 Pay Bill Online to 247247 -', 36, 650, 171.5),
+        item('10:07:07', 74.5, 642),
+        item('COMPLETED', 260, 650),
+        item('-642.00 47,213.50', 357, 650, 57.5),
+        item('KPLC PREPAID Acc. 54001002', 113, 642),
+      ]),
+    ];
+    expect(readTable(pages).rows).toEqual([
+      {
+        receipt: 'UL21AB12CD',
+        time: '2026-12-21 10:07:07',
+        details: 'Funds received from - 0722****21 MARY WANJIKU',
+        status: 'COMPLETED',
+        paidIn: '1,200.00',
+        withdrawn: '',
+        balance: '47,855.50',
+      },
+      {
+        receipt: 'UL21AB12CE',
+        time: '2026-12-21 10:07:07',
+        details: 'Pay Bill Online to 247247 - KPLC PREPAID Acc. 54001002',
+        status: 'COMPLETED',
+        paidIn: '',
+        withdrawn: '-642.00',
+        balance: '47,213.50',
+      },
+    ]);
+    expect(readStatement(pages)).toMatchObject({ customerName: 'MARY WANJIKU', rowCount: 2, rowsRead: 2 });
+  });
+
+  it.each<[string, string[]]>([
+    [
+      'printed in capitals, without the full stop',
+      ['RECEIPT NO', 'COMPLETION TIME', 'DETAILS', 'TRANSACTION STATUS', 'PAID IN', 'WITHDRAWN', 'BALANCE'],
+    ],
+    [
+      'in sentence case',
+      ['Receipt no.', 'Completion time', 'Details', 'Transaction status', 'Paid in', 'Withdrawn', 'Balance'],
+    ],
+  ])('knows its header labels %s', (_name, labels) => {
+    const pages = [
+      page(1, [
+        ...header(700, labels),
+        ...line(690, ['SLC7XYZ1AB', '2024-03-12 07:15:30', 'Airtime Purchase', 'Completed', '', '-50.00', '950.00']),
+      ]),
+    ];
+    expect(readTable(pages).rows.map((row) => row.withdrawn)).toEqual(['-50.00']);
+  });
+
+  it('reads on under the last header on a page that does not repeat it', () => {
+    const pages = [
+      page(1, [
+        ...header(700),
+        ...line(690, ['SLC7XYZ2AB', '2024-03-13 07:15:30', 'Airtime Purchase', 'Completed', '', '-50.00', '900.00']),
+      ]),
+      page(2, [
+        ...line(800, [
+          'SLC7XYZ1AB',
+          '2024-03-12 07:15:30',
+          'Customer Transfer to -',
+          'Completed',
+          '',
+          '-50.00',
+          '950.00',
+        ]),
+        ...line(791, ['', '', '0712****89 JOHN KAMAU']),
+        item('Page 2 of 2', 520, 48),
+      ]),
+    ];
+    expect(readTable(pages).rows.map((row) => [row.receipt, row.details])).toEqual([
+      ['SLC7XYZ2AB', 'Airtime Purchase'],
+      ['SLC7XYZ1AB', 'Customer Transfer to - 0712****89 JOHN KAMAU'],
+    ]);
+  });
+
+  it('counts a receipt number it could not make a row of, and says so', () => {
+    const pages = [
+      page(1, [
+        ...header(700),
+        ...line(690, ['SLC7XYZ1AB', '2024-03-12 07:15:30', 'Airtime Purchase', 'Completed', '', '-50.00', '950.00']),
+        // Two receipts in the receipt column of one line: no row can be made of it.
+        item('SLC7XYZ2AB SLC7XYZ3AB', 36, 681, 60),
+        ...line(672, ['SLC7XYZ4AB', 'yesterday', 'Airtime Purchase', 'Completed', '', '-50.00', '900.00']),
+      ]),
+    ];
+    expect(readStatement(pages)).toMatchObject({ rowCount: 4, rowsRead: 1 });
   });
 });

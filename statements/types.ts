@@ -1,4 +1,5 @@
 import type { ImportRecord } from '../sms/planImport';
+import type { BalanceCheck } from './balance';
 
 /** A text item of a PDF page, in PDF user space: x from the left, y up from the bottom (pdfjs: transform[4], transform[5]). */
 export interface PdfTextItem {
@@ -16,12 +17,19 @@ export interface PdfPage {
   items: PdfTextItem[];
 }
 
+/** A statement row's record: an import record with the whole counter-party name (no number, till or account). */
+export type StatementRecord = ImportRecord & { counterparty?: string };
+
 export interface Statement {
   customerName: string;
   /** As printed, e.g. "01 Jan 2024 - 30 Jun 2024". */
   period: string;
-  /** Every row of the detailed table (fee rows and skipped statuses included). */
+  /** The receipt numbers met in the detailed table's receipt column: every row it prints (fee rows and skipped statuses included). */
   rowCount: number;
+  /** The rows whose cells could be read (their time, amount and balance), which the records come from. */
+  rowsRead: number;
   /** One per transaction, in table order, ready for `planImport`. */
-  records: ImportRecord[];
+  records: StatementRecord[];
+  /** Each row against the balance of the row before it, and the rows against the SUMMARY's totals. */
+  balance: BalanceCheck;
 }

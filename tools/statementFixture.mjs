@@ -261,9 +261,12 @@ function fillerRows(count) {
 const amountOf = (text) => (text ? Math.abs(Number(text.replace(/,/g, ''))) : 0);
 const money = (value) => value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
+/** Enough rows for the table to run over pages, few enough to keep the fixtures light. */
+const FILLER_ROWS = 40;
+
 /** Newest first, as the provider prints it, with the balance after each row. */
 export function fixtureRows() {
-  const rows = [...specialRows(), ...fillerRows(96)]
+  const rows = [...specialRows(), ...fillerRows(FILLER_ROWS)]
     .map((row, order) => ({ row, order }))
     .sort((a, b) => a.row.time.localeCompare(b.row.time) || a.order - b.order)
     .map(({ row }) => row);
@@ -322,9 +325,15 @@ export function yearOfRows(count) {
       });
     }
   }
+  let balance = 1_000_000;
   return rows
-    .reverse()
-    .map((row) => ({ paidIn: '', withdrawn: '', status: 'Completed', balance: '1,000,000.00', ...row }));
+    .map((row, order) => ({ row, order }))
+    .sort((a, b) => a.row.time.localeCompare(b.row.time) || a.order - b.order)
+    .map(({ row }) => {
+      balance += amountOf(row.paidIn) - amountOf(row.withdrawn);
+      return { paidIn: '', withdrawn: '', status: 'Completed', ...row, balance: money(balance) };
+    })
+    .reverse();
 }
 
 export function fixtureStatement() {
@@ -355,4 +364,41 @@ export function fixtureFigures(rows = fixtureRows()) {
       rows.filter((row) => row.outcome === 'fee' && counted.has(row.receipt)).map((row) => amountOf(row.withdrawn)),
     ),
   };
+}
+
+/** The made-up rows with one taken out or one amount changed, as a misread or a tampered statement holds them. */
+export const TAMPERED = {
+  missingRow: { receipt: 'UJ15F038QZ' },
+  alteredAmount: { receipt: 'UI15F022QZ', withdrawn: '-505.00' },
+};
+
+export function rowsWithout(receipt = TAMPERED.missingRow.receipt) {
+  const rows = fixtureRows();
+  const at = rows.findIndex((row) => row.receipt === receipt);
+  if (at < 0) throw new Error(`no row ${receipt}`);
+  return rows.filter((_row, index) => index !== at);
+}
+
+export function rowsAltered({ receipt, withdrawn } = TAMPERED.alteredAmount) {
+  const rows = fixtureRows();
+  if (!rows.some((row) => row.receipt === receipt)) throw new Error(`no row ${receipt}`);
+  return rows.map((row) => (row.receipt === receipt ? { ...row, withdrawn } : row));
+}
+
+/**
+ * Where each row's printed balance does not follow the row before it (oldest
+ * first; rows not completed move nothing): `{ time, balance, expected }`.
+ */
+export function balanceBreaks(rows) {
+  const cents = (text) => (text ? Math.round(Math.abs(Number(text.replace(/,/g, ''))) * 100) : 0);
+  const breaks = [];
+  let before = null;
+  for (const row of [...rows].reverse()) {
+    if (row.status !== 'Completed') continue;
+    const balance = Math.round(Number(row.balance.replace(/,/g, '')) * 100);
+    const expected = before === null ? balance : before + cents(row.paidIn) - cents(row.withdrawn);
+    if (expected !== balance) breaks.push({ time: row.time, balance: balance / 100, expected: expected / 100 });
+    before = balance;
+  }
+  return breaks;
 }

@@ -18,10 +18,21 @@ export interface StatementLayout {
   period: string;
   requestDate?: string;
   rows: readonly StatementRow[];
+  /** The rows the SUMMARY adds up, when not `rows`. */
+  summaryFrom?: readonly StatementRow[];
 }
 
 export const A4: { width: number; height: number };
 export const DISCLAIMER: string;
 export const STATEMENT_COLUMNS: readonly { label: string; key: keyof StatementRow; width: number }[];
 export function statementPages(statement: StatementLayout): Promise<PdfPage[]>;
-export function statementPdf(statement: StatementLayout): Promise<{ bytes: Uint8Array; pages: PdfPage[] }>;
+export function statementPdf(
+  statement: StatementLayout,
+  options?: { words?: boolean },
+): Promise<{ bytes: Uint8Array; pages: PdfPage[] }>;
+export const HTML_LAYOUTS: Record<
+  'wide' | 'narrow' | 'centred',
+  { title: string; labels: string[]; widths: number[]; unused: string; align?: string }
+>;
+export const HTML_FOOTER: string;
+export function statementHtml(statement: StatementLayout, layout?: 'wide' | 'narrow' | 'centred'): string;

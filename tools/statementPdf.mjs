@@ -158,7 +158,7 @@ function layout(statement, fonts) {
   y -= 14;
   const summaryX = [MARGIN, MARGIN + 220, MARGIN + 340];
   ['TRANSACTION TYPE', 'PAID IN', 'PAID OUT'].forEach((label, index) => text(label, summaryX[index], y, 8, fonts.bold));
-  for (const line of summaryRows(statement.rows)) {
+  for (const line of summaryRows(statement.summaryFrom ?? statement.rows)) {
     y -= 11;
     line.forEach((cell, index) => text(cell, summaryX[index], y, 8, line[0] === 'TOTAL' ? fonts.bold : fonts.regular));
   }
@@ -223,8 +223,39 @@ export async function statementPages(statement) {
   return withoutFont(layout(statement, await fontsOf(doc)));
 }
 
-/** The statement as PDF bytes, with the text items placed on each page. */
-export async function statementPdf(statement) {
+/**
+ * Each text cut into its words, each placed where the layout put it, as
+ * producers that position every word write text; drawn last word first, so a
+ * reader cannot run them together again.
+ */
+function wordItems(pages, fonts) {
+  return pages.map((page) => ({
+    ...page,
+    items: page.items
+      .flatMap((item) => {
+        const words = [];
+        const pattern = /\S+/g;
+        let match;
+        while ((match = pattern.exec(item.str))) {
+          const x = item.x + widthOf(item.font ?? fonts.regular, item.str.slice(0, match.index), item.height);
+          words.push({
+            ...item,
+            str: match[0],
+            x: round(x),
+            width: round(widthOf(item.font ?? fonts.regular, match[0], item.height)),
+          });
+        }
+        return words;
+      })
+      .reverse(),
+  }));
+}
+
+/**
+ * The statement as PDF bytes, with the text items placed on each page.
+ * `{ words: true }` writes every word as an item of its own.
+ */
+export async function statementPdf(statement, options = {}) {
   const doc = await PDFDocument.create();
   // Fixed, so the same rows always give the same bytes.
   const when = new Date(Date.UTC(2026, 0, 1));
@@ -233,7 +264,8 @@ export async function statementPdf(statement) {
   doc.setProducer('statement fixtures');
   doc.setCreator('statement fixtures');
   const fonts = await fontsOf(doc);
-  const pages = layout(statement, fonts);
+  const laid = layout(statement, fonts);
+  const pages = options.words ? wordItems(laid, fonts) : laid;
   for (const placed of pages) {
     const page = doc.addPage([placed.width, placed.height]);
     for (const item of placed.items)
@@ -243,3 +275,94 @@ export async function statementPdf(statement) {
   for (const font of Object.values(fonts)) writeWidths(doc, font);
   return { bytes: await doc.save({ useObjectStreams: false }), pages: withoutFont(pages) };
 }
+
+const escapeHtml = (text) =>
+  String(text).replace(/[&<>"]/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char]);
+
+/**
+ * The layouts of the browser prints: the table as an HTML page that a browser
+ * engine prints to PDF. `wide` keeps the header on one line; `narrow` wraps the
+ * header labels and the completion times, writes the older labels ("Receipt
+ * No", a hyphenated "Withdrawn") and prints the unused amount as "-";
+ * `centred` sets every cell in the middle of its row, as browsers do unless
+ * told otherwise, so a row's first lines stand above its receipt number.
+ */
+export const HTML_LAYOUTS = {
+  wide: {
+    title: 'M-PESA STATEMENT',
+    labels: ['Receipt No.', 'Completion Time', 'Details', 'Transaction Status', 'Paid In', 'Withdrawn', 'Balance'],
+    widths: [44, 66, 170, 64, 44, 42, 32],
+    unused: '0.00',
+  },
+  centred: {
+    title: 'M-PESA STATEMENT',
+    labels: ['Receipt No.', 'Completion Time', 'Details', 'Transaction Status', 'Paid In', 'Withdrawn', 'Balance'],
+    widths: [44, 42, 110, 44, 40, 40, 36],
+    unused: '',
+    align: 'middle',
+  },
+  narrow: {
+    title: 'MPESA FULL STATEMENT',
+    labels: ['RECEIPT NO', 'Completion Time', 'Details', 'Transaction Status', 'Paid in', 'With\u00addrawn', 'Balance'],
+    widths: [48, 42, 120, 44, 40, 36, 38],
+    unused: '-',
+  },
+};
+
+/** The statement as an HTML page for a browser engine to print (A4, its own page numbers and disclaimer as the footer). */
+export function statementHtml(statement, layoutName = 'wide') {
+  const layout = HTML_LAYOUTS[layoutName];
+  const amountKeys = new Set(['paidIn', 'withdrawn', 'balance']);
+  const cell = (row, column) => {
+    const value = row[column.key] ?? '';
+    return value === '' && amountKeys.has(column.key) ? layout.unused : value;
+  };
+  const numeric = (column) => (amountKeys.has(column.key) ? ' class="amount"' : '');
+  const summary = summaryRows(statement.summaryFrom ?? statement.rows)
+    .map(
+      (line) =>
+        `<tr${line[0] === 'TOTAL' ? ' class="total"' : ''}>${line.map((value, index) => `<td${index > 0 ? ' class="amount"' : ''}>${escapeHtml(value)}</td>`).join('')}</tr>`,
+    )
+    .join('\n');
+  const rows = statement.rows
+    .map(
+      (row) =>
+        `<tr>${STATEMENT_COLUMNS.map((column) => `<td${numeric(column)}>${escapeHtml(cell(row, column))}</td>`).join('')}</tr>`,
+    )
+    .join('\n');
+  const block = [
+    ['Customer Name:', statement.customerName],
+    ['Mobile Number:', statement.mobileNumber],
+    ['Email Address:', statement.emailAddress],
+    ['Statement Period:', statement.period],
+    ['Request Date:', statement.requestDate],
+  ]
+    .map(([label, value]) => `<tr><th>${label}</th><td>${escapeHtml(value ?? '')}</td></tr>`)
+    .join('\n');
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><style>
+  body { font-family: Helvetica, Arial, sans-serif; font-size: 7pt; margin: 0; }
+  h1 { font-size: 12pt; margin: 0 0 4pt; } h2 { font-size: 10pt; margin: 12pt 0 4pt; }
+  table { border-collapse: collapse; }
+  th, td { padding: 1pt 2pt; text-align: left; vertical-align: ${layout.align ?? 'top'}; hyphens: manual; }
+  .block th { padding-right: 12pt; } .amount { text-align: right; }
+  .detailed { table-layout: fixed; } .detailed thead th { border-bottom: 0.5pt solid #444; }
+  .detailed tr { break-inside: avoid; } .total td { font-weight: bold; }
+</style></head><body>
+<h1>SAFARICOM PLC</h1><h1>${layout.title}</h1>
+<table class="block">${block}</table>
+<h2>SUMMARY</h2>
+<table><thead><tr><th>TRANSACTION TYPE</th><th class="amount">PAID IN</th><th class="amount">PAID OUT</th></tr></thead>
+${summary}</table>
+<h2>DETAILED STATEMENT</h2>
+<table class="detailed" style="width:${layout.widths.reduce((sum, width) => sum + width + 4, 0)}pt"><colgroup>${layout.widths.map((width) => `<col style="width:${width}pt">`).join('')}</colgroup>
+<thead><tr>${STATEMENT_COLUMNS.map((column, index) => `<th${numeric(column)}>${layout.labels[index]}</th>`).join('')}</tr></thead>
+<tbody>
+${rows}
+</tbody></table>
+</body></html>`;
+}
+
+/** The footer a browser prints under each page: the disclaimer, then the page number. */
+export const HTML_FOOTER = `<div style="font-family: Helvetica, Arial, sans-serif; font-size: 6pt; width: 100%; margin: 0 36pt;">
+<div>${DISCLAIMER}</div><div style="text-align: right;">Page <span class="pageNumber"></span> of <span class="totalPages"></span></div></div>`;

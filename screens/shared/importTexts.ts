@@ -7,6 +7,7 @@ import type {
   Presentation,
   ResetReport,
   ResetWording,
+  SourceCheck,
   StorageRefusal,
 } from '../../sms/importReport';
 
@@ -65,9 +66,15 @@ function summary({ imported, duplicates, failed, setAside }: ImportCounts, cloud
   return { errorText: null, successText, alerts };
 }
 
-function statementSummary({ imported, duplicates, failed, setAside }: ImportCounts): Presentation {
+const breaksFound = (breaks: number) =>
+  breaks === 0 ? '' : breaks === 1 ? ' 1 balance break was found.' : ` ${breaks} balance breaks were found.`;
+
+function statementSummary(
+  { imported, duplicates, failed, setAside }: ImportCounts,
+  checked: SourceCheck | undefined,
+): Presentation {
   const notSaved = failed > 0 ? ` ${failed} could not be saved.` : '';
-  const text = `Imported ${imported} transactions. Skipped ${duplicates} already stored. ${setAside} set aside for review.${notSaved}`;
+  const text = `Imported ${imported} transactions. Skipped ${duplicates} already stored. ${setAside} set aside for review.${notSaved}${breaksFound(checked?.balanceBreaks ?? 0)}`;
   return {
     errorText: null,
     successText: text,
@@ -81,21 +88,26 @@ function statementSummary({ imported, duplicates, failed, setAside }: ImportCoun
   };
 }
 
-function statementImported(report: ImportReport, cloudName: string): Presentation {
+function statementImported(report: ImportReport, cloudName: string, checked: SourceCheck | undefined): Presentation {
   switch (report.outcome) {
     case 'signed-out':
       return failedOnly('You must be logged in to import a statement.');
     case 'failed':
       return failedOnly(report.message ?? 'Unknown error occurred while importing the statement');
     case 'done':
-      return statementSummary(report.counts);
+      return statementSummary(report.counts, checked);
     default:
       return imported(report, cloudName);
   }
 }
 
-function imported(report: ImportReport, cloudName: string, source: ImportSource = 'sms'): Presentation {
-  if (source === 'statement') return statementImported(report, cloudName);
+function imported(
+  report: ImportReport,
+  cloudName: string,
+  source: ImportSource = 'sms',
+  checked?: SourceCheck,
+): Presentation {
+  if (source === 'statement') return statementImported(report, cloudName, checked);
   switch (report.outcome) {
     case 'signed-out':
       return failedOnly('You must be logged in to import SMS.');

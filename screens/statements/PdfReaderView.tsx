@@ -2,7 +2,7 @@
 
 /** Reads a PDF inside a web view with the web's own reader, and answers its pages. */
 import type { DOMProps } from 'expo/dom';
-import * as pdfWorker from 'pdfjs-dist/build/pdf.worker.mjs';
+import * as pdfWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 import { useEffect } from 'react';
 
 import { answerPdfPages, type PdfAnswer } from '../../statements/pdfText';

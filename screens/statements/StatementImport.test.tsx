@@ -38,7 +38,9 @@ const STATEMENT: Statement = {
   customerName: 'JANE WANJIRU DOE',
   period: '01 Jul 2026 - 30 Nov 2026',
   rowCount: 6,
+  rowsRead: 6,
   records: [SENT, RECEIVED, PAID, AIRTIME],
+  balance: { breaks: [], unread: [], summary: { moneyIn: 0, moneyOut: 0 } },
 };
 
 const picked = jest.mocked(pickStatementFile);
@@ -109,6 +111,8 @@ describe('StatementImport', () => {
     expect(figures('Set aside for review')).toEqual(['Set aside for review', '1']);
     expect(figures('Money out to add')).toEqual(['Money out to add', 'KES 1,250']);
     expect(figures('Money in to add')).toEqual(['Money in to add', 'KES 3,000']);
+    expect(screen.queryByText('Rows read')).toBeNull();
+    expect(screen.getByText('Balance check: every row follows the one before.')).toBeTruthy();
     // The preview stores nothing.
     expect(await stored('mpesaTransactions')).toBe(1);
     expect(screen.queryByLabelText('Statement password')).toBeNull();
@@ -122,6 +126,50 @@ describe('StatementImport', () => {
 
     await alerts.press('View Dashboard');
     await screen.findByText('Route: Main');
+  });
+
+  it("opens the file on the keyboard's return key, shows each balance break and carries their count to the result", async () => {
+    const breaks = Array.from({ length: 12 }, (_each, index) => ({
+      kind: 'balance' as const,
+      receipt: `TJK1AB2C${String(index).padStart(2, '0')}`,
+      time: `2026-10-${String(index + 10).padStart(2, '0')} 07:15:00`,
+      balance: 2300.5,
+      expected: 2313.5 + index,
+    }));
+    const { alerts } = await open();
+    await choose();
+    await answer({ failure: 'password-needed' });
+    const field = await screen.findByLabelText('Statement password');
+    fireEvent.changeText(field, 'Kamau#2026');
+    fireEvent(field, 'submitEditing');
+    await waitFor(() => expect(reads[0]?.password).toBe('Kamau#2026'));
+    await answer({
+      statement: {
+        ...STATEMENT,
+        rowsRead: 5,
+        balance: {
+          breaks: [...breaks, { kind: 'unread', receipt: 'TJK1AB2CZZ', time: '' }],
+          unread: [5],
+          summary: { moneyIn: 0, moneyOut: -13 },
+        },
+      },
+    });
+    const checks = await screen.findByTestId('statement-checks');
+    expect(checks.findAllByType('Text' as never).map((text) => text.props.children)).toEqual([
+      'Balance check: 13 breaks. Some rows may be missing or misread.',
+      ...breaks
+        .slice(0, 10)
+        .map((each) => `${each.time}: balance KES 2,300.5, expected KES ${each.expected.toLocaleString('en-US')}`),
+      'and 3 more',
+      "Summary check: money out differs from the statement's total by KES 13.",
+    ]);
+    expect(screen.getByText('Rows read')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: /Import 3 transactions/ }));
+    await waitFor(() => expect(alerts.last()?.title).toBe('Statement Imported'));
+    expect(alerts.last()?.message).toBe(
+      'Imported 3 transactions. Skipped 0 already stored. 1 set aside for review. 13 balance breaks were found.',
+    );
   });
 
   it('shows the import running with its rows', async () => {

@@ -29,6 +29,29 @@ function PreviewRow({ label, value }: { label: string; value: string }) {
   );
 }
 
+function BalanceChecks({ checks, clean }: { checks: StatementPreview['checks']; clean: boolean }) {
+  const { colors } = useTheme();
+  const { semantic } = useKit();
+  const lines = [...checks.breaks, ...(checks.more ? [checks.more] : [])];
+  return (
+    <View style={styles.checks} testID="statement-checks">
+      <Text style={[styles.text, styles.value, { color: clean ? semantic.success : semantic.danger }]}>
+        {checks.verdict}
+      </Text>
+      {lines.map((line) => (
+        <Text key={line} style={[styles.text, { color: colors.text }]}>
+          {line}
+        </Text>
+      ))}
+      {checks.summary.map((line) => (
+        <Text key={line} style={[styles.text, { color: semantic.danger }]}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 function PreviewCard({ preview }: { preview: StatementPreview }) {
   const { colors } = useTheme();
   return (
@@ -37,12 +60,14 @@ function PreviewCard({ preview }: { preview: StatementPreview }) {
       <Text style={[styles.text, { color: colors.textSecondary }]}>{preview.period}</Text>
       <View style={styles.previewRows}>
         <PreviewRow label="Rows in the statement" value={String(preview.rows)} />
+        {preview.rowsRead !== preview.rows ? <PreviewRow label="Rows read" value={String(preview.rowsRead)} /> : null}
         <PreviewRow label="New transactions" value={String(preview.fresh)} />
         <PreviewRow label="Already stored" value={String(preview.alreadyStored)} />
         <PreviewRow label="Set aside for review" value={String(preview.setAside)} />
         <PreviewRow label="Money out to add" value={amountText(preview.moneyOut)} />
         <PreviewRow label="Money in to add" value={amountText(preview.moneyIn)} />
       </View>
+      <BalanceChecks checks={preview.checks} clean={preview.balanceBreaks === 0} />
     </Card>
   );
 }
@@ -91,6 +116,7 @@ export function StatementImport() {
             placeholder="The password sent with the statement"
             secure
             error={message ?? undefined}
+            onSubmitEditing={state.submitPassword}
           />
           <Button label="Open statement" icon="lock-open" onPress={state.submitPassword} />
           <Button variant="text" label="Choose another file" onPress={state.startOver} />
@@ -144,6 +170,7 @@ const styles = StyleSheet.create({
   card: { marginBottom: spacing.md, gap: spacing.sm },
   busy: { alignItems: 'center', paddingVertical: spacing.xl },
   previewRows: { marginTop: spacing.sm, gap: spacing.xs },
+  checks: { marginTop: spacing.sm, gap: spacing.xs },
   previewRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
   wide: { marginBottom: spacing.sm },
 });

@@ -35,6 +35,7 @@ export function useImportStatement() {
   // The chosen file lives here only until it has been read; the statement's records until they are imported.
   const file = useRef<StatementFile | null>(null);
   const records = useRef<readonly ImportRecord[] | null>(null);
+  const balanceBreaks = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -81,6 +82,7 @@ export function useImportStatement() {
       const keys = await readImportKeys(services.db, uid);
       const plan = planImport(answer.statement.records, keys, { importTime: toIsoTime(new Date()) });
       records.current = answer.statement.records;
+      balanceBreaks.current = answer.statement.balance.breaks.length;
       setStep({ kind: 'preview', preview: previewOf(answer.statement, plan) });
     } catch (error) {
       // Never the file or the password: only what went wrong.
@@ -131,7 +133,7 @@ export function useImportStatement() {
       return;
     }
     setStartedHere(true);
-    await job.importRecords(chosen, 'statement', toHome);
+    await job.importRecords(chosen, 'statement', toHome, { balanceBreaks: balanceBreaks.current });
     if (!job.isRunning() && job.getState().source === 'statement' && !job.getState().errorText) {
       records.current = null;
       setStep({ kind: 'choose' });

@@ -21,6 +21,8 @@ export interface FieldProps {
   /** A form's own fixed colours instead of the theme's (the signed-out forms). */
   look?: FormLook;
   style?: StyleProp<ViewStyle>;
+  /** The keyboard's return or done key (Enter on the web). */
+  onSubmitEditing?: () => void;
 }
 
 /** A labelled text input; the label is also the input's accessible name. */
@@ -37,6 +39,7 @@ export function Field({
   editable = true,
   look,
   style,
+  onSubmitEditing,
 }: FieldProps) {
   const { colors } = useTheme();
   const { semantic } = useKit();
@@ -64,6 +67,7 @@ export function Field({
         autoCorrect={email ? false : undefined}
         autoComplete={kind}
         multiline={multiline}
+        onSubmitEditing={onSubmitEditing}
         numberOfLines={multiline ? 3 : 1}
         textAlignVertical={multiline ? 'top' : 'center'}
         style={[
