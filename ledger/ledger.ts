@@ -5,11 +5,11 @@
  * without an amount or description is dropped. The dashboard reads the same
  * records its own way, through `LedgerOptions`.
  */
+import type { Database as DocumentDatabase } from '../data/store';
+import { ledgerCounters, readLedgerDocuments } from '../data/transactions';
 import { logger } from '../platform/logger';
-import type { DocumentDatabase } from '../platform/database/types';
 import type { BudgetContextEntry } from '../store/records';
 import { MESSAGE_DATE_PATTERN, isMpesaRecord, messageDateAtLocalMidnight, receiptTimeOf } from '../store/mpesa';
-import { collectionPath, COLLECTIONS } from '../store/paths';
 import { readBudgetContexts } from '../store/readers';
 import { isDatabaseTimestamp, readDateTime, toIsoTime } from '../store/time';
 
@@ -292,12 +292,6 @@ export async function buildLedgerInSlices(
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The two collections of the ledger, by their paths. */
-const ledgerPaths = (uid: string) => [
-  collectionPath(uid, COLLECTIONS.transactions),
-  collectionPath(uid, COLLECTIONS.mpesaTransactions),
-];
-
 /**
  * Reads both collections of the user and builds the ledger, keeping the last ledger it built: where the
  * database counts the changes of its collections (the local backend, where
@@ -307,16 +301,6 @@ const ledgerPaths = (uid: string) => [
 export function createLedgerLoader() {
   let last: { db: DocumentDatabase; uid: string; counters: string; entries: LedgerEntry[] } | null = null;
 
-  async function countersOf(db: DocumentDatabase, uid: string): Promise<string | null> {
-    if (!db.changeCounter) return null;
-    try {
-      return (await Promise.all(ledgerPaths(uid).map((path) => db.changeCounter!(path)))).join('/');
-    } catch {
-      // The full read that follows reports the failure.
-      return null;
-    }
-  }
-
   /** Reads and builds; a failed read fails. `pause` hands the thread back between slices of a large ledger's build. */
   async function read(
     db: DocumentDatabase,
@@ -325,9 +309,9 @@ export function createLedgerLoader() {
     pause = nextTask,
   ): Promise<LedgerEntry[]> {
     // Counted before the read: a write between the two only makes the next load read again.
-    const counters = await countersOf(db, uid);
+    const counters = await ledgerCounters(db, uid);
     try {
-      const [manual, mpesa] = await Promise.all(ledgerPaths(uid).map((path) => db.getAll(path)));
+      const { manual, mpesa } = await readLedgerDocuments(db, uid);
       const entries = await buildLedgerInSlices(manual, mpesa, now(), pause);
       last = counters === null ? null : { db, uid, counters, entries };
       return entries;
@@ -343,7 +327,7 @@ export function createLedgerLoader() {
     async unchanged(db: DocumentDatabase, uid: string): Promise<LedgerEntry[] | null> {
       const kept = last;
       if (!kept || kept.db !== db || kept.uid !== uid) return null;
-      return (await countersOf(db, uid)) === kept.counters ? kept.entries : null;
+      return (await ledgerCounters(db, uid)) === kept.counters ? kept.entries : null;
     },
 
     read,
@@ -352,9 +336,6 @@ export function createLedgerLoader() {
 
 /** True when the user has no record in either ledger collection (a new user). */
 export async function hasNoLedgerRecords(db: DocumentDatabase, uid: string): Promise<boolean> {
-  const [manual, mpesa] = await Promise.all([
-    db.getAll(collectionPath(uid, COLLECTIONS.transactions)),
-    db.getAll(collectionPath(uid, COLLECTIONS.mpesaTransactions)),
-  ]);
+  const { manual, mpesa } = await readLedgerDocuments(db, uid);
   return manual.length === 0 && mpesa.length === 0;
 }

@@ -2,12 +2,11 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useDatabase } from '../../app/services';
+import { deleteAllManualRecords, deleteLedgerRecord } from '../../data/transactions';
 import { logger } from '../../platform/logger';
-import { recordPath } from '../../store/paths';
 import { confirmThen } from '../shared/confirmThen';
 import { useLoad } from '../shared/useLoad';
 import {
-  deleteAllManualEntries,
   getExpenseCategoryData,
   getRevenueCategoryData,
   loadManualEntries,
@@ -44,8 +43,7 @@ export function useManualTransactions() {
       confirm: { text: 'Delete', style: 'destructive' },
       run: async () => {
         if (!uid) return;
-        await db.delete(recordPath(uid, 'transactions', id));
-        await loaded.reload({ quiet: true });
+        await deleteLedgerRecord(db, uid, 'transactions', id);
       },
       failure: { log: 'Error deleting transaction:', message: 'Failed to delete transaction' },
     });
@@ -61,8 +59,7 @@ export function useManualTransactions() {
         setResetting(true);
         try {
           // Some records may be gone when it fails; the next load shows which.
-          await deleteAllManualEntries(db, uid);
-          loaded.setData([]);
+          await deleteAllManualRecords(db, uid);
         } finally {
           setResetting(false);
         }

@@ -2,7 +2,7 @@ import type { LedgerEntry, LedgerOptions, Trace } from '../../ledger/ledger';
 import { isMpesaRecord } from '../../store/mpesa';
 import { isExcluded } from '../../ledger/summary';
 import { DAY } from '../../store/time';
-import type { Goal } from '../shared/goal';
+import type { Goal } from '../../data/goals';
 import { emailPart, firstLetter } from '../shared/names';
 
 export function greetingFor(hour: number): string {

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
-import type { CollectionName } from '../../store/paths';
+import type { Watched } from '../../data/changes';
 import { useCollectionChanges } from './useCollectionChanges';
 
 export interface LoadOptions<T> {
@@ -17,8 +17,8 @@ export interface LoadOptions<T> {
   initial: T;
   /** Loads each time the screen comes into view (tab screens), or once when it opens. */
   when?: 'focus' | 'open';
-  /** Collections whose change in another tab reloads the screen quietly. */
-  watch?: readonly CollectionName[];
+  /** Collections (or the profile) whose change, in this tab or another, reloads the screen quietly. */
+  watch?: readonly Watched[];
   /**
    * What a failed read does: the screen's own alert or log (the data stays as
    * it was), or 'state', which keeps the failure in `error` for the screen to show.
