@@ -211,6 +211,5 @@ export function useEntry(collection: LedgerCollection, id: string) {
     contextsOpen,
     openContexts: () => setContextsOpen(true),
     closeContexts: () => setContextsOpen(false),
-    contextChanged: () => void reload({ quiet: true }),
   };
 }
