@@ -8,25 +8,19 @@
 import type { Database as DocumentDatabase } from '../data/store';
 import { ledgerCounters, readLedgerDocuments } from '../data/transactions';
 import { logger } from '../platform/logger';
-import type { BudgetContextEntry } from '../store/records';
 import { MESSAGE_DATE_PATTERN, isMpesaRecord, messageDateAtLocalMidnight, receiptTimeOf } from '../store/mpesa';
-import { readBudgetContexts } from '../store/readers';
+import { readLedgerRecord, readNumber, type ReadLedgerRecord } from '../store/readers';
 import { isDatabaseTimestamp, readDateTime, toIsoTime } from '../store/time';
 
-/** A stored ledger record with its id, its normalised date and `date` rewritten as ISO text. */
-export interface LedgerEntry {
+/**
+ * A stored ledger record as the readers type it (a field that cannot be used
+ * is undefined: an `amount` that is no finite number counts as 0 in sums),
+ * with its id, its normalised date and `date` rewritten as ISO text.
+ */
+export interface LedgerEntry extends Omit<ReadLedgerRecord, 'date'> {
   id: string;
   originalDate: Date;
   date: string;
-  description?: unknown;
-  amount?: unknown;
-  type?: unknown;
-  category?: unknown;
-  raw?: unknown;
-  transactionCost?: unknown;
-  createdAt?: unknown;
-  budgetContexts?: BudgetContextEntry[];
-  [field: string]: unknown;
 }
 
 /** A document as the database answers it. */
@@ -109,17 +103,8 @@ function isoOf(when: Date, source: unknown): string {
 }
 
 function entryOf(id: string, record: Record<string, unknown>, when: Date, source?: unknown): LedgerEntry {
-  // Object.assign, not spread: the spread helper the bundler emits costs several times more per record.
-  const entry = Object.assign({}, record) as LedgerEntry;
-  entry.id = id;
-  entry.date = isoOf(when, source);
-  entry.originalDate = when;
-  if (entry.budgetContexts !== undefined) entry.budgetContexts = readBudgetContexts(entry.budgetContexts);
-  return entry;
-}
-
-function isUsableAmount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
+  // The reader's object is new, so it becomes the entry; the spread helper the bundler emits costs more per record.
+  return Object.assign(readLedgerRecord(record), { id, date: isoOf(when, source), originalDate: when });
 }
 
 export type Trace = (message: string, ...details: unknown[]) => void;
@@ -165,7 +150,7 @@ function manualEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
   let record: Record<string, unknown> = {};
   try {
     record = doc.data();
-    if (!isUsableAmount(record.amount)) {
+    if (readNumber(record.amount) === undefined) {
       logger.trace('Amount is not a number for manual transaction, counted as 0:', doc.id, record.amount);
     }
     const source = storedDateSource(record, build.dates);
@@ -191,7 +176,8 @@ function mpesaDetails(record: Record<string, unknown>) {
 
 function isComplete(record: Record<string, unknown>): boolean {
   const { amount, description } = record;
-  return isUsableAmount(amount) && amount !== 0 && typeof description === 'string' && description !== '';
+  const usable = readNumber(amount);
+  return usable !== undefined && usable !== 0 && typeof description === 'string' && description !== '';
 }
 
 function mpesaEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
@@ -199,6 +185,9 @@ function mpesaEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
   if (build.dropIncomplete && !isComplete(record)) {
     logger.trace('Skipping transaction with missing critical data:', doc.id, record);
     return null;
+  }
+  if (readNumber(record.amount) === undefined) {
+    logger.trace('Amount is not a number for transaction, counted as 0:', doc.id, record.amount);
   }
   try {
     const received = receiptTimeOf(record);

@@ -53,7 +53,7 @@ export function useHomeDashboard() {
         logger.error('Error fetching data:', error);
         throw error;
       }
-      const snapshot = snapshotOf(ledger, new Date(), logger.trace);
+      const snapshot = snapshotOf(ledger, new Date());
       try {
         lastGoals.current = { uid, goals: await readGoals(db, uid) };
       } catch (error) {
