@@ -103,8 +103,12 @@ function isoOf(when: Date, source: unknown): string {
 }
 
 function entryOf(id: string, record: Record<string, unknown>, when: Date, source?: unknown): LedgerEntry {
-  // The reader's object is new, so it becomes the entry; the spread helper the bundler emits costs more per record.
-  return Object.assign(readLedgerRecord(record), { id, date: isoOf(when, source), originalDate: when });
+  // The reader's object is new, so it becomes the entry: no copy, and no spread helper, which costs more per record.
+  const entry = readLedgerRecord(record) as Omit<ReadLedgerRecord, 'date'> & Partial<LedgerEntry>;
+  entry.id = id;
+  entry.date = isoOf(when, source);
+  entry.originalDate = when;
+  return entry as LedgerEntry;
 }
 
 export type Trace = (message: string, ...details: unknown[]) => void;
