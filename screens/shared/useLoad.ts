@@ -28,8 +28,6 @@ export interface LoadOptions<T> {
 
 export interface Loaded<T> {
   data: T;
-  /** Changes the shown data after a write, without reading again. */
-  setData: (change: T | ((current: T) => T)) => void;
   /** True until the first read (and during each loud reload) ends. */
   loading: boolean;
   /** True while a pull-to-refresh reads. */
@@ -122,5 +120,5 @@ export function useLoad<T>({ read, keep, initial, when = 'focus', watch = [], on
     }
   }, [reload]);
 
-  return { data, setData, loading, refreshing, error, uid, reload, refresh };
+  return { data, loading, refreshing, error, uid, reload, refresh };
 }
