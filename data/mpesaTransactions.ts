@@ -3,12 +3,9 @@
  * the collections an import sets records aside in: the import's reads of
  * what is stored, its writes, and the reset that deletes them.
  */
-import type { CollectionName } from '../store/paths';
-import { collectionPath, recordPath } from '../store/paths';
+import { collectionPath, recordPath, type CollectionName } from '../store/paths';
 import { announce } from './changes';
-import { deleteEvery, readCollection, type Database, type DocumentData } from './store';
-
-export const MPESA = 'mpesaTransactions';
+import { commitWrites, deleteEvery, readCollection, type Database, type DocumentData } from './store';
 
 /** Every stored record of the collections, as stored. */
 export async function readImportedRecords(
@@ -32,14 +29,12 @@ export function newImportId(db: Database, uid: string, collection: CollectionNam
 }
 
 /** The records in one batch: all stored, or none. The batch is announced once it lands. */
-export async function storeImportBatch(db: Database, uid: string, writes: readonly ImportWrite[]): Promise<void> {
-  const batch = db.batch();
-  for (const { collection, id, data } of writes) batch.set(recordPath(uid, collection, id), data);
-  await batch.commit();
-  announce(
+export function storeImportBatch(db: Database, uid: string, writes: readonly ImportWrite[]): Promise<void> {
+  return commitWrites(
     db,
     uid,
-    writes.map((write) => write.collection),
+    writes.map((write) => ({ kind: 'set', ...write })),
+    Math.max(writes.length, 1),
   );
 }
 
