@@ -17,8 +17,8 @@ const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(
 const UID = 'bench-user';
 const RECORDS = 20_000;
 const PERIOD_RELOAD_DELAY_MS = 100;
-/** The build of the same ledger when entries were untyped copies of the stored fields (median of two runs, this machine). */
-const RECORDED_UNTYPED_BUILD_MS = 69;
+/** The build of the same ledger when entries were untyped copies of the stored fields (median of five runs, this machine). */
+const RECORDED_UNTYPED_BUILD_MS = 62;
 const CATEGORIES = ['Shopping', 'Money Transfer', 'Bill Payment', 'Airtime', 'Money Received', 'Food', ''];
 
 function manualRecord(i: number, now: Date) {
