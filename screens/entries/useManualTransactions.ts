@@ -33,7 +33,15 @@ export function useManualTransactions() {
     },
     [db],
   );
-  const loaded = useLoad<ManualEntry[]>({ read, initial: [], when: 'open', watch: ['transactions'], onError: 'state' });
+  // A record added through a form shows at the next refresh or opening, so only other tabs' changes reload it.
+  const loaded = useLoad<ManualEntry[]>({
+    read,
+    initial: [],
+    when: 'open',
+    watch: ['transactions'],
+    sameTab: false,
+    onError: 'state',
+  });
   const entries = loaded.data;
 
   const handleDeleteTransaction = (id: string) => {
@@ -44,6 +52,7 @@ export function useManualTransactions() {
       run: async () => {
         if (!uid) return;
         await deleteLedgerRecord(db, uid, 'transactions', id);
+        await loaded.reload({ quiet: true });
       },
       failure: { log: 'Error deleting transaction:', message: 'Failed to delete transaction' },
     });
@@ -60,6 +69,8 @@ export function useManualTransactions() {
         try {
           // Some records may be gone when it fails; the next load shows which.
           await deleteAllManualRecords(db, uid);
+          // What is stored now: nothing, unless another tab added meanwhile.
+          await loaded.reload({ quiet: true });
         } finally {
           setResetting(false);
         }

@@ -18,7 +18,11 @@ const SECOND = 1000;
  * the last one began, so an import's many commits cost a reader a reload a
  * second, not one each.
  */
-export function useCollectionChanges(collections: readonly Watched[], reload: () => unknown): void {
+export function useCollectionChanges(
+  collections: readonly Watched[],
+  reload: () => unknown,
+  { sameTab = true }: { sameTab?: boolean } = {},
+): void {
   const { tabs, db } = useServices();
   const { user } = useAuth();
   const uid = user?.uid ?? null;
@@ -63,7 +67,7 @@ export function useCollectionChanges(collections: readonly Watched[], reload: ()
       schedule();
     });
     const here = onDataChange(db, (change) => {
-      if (!touches(change.paths)) return;
+      if (!sameTab || !touches(change.paths)) return;
       if (running) again = true;
       else if (!timer) run();
     });
@@ -73,5 +77,5 @@ export function useCollectionChanges(collections: readonly Watched[], reload: ()
       here();
       if (timer) clearTimeout(timer);
     };
-  }, [tabs, db, uid, key]);
+  }, [tabs, db, uid, key, sameTab]);
 }

@@ -20,6 +20,11 @@ export interface LoadOptions<T> {
   /** Collections (or the profile) whose change, in this tab or another, reloads the screen quietly. */
   watch?: readonly Watched[];
   /**
+   * Whether a write of this tab reloads too (the default); false where the
+   * screen's own rule shows this tab's writes only at its next load.
+   */
+  sameTab?: boolean;
+  /**
    * What a failed read does: the screen's own alert or log (the data stays as
    * it was), or 'state', which keeps the failure in `error` for the screen to show.
    */
@@ -46,7 +51,15 @@ export interface Loaded<T> {
  * (an older one may end later), nothing set after the screen has gone, a
  * reload on focus or on another tab's change, and one error policy.
  */
-export function useLoad<T>({ read, keep, initial, when = 'focus', watch = [], onError }: LoadOptions<T>): Loaded<T> {
+export function useLoad<T>({
+  read,
+  keep,
+  initial,
+  when = 'focus',
+  watch = [],
+  sameTab = true,
+  onError,
+}: LoadOptions<T>): Loaded<T> {
   const { user, loading: authLoading } = useAuth();
   const uid = user?.uid ?? null;
   const [data, setData] = useState<T>(initial);
@@ -109,7 +122,7 @@ export function useLoad<T>({ read, keep, initial, when = 'focus', watch = [], on
   useEffect(() => {
     if (when === 'open') void reload();
   }, [reload, when]);
-  useCollectionChanges(watch, () => reload({ quiet: true }));
+  useCollectionChanges(watch, () => reload({ quiet: true }), { sameTab });
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
