@@ -17,6 +17,8 @@ const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(
 const UID = 'bench-user';
 const RECORDS = 20_000;
 const PERIOD_RELOAD_DELAY_MS = 100;
+/** The build of the same ledger when entries were untyped copies of the stored fields (median of five runs, this machine). */
+const RECORDED_UNTYPED_BUILD_MS = 62;
 const CATEGORIES = ['Shopping', 'Money Transfer', 'Bill Payment', 'Airtime', 'Money Received', 'Food', ''];
 
 function manualRecord(i: number, now: Date) {
@@ -100,7 +102,7 @@ describe('ledger', () => {
     }
     report(
       `ledger, ${RECORDS.toLocaleString('en-US')} records (half manual, half M-Pesa), median of 9: ` +
-        `building the ledger ${median(build).toFixed(1)} ms (of which ${median(copies).toFixed(1)} ms is the database handing out each document's fields); one period's summary, slices and recent entries ${median(summarise).toFixed(1)} ms; ` +
+        `building the ledger ${median(build).toFixed(1)} ms of typed entries (untyped copies, recorded: ${RECORDED_UNTYPED_BUILD_MS} ms; of which ${median(copies).toFixed(1)} ms is the database handing out each document's fields); one period's summary, slices and recent entries ${median(summarise).toFixed(1)} ms; ` +
         `reading both collections, building and summarising "3 Months" ${median(withRead).toFixed(1)} ms`,
     );
 

@@ -2,9 +2,20 @@
  * Every read and write of budgets, and the links of ledger records to budget
  * categories. No state of its own: each call goes to the database.
  */
+import {
+  addBudget,
+  deleteBudget as deleteStoredBudget,
+  editBudgetContexts,
+  flagMainBudget as flagStoredMainBudget,
+  readBudgetDocuments,
+  readBudgetsByStatus,
+  readBudgetsNewestFirst,
+  updateBudget as updateStoredBudget,
+} from '../data/budgets';
+import { asDocument, type Database, type DocumentData, type StoredDocument } from '../data/store';
+import { readLedgerDocuments, updateLedgerRecord } from '../data/transactions';
 import { logger } from '../platform/logger';
-import type { DocumentData, DocumentDatabase, DocumentValue, QueryDocument } from '../platform/database/types';
-import { COLLECTIONS, collectionPath, recordPath } from '../store/paths';
+import { COLLECTIONS } from '../store/paths';
 import type { BudgetContextEntry, BudgetEntry, BudgetRecord } from '../store/records';
 import { readBudgetContexts, readBudgetRecord, type ReadBudgetEntry } from '../store/readers';
 import { nowIso } from '../store/time';
@@ -36,7 +47,7 @@ function withDefaults(entry: ReadBudgetEntry, index: number): BudgetEntry {
   };
 }
 
-function readBudget(doc: QueryDocument, withMainFlag = true): Budget {
+function readBudget(doc: StoredDocument, withMainFlag = true): Budget {
   const read = readBudgetRecord(doc.data());
   const budget: Budget = {
     id: doc.id,
@@ -97,13 +108,12 @@ const LINK_TEXTS = {
   },
 } as const satisfies Record<LedgerCollection, unknown>;
 
-export function createBudgetService(db: DocumentDatabase, options: BudgetServiceOptions = {}) {
+export function createBudgetService(db: Database, options: BudgetServiceOptions = {}) {
   const now = () => nowIso(options.now);
-  const budgetsPath = (uid: string) => collectionPath(uid, COLLECTIONS.budgets);
 
   async function checkBudgetNameExists(uid: string, name: string, excludeId?: string): Promise<boolean> {
     return guarded('Error checking budget name:', 'Failed to check budget name', async () => {
-      const docs = await db.getAll(budgetsPath(uid));
+      const docs = await readBudgetDocuments(db, uid);
       const candidate = name.toLowerCase();
       return docs.some((doc) => {
         if (excludeId !== undefined && doc.id === excludeId) return false;
@@ -117,9 +127,9 @@ export function createBudgetService(db: DocumentDatabase, options: BudgetService
     return passingMessage('Error creating budget:', 'Failed to create budget', async () => {
       if (await checkBudgetNameExists(uid, budget.name)) throw new Error(NAME_CLASH_MESSAGE);
       const time = now();
-      return db.add(budgetsPath(uid), {
+      return addBudget(db, uid, {
         name: budget.name,
-        entries: budget.entries as unknown as DocumentValue[],
+        entries: budget.entries,
         total: sumOf(budget.entries),
         totalBudgetAmount: budget.totalBudgetAmount,
         status: budget.status,
@@ -133,14 +143,14 @@ export function createBudgetService(db: DocumentDatabase, options: BudgetService
 
   async function getUserBudgets(uid: string): Promise<Budget[]> {
     return guarded('Error fetching budgets:', 'Failed to fetch budgets', async () => {
-      const docs = await db.getAll(budgetsPath(uid), { orderBy: { field: 'createdAt', direction: 'desc' } });
+      const docs = await readBudgetsNewestFirst(db, uid);
       return docs.map((doc) => readBudget(doc));
     });
   }
 
   async function getBudgetById(uid: string, budgetId: string): Promise<Budget | null> {
     return guarded('Error fetching budget:', 'Failed to fetch budget', async () => {
-      const docs = await db.getAll(budgetsPath(uid));
+      const docs = await readBudgetDocuments(db, uid);
       const found = docs.find((doc) => doc.id === budgetId);
       return found ? readBudget(found) : null;
     });
@@ -151,24 +161,19 @@ export function createBudgetService(db: DocumentDatabase, options: BudgetService
       if (typeof changes.name === 'string' && changes.name !== '') {
         if (await checkBudgetNameExists(uid, changes.name, budgetId)) throw new Error(NAME_CLASH_MESSAGE);
       }
-      const fields = { ...changes, updatedAt: now() } as unknown as DocumentData;
+      const fields = asDocument({ ...changes, updatedAt: now() });
       if (Array.isArray(changes.entries)) fields.total = sumOf(changes.entries);
-      await db.update(recordPath(uid, COLLECTIONS.budgets, budgetId), fields);
+      await updateStoredBudget(db, uid, budgetId, fields);
     });
   }
 
   async function deleteBudget(uid: string, budgetId: string): Promise<void> {
-    return guarded('Error deleting budget:', 'Failed to delete budget', () =>
-      db.delete(recordPath(uid, COLLECTIONS.budgets, budgetId)),
-    );
+    return guarded('Error deleting budget:', 'Failed to delete budget', () => deleteStoredBudget(db, uid, budgetId));
   }
 
   async function getBudgetsByStatus(uid: string, status: string): Promise<Budget[]> {
     return guarded('Error fetching budgets by status:', 'Failed to fetch budgets by status', async () => {
-      const docs = await db.getAll(budgetsPath(uid), {
-        where: [['status', '==', status]],
-        orderBy: { field: 'createdAt', direction: 'desc' },
-      });
+      const docs = await readBudgetsByStatus(db, uid, status);
       return docs.map((doc) => readBudget(doc, false));
     });
   }
@@ -182,20 +187,13 @@ export function createBudgetService(db: DocumentDatabase, options: BudgetService
 
   async function getMainBudget(uid: string): Promise<Budget | null> {
     return guarded('Error getting main budget:', 'Failed to get main budget', async () => {
-      const docs = await db.getAll(budgetsPath(uid));
+      const docs = await readBudgetDocuments(db, uid);
       const main = docs.find((doc) => doc.data().isMainBudget === true);
       return main ? readBudget(main) : null;
     });
   }
 
-  /** One batch, so a failure never leaves two budgets flagged. */
-  async function flagMainBudget(uid: string, mainId: string | null): Promise<void> {
-    const docs = await db.getAll(budgetsPath(uid));
-    const time = now();
-    const batch = db.batch();
-    for (const doc of docs) batch.update(doc.path, { isMainBudget: doc.id === mainId, updatedAt: time });
-    await batch.commit();
-  }
+  const flagMainBudget = (uid: string, mainId: string | null) => flagStoredMainBudget(db, uid, mainId, now());
 
   async function setMainBudget(uid: string, budgetId: string): Promise<void> {
     return guarded('Error setting main budget:', 'Failed to set main budget', () => flagMainBudget(uid, budgetId));
@@ -224,10 +222,7 @@ export function createBudgetService(db: DocumentDatabase, options: BudgetService
       const budget = await getBudgetById(uid, budgetId);
       if (!budget) throw new Error('Budget not found');
 
-      const [manual, mpesa] = await Promise.all([
-        db.getAll(collectionPath(uid, COLLECTIONS.transactions)),
-        db.getAll(collectionPath(uid, COLLECTIONS.mpesaTransactions)),
-      ]);
+      const { manual, mpesa } = await readLedgerDocuments(db, uid);
       const records: LinkedRecord[] = [...manual, ...mpesa].map((doc) => {
         const data = doc.data();
         return { ...data, id: doc.id, budgetContexts: readBudgetContexts(data.budgetContexts) };
@@ -293,18 +288,16 @@ export function createBudgetService(db: DocumentDatabase, options: BudgetService
     recordId: string,
     edit: (contexts: BudgetContextEntry[]) => BudgetContextEntry[],
   ): Promise<void> {
-    const path = recordPath(uid, collection, recordId);
-    await db.runTransaction(async (transaction) => {
-      const snapshot = await transaction.get(path);
-      const data = snapshot.data();
-      if (!snapshot.exists || !data) throw new Error(LINK_TEXTS[collection].missing);
+    await editBudgetContexts(
+      db,
+      uid,
+      collection,
+      recordId,
       // Unreadable links are left out, so this write also repairs the stored list.
-      const current = readBudgetContexts(data.budgetContexts) ?? [];
-      transaction.update(path, {
-        budgetContexts: edit(current) as unknown as DocumentValue[],
-        updatedAt: now(),
-      });
-    });
+      (data) => edit(readBudgetContexts(data.budgetContexts) ?? []),
+      now,
+      () => new Error(LINK_TEXTS[collection].missing),
+    );
   }
 
   function addContext(collection: LedgerCollection) {
@@ -337,7 +330,9 @@ export function createBudgetService(db: DocumentDatabase, options: BudgetService
   function updateContext(collection: LedgerCollection) {
     const [prefix, message] = LINK_TEXTS[collection].update;
     return (uid: string, recordId: string, fields: DocumentData): Promise<void> =>
-      guarded(prefix, message, () => db.update(recordPath(uid, collection, recordId), { ...fields, updatedAt: now() }));
+      guarded(prefix, message, () =>
+        updateLedgerRecord(db, uid, collection, recordId, { ...fields, updatedAt: now() }),
+      );
   }
 
   return {

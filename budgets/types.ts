@@ -32,6 +32,7 @@ export interface LinkedRecord {
   budgetContexts?: BudgetContextEntry[];
   budgetContext?: string;
   isBudgetTracked?: boolean;
+  excluded?: unknown;
   [field: string]: unknown;
 }
 

@@ -4,10 +4,18 @@
  * and the category's own document is written last, so a rename or removal
  * cut short can simply be done again.
  */
+import { addCategoryIfNew, CATEGORIES, categoryExists, readCategoryDocuments } from '../data/categories';
+import { CATEGORY_RULES, deleteRule as deleteStoredRule, readRuleDocuments } from '../data/categoryRules';
+import {
+  commitWrites,
+  type Database as DocumentDatabase,
+  type DocumentData,
+  type StoredDocument,
+  type Write,
+} from '../data/store';
+import { readLedgerDocuments, type LedgerCollection } from '../data/transactions';
 import { counterpartyKey } from '../ledger/counterparty';
-import type { DocumentData, DocumentDatabase, QueryDocument } from '../platform/database/types';
 import { logger } from '../platform/logger';
-import { COLLECTIONS, collectionPath, recordPath } from '../store/paths';
 import { readText } from '../store/readers';
 import type { CategoryRecord, CategoryRuleRecord, TransactionType } from '../store/records';
 import { nowIso } from '../store/time';
@@ -24,29 +32,15 @@ import {
   type CategoryRule,
 } from './rules';
 
-/** The most writes one cloud batch may hold. */
-export const WRITE_BATCH_LIMIT = 500;
+export { WRITE_BATCH_LIMIT } from '../data/store';
 
-const LEDGER = [COLLECTIONS.transactions, COLLECTIONS.mpesaTransactions] as const;
-
-type Write =
-  | { kind: 'set'; path: string; data: DocumentData }
-  | { kind: 'update'; path: string; data: DocumentData }
-  | { kind: 'delete'; path: string };
-
-async function commitInBatches(db: DocumentDatabase, writes: readonly Write[]): Promise<void> {
-  for (let start = 0; start < writes.length; start += WRITE_BATCH_LIMIT) {
-    const batch = db.batch();
-    for (const write of writes.slice(start, start + WRITE_BATCH_LIMIT)) {
-      if (write.kind === 'set') batch.set(write.path, write.data);
-      else if (write.kind === 'update') batch.update(write.path, write.data);
-      else batch.delete(write.path);
-    }
-    await batch.commit();
-  }
+/** A ledger record as read, with the collection it lives in. */
+interface LedgerDocument {
+  collection: LedgerCollection;
+  doc: StoredDocument;
 }
 
-function readCategory(doc: QueryDocument): Category | undefined {
+function readCategory(doc: StoredDocument): Category | undefined {
   const data = doc.data();
   const name = readText(data.name)?.trim();
   if (!name) {
@@ -58,7 +52,7 @@ function readCategory(doc: QueryDocument): Category | undefined {
   return { id: doc.id, name, type, createdAt: readText(data.createdAt) ?? '' };
 }
 
-function readRule(doc: QueryDocument): CategoryRule | undefined {
+function readRule(doc: StoredDocument): CategoryRule | undefined {
   const data = doc.data();
   const key = readText(data.key);
   const category = readText(data.category);
@@ -80,7 +74,7 @@ export async function readCategories(
   uid: string,
   now: () => Date = () => new Date(),
 ): Promise<Category[]> {
-  const docs = await db.getAll(collectionPath(uid, COLLECTIONS.categories));
+  const docs = await readCategoryDocuments(db, uid);
   if (docs.length > 0) return sortCategories(docs.flatMap((doc) => readCategory(doc) ?? []));
   const createdAt = nowIso(now);
   const defaults = DEFAULT_CATEGORIES.map(({ name, type }): Category => ({
@@ -90,11 +84,13 @@ export async function readCategories(
     createdAt,
   }));
   try {
-    await commitInBatches(
+    await commitWrites(
       db,
+      uid,
       defaults.map(({ id, name, type }) => ({
         kind: 'set',
-        path: recordPath(uid, COLLECTIONS.categories, id),
+        collection: CATEGORIES,
+        id,
         data: { name, type, createdAt } satisfies CategoryRecord,
       })),
     );
@@ -105,7 +101,7 @@ export async function readCategories(
 }
 
 export async function readRules(db: DocumentDatabase, uid: string): Promise<CategoryRule[]> {
-  const docs = await db.getAll(collectionPath(uid, COLLECTIONS.categoryRules));
+  const docs = await readRuleDocuments(db, uid);
   return docs.flatMap((doc) => readRule(doc) ?? []).sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
 }
 
@@ -114,8 +110,17 @@ export async function readRuleMap(db: DocumentDatabase, uid: string): Promise<Ma
   return ruleMapOf(await readRules(db, uid));
 }
 
-async function readLedgerDocs(db: DocumentDatabase, uid: string): Promise<QueryDocument[]> {
-  return (await Promise.all(LEDGER.map((collection) => db.getAll(collectionPath(uid, collection))))).flat();
+async function readLedgerDocs(db: DocumentDatabase, uid: string): Promise<LedgerDocument[]> {
+  const { manual, mpesa } = await readLedgerDocuments(db, uid);
+  return [
+    ...manual.map((doc) => ({ collection: 'transactions' as const, doc })),
+    ...mpesa.map((doc) => ({ collection: 'mpesaTransactions' as const, doc })),
+  ];
+}
+
+/** The update of one ledger record's fields, as a write of a batch. */
+function ledgerUpdate({ collection, doc }: LedgerDocument, data: DocumentData): Write {
+  return { kind: 'update', collection, id: doc.id, data };
 }
 
 /** The rules with how many stored entries each one's counter-party has. */
@@ -124,7 +129,7 @@ export async function readRulesWithCounts(
   uid: string,
 ): Promise<Array<CategoryRule & { entries: number }>> {
   const [rules, docs] = await Promise.all([readRules(db, uid), readLedgerDocs(db, uid)]);
-  const counts = entryCountsByKey(docs.map((doc) => doc.data()));
+  const counts = entryCountsByKey(docs.map(({ doc }) => doc.data()));
   return rules.map((rule) => ({ ...rule, entries: counts.get(rule.key) ?? 0 }));
 }
 
@@ -141,24 +146,18 @@ export async function addCategory(
   const name = typed.trim();
   const fault = checkCategoryName(name, []);
   if (fault) return { ok: false, message: fault };
-  const path = recordPath(uid, COLLECTIONS.categories, categoryIdOf(name));
-  return db.runTransaction(async (transaction) => {
-    const existing = await transaction.get(path);
-    if (existing.exists) return { ok: false, message: CATEGORY_MESSAGES.duplicate };
-    transaction.set(path, { name, type, createdAt: nowIso(now) } satisfies CategoryRecord);
-    return { ok: true } as const;
-  });
+  const added = await addCategoryIfNew(db, uid, categoryIdOf(name), { name, type, createdAt: nowIso(now) });
+  return added ? { ok: true } : { ok: false, message: CATEGORY_MESSAGES.duplicate };
 }
 
-function moveCategory(uid: string, category: Category, name: string): Write[] {
-  const from = recordPath(uid, COLLECTIONS.categories, category.id);
-  const to = recordPath(uid, COLLECTIONS.categories, categoryIdOf(name));
+function moveCategory(category: Category, name: string): Write[] {
+  const to = categoryIdOf(name);
   const data = { name, type: category.type, createdAt: category.createdAt } satisfies CategoryRecord;
-  return from === to
-    ? [{ kind: 'set', path: to, data }]
+  return category.id === to
+    ? [{ kind: 'set', collection: CATEGORIES, id: to, data }]
     : [
-        { kind: 'set', path: to, data },
-        { kind: 'delete', path: from },
+        { kind: 'set', collection: CATEGORIES, id: to, data },
+        { kind: 'delete', collection: CATEGORIES, id: category.id },
       ];
 }
 
@@ -178,40 +177,36 @@ export async function renameCategory(
   if (fault) return { ok: false, message: fault };
   if (name === category.name) return { ok: true, entries: 0 };
   const target = categoryIdOf(name);
-  if (target !== category.id && (await db.get(recordPath(uid, COLLECTIONS.categories, target))).exists) {
+  if (target !== category.id && (await categoryExists(db, uid, target))) {
     return { ok: false, message: CATEGORY_MESSAGES.duplicate };
   }
   const [docs, rules] = await Promise.all([readLedgerDocs(db, uid), readRules(db, uid)]);
   const updatedAt = nowIso(now);
-  const entries = docs.filter((doc) => doc.data().category === category.name);
+  const entries = docs.filter(({ doc }) => doc.data().category === category.name);
   const writes: Write[] = [
-    ...entries.map((doc): Write => ({ kind: 'update', path: doc.path, data: { category: name, updatedAt } })),
+    ...entries.map((entry) => ledgerUpdate(entry, { category: name, updatedAt })),
     ...rules
       .filter((rule) => rule.category === category.name)
-      .map((rule): Write => ({
-        kind: 'update',
-        path: recordPath(uid, COLLECTIONS.categoryRules, rule.id),
-        data: { category: name },
-      })),
-    ...moveCategory(uid, category, name),
+      .map((rule): Write => ({ kind: 'update', collection: CATEGORY_RULES, id: rule.id, data: { category: name } })),
+    ...moveCategory(category, name),
   ];
-  await commitInBatches(db, writes);
+  await commitWrites(db, uid, writes);
   return { ok: true, entries: entries.length };
 }
 
 /** Removes a category and its rules; stored entries keep the name they carry. */
 export async function removeCategory(db: DocumentDatabase, uid: string, category: Category): Promise<void> {
   const rules = await readRules(db, uid);
-  await commitInBatches(db, [
+  await commitWrites(db, uid, [
     ...rules
       .filter((rule) => rule.category === category.name)
-      .map((rule): Write => ({ kind: 'delete', path: recordPath(uid, COLLECTIONS.categoryRules, rule.id) })),
-    { kind: 'delete', path: recordPath(uid, COLLECTIONS.categories, category.id) },
+      .map((rule): Write => ({ kind: 'delete', collection: CATEGORY_RULES, id: rule.id })),
+    { kind: 'delete', collection: CATEGORIES, id: category.id },
   ]);
 }
 
 export async function deleteRule(db: DocumentDatabase, uid: string, rule: Pick<CategoryRule, 'id'>): Promise<void> {
-  await db.delete(recordPath(uid, COLLECTIONS.categoryRules, rule.id));
+  await deleteStoredRule(db, uid, rule.id);
 }
 
 /**
@@ -227,18 +222,19 @@ export async function fileCounterparty(
 ): Promise<number> {
   const docs = await readLedgerDocs(db, uid);
   const updatedAt = nowIso(now);
-  const changing = docs.filter((doc) => {
+  const changing = docs.filter(({ doc }) => {
     const data = doc.data();
     return data.category !== category && counterpartyKey(data) === key;
   });
-  await commitInBatches(db, [
+  await commitWrites(db, uid, [
     // The rule first: if a later batch fails, new imports still follow the user's choice.
     {
       kind: 'set',
-      path: recordPath(uid, COLLECTIONS.categoryRules, ruleIdOf(key)),
+      collection: CATEGORY_RULES,
+      id: ruleIdOf(key),
       data: { key, category, createdAt: updatedAt } satisfies CategoryRuleRecord,
     },
-    ...changing.map((doc): Write => ({ kind: 'update', path: doc.path, data: { category, updatedAt } })),
+    ...changing.map((entry) => ledgerUpdate(entry, { category, updatedAt })),
   ]);
   return changing.length;
 }

@@ -58,9 +58,9 @@ describe('manual entries in the browser', () => {
     await button(page, 'Add Expenditure').click();
     await pressAlertButton(page, 'Success!', 'Done');
 
-    // The list does not reload by itself when the form closes.
+    // The list does not reload by itself when the form closes (Home and My Money, under it, do).
     await expectText(page, 'Shop A');
-    expect(await page.getByText('Lunch at Java').count()).toBe(0);
+    expect(await page.getByText('Lunch at Java').filter({ visible: true }).count()).toBe(0);
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expectText(page, 'Lunch at Java');
     await page.getByLabel('Total Cash Out: KSh 700').waitFor();

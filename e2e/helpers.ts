@@ -47,8 +47,9 @@ export async function selectedTab(page: Page): Promise<string> {
   return (await tab.innerText()).trim();
 }
 
+/** The text shown on the open screen; the screens under it (kept mounted, hidden) may hold it too, fresh from their reloads. */
 export async function expectText(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).first().waitFor();
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
   expect(await page.getByText(text, { exact: true }).count()).toBeGreaterThan(0);
 }
 

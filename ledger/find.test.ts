@@ -9,6 +9,7 @@ import {
   readPeriodParam,
   type FindFilters,
 } from './find';
+import { readLedgerRecord } from '../store/readers';
 import type { LedgerEntry } from './ledger';
 
 const NOW = new Date('2024-06-15T09:00:00.000Z');
@@ -119,7 +120,13 @@ describe('figuresOf', () => {
   });
 
   it('counts a stored amount that is not a number as 0', () => {
-    const odd = [entry('odd', '2024-06-14T08:00:00.000Z', { description: 'Odd', amount: '1500', type: 'expense' })];
+    const odd = [
+      entry('odd', '2024-06-14T08:00:00.000Z', {
+        description: 'Odd',
+        amount: readLedgerRecord({ amount: '1500' }).amount,
+        type: 'expense',
+      }),
+    ];
     expect(figuresOf(findEntries(indexLedger(odd), { ...NO_FILTERS, query: '1500' }, NOW))).toMatchObject({
       count: 0,
       moneyOut: 0,

@@ -1,6 +1,10 @@
 import { monthlyTrend, topRecipients } from './insights';
+import { readLedgerRecord } from '../store/readers';
 import type { LedgerEntry } from './ledger';
 import { SLICE_COLORS, categorySlices, type SliceMode } from './summary';
+
+/** What the ledger makes of a stored amount: a number, or undefined when it is none. */
+const storedAmount = (amount: unknown) => readLedgerRecord({ amount }).amount;
 
 // Local times throughout: the rules count calendar months of the device's zone.
 const NOW = new Date(2025, 0, 10, 12, 0);
@@ -25,7 +29,7 @@ describe('categorySlices by mode', () => {
     entry({ type: 'income', category: 'Salary', amount: 85_000 }),
     entry({ type: 'income', category: 'Payout', amount: 12_000 }),
     entry({ type: 'income', category: 'Payout', amount: 500 }),
-    entry({ type: 'income', category: 'Payout', amount: 'lots' }),
+    entry({ type: 'income', category: 'Payout', amount: storedAmount('lots') }),
   ];
   it.each<[SliceMode | undefined, [string, number][]]>([
     [
@@ -58,7 +62,7 @@ describe('categorySlices by mode', () => {
 
 describe('topRecipients', () => {
   const out = (recipient: string, amount: unknown, fields: Partial<LedgerEntry> = {}) =>
-    entry({ recipient, amount, raw: `QX Confirmed. Ksh sent to ${recipient}`, ...fields });
+    entry({ recipient, amount: storedAmount(amount), raw: `QX Confirmed. Ksh sent to ${recipient}`, ...fields });
 
   it('sums money out per counter-party, largest first, ties by name, five at most', () => {
     const ledger = [
@@ -115,7 +119,12 @@ describe('monthlyTrend', () => {
     ['a minute from now', new Date(2025, 0, 10, 12, 1), {}, null],
     ['later this month', new Date(2025, 0, 20), { type: 'income' }, null],
     ['an excluded entry', new Date(2025, 0, 2), { excluded: true }, null],
-    ['an entry of neither direction', new Date(2025, 0, 2), { type: 'transfer' }, null],
+    [
+      'an entry of neither direction',
+      new Date(2025, 0, 2),
+      { type: readLedgerRecord({ type: 'transfer' }).type },
+      null,
+    ],
   ])('%s', (_case, at, fields, expected) => {
     const counted = monthlyTrend([entry({ at, ...fields })], NOW)
       .filter((month) => month.moneyOut !== 0 || month.moneyIn !== 0)
@@ -128,7 +137,7 @@ describe('monthlyTrend', () => {
       entry({ at: new Date(2024, 9, 3), amount: 1500 }),
       entry({ at: new Date(2024, 9, 28), amount: 500 }),
       entry({ at: new Date(2024, 9, 15), amount: 85_000, type: 'income' }),
-      entry({ at: new Date(2024, 9, 16), amount: 'text' }),
+      entry({ at: new Date(2024, 9, 16), amount: storedAmount('text') }),
     ];
     expect(monthlyTrend(ledger, NOW).find((month) => month.label === 'Oct')).toMatchObject({
       moneyOut: 2000,

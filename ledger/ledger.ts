@@ -5,28 +5,22 @@
  * without an amount or description is dropped. The dashboard reads the same
  * records its own way, through `LedgerOptions`.
  */
+import type { Database as DocumentDatabase } from '../data/store';
+import { ledgerCounters, readLedgerDocuments } from '../data/transactions';
 import { logger } from '../platform/logger';
-import type { DocumentDatabase } from '../platform/database/types';
-import type { BudgetContextEntry } from '../store/records';
 import { MESSAGE_DATE_PATTERN, isMpesaRecord, messageDateAtLocalMidnight, receiptTimeOf } from '../store/mpesa';
-import { collectionPath, COLLECTIONS } from '../store/paths';
-import { readBudgetContexts } from '../store/readers';
+import { readLedgerRecord, readNumber, type ReadLedgerRecord } from '../store/readers';
 import { isDatabaseTimestamp, readDateTime, toIsoTime } from '../store/time';
 
-/** A stored ledger record with its id, its normalised date and `date` rewritten as ISO text. */
-export interface LedgerEntry {
+/**
+ * A stored ledger record as the readers type it (a field that cannot be used
+ * is undefined: an `amount` that is no finite number counts as 0 in sums),
+ * with its id, its normalised date and `date` rewritten as ISO text.
+ */
+export interface LedgerEntry extends Omit<ReadLedgerRecord, 'date'> {
   id: string;
   originalDate: Date;
   date: string;
-  description?: unknown;
-  amount?: unknown;
-  type?: unknown;
-  category?: unknown;
-  raw?: unknown;
-  transactionCost?: unknown;
-  createdAt?: unknown;
-  budgetContexts?: BudgetContextEntry[];
-  [field: string]: unknown;
 }
 
 /** A document as the database answers it. */
@@ -109,17 +103,12 @@ function isoOf(when: Date, source: unknown): string {
 }
 
 function entryOf(id: string, record: Record<string, unknown>, when: Date, source?: unknown): LedgerEntry {
-  // Object.assign, not spread: the spread helper the bundler emits costs several times more per record.
-  const entry = Object.assign({}, record) as LedgerEntry;
+  // The reader's object is new, so it becomes the entry: no copy, and no spread helper, which costs more per record.
+  const entry = readLedgerRecord(record) as Omit<ReadLedgerRecord, 'date'> & Partial<LedgerEntry>;
   entry.id = id;
   entry.date = isoOf(when, source);
   entry.originalDate = when;
-  if (entry.budgetContexts !== undefined) entry.budgetContexts = readBudgetContexts(entry.budgetContexts);
-  return entry;
-}
-
-function isUsableAmount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
+  return entry as LedgerEntry;
 }
 
 export type Trace = (message: string, ...details: unknown[]) => void;
@@ -165,7 +154,7 @@ function manualEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
   let record: Record<string, unknown> = {};
   try {
     record = doc.data();
-    if (!isUsableAmount(record.amount)) {
+    if (readNumber(record.amount) === undefined) {
       logger.trace('Amount is not a number for manual transaction, counted as 0:', doc.id, record.amount);
     }
     const source = storedDateSource(record, build.dates);
@@ -191,7 +180,8 @@ function mpesaDetails(record: Record<string, unknown>) {
 
 function isComplete(record: Record<string, unknown>): boolean {
   const { amount, description } = record;
-  return isUsableAmount(amount) && amount !== 0 && typeof description === 'string' && description !== '';
+  const usable = readNumber(amount);
+  return usable !== undefined && usable !== 0 && typeof description === 'string' && description !== '';
 }
 
 function mpesaEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
@@ -199,6 +189,9 @@ function mpesaEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
   if (build.dropIncomplete && !isComplete(record)) {
     logger.trace('Skipping transaction with missing critical data:', doc.id, record);
     return null;
+  }
+  if (readNumber(record.amount) === undefined) {
+    logger.trace('Amount is not a number for transaction, counted as 0:', doc.id, record.amount);
   }
   try {
     const received = receiptTimeOf(record);
@@ -292,12 +285,6 @@ export async function buildLedgerInSlices(
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The two collections of the ledger, by their paths. */
-const ledgerPaths = (uid: string) => [
-  collectionPath(uid, COLLECTIONS.transactions),
-  collectionPath(uid, COLLECTIONS.mpesaTransactions),
-];
-
 /**
  * Reads both collections of the user and builds the ledger, keeping the last ledger it built: where the
  * database counts the changes of its collections (the local backend, where
@@ -307,16 +294,6 @@ const ledgerPaths = (uid: string) => [
 export function createLedgerLoader() {
   let last: { db: DocumentDatabase; uid: string; counters: string; entries: LedgerEntry[] } | null = null;
 
-  async function countersOf(db: DocumentDatabase, uid: string): Promise<string | null> {
-    if (!db.changeCounter) return null;
-    try {
-      return (await Promise.all(ledgerPaths(uid).map((path) => db.changeCounter!(path)))).join('/');
-    } catch {
-      // The full read that follows reports the failure.
-      return null;
-    }
-  }
-
   /** Reads and builds; a failed read fails. `pause` hands the thread back between slices of a large ledger's build. */
   async function read(
     db: DocumentDatabase,
@@ -325,9 +302,9 @@ export function createLedgerLoader() {
     pause = nextTask,
   ): Promise<LedgerEntry[]> {
     // Counted before the read: a write between the two only makes the next load read again.
-    const counters = await countersOf(db, uid);
+    const counters = await ledgerCounters(db, uid);
     try {
-      const [manual, mpesa] = await Promise.all(ledgerPaths(uid).map((path) => db.getAll(path)));
+      const { manual, mpesa } = await readLedgerDocuments(db, uid);
       const entries = await buildLedgerInSlices(manual, mpesa, now(), pause);
       last = counters === null ? null : { db, uid, counters, entries };
       return entries;
@@ -343,7 +320,7 @@ export function createLedgerLoader() {
     async unchanged(db: DocumentDatabase, uid: string): Promise<LedgerEntry[] | null> {
       const kept = last;
       if (!kept || kept.db !== db || kept.uid !== uid) return null;
-      return (await countersOf(db, uid)) === kept.counters ? kept.entries : null;
+      return (await ledgerCounters(db, uid)) === kept.counters ? kept.entries : null;
     },
 
     read,
@@ -352,9 +329,6 @@ export function createLedgerLoader() {
 
 /** True when the user has no record in either ledger collection (a new user). */
 export async function hasNoLedgerRecords(db: DocumentDatabase, uid: string): Promise<boolean> {
-  const [manual, mpesa] = await Promise.all([
-    db.getAll(collectionPath(uid, COLLECTIONS.transactions)),
-    db.getAll(collectionPath(uid, COLLECTIONS.mpesaTransactions)),
-  ]);
+  const { manual, mpesa } = await readLedgerDocuments(db, uid);
   return manual.length === 0 && mpesa.length === 0;
 }

@@ -1,4 +1,5 @@
 import { setTracing } from '../platform/logger';
+import { readLedgerRecord } from '../store/readers';
 import { buildLedger, type LedgerEntry } from './ledger';
 import {
   PERIODS,
@@ -80,8 +81,13 @@ describe('summarizePeriod', () => {
       entry('cash-out', 1000, { amount: 300, source: 'cash' }),
       entry('bank-out', 1000, { amount: 700, source: 'bank' }),
       entry('cash-in', 1000, { amount: 5000, type: 'income' }),
-      entry('odd-type', 1000, { amount: 999, type: 'transfer', raw: 'x', transactionCost: 9 }),
-      entry('text-amount', 1000, { amount: '1,500' }),
+      entry('odd-type', 1000, {
+        amount: 999,
+        type: readLedgerRecord({ type: 'transfer' }).type,
+        raw: 'x',
+        transactionCost: 9,
+      }),
+      entry('text-amount', 1000, { amount: readLedgerRecord({ amount: '1,500' }).amount }),
       entry('cost-without-raw', 1000, { amount: 10, transactionCost: 5 }),
       entry('old', 200 * 24 * 3600 * 1000, { amount: 123456 }),
       // Moves between the user's own accounts: listed, counted nowhere.
@@ -186,12 +192,12 @@ describe('ledger diagnostics', () => {
     const ledger = [
       entry('a', 0, { amount: 7000, raw: 'x' }),
       entry('b', 0, { amount: 6000, type: 'income' }),
-      entry('c', 0, { amount: 10, type: 'other' }),
+      entry('c', 0, { amount: 10, type: readLedgerRecord({ type: 'other' }).type }),
     ];
     expect(ledgerDiagnostics(summarizePeriod(ledger, '1d', NOW))).toMatchObject({
       withRaw: 1,
       above6000: 1,
-      byType: { expense: 1, income: 1, other: 1 },
+      byType: { expense: 1, income: 1, undefined: 1 },
       moneyOutCount: 1,
       moneyInCount: 1,
     });

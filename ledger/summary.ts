@@ -35,13 +35,13 @@ export interface PeriodSummary {
   cashMoneyIn: number;
 }
 
-/** A stored number as it counts in sums: anything that is not a finite number is 0, never text. */
-export function amountValue(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+/** An amount as it counts in sums: the readers leave out what is no finite number, and that counts as 0. */
+export function amountValue(value: number | undefined): number {
+  return value ?? 0;
 }
 
 /** Marked by the user as a move between their own accounts: listed, never counted. */
-export function isExcluded(entry: { excluded?: unknown; [field: string]: unknown }): boolean {
+export function isExcluded(entry: { excluded?: unknown }): boolean {
   return entry.excluded === true;
 }
 

@@ -7,12 +7,18 @@
  * Services come in as arguments, so it runs in plain Node.
  */
 import { readRuleMap } from '../categories/store';
+import {
+  deleteImported,
+  newImportId,
+  readImportedRecords,
+  storeImportBatch,
+  storeImportRecord,
+} from '../data/mpesaTransactions';
+import { errorCode, type Database as DocumentDatabase, type DocumentData } from '../data/store';
 import type { AlertButton, ShowAlert } from '../platform/alert/types';
-import { errorCode } from '../platform/database/errors';
-import type { DocumentData, DocumentDatabase } from '../platform/database/types';
 import { isTracing, logger } from '../platform/logger';
 import type { InboxFilter, InboxMessage, SmsPlatform } from '../platform/sms/types';
-import { collectionPath, COLLECTIONS, type CollectionName } from '../store/paths';
+import { COLLECTIONS, type CollectionName } from '../store/paths';
 import { toIsoTime } from '../store/time';
 import { keySetOf } from './duplicateKeys';
 import { importWindowStart, isImportableMessage, readInboxAnswer } from './filters';
@@ -189,8 +195,7 @@ function nextTask(): Promise<void> {
 /** The duplicate keys of every collection an import writes to, for a plan or its preview. */
 export async function readImportKeys(db: DocumentDatabase, uid: string): Promise<Set<string>> {
   const collections = [COLLECTIONS.mpesaTransactions, ...Object.values(SET_ASIDE)];
-  const stored = await Promise.all(collections.map((collection) => db.getAll(collectionPath(uid, collection))));
-  return keySetOf(stored.flat().map((doc) => doc.data()));
+  return keySetOf(await readImportedRecords(db, uid, collections));
 }
 
 /** Something changed hands while the job waited: it stops and reports nothing. */
@@ -437,21 +442,26 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       if (paused) await paused;
       live();
       const group = writes.slice(start, start + batchSize).map((write) => {
-        const collection = collectionPath(uid, write.collection satisfies CollectionName);
+        const collection: CollectionName = write.collection;
         // No copy of its own: the database copies what it is given before the call returns.
-        return { write, path: `${collection}/${db.newId(collection)}`, data: write.record as DocumentData };
+        return {
+          write,
+          stored: { collection, id: newImportId(db, uid, collection), data: write.record as DocumentData },
+        };
       });
       try {
-        const batch = db.batch();
-        for (const { path, data } of group) batch.set(path, data);
-        await batch.commit();
+        await storeImportBatch(
+          db,
+          uid,
+          group.map(({ stored }) => stored),
+        );
         group.forEach(({ write }) => tally(write));
       } catch (error) {
         logger.trace(`A batch of ${group.length} writes was refused; writing them one by one:`, messageOf(error));
-        for (const { write, path, data } of group) {
+        for (const { write, stored } of group) {
           live();
           try {
-            await db.set(path, data);
+            await storeImportRecord(db, uid, stored);
             tally(write);
           } catch (failure) {
             logger.error(
@@ -615,19 +625,10 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     set({ busy: true, source: null, errorText: null, successText: null, importedCount: null, progress: null });
     let report: ResetReport;
     try {
-      const paths = [collectionPath(uid, COLLECTIONS.mpesaTransactions)];
-      if (includeUnknown) paths.push(...Object.values(SET_ASIDE).map((collection) => collectionPath(uid, collection)));
-      const docs = (await Promise.all(paths.map((path) => db.getAll(path)))).flat();
-      live();
-      if (docs.length === 0) {
-        report = { outcome: 'none' };
-      } else {
-        const results = await Promise.allSettled(docs.map((doc) => db.delete(doc.path)));
-        live();
-        const refused = results.find((result) => result.status === 'rejected');
-        if (refused) throw refused.reason;
-        report = { outcome: 'deleted', count: docs.length };
-      }
+      const collections: CollectionName[] = [COLLECTIONS.mpesaTransactions];
+      if (includeUnknown) collections.push(...Object.values(SET_ASIDE));
+      const count = await deleteImported(db, uid, collections, live);
+      report = count === 0 ? { outcome: 'none' } : { outcome: 'deleted', count };
     } catch (error) {
       if (abandon(error, uid)) return;
       logger.error('Reset error:', error);

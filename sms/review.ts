@@ -4,15 +4,12 @@
  * is dismissed. Both keep the record's duplicate keys in a collection every
  * import reads, so neither brings the message back.
  */
-import type { DocumentData, DocumentDatabase, DocumentValue } from '../platform/database/types';
+import type { Database, DocumentData, DocumentValue } from '../data/store';
+import { markDismissed, moveToLedger, readSetAsideDocuments } from '../data/unknownTransactions';
 import { messageDateAtLocalMidnight } from '../store/mpesa';
-import { collectionPath, COLLECTIONS, recordPath } from '../store/paths';
 import { readBoolean, readLedgerRecord, readText, type ReadLedgerRecord } from '../store/readers';
 import type { TransactionType } from '../store/records';
 import { UNKNOWN_RECIPIENT } from './parser';
-import { SET_ASIDE } from './planImport';
-
-const COLLECTION = SET_ASIDE.unknownRecipient;
 
 /** A set-aside record as the review shows it; `data` is the stored document, carried whole to the ledger. */
 export interface SetAsideRecord {
@@ -62,11 +59,11 @@ function newestFirst(a: SetAsideRecord, b: SetAsideRecord): number {
 
 /** The records still waiting for the user, newest first. */
 export async function readAwaitingReview(
-  db: DocumentDatabase,
+  db: Database,
   uid: string,
   trace?: (message: string) => void,
 ): Promise<SetAsideRecord[]> {
-  const docs = await db.getAll(collectionPath(uid, COLLECTION));
+  const docs = await readSetAsideDocuments(db, uid);
   const awaiting: SetAsideRecord[] = [];
   for (const doc of docs) {
     const record = readSetAsideRecord(doc.id, doc.data());
@@ -128,36 +125,25 @@ export function ledgerRecordOf(
   };
 }
 
-/** Two writes per record; a cloud batch holds at most 500. */
-const RECORDS_PER_BATCH = 250;
-
 /**
  * Files each record in the ledger under its name and removes it from review.
  * Each record moves whole in one batch: at the same id, so a retry after an
  * unknown outcome writes it again rather than twice.
  */
 export async function addToLedger(
-  db: DocumentDatabase,
+  db: Database,
   uid: string,
   named: readonly { record: SetAsideRecord; recipient: string }[],
   now: string,
 ): Promise<void> {
-  for (let start = 0; start < named.length; start += RECORDS_PER_BATCH) {
-    const batch = db.batch();
-    for (const { record, recipient } of named.slice(start, start + RECORDS_PER_BATCH)) {
-      batch.set(recordPath(uid, COLLECTIONS.mpesaTransactions, record.id), ledgerRecordOf(record, recipient, now));
-      batch.delete(recordPath(uid, COLLECTION, record.id));
-    }
-    await batch.commit();
-  }
+  await moveToLedger(
+    db,
+    uid,
+    named.map(({ record, recipient }) => ({ id: record.id, ledgerRecord: ledgerRecordOf(record, recipient, now) })),
+  );
 }
 
 /** Hides the records from review; they stay stored, so an import still knows them. */
-export async function dismiss(db: DocumentDatabase, uid: string, ids: readonly string[]): Promise<void> {
-  for (let start = 0; start < ids.length; start += 2 * RECORDS_PER_BATCH) {
-    const batch = db.batch();
-    for (const id of ids.slice(start, start + 2 * RECORDS_PER_BATCH))
-      batch.update(recordPath(uid, COLLECTION, id), { dismissed: true });
-    await batch.commit();
-  }
+export async function dismiss(db: Database, uid: string, ids: readonly string[]): Promise<void> {
+  await markDismissed(db, uid, ids);
 }

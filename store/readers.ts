@@ -148,6 +148,12 @@ export interface ReadLedgerRecord {
   budgetContexts?: BudgetContextEntry[];
   budgetContext?: string;
   isBudgetTracked?: boolean;
+  /** Only `true` counts: a move between the user's own accounts. */
+  excluded?: boolean;
+  /** The whole counter-party name an import read, where it did. */
+  counterparty?: string;
+  /** The code of the transaction a reversal undoes. */
+  reverses?: string;
 }
 
 export function readLedgerRecord(data: Fields): ReadLedgerRecord {
@@ -170,6 +176,9 @@ export function readLedgerRecord(data: Fields): ReadLedgerRecord {
     budgetContexts: readBudgetContexts(data.budgetContexts),
     budgetContext: readText(data.budgetContext),
     isBudgetTracked: readBoolean(data.isBudgetTracked),
+    excluded: readBoolean(data.excluded),
+    counterparty: readText(data.counterparty),
+    reverses: readText(data.reverses),
   };
 }
 

@@ -107,8 +107,6 @@ export interface CategoryRuleRecord {
   createdAt: string;
 }
 
-export type LedgerRecord = ManualTransactionRecord | MpesaTransactionRecord;
-
 /** One category of a budget. */
 export interface BudgetEntry {
   id: string;
@@ -160,6 +158,3 @@ export interface ProfileRecord {
   createdAt?: string | TimestampLike;
   updatedAt?: string;
 }
-
-/** A record as read, with the id of its document. */
-export type WithId<T> = T & { id: string };

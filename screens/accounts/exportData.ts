@@ -2,10 +2,12 @@
  * Reads what an export holds. Unlike the screens' loads, a failed read fails
  * the export: an empty file must never be handed out as the user's data.
  */
+import { readProfileFields } from '../../data/profile';
+import { readCollection as readStored, type Database } from '../../data/store';
+import { readLedgerDocuments } from '../../data/transactions';
 import { buildLedger } from '../../ledger/ledger';
-import type { DocumentDatabase } from '../../platform/database/types';
 import type { OutgoingFile } from '../../platform/files/types';
-import { collectionPath, COLLECTIONS, userDocPath, type CollectionName } from '../../store/paths';
+import { COLLECTIONS, type CollectionName } from '../../store/paths';
 import {
   dataJson,
   exportFileName,
@@ -15,15 +17,15 @@ import {
   type ExportKind,
 } from './exportFormats';
 
-async function readCollection(db: DocumentDatabase, uid: string, name: CollectionName): Promise<ExportedDocument[]> {
-  const docs = await db.getAll(collectionPath(uid, name));
+async function readCollection(db: Database, uid: string, name: CollectionName): Promise<ExportedDocument[]> {
+  const docs = await readStored(db, uid, name);
   return docs.map((doc) => ({ id: doc.id, data: doc.data() }));
 }
 
-export async function readDataSnapshot(db: DocumentDatabase, uid: string, now: Date): Promise<DataSnapshot> {
+export async function readDataSnapshot(db: Database, uid: string, now: Date): Promise<DataSnapshot> {
   const read = (name: CollectionName) => readCollection(db, uid, name);
   const [
-    profileDoc,
+    profile,
     transactions,
     mpesaTransactions,
     unknownTransactions,
@@ -32,7 +34,7 @@ export async function readDataSnapshot(db: DocumentDatabase, uid: string, now: D
     categories,
     categoryRules,
   ] = await Promise.all([
-    db.get(userDocPath(uid)),
+    readProfileFields(db, uid),
     read(COLLECTIONS.transactions),
     read(COLLECTIONS.mpesaTransactions),
     read(COLLECTIONS.unknownTransactions),
@@ -43,7 +45,7 @@ export async function readDataSnapshot(db: DocumentDatabase, uid: string, now: D
   ]);
   return {
     exportedAt: now,
-    profile: profileDoc.exists ? (profileDoc.data() ?? null) : null,
+    profile: profile ?? null,
     collections: {
       transactions,
       mpesaTransactions,
@@ -56,20 +58,12 @@ export async function readDataSnapshot(db: DocumentDatabase, uid: string, now: D
   };
 }
 
-async function readLedgerCsv(db: DocumentDatabase, uid: string, now: Date): Promise<string> {
-  const [manual, mpesa] = await Promise.all([
-    db.getAll(collectionPath(uid, COLLECTIONS.transactions)),
-    db.getAll(collectionPath(uid, COLLECTIONS.mpesaTransactions)),
-  ]);
+async function readLedgerCsv(db: Database, uid: string, now: Date): Promise<string> {
+  const { manual, mpesa } = await readLedgerDocuments(db, uid);
   return ledgerCsv(buildLedger(manual, mpesa, now));
 }
 
-export async function buildExportFile(
-  kind: ExportKind,
-  db: DocumentDatabase,
-  uid: string,
-  now: Date,
-): Promise<OutgoingFile> {
+export async function buildExportFile(kind: ExportKind, db: Database, uid: string, now: Date): Promise<OutgoingFile> {
   const name = exportFileName(kind, now);
   if (kind === 'ledger') return { name, mimeType: 'text/csv', text: await readLedgerCsv(db, uid, now) };
   return { name, mimeType: 'application/json', text: dataJson(await readDataSnapshot(db, uid, now)) };

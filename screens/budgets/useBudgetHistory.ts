@@ -15,7 +15,6 @@ export function useBudgetHistory() {
   const printer = usePrinter();
   const {
     data: budgets,
-    setData: setBudgets,
     loading,
     refreshing,
     refresh,
@@ -48,7 +47,6 @@ export function useBudgetHistory() {
               confirm: { text: 'Unset', style: 'destructive' },
               run: async () => {
                 await service.unsetMainBudget(user);
-                setBudgets((current) => current.map((item) => ({ ...item, isMainBudget: false })));
               },
               success: { title: 'Success', message: 'Main budget unset successfully!' },
               failure: {
@@ -62,7 +60,6 @@ export function useBudgetHistory() {
               confirm: { text: 'Set as Main' },
               run: async () => {
                 await service.setMainBudget(user, budget.id);
-                setBudgets((current) => current.map((item) => ({ ...item, isMainBudget: item.id === budget.id })));
               },
               success: { title: 'Success', message: 'Main budget set successfully!' },
               failure: { log: 'Error setting main budget:', message: 'Failed to set main budget. Please try again.' },
@@ -78,7 +75,6 @@ export function useBudgetHistory() {
         confirm: { text: 'Delete', style: 'destructive' },
         run: async () => {
           await service.deleteBudget(user, budget.id);
-          setBudgets((current) => current.filter((item) => item.id !== budget.id));
         },
         success: { title: 'Success', message: 'Budget deleted successfully!' },
         failure: { log: 'Error deleting budget:', message: 'Failed to delete budget. Please try again.' },

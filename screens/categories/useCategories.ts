@@ -66,8 +66,6 @@ export function useCategories() {
     }
   };
 
-  const reloadQuietly = () => loaded.reload({ quiet: true });
-
   const setNewName = (text: string) => {
     setNewNameText(text);
     setAddError(null);
@@ -94,7 +92,6 @@ export function useCategories() {
       }
       setNewNameText('');
       setAddError(null);
-      await reloadQuietly();
     });
 
   const startRename = (category: Category) => setRenaming({ id: category.id, text: category.name, error: null });
@@ -123,7 +120,6 @@ export function useCategories() {
         return;
       }
       setRenaming(null);
-      await reloadQuietly();
     });
 
   const remove = (category: Category) => {
@@ -135,7 +131,6 @@ export function useCategories() {
       run: async () => {
         await removeCategory(db, uid, category);
         if (renaming?.id === category.id) setRenaming(null);
-        await reloadQuietly();
       },
       failure: { log: 'Error removing category:', message: 'Failed to remove category' },
     });
@@ -149,7 +144,6 @@ export function useCategories() {
       confirm: { text: 'Delete', style: 'destructive' },
       run: async () => {
         await deleteRule(db, uid, rule);
-        loaded.setData((current) => ({ ...current, rules: current.rules.filter((item) => item.id !== rule.id) }));
       },
       failure: { log: 'Error deleting category rule:', message: 'Failed to delete rule' },
     });

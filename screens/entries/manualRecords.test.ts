@@ -1,10 +1,10 @@
 import { createLocalDatabase } from '../../platform/database/local';
 import { createMemoryStorage } from '../../platform/database/storage/memory';
+import { deleteAllManualRecords } from '../../data/transactions';
 import { collectionPath } from '../../store/paths';
 import { testRandomBytes } from '../../testing/services';
 import {
   categoryGroups,
-  deleteAllManualEntries,
   EXPENSE_PALETTE,
   getExpenseCategoryData,
   getRevenueCategoryData,
@@ -156,7 +156,7 @@ describe('loading and deleting', () => {
     await db.add(collectionPath(uid, 'transactions'), { amount: 1, createdAt: null });
     await db.add(collectionPath(uid, 'mpesaTransactions'), { amount: 9, raw: 'Confirmed.' });
 
-    await deleteAllManualEntries(db, uid);
+    await deleteAllManualRecords(db, uid);
 
     expect(await db.getAll(collectionPath(uid, 'transactions'))).toHaveLength(0);
     expect(await db.getAll(collectionPath(uid, 'mpesaTransactions'))).toHaveLength(1);

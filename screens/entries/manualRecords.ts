@@ -1,7 +1,7 @@
 import { isExcluded } from '../../ledger/summary';
-import type { DocumentData, DocumentDatabase } from '../../platform/database/types';
+import { readManualNewestFirst } from '../../data/transactions';
+import type { Database } from '../../data/store';
 import { logger } from '../../platform/logger';
-import { collectionPath } from '../../store/paths';
 import { readLedgerRecord } from '../../store/readers';
 import { isDatabaseTimestamp, readDateTime, toIsoTime, type TimestampLike } from '../../store/time';
 
@@ -50,7 +50,7 @@ function timeText(value: string | TimestampLike | undefined, now: Date): string 
 }
 
 /** Empty text reads as missing. */
-export function readManualEntry(id: string, data: DocumentData, now: Date = new Date()): ManualEntry {
+export function readManualEntry(id: string, data: Record<string, unknown>, now: Date = new Date()): ManualEntry {
   const read = readLedgerRecord(data);
   if (read.amount === undefined && data.amount !== undefined) {
     logger.trace('Manual record amount is not a number, counted as 0:', id, data.amount);
@@ -69,10 +69,8 @@ export function readManualEntry(id: string, data: DocumentData, now: Date = new 
 }
 
 /** Every manual record, newest first; a record that cannot be read is left out. */
-export async function loadManualEntries(db: DocumentDatabase, uid: string): Promise<ManualEntry[]> {
-  const documents = await db.getAll(collectionPath(uid, 'transactions'), {
-    orderBy: { field: 'createdAt', direction: 'desc' },
-  });
+export async function loadManualEntries(db: Database, uid: string): Promise<ManualEntry[]> {
+  const documents = await readManualNewestFirst(db, uid);
   const now = new Date();
   const entries: ManualEntry[] = [];
   for (const document of documents) {
@@ -83,13 +81,6 @@ export async function loadManualEntries(db: DocumentDatabase, uid: string): Prom
     }
   }
   return entries;
-}
-
-/** Deletes every manual record, not only those on screen; imported records stay. */
-export async function deleteAllManualEntries(db: DocumentDatabase, uid: string): Promise<void> {
-  const path = collectionPath(uid, 'transactions');
-  const documents = await db.getAll(path);
-  await Promise.all(documents.map((document) => db.delete(`${path}/${document.id}`)));
 }
 
 export function totalOf(entries: readonly ManualEntry[], type: 'income' | 'expense'): number {

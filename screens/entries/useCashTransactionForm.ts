@@ -3,9 +3,9 @@ import { useState } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useDatabase } from '../../app/services';
+import { addManualRecord } from '../../data/transactions';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
-import { collectionPath } from '../../store/paths';
 import { useBusyRequest } from '../shared/useBusyRequest';
 import {
   buildCashRecord,
@@ -40,7 +40,7 @@ export function useCashTransactionForm() {
     const word = sourceWord(form.source);
     void run(async () => {
       try {
-        await db.add(collectionPath(user.uid, 'transactions'), buildCashRecord(form));
+        await addManualRecord(db, user.uid, buildCashRecord(form));
         showAlert('Success!', `${word} transaction added successfully.`, [
           { text: 'Add Another', onPress: () => change({ counterParty: '', amountText: '', bank: '' }) },
           { text: 'Done', onPress: () => navigation.goBack() },

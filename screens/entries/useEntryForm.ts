@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { useAuth } from '../../app/AuthProvider';
 import { useDatabase } from '../../app/services';
 import { showAlert } from '../../platform/alert';
+import { addManualRecord } from '../../data/transactions';
 import { logger } from '../../platform/logger';
-import { collectionPath } from '../../store/paths';
 import { useBusyRequest } from '../shared/useBusyRequest';
 import { buildEntryRecord, checkEntryForm, emptyEntryForm, type EntryForm, type EntryFormKind } from './entryForms';
 
@@ -29,7 +29,7 @@ export function useEntryForm(kind: EntryFormKind) {
     }
     void run(async () => {
       try {
-        await db.add(collectionPath(user.uid, 'transactions'), buildEntryRecord(kind, form));
+        await addManualRecord(db, user.uid, buildEntryRecord(kind, form));
         showAlert('Success!', kind.successMessage, [
           // The date stays, so several entries of one day follow each other.
           { text: 'Add Another', onPress: () => change({ description: '', amountText: '', category: '', notes: '' }) },

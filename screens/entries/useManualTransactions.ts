@@ -2,12 +2,11 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useDatabase } from '../../app/services';
+import { deleteAllManualRecords, deleteLedgerRecord } from '../../data/transactions';
 import { logger } from '../../platform/logger';
-import { recordPath } from '../../store/paths';
 import { confirmThen } from '../shared/confirmThen';
 import { useLoad } from '../shared/useLoad';
 import {
-  deleteAllManualEntries,
   getExpenseCategoryData,
   getRevenueCategoryData,
   loadManualEntries,
@@ -34,7 +33,15 @@ export function useManualTransactions() {
     },
     [db],
   );
-  const loaded = useLoad<ManualEntry[]>({ read, initial: [], when: 'open', watch: ['transactions'], onError: 'state' });
+  // A record added through a form shows at the next refresh or opening, so only other tabs' changes reload it.
+  const loaded = useLoad<ManualEntry[]>({
+    read,
+    initial: [],
+    when: 'open',
+    watch: ['transactions'],
+    sameTab: false,
+    onError: 'state',
+  });
   const entries = loaded.data;
 
   const handleDeleteTransaction = (id: string) => {
@@ -44,7 +51,7 @@ export function useManualTransactions() {
       confirm: { text: 'Delete', style: 'destructive' },
       run: async () => {
         if (!uid) return;
-        await db.delete(recordPath(uid, 'transactions', id));
+        await deleteLedgerRecord(db, uid, 'transactions', id);
         await loaded.reload({ quiet: true });
       },
       failure: { log: 'Error deleting transaction:', message: 'Failed to delete transaction' },
@@ -61,8 +68,9 @@ export function useManualTransactions() {
         setResetting(true);
         try {
           // Some records may be gone when it fails; the next load shows which.
-          await deleteAllManualEntries(db, uid);
-          loaded.setData([]);
+          await deleteAllManualRecords(db, uid);
+          // What is stored now: nothing, unless another tab added meanwhile.
+          await loaded.reload({ quiet: true });
         } finally {
           setResetting(false);
         }

@@ -1,10 +1,10 @@
 import { parseAmountText } from '../../store/amount';
 import { toIsoTime } from '../../store/time';
 import { dayItems, keepDayInMonth, type PickerItem } from '../shared/calendar';
-import type { Goal } from '../shared/goal';
+import type { Goal } from '../../data/goals';
 
 export { generateMonths, type PickerItem } from '../shared/calendar';
-export { DEFAULT_GOAL_NAME, readGoal, type Goal } from '../shared/goal';
+export { DEFAULT_GOAL_NAME, readGoal, type Goal } from '../../data/goals';
 
 /** The stored target date as the device shows dates. */
 export { dateText as formatDate } from '../shared/ui/DateText';

@@ -2,23 +2,14 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useDatabase } from '../../app/services';
+import { addGoal, addToGoal, deleteAllGoals, deleteGoal, readGoals } from '../../data/goals';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
-import { collectionPath, recordPath } from '../../store/paths';
 import { confirmThen } from '../shared/confirmThen';
 import { useLoad } from '../shared/useLoad';
-import {
-  checkAddAmount,
-  checkNewGoal,
-  clampDay,
-  readGoal,
-  targetDateText,
-  today,
-  type ChosenDay,
-  type Goal,
-} from './goalRules';
+import { checkAddAmount, checkNewGoal, clampDay, targetDateText, today, type ChosenDay, type Goal } from './goalRules';
 
-/** The goals list with its two dialogs; every change is followed by a fresh load. */
+/** The goals list with its two dialogs; every write reloads the list through its announcement. */
 export function useGoals() {
   const db = useDatabase();
   const { user } = useAuth();
@@ -37,28 +28,16 @@ export function useGoals() {
 
   const read = useCallback(
     async (uid: string): Promise<Goal[]> => {
-      let records;
       try {
-        records = await db.getAll(collectionPath(uid, 'savingsGoals'));
+        return await readGoals(db, uid);
       } catch (error) {
         logger.error('Error fetching goals:', error);
         throw error;
       }
-      const now = new Date();
-      const read: Goal[] = [];
-      for (const record of records) {
-        try {
-          read.push(readGoal(record.id, record.data(), now));
-        } catch (error) {
-          logger.error('Error processing goal data:', error);
-        }
-      }
-      return read;
     },
     [db],
   );
   const goals = useLoad({ read, initial: [], when: 'open', watch: ['savingsGoals'], onError: 'state' });
-  const loadGoals = () => goals.reload({ quiet: true });
 
   const guarded = async (write: () => Promise<void>) => {
     if (writing.current) return;
@@ -78,7 +57,7 @@ export function useGoals() {
     }
     void guarded(async () => {
       try {
-        await db.add(collectionPath(uid, 'savingsGoals'), {
+        await addGoal(db, uid, {
           name: goalName,
           targetAmount: checked.amount,
           currentAmount: 0,
@@ -93,7 +72,6 @@ export function useGoals() {
       setTargetText('');
       setChosenDay(today());
       setNewGoalOpen(false);
-      await loadGoals();
     });
   };
 
@@ -110,10 +88,7 @@ export function useGoals() {
     }
     void guarded(async () => {
       try {
-        // An increment, so an amount added on another device since the last load is kept.
-        await db.update(recordPath(uid, 'savingsGoals', chosenGoal.id), {
-          currentAmount: db.increment(checked.amount),
-        });
+        await addToGoal(db, uid, chosenGoal.id, checked.amount);
       } catch (error) {
         logger.error('Error updating goal:', error);
         showAlert('Error', 'Failed to update goal');
@@ -122,7 +97,6 @@ export function useGoals() {
       setAmountText('');
       setAddAmountOpen(false);
       setChosenGoal(null);
-      await loadGoals();
     });
   };
 
@@ -133,8 +107,7 @@ export function useGoals() {
       message: 'Are you sure you want to delete this goal?',
       confirm: { text: 'Delete', style: 'destructive' },
       run: async () => {
-        await db.delete(recordPath(uid, 'savingsGoals', id));
-        await loadGoals();
+        await deleteGoal(db, uid, id);
       },
       failure: { log: 'Error deleting goal:', message: 'Failed to delete goal' },
     });
@@ -149,10 +122,7 @@ export function useGoals() {
       run: async () => {
         setResetting(true);
         try {
-          // Read afresh: the list on screen may be out of date.
-          const records = await db.getAll(collectionPath(uid, 'savingsGoals'));
-          await Promise.all(records.map((record) => db.delete(record.path)));
-          goals.setData([]);
+          await deleteAllGoals(db, uid);
         } finally {
           setResetting(false);
         }

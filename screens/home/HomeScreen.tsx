@@ -11,15 +11,7 @@ import { ledgerCollectionOf } from '../../store/mpesa';
 import { AppBackground } from '../shared/AppBackground';
 import { EXCLUDED_OPACITY } from '../shared/entryText';
 import { amountText, Card, Fab, ReadFailure, Screen, useKit, type IconName } from '../shared/ui';
-import {
-  avatarLetter,
-  entryAmount,
-  getGoalProgress,
-  greetingFor,
-  shownName,
-  WEB_DASHBOARD_PATHS,
-  webAppOrigin,
-} from './homeRules';
+import { avatarLetter, getGoalProgress, greetingFor, shownName, WEB_DASHBOARD_PATHS, webAppOrigin } from './homeRules';
 import { useHomeDashboard } from './useHomeDashboard';
 import { handleWebLink } from './webLink';
 
@@ -255,7 +247,7 @@ function RecentRow({ entry, colors, onOpen }: { entry: LedgerEntry; colors: Pale
           </Text>
           <Text style={[styles.tinyText, { color: colors.textSecondary }]}>{entryDateText(entry.originalDate)}</Text>
         </View>
-        <Text style={[styles.recentAmount, { color }]}>{`${income ? '+' : '-'} ${ksh(entryAmount(entry))}`}</Text>
+        <Text style={[styles.recentAmount, { color }]}>{`${income ? '+' : '-'} ${ksh(entry.amount ?? 0)}`}</Text>
       </Card>
     </Pressable>
   );

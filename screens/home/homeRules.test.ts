@@ -1,6 +1,6 @@
 import { buildLedger as buildAnyLedger, type StoredDocument, type Trace } from '../../ledger/ledger';
 import { HOUR } from '../../store/time';
-import { readGoal } from '../shared/goal';
+import { readGoal } from '../../data/goals';
 import {
   avatarLetter,
   firstNameFrom,

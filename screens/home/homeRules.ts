@@ -1,8 +1,8 @@
-import type { LedgerEntry, LedgerOptions, Trace } from '../../ledger/ledger';
+import type { LedgerEntry, LedgerOptions } from '../../ledger/ledger';
 import { isMpesaRecord } from '../../store/mpesa';
 import { isExcluded } from '../../ledger/summary';
 import { DAY } from '../../store/time';
-import type { Goal } from '../shared/goal';
+import type { Goal } from '../../data/goals';
 import { emailPart, firstLetter } from '../shared/names';
 
 export function greetingFor(hour: number): string {
@@ -50,13 +50,6 @@ export const HOME_LEDGER = {
   dates: 'lenient',
 } as const satisfies LedgerOptions;
 
-/** A stored amount that is not a number counts as 0. */
-export function entryAmount(entry: LedgerEntry, trace?: Trace): number {
-  if (typeof entry.amount === 'number' && Number.isFinite(entry.amount)) return entry.amount;
-  trace?.('Home: counted a record without a numeric amount as 0:', entry.id);
-  return 0;
-}
-
 export interface Snapshot {
   moneyIn: number;
   moneyOut: number;
@@ -66,15 +59,15 @@ export interface Snapshot {
   cashOut: number;
 }
 
-/** The last 24 hours, with no end: entries dated in the future count too. */
-export function snapshotOf(ledger: LedgerEntry[], now: Date, trace?: Trace): Snapshot {
+/** The last 24 hours, with no end: entries dated in the future count too. An amount the ledger could not read counts as 0. */
+export function snapshotOf(ledger: LedgerEntry[], now: Date): Snapshot {
   const start = now.getTime() - DAY;
   const sums: Snapshot = { moneyIn: 0, moneyOut: 0, mpesaIn: 0, mpesaOut: 0, cashIn: 0, cashOut: 0 };
   for (const entry of ledger) {
     if (entry.originalDate.getTime() < start) continue;
     if (entry.type !== 'income' && entry.type !== 'expense') continue;
     if (isExcluded(entry)) continue;
-    const amount = entryAmount(entry, trace);
+    const amount = entry.amount ?? 0;
     const mpesa = isMpesaRecord({ raw: entry.raw });
     if (entry.type === 'income') {
       sums.moneyIn += amount;

@@ -2,10 +2,11 @@ import { useCallback, useMemo, useRef } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useDatabase } from '../../app/services';
+import { readGoals, type Goal } from '../../data/goals';
+import { readProfileFields } from '../../data/profile';
+import { readLedgerDocuments } from '../../data/transactions';
 import { buildLedger, type LedgerEntry } from '../../ledger/ledger';
 import { logger } from '../../platform/logger';
-import { collectionPath, userDocPath } from '../../store/paths';
-import { readGoal, type Goal } from '../shared/goal';
 import { useLoad } from '../shared/useLoad';
 import { firstNameFrom, HOME_LEDGER, nearestGoal, snapshotOf, type Snapshot } from './homeRules';
 
@@ -28,8 +29,7 @@ export function useHomeDashboard() {
   const name = useLoad({
     read: async (uid) => {
       try {
-        const profile = await db.get(userDocPath(uid));
-        return firstNameFrom(profile.exists ? profile.data() : undefined, email);
+        return firstNameFrom(await readProfileFields(db, uid), email);
       } catch (error) {
         logger.error('Error fetching user profile:', error);
         return firstNameFrom(undefined, email);
@@ -37,6 +37,7 @@ export function useHomeDashboard() {
     },
     initial: '',
     when: 'open',
+    watch: ['profile'],
     onError: (error) => logger.error('Error fetching user profile:', error),
   });
 
@@ -46,18 +47,15 @@ export function useHomeDashboard() {
     async (uid: string): Promise<Dashboard> => {
       let ledger: LedgerEntry[];
       try {
-        const manual = await db.getAll(collectionPath(uid, 'transactions'));
-        const mpesa = await db.getAll(collectionPath(uid, 'mpesaTransactions'));
+        const { manual, mpesa } = await readLedgerDocuments(db, uid);
         ledger = buildLedger(manual, mpesa, new Date(), HOME_LEDGER);
       } catch (error) {
         logger.error('Error fetching data:', error);
         throw error;
       }
-      const snapshot = snapshotOf(ledger, new Date(), logger.trace);
+      const snapshot = snapshotOf(ledger, new Date());
       try {
-        const stored = await db.getAll(collectionPath(uid, 'savingsGoals'));
-        const now = new Date();
-        lastGoals.current = { uid, goals: stored.map((doc) => readGoal(doc.id, doc.data(), now)) };
+        lastGoals.current = { uid, goals: await readGoals(db, uid) };
       } catch (error) {
         logger.error('Error fetching data:', error);
       }

@@ -242,14 +242,7 @@ export function EntryScreen() {
         </Text>
       )}
 
-      {view.contextsOpen ? (
-        <TransactionContextEditor
-          visible
-          transaction={entry}
-          onClose={view.closeContexts}
-          onContextUpdated={view.contextChanged}
-        />
-      ) : null}
+      {view.contextsOpen ? <TransactionContextEditor visible transaction={entry} onClose={view.closeContexts} /> : null}
     </Screen>
   );
 }

@@ -1,12 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useDatabase } from '../../app/services';
+import type { Database } from '../../data/store';
+import {
+  deleteLedgerRecord,
+  readLedgerRecordFields,
+  updateLedgerRecord,
+  updateLedgerRecordWithout,
+  type LedgerCollection,
+} from '../../data/transactions';
 import { buildLedger, type LedgerEntry } from '../../ledger/ledger';
 import { showAlert } from '../../platform/alert';
-import type { DocumentData, DocumentDatabase } from '../../platform/database/types';
 import { logger } from '../../platform/logger';
-import { recordPath } from '../../store/paths';
 import { readLedgerRecord, type ReadLedgerRecord } from '../../store/readers';
 import { nowIso } from '../../store/time';
 import { confirmThen } from '../shared/confirmThen';
@@ -14,7 +20,7 @@ import { useCategoryChoice } from '../shared/useCategoryChoice';
 import { useLoad } from '../shared/useLoad';
 import { checkEditForm, editChanges, editFormOf, fallbackCategories, type EditForm } from './entryRules';
 
-export type LedgerCollection = 'transactions' | 'mpesaTransactions';
+export type { LedgerCollection };
 
 export interface LoadedEntry {
   record: ReadLedgerRecord;
@@ -24,13 +30,12 @@ export interface LoadedEntry {
 }
 
 async function readEntry(
-  db: DocumentDatabase,
-  path: string,
+  db: Database,
+  uid: string,
   collection: LedgerCollection,
   id: string,
 ): Promise<LoadedEntry | null> {
-  const snapshot = await db.get(path);
-  const data = snapshot.exists ? snapshot.data() : undefined;
+  const data = await readLedgerRecordFields(db, uid, collection, id);
   if (!data) return null;
   const doc = [{ id, data: () => data }];
   const [entry] = buildLedger(
@@ -51,18 +56,6 @@ export function isEntryAddress(collection: unknown, id: unknown): collection is 
   );
 }
 
-/** Writes the record without one field, atomically; there is no field deletion in a partial update. */
-async function withoutField(db: DocumentDatabase, path: string, field: string, changes: DocumentData): Promise<void> {
-  await db.runTransaction(async (transaction) => {
-    const snapshot = await transaction.get(path);
-    const data = snapshot.exists ? snapshot.data() : undefined;
-    if (!data) throw Object.assign(new Error('The entry is gone'), { code: 'not-found' });
-    const rest = { ...data, ...changes };
-    delete rest[field];
-    transaction.set(path, rest);
-  });
-}
-
 /** One ledger record, read by its path so a reload of the page finds it; its notes, category, exclusion, edits and deletion. */
 export function useEntry(collection: LedgerCollection, id: string) {
   const db = useDatabase();
@@ -70,14 +63,15 @@ export function useEntry(collection: LedgerCollection, id: string) {
   const choice = useCategoryChoice();
   const addressed = isEntryAddress(collection, id);
   const loaded = useLoad({
-    read: async (uid) => (addressed ? readEntry(db, recordPath(uid, collection, id), collection, id) : null),
+    read: async (uid) => (addressed ? readEntry(db, uid, collection, id) : null),
     initial: null as LoadedEntry | null,
     watch: addressed ? [collection] : [],
     onError: 'state',
   });
   const { uid, data, reload } = loaded;
   const record = data?.record;
-  const path = uid && addressed ? recordPath(uid, collection, id) : null;
+  // Writes wait for the user and a well-formed address.
+  const owner = uid && addressed ? uid : null;
   const manual = collection === 'transactions';
 
   const [notes, setNotes] = useState('');
@@ -86,9 +80,17 @@ export function useEntry(collection: LedgerCollection, id: string) {
   const [busy, setBusy] = useState(false);
   const [contextsOpen, setContextsOpen] = useState(false);
 
+  // Saved notes stay as typed until the reload after the save brings them back.
+  const savedNotes = useRef<string | null>(null);
+
   // The stored notes show until the user types; a reload after another tab's change does not overwrite what is typed.
   useEffect(() => {
-    if (!notesTouched) setNotes(record?.notes ?? '');
+    const stored = record?.notes ?? '';
+    if (savedNotes.current !== null && savedNotes.current === stored) {
+      savedNotes.current = null;
+      setNotesTouched(false);
+    }
+    if (!notesTouched) setNotes(stored);
   }, [record?.notes, notesTouched]);
 
   const write = async (work: () => Promise<void>, failure: string) => {
@@ -96,7 +98,6 @@ export function useEntry(collection: LedgerCollection, id: string) {
     setBusy(true);
     try {
       await work();
-      await reload({ quiet: true });
       return true;
     } catch (error) {
       logger.error('Error saving entry:', error);
@@ -108,25 +109,26 @@ export function useEntry(collection: LedgerCollection, id: string) {
   };
 
   const saveNotes = async () => {
-    if (!path) return;
+    if (!owner) return;
     const text = notes.trim();
+    savedNotes.current = text;
     const saved = await write(
       () =>
         text === ''
-          ? withoutField(db, path, 'notes', { updatedAt: nowIso() })
-          : db.update(path, { notes: text, updatedAt: nowIso() }),
+          ? updateLedgerRecordWithout(db, owner, collection, id, 'notes', { updatedAt: nowIso() })
+          : updateLedgerRecord(db, owner, collection, id, { notes: text, updatedAt: nowIso() }),
       'Failed to save notes. Please try again.',
     );
-    if (saved) setNotesTouched(false);
+    if (!saved) savedNotes.current = null;
   };
 
   const setExcluded = (excluded: boolean) => {
-    if (!path) return;
+    if (!owner) return;
     void write(
       () =>
         excluded
-          ? db.update(path, { excluded: true, updatedAt: nowIso() })
-          : withoutField(db, path, 'excluded', { updatedAt: nowIso() }),
+          ? updateLedgerRecord(db, owner, collection, id, { excluded: true, updatedAt: nowIso() })
+          : updateLedgerRecordWithout(db, owner, collection, id, 'excluded', { updatedAt: nowIso() }),
       'Failed to change the entry. Please try again.',
     );
   };
@@ -150,7 +152,7 @@ export function useEntry(collection: LedgerCollection, id: string) {
   };
 
   const saveEdit = async () => {
-    if (!editing || !record || !path) return;
+    if (!editing || !record || !owner) return;
     const problem = checkEditForm(editing);
     if (problem) {
       // The form stays as typed.
@@ -158,20 +160,20 @@ export function useEntry(collection: LedgerCollection, id: string) {
       return;
     }
     const saved = await write(
-      () => db.update(path, editChanges(record, editing, nowIso())),
+      () => updateLedgerRecord(db, owner, collection, id, editChanges(record, editing, nowIso())),
       'Failed to save the entry. Please try again.',
     );
     if (saved) setEditing(null);
   };
 
   const remove = () => {
-    if (!path || !manual) return;
+    if (!owner || !manual) return;
     confirmThen({
       title: 'Delete Entry',
       message: `Delete "${record?.description ?? 'this entry'}"? This cannot be undone.`,
       confirm: { text: 'Delete', style: 'destructive' },
       run: async () => {
-        await db.delete(path);
+        await deleteLedgerRecord(db, owner, collection, id);
         if (navigation.canGoBack()) navigation.goBack();
         else navigation.navigate('Main');
       },
@@ -209,6 +211,5 @@ export function useEntry(collection: LedgerCollection, id: string) {
     contextsOpen,
     openContexts: () => setContextsOpen(true),
     closeContexts: () => setContextsOpen(false),
-    contextChanged: () => void reload({ quiet: true }),
   };
 }

@@ -193,12 +193,7 @@ export function TransactionsScreen() {
     <View style={styles.screen}>
       {view}
       {money.selected ? (
-        <TransactionContextEditor
-          visible
-          transaction={money.selected}
-          onClose={money.closeEditor}
-          onContextUpdated={money.contextChanged}
-        />
+        <TransactionContextEditor visible transaction={money.selected} onClose={money.closeEditor} />
       ) : null}
       <PrivacyNotice visible={money.noticeVisible} onAgree={money.agreeToNotice} />
     </View>

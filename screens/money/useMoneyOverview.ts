@@ -82,8 +82,6 @@ export function useMoneyOverview() {
     selected,
     openEditor: setSelected,
     closeEditor: () => setSelected(null),
-    /** A link was added or removed: the rows read again, the editor stays open. */
-    contextChanged: () => void reload(),
     noticeVisible,
     agreeToNotice: () => setNoticeVisible(false),
   };

@@ -1,6 +1,6 @@
 /** The profile document as the profile screen reads and writes it. */
-import type { DocumentData } from '../../platform/database/types';
 import { readProfileRecord } from '../../store/readers';
+import type { ProfileRecord } from '../../store/records';
 import { readDateTime, toIsoTime } from '../../store/time';
 import { dayItems, daysInMonth, keepDayInMonth as dayKeptInMonth, type PickerItem } from '../shared/calendar';
 import { firstLetter } from '../shared/names';
@@ -268,7 +268,7 @@ export function profileSaveFields(edit: Profile, now: Date) {
     country: edit.country,
     displayName: edit.fullName,
     updatedAt: toIsoTime(now),
-  } satisfies DocumentData;
+  } satisfies ProfileRecord;
 }
 
 /** The avatar's letter: of the full name, else the display name, else the e-mail. */

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useDatabase } from '../../app/services';
+import { readProfileFields, saveProfile } from '../../data/profile';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
-import { userDocPath } from '../../store/paths';
 import { useBusyRequest } from '../shared/useBusyRequest';
 import { useLoad } from '../shared/useLoad';
 import {
@@ -41,8 +41,8 @@ export function useProfile(now: () => Date = () => new Date()) {
   const read = useCallback(
     async (uid: string): Promise<Profile> => {
       try {
-        const snapshot = await db.get(userDocPath(uid));
-        return snapshot.exists ? readProfile(snapshot.data() ?? {}, email) : blankProfile(email, accountName);
+        const stored = await readProfileFields(db, uid);
+        return stored ? readProfile(stored, email) : blankProfile(email, accountName);
       } catch (error) {
         logger.error('Error fetching user profile:', error);
         throw error;
@@ -50,7 +50,7 @@ export function useProfile(now: () => Date = () => new Date()) {
     },
     [db, email, accountName],
   );
-  const profile = useLoad<Profile | null>({ read, initial: null, when: 'open', onError: 'state' });
+  const profile = useLoad<Profile | null>({ read, initial: null, when: 'open', watch: ['profile'], onError: 'state' });
   // After a failed read the blank profile must never be saved over the stored one.
   const loadFailed = profile.error !== null;
   const loaded = useMemo(() => (loadFailed ? blankProfile(email) : profile.data), [loadFailed, email, profile.data]);
@@ -99,21 +99,8 @@ export function useProfile(now: () => Date = () => new Date()) {
     void run(async () => {
       const at = now();
       const fields = profileSaveFields(copy, at);
-      const path = userDocPath(uid);
       try {
-        // One transaction, so a document created meanwhile elsewhere keeps its `createdAt`.
-        const createdAt = await db.runTransaction(async (transaction) => {
-          const stored = await transaction.get(path);
-          if (stored.exists) {
-            transaction.update(path, fields);
-            return null;
-          }
-          const created = fields.updatedAt;
-          transaction.set(path, { ...fields, createdAt: created }, { merge: true });
-          return created;
-        });
-        const saved = { ...copy, updatedAt: fields.updatedAt, createdAt: createdAt ?? copy.createdAt };
-        profile.setData(saved);
+        await saveProfile(db, uid, fields);
         showAlert('Success', 'Profile updated successfully!');
       } catch (error) {
         logger.error('Error updating profile:', error);

@@ -34,7 +34,7 @@ export function useNeedsReview() {
     watch: [COLLECTIONS.unknownTransactions],
     onError: 'state',
   });
-  const { data, setData, uid } = list;
+  const { data, uid } = list;
   const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
   const [naming, setNaming] = useState<NameEntry[] | null>(null);
   const { busy, run } = useBusyRequest();
@@ -42,9 +42,9 @@ export function useNeedsReview() {
   // A record another tab settled drops out of the selection with the reload.
   const selected = useMemo(() => data.filter((record) => chosen.has(record.id)), [data, chosen]);
 
+  // The list itself reloads on the write's announcement.
   const settled = (ids: readonly string[]) => {
     const gone = new Set(ids);
-    setData((records) => records.filter((record) => !gone.has(record.id)));
     setChosen((current) => new Set([...current].filter((id) => !gone.has(id))));
   };
 

@@ -16,7 +16,8 @@ export interface TransactionContextEditorProps {
   visible: boolean;
   transaction: LedgerEntry;
   onClose: () => void;
-  onContextUpdated: () => void;
+  /** Told after a link is stored; the ledger's readers reload by themselves. */
+  onContextUpdated?: () => void;
 }
 
 /** Links one ledger entry to categories of finalized budgets, and unlinks it. */

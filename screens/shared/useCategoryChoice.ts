@@ -6,8 +6,8 @@ import { readCategories, fileCounterparty } from '../../categories/store';
 import type { Category } from '../../categories/rules';
 import { counterpartyKey, counterpartyName } from '../../ledger/counterparty';
 import { showAlert } from '../../platform/alert';
+import { updateLedgerRecord } from '../../data/transactions';
 import { logger } from '../../platform/logger';
-import { recordPath } from '../../store/paths';
 import type { TransactionType } from '../../store/records';
 import { nowIso } from '../../store/time';
 import { useLoad } from './useLoad';
@@ -70,7 +70,7 @@ export function useCategoryChoice(): CategoryChoice {
     if (!user) return false;
     const uid = user.uid;
     try {
-      await db.update(recordPath(uid, target.collection, target.id), { category, updatedAt: nowIso() });
+      await updateLedgerRecord(db, uid, target.collection, target.id, { category, updatedAt: nowIso() });
     } catch (error) {
       logger.error('Error updating category:', error);
       showAlert('Error', 'Failed to update category. Please try again.');

@@ -2,19 +2,28 @@ import { useEffect, useRef } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useServices } from '../../app/services';
+import { concerns, onDataChange, watchedPath, type Watched } from '../../data/changes';
 import { logger } from '../../platform/logger';
-import { collectionPath, type CollectionName } from '../../store/paths';
 
 const SECOND = 1000;
 
 /**
- * Calls `reload` when another tab changed one of the signed-in user's named
- * collections: at once, then at most once a second while notices go on
- * arriving. The reload should keep what the screen shows until its data is
- * there (no loading view).
+ * Calls `reload` when one of the signed-in user's named collections changed,
+ * here or in another tab. The reload should keep what the screen shows until
+ * its data is there (no loading view).
+ *
+ * Another tab's notices: at once, then at most once a second while they go on
+ * arriving. This tab's writes: at once when no reload runs; while one runs,
+ * the writes meanwhile make one more, started when it ends and a second after
+ * the last one began, so an import's many commits cost a reader a reload a
+ * second, not one each.
  */
-export function useCollectionChanges(collections: readonly CollectionName[], reload: () => unknown): void {
-  const { tabs } = useServices();
+export function useCollectionChanges(
+  collections: readonly Watched[],
+  reload: () => unknown,
+  { sameTab = true }: { sameTab?: boolean } = {},
+): void {
+  const { tabs, db } = useServices();
   const { user } = useAuth();
   const uid = user?.uid ?? null;
   const latest = useRef(reload);
@@ -22,27 +31,51 @@ export function useCollectionChanges(collections: readonly CollectionName[], rel
   const key = collections.join('\n');
 
   useEffect(() => {
-    if (!uid) return undefined;
-    const watched = key.split('\n').map((name) => collectionPath(uid, name as CollectionName));
-    const concerns = (path: string) => watched.some((root) => path === root || path.startsWith(`${root}/`));
+    if (!uid || key === '') return undefined;
+    const watched = key.split('\n').map((name) => ({ name: name as Watched, path: watchedPath(uid, name as Watched) }));
+    const touches = (paths: readonly string[]) =>
+      paths.some((changed) => watched.some(({ name, path }) => concerns(path, changed, name)));
     let last = Number.NEGATIVE_INFINITY;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let running = false;
+    let again = false;
+    let active = true;
+
     const run = () => {
       timer = null;
       last = Date.now();
+      running = true;
       Promise.resolve()
         .then(() => latest.current())
-        .catch((error: unknown) => logger.error('Error reloading after another tab changed data:', error));
+        .catch((error: unknown) => logger.error('Error reloading after a change of data:', error))
+        .finally(() => {
+          running = false;
+          if (!again || !active) return;
+          again = false;
+          schedule();
+        });
     };
-    const unsubscribe = tabs.onChange((notice) => {
-      if (notice.kind !== 'documents' || !Object.keys(notice.changes).some(concerns) || timer) return;
+    const schedule = () => {
+      if (timer) return;
       const wait = last + SECOND - Date.now();
       if (wait <= 0) run();
       else timer = setTimeout(run, wait);
+    };
+
+    const fromTabs = tabs.onChange((notice) => {
+      if (notice.kind !== 'documents' || !touches(Object.keys(notice.changes)) || timer) return;
+      schedule();
+    });
+    const here = onDataChange(db, (change) => {
+      if (!sameTab || !touches(change.paths)) return;
+      if (running) again = true;
+      else if (!timer) run();
     });
     return () => {
-      unsubscribe();
+      active = false;
+      fromTabs();
+      here();
       if (timer) clearTimeout(timer);
     };
-  }, [tabs, uid, key]);
+  }, [tabs, db, uid, key, sameTab]);
 }

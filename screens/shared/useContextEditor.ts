@@ -19,7 +19,7 @@ const NO_BUDGETS: Budget[] = [];
  * entry, then the finalized budgets to link to, read each time it opens on
  * an entry; adds and removes of links.
  */
-export function useContextEditor(visible: boolean, transaction: LedgerEntry, onContextUpdated: () => void) {
+export function useContextEditor(visible: boolean, transaction: LedgerEntry, onContextUpdated?: () => void) {
   const service = useBudgetService();
   const budgets = useLoad({
     read: (uid) => service.getAllBudgetsForContext(uid),
@@ -103,7 +103,7 @@ export function useContextEditor(visible: boolean, transaction: LedgerEntry, onC
       if (!mounted.current) return;
       setContexts((list) => [...list, { ...link, assignedAt: nowIso() }]);
       showAlert('Success', CONTEXT_MESSAGES.added);
-      onContextUpdated();
+      onContextUpdated?.();
       setBudgetId('');
       setCategoryId('');
       setBudgetListOpen(false);
@@ -126,7 +126,7 @@ export function useContextEditor(visible: boolean, transaction: LedgerEntry, onC
       if (!mounted.current) return;
       setContexts((list) => withoutLink(list, removeBudgetId, removeCategoryId));
       showAlert('Success', CONTEXT_MESSAGES.removed);
-      onContextUpdated();
+      onContextUpdated?.();
     });
   };
 

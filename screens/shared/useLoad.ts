@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
-import type { CollectionName } from '../../store/paths';
+import type { Watched } from '../../data/changes';
 import { useCollectionChanges } from './useCollectionChanges';
 
 export interface LoadOptions<T> {
@@ -17,8 +17,13 @@ export interface LoadOptions<T> {
   initial: T;
   /** Loads each time the screen comes into view (tab screens), or once when it opens. */
   when?: 'focus' | 'open';
-  /** Collections whose change in another tab reloads the screen quietly. */
-  watch?: readonly CollectionName[];
+  /** Collections (or the profile) whose change, in this tab or another, reloads the screen quietly. */
+  watch?: readonly Watched[];
+  /**
+   * Whether a write of this tab reloads too (the default); false where the
+   * screen's own rule shows this tab's writes only at its next load.
+   */
+  sameTab?: boolean;
   /**
    * What a failed read does: the screen's own alert or log (the data stays as
    * it was), or 'state', which keeps the failure in `error` for the screen to show.
@@ -28,8 +33,6 @@ export interface LoadOptions<T> {
 
 export interface Loaded<T> {
   data: T;
-  /** Changes the shown data after a write, without reading again. */
-  setData: (change: T | ((current: T) => T)) => void;
   /** True until the first read (and during each loud reload) ends. */
   loading: boolean;
   /** True while a pull-to-refresh reads. */
@@ -48,7 +51,15 @@ export interface Loaded<T> {
  * (an older one may end later), nothing set after the screen has gone, a
  * reload on focus or on another tab's change, and one error policy.
  */
-export function useLoad<T>({ read, keep, initial, when = 'focus', watch = [], onError }: LoadOptions<T>): Loaded<T> {
+export function useLoad<T>({
+  read,
+  keep,
+  initial,
+  when = 'focus',
+  watch = [],
+  sameTab = true,
+  onError,
+}: LoadOptions<T>): Loaded<T> {
   const { user, loading: authLoading } = useAuth();
   const uid = user?.uid ?? null;
   const [data, setData] = useState<T>(initial);
@@ -111,7 +122,7 @@ export function useLoad<T>({ read, keep, initial, when = 'focus', watch = [], on
   useEffect(() => {
     if (when === 'open') void reload();
   }, [reload, when]);
-  useCollectionChanges(watch, () => reload({ quiet: true }));
+  useCollectionChanges(watch, () => reload({ quiet: true }), { sameTab });
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -122,5 +133,5 @@ export function useLoad<T>({ read, keep, initial, when = 'focus', watch = [], on
     }
   }, [reload]);
 
-  return { data, setData, loading, refreshing, error, uid, reload, refresh };
+  return { data, loading, refreshing, error, uid, reload, refresh };
 }
