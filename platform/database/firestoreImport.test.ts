@@ -78,7 +78,8 @@ if (emulatorHost) {
       expect(await subject.db.getAll(collectionPath(uid, 'mpesaTransactions'))).toHaveLength(901);
       expect(await subject.db.getAll(collectionPath(uid, 'unknownTransactions'))).toHaveLength(100);
       expect(job.getState()).toMatchObject({ importedCount: 901, errorText: null });
-    });
+      // A thousand writes to the emulator take several seconds on a busy machine.
+    }, 30_000);
   });
 } else {
   describe.skip('Firestore: the SMS import (needs the Firestore emulator: FIRESTORE_EMULATOR_HOST)', () => {
