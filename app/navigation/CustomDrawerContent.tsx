@@ -2,10 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tint } from '../theme';
 import { useTheme } from '../ThemeProvider';
+import { Text } from '../../screens/shared/ui';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -36,8 +37,12 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
           <View style={[styles.avatar, { backgroundColor: `${colors.card}${tint.light}` }]}>
             <Ionicons name="person" size={36} color={colors.card} />
           </View>
-          <Text style={[styles.name, { color: colors.card }]}>Zelvane User</Text>
-          <Text style={[styles.email, { color: `${colors.card}${tint.strong}` }]}>{SAMPLE_EMAIL}</Text>
+          <Text variant="title" weight="bold" color={colors.card}>
+            Zelvane User
+          </Text>
+          <Text variant="label" color={`${colors.card}${tint.strong}`} style={styles.email}>
+            {SAMPLE_EMAIL}
+          </Text>
         </LinearGradient>
         <View style={styles.items}>
           {items.map((item) => (
@@ -50,7 +55,9 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
               <View style={[styles.badge, { backgroundColor: `${colors.primary}${tint.light}` }]}>
                 <Ionicons name={item.icon} size={20} color={colors.primary} />
               </View>
-              <Text style={[styles.label, { color: colors.text }]}>{item.label}</Text>
+              <Text weight="medium" style={styles.label}>
+                {item.label}
+              </Text>
               <View style={[styles.bar, { backgroundColor: colors.primary }]} />
             </Pressable>
           ))}
@@ -74,8 +81,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.2)',
     marginBottom: 12,
   },
-  name: { fontSize: 20, fontWeight: 'bold' },
-  email: { fontSize: 14, marginTop: 4 },
+  email: { marginTop: 4 },
   items: { paddingVertical: 12, paddingHorizontal: 12 },
   item: {
     flexDirection: 'row',
@@ -86,6 +92,6 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
-  label: { flex: 1, fontSize: 16, fontWeight: '500' },
+  label: { flex: 1 },
   bar: { width: 4, height: 24, borderRadius: 2 },
 });

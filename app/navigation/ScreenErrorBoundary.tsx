@@ -1,9 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { logger } from '../../platform/logger';
 import { useTheme } from '../ThemeProvider';
-import { fontSize, spacing } from '../theme';
+import { spacing } from '../theme';
+import { Text } from '../../screens/shared/ui';
 
 interface Props {
   children: ReactNode;
@@ -39,13 +40,17 @@ function FailedScreen({ onRetry }: { onRetry: () => void }) {
   const { colors } = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} accessibilityRole="alert">
-      <Text style={[styles.title, { color: colors.text }]}>Something went wrong</Text>
+      <Text variant="title" weight="semibold" style={styles.title}>
+        Something went wrong
+      </Text>
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
         style={[styles.button, { backgroundColor: colors.primary }]}
       >
-        <Text style={styles.buttonText}>Try again</Text>
+        <Text weight="semibold" style={styles.buttonText}>
+          Try again
+        </Text>
       </Pressable>
     </View>
   );
@@ -58,7 +63,7 @@ export function guardedScreen({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, gap: spacing.md },
-  title: { fontSize: fontSize.title, fontWeight: '600', textAlign: 'center' },
+  title: { textAlign: 'center' },
   button: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, borderRadius: spacing.sm },
-  buttonText: { color: '#ffffff', fontSize: fontSize.body, fontWeight: '600' },
+  buttonText: { color: '#ffffff' },
 });

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useTheme } from '../../app/ThemeProvider';
-import { Button, Field, themeLook } from '../shared/ui';
+import { Button, Field, themeLook, Text } from '../shared/ui';
 import { FormHeading, FormPage, formStyles, linkButton, mainButton } from './authForm';
 import { RESET_SUBTITLE, usePasswordReset } from './usePasswordReset';
 
@@ -58,9 +58,11 @@ export function ChangePasswordScreen() {
       <Button {...linkButton(look)} label="Back to Settings" onPress={() => navigation.goBack()} />
 
       <View style={[styles.infoCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
-        <Text style={[styles.infoTitle, { color: colors.text }]}>How it works</Text>
+        <Text variant="subtitle" weight="semibold" style={styles.infoTitle}>
+          How it works
+        </Text>
         {HOW_IT_WORKS.map((line) => (
-          <Text key={line} style={[styles.infoLine, { color: colors.textSecondary }]}>
+          <Text variant="label" tone="muted" key={line} style={styles.infoLine}>
             {line}
           </Text>
         ))}
@@ -71,6 +73,6 @@ export function ChangePasswordScreen() {
 
 const styles = StyleSheet.create({
   infoCard: { marginTop: 32, padding: 16, borderRadius: 12, borderWidth: 1 },
-  infoTitle: { fontSize: 18, fontWeight: '600', marginBottom: 12 },
-  infoLine: { fontSize: 14, lineHeight: 22, marginBottom: 4 },
+  infoTitle: { marginBottom: 12 },
+  infoLine: { lineHeight: 22, marginBottom: 4 },
 });

@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
@@ -23,6 +22,7 @@ import {
   type OnboardingStep,
   type Slide,
 } from './onboarding';
+import { Text } from '../shared/ui';
 
 /** Onboarding keeps its own look whatever the theme. */
 const look = {
@@ -106,7 +106,9 @@ export function OnboardingScreen() {
 
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" onPress={() => goTo(left.step)} style={styles.leftButton} hitSlop={8}>
-            <Text style={styles.leftButtonText}>{left.label}</Text>
+            <Text weight="semibold" color={look.text}>
+              {left.label}
+            </Text>
           </Pressable>
 
           <View style={styles.dots}>
@@ -138,7 +140,9 @@ function SlidePage({ slide, width }: { slide: Slide; width: number }) {
       </View>
       <Text style={[styles.title, slide.welcome ? styles.welcomeTitle : null]}>{slide.title}</Text>
       <Text style={[styles.subtitle, slide.welcome ? styles.welcomeSubtitle : null]}>{slide.subtitle}</Text>
-      <Text style={styles.description}>{slide.description}</Text>
+      <Text variant="callout" color={look.text} style={styles.description}>
+        {slide.description}
+      </Text>
     </View>
   );
 }
@@ -178,7 +182,7 @@ const styles = StyleSheet.create({
   welcomeTitle: { fontSize: 32, fontWeight: '800' },
   subtitle: { color: look.text, fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 20 },
   welcomeSubtitle: { fontSize: 19, color: look.accent },
-  description: { color: look.text, opacity: 0.9, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  description: { opacity: 0.9, lineHeight: 22, textAlign: 'center' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -188,7 +192,6 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
   },
   leftButton: { minWidth: 80, paddingVertical: 8 },
-  leftButtonText: { color: look.text, fontSize: 16, fontWeight: '600' },
   dots: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: look.dimDot },
   dotCurrent: { width: 20, backgroundColor: look.text },

@@ -1,17 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, type Palette } from '../../app/theme';
+import { spacing, type Palette } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { useDataRows } from './useDataRows';
 import { DashboardHeader } from './DashboardHeader';
 import { getEmailInitial } from './initials';
-import { Button, Screen } from '../shared/ui';
+import { Button, Screen, Text } from '../shared/ui';
 import { errorMessage } from '../shared/useBusyRequest';
 
 const LOGOUT_RED = '#dc2626';
@@ -91,14 +91,18 @@ export function SettingsScreen() {
     >
       <View style={styles.identity}>
         <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
-          <Text style={[styles.avatarText, { color: colors.card }]}>{getEmailInitial(email)}</Text>
+          <Text weight="bold" color={colors.card} style={styles.avatarText}>
+            {getEmailInitial(email)}
+          </Text>
         </View>
-        {email ? <Text style={[styles.email, { color: colors.text }]}>{email}</Text> : null}
+        {email ? <Text>{email}</Text> : null}
       </View>
 
       {sections.map((section) => (
         <View key={section.title} style={styles.section}>
-          <Text style={[styles.sectionTitle, { color: colors.primary }]}>{section.title}</Text>
+          <Text weight="bold" tone="primary" style={styles.sectionTitle}>
+            {section.title}
+          </Text>
           {section.rows.map((row) => (
             <SettingsRowView key={row.label} row={row} colors={colors} />
           ))}
@@ -126,8 +130,12 @@ function SettingsRowView({ row, colors }: { row: SettingsRow; colors: Palette })
       style={[styles.row, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
     >
       <Ionicons name={row.icon} size={22} color={row.iconColor ?? colors.primary} />
-      <Text style={[styles.rowLabel, { color: colors.text }]}>{row.label}</Text>
-      {row.value ? <Text style={[styles.rowValue, { color: colors.textSecondary }]}>{row.value}</Text> : null}
+      <Text style={styles.rowLabel}>{row.label}</Text>
+      {row.value ? (
+        <Text variant="label" tone="muted" style={styles.rowValue}>
+          {row.value}
+        </Text>
+      ) : null}
       <Ionicons name="chevron-forward" size={20} color={colors.textSecondary} />
     </Pressable>
   );
@@ -145,10 +153,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.md,
   },
-  avatarText: { fontSize: 32, fontWeight: 'bold' },
-  email: { fontSize: fontSize.body },
+  avatarText: { fontSize: 32 },
   section: { marginBottom: spacing.xl },
-  sectionTitle: { fontSize: fontSize.body, fontWeight: 'bold', marginBottom: spacing.sm },
+  sectionTitle: { marginBottom: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -157,8 +164,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     marginBottom: spacing.sm,
   },
-  rowLabel: { flex: 1, fontSize: fontSize.body, marginLeft: spacing.md },
-  rowValue: { fontSize: fontSize.label, marginRight: spacing.sm },
+  rowLabel: { flex: 1, marginLeft: spacing.md },
+  rowValue: { marginRight: spacing.sm },
   logoutButton: { borderRadius: spacing.md, paddingVertical: spacing.lg, marginTop: spacing.sm },
   logoutText: { fontWeight: 'bold' },
 });
