@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { BarChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, radius, spacing, tint, type Palette } from '../../app/theme';
 import { amountOf } from '../../budgets/service';
 import { formatAmount } from '../../store/amount';
-import { amountText, Button, Card } from '../shared/ui';
+import { amountText, Button, Card, Text } from '../shared/ui';
 import {
   CHART_SECTIONS,
   PROGRESS_COLORS,
@@ -65,7 +65,9 @@ export function BudgetExecutionScreen() {
         <View style={styles.badgeRow}>
           <View style={[styles.badge, { backgroundColor: `${colors.secondary}${tint.light}` }]}>
             <Ionicons name="star" size={14} color={colors.secondary} />
-            <Text style={[styles.badgeText, { color: colors.secondary }]}>Main Budget</Text>
+            <Text color={colors.secondary} style={styles.badgeText}>
+              Main Budget
+            </Text>
           </View>
           <Text style={styles.budgetName} numberOfLines={2}>
             {mainBudget.name}
@@ -104,7 +106,8 @@ export function BudgetExecutionScreen() {
             </View>
             {summary.incomeLinked > 0 ? (
               <Text
-                style={[styles.incomeLinked, { color: colors.secondary }]}
+                color={colors.secondary}
+                style={styles.incomeLinked}
               >{`Income linked: ${amountText(summary.incomeLinked)}`}</Text>
             ) : null}
             <ProgressBar spent={summary.totalSpent} limit={summary.totalBudget} colors={colors} showLabel />
@@ -121,7 +124,7 @@ export function BudgetExecutionScreen() {
                     <Text style={styles.categoryName} numberOfLines={2}>
                       {category}
                     </Text>
-                    <Text style={[styles.percentage, { color: getProgressColor(spent, limit) }]}>
+                    <Text color={getProgressColor(spent, limit)} style={styles.percentage}>
                       {`${getProgressPercentage(spent, limit).toFixed(1)}%`}
                     </Text>
                   </View>
@@ -181,10 +184,11 @@ export function BudgetExecutionScreen() {
                   </View>
                   {record.type === 'income' ? (
                     <Text
-                      style={[styles.recordAmount, { color: colors.secondary }]}
+                      color={colors.secondary}
+                      style={styles.recordAmount}
                     >{`+ ${amountText(amountOf(record.amount ?? 0))}`}</Text>
                   ) : (
-                    <Text style={[styles.recordAmount, { color: colors.primary }]}>
+                    <Text tone="primary" style={styles.recordAmount}>
                       {amountText(amountOf(record.amount ?? 0))}
                     </Text>
                   )}
@@ -204,7 +208,9 @@ function Figure({ label, value, color, styles }: { label: string; value: string;
   return (
     <View style={styles.figure}>
       <Text style={styles.small}>{label}</Text>
-      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+      <Text color={color} style={styles.figureValue}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -229,7 +235,9 @@ function ProgressBar({
           style={[barStyles.fill, { width: `${percentage}%`, backgroundColor: getProgressColor(spent, limit) }]}
         />
       </View>
-      {showLabel ? <Text style={[barStyles.label, { color: colors.text }]}>{`${percentage.toFixed(1)}%`}</Text> : null}
+      {showLabel ? (
+        <Text variant="label" weight="bold" style={barStyles.label}>{`${percentage.toFixed(1)}%`}</Text>
+      ) : null}
     </View>
   );
 }
@@ -238,7 +246,7 @@ const barStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
   track: { flex: 1, height: 10, borderRadius: 5, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth },
   fill: { height: '100%', borderRadius: 5 },
-  label: { fontSize: fontSize.label, fontWeight: 'bold', minWidth: 48, textAlign: 'right' },
+  label: { minWidth: 48, textAlign: 'right' },
 });
 
 function makeStyles(colors: Palette) {

@@ -1,12 +1,12 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Switch, TextInput, View } from 'react-native';
 
 import type { RootParamList } from '../../app/navigation/routes';
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, radius, spacing, type Palette } from '../../app/theme';
 import { amountOf } from '../../budgets/service';
 import type { Budget } from '../../budgets/types';
-import { amountText, Button, Card, Screen, type IconName } from '../shared/ui';
+import { amountText, Button, Card, Screen, type IconName, Text } from '../shared/ui';
 import { shareOfTotal } from './budgetRules';
 import { useBudgetPlayground, useBudgetToEdit } from './useBudgetPlayground';
 
@@ -106,9 +106,7 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
           <Text style={[styles.value, { color: remainingColor }]}>{amountText(remaining, 'Ksh')}</Text>
         </View>
         {remaining < 0 ? (
-          <Text
-            style={[styles.warning, { color: colors.primary }]}
-          >{`⚠️ Budget exceeded by ${amountText(-remaining, 'Ksh')}`}</Text>
+          <Text tone="primary" style={styles.warning}>{`⚠️ Budget exceeded by ${amountText(-remaining, 'Ksh')}`}</Text>
         ) : null}
       </Card>
 
