@@ -1,15 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SignedInParamList } from '../../app/navigation/routes';
 import { useTheme } from '../../app/ThemeProvider';
@@ -18,7 +9,7 @@ import { readPeriodParam, type DayRow, type FindPeriod, type FoundRow, type Inde
 import { PERIODS } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { EXCLUDED_OPACITY, signedAmount, textOr } from '../shared/entryText';
-import { amountText, Button, Chip, EmptyState, Field, ReadFailure, Screen } from '../shared/ui';
+import { amountText, Button, Chip, EmptyState, Field, ReadFailure, Screen, Text } from '../shared/ui';
 import { useAllEntries } from './useAllEntries';
 
 /** Fixed row heights, so the list can place any row without drawing those above it. */
@@ -96,11 +87,9 @@ export function AllEntriesScreen() {
   const header = (
     <View style={[styles.header, { borderBottomColor: colors.border, backgroundColor: colors.background }]}>
       <View style={styles.topLine}>
-        <Text testID="all-entries-count" style={[styles.count, { color: colors.text }]}>
+        <Text variant="callout" weight="semibold" testID="all-entries-count" style={styles.count}>
           {`${figures.count.toLocaleString()} ${figures.count === 1 ? 'entry' : 'entries'}`}
-          {figures.excluded > 0 ? (
-            <Text style={{ color: colors.textSecondary }}>{` · ${figures.excluded.toLocaleString()} excluded`}</Text>
-          ) : null}
+          {figures.excluded > 0 ? <Text tone="muted">{` · ${figures.excluded.toLocaleString()} excluded`}</Text> : null}
         </Text>
         <View style={styles.headerActions}>
           <Button
@@ -288,10 +277,18 @@ function Figure({
         { backgroundColor: colors.card, borderColor: colors.cardBorder },
       ]}
     >
-      <Text style={[styles.figureLabel, { color: colors.textSecondary }]} numberOfLines={1}>
+      <Text variant="small" weight="semibold" tone="muted" numberOfLines={1}>
         {label}
       </Text>
-      <Text testID={testID} style={[styles.figureValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text
+        variant="callout"
+        weight="bold"
+        color={color}
+        testID={testID}
+        style={styles.figureValue}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
         {amountText(value)}
       </Text>
     </View>
@@ -307,10 +304,10 @@ const DayHeader = memo(function DayHeader({ row, colors }: { row: DayRow; colors
     .join(' · ');
   return (
     <View style={[styles.day, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
-      <Text accessibilityRole="header" style={[styles.dayText, { color: colors.text }]} numberOfLines={1}>
+      <Text variant="footnote" weight="bold" accessibilityRole="header" style={styles.dayText} numberOfLines={1}>
         {dayLabel(row.date)}
       </Text>
-      <Text style={[styles.dayTotals, { color: colors.textSecondary }]} numberOfLines={1}>
+      <Text variant="small" tone="muted" style={styles.dayTotals} numberOfLines={1}>
         {totals}
       </Text>
     </View>
@@ -348,10 +345,10 @@ const EntryLine = memo(function EntryLine({
       ]}
     >
       <View style={styles.entryText}>
-        <Text style={[styles.description, { color: colors.text }]} numberOfLines={1}>
+        <Text variant="callout" weight="semibold" numberOfLines={1}>
           {description}
         </Text>
-        <Text style={[styles.meta, { color: colors.textSecondary }]} numberOfLines={1}>
+        <Text variant="small" tone="muted" style={styles.meta} numberOfLines={1}>
           {meta}
         </Text>
       </View>
@@ -383,7 +380,7 @@ const styles = StyleSheet.create({
     minHeight: 24,
     marginBottom: spacing.sm,
   },
-  count: { fontSize: fontSize.callout, fontWeight: '600', flexShrink: 1 },
+  count: { flexShrink: 1 },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   figures: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },
   figure: {
@@ -395,8 +392,7 @@ const styles = StyleSheet.create({
   },
   // "Transaction Cost" is the longest label.
   wideFigure: { flex: 1.25 },
-  figureLabel: { fontSize: fontSize.small, fontWeight: '600' },
-  figureValue: { fontSize: fontSize.callout, fontWeight: 'bold', marginTop: 2 },
+  figureValue: { marginTop: 2 },
   search: { marginBottom: spacing.sm },
   chipRow: { gap: spacing.sm, paddingVertical: spacing.xs, alignItems: 'center' },
   chip: { paddingVertical: spacing.xs + 2 },
@@ -413,8 +409,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  dayText: { fontSize: fontSize.footnote, fontWeight: 'bold', flexShrink: 0 },
-  dayTotals: { fontSize: fontSize.small, flexShrink: 1, textAlign: 'right' },
+  dayText: { flexShrink: 0 },
+  dayTotals: { flexShrink: 1, textAlign: 'right' },
   entry: {
     height: ENTRY_HEIGHT,
     flexDirection: 'row',
@@ -427,7 +423,6 @@ const styles = StyleSheet.create({
   excluded: { opacity: EXCLUDED_OPACITY },
   struck: { textDecorationLine: 'line-through' },
   entryText: { flex: 1 },
-  description: { fontSize: fontSize.callout, fontWeight: '600' },
-  meta: { fontSize: fontSize.small, marginTop: 2 },
+  meta: { marginTop: 2 },
   amount: { fontSize: fontSize.callout, fontWeight: 'bold' },
 });

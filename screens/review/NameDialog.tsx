@@ -1,8 +1,8 @@
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, radius, spacing } from '../../app/theme';
-import { Button, Field } from '../shared/ui';
+import { radius, spacing } from '../../app/theme';
+import { Button, Field, Text } from '../shared/ui';
 import { summaryOf } from './reviewRules';
 import type { NameEntry } from './useNeedsReview';
 
@@ -33,17 +33,19 @@ export function NameDialog({ entries, busy, onChangeName, onConfirm, onCancel }:
           aria-label="Add to ledger"
           style={[styles.panel, { backgroundColor: colors.background, borderColor: colors.cardBorder }]}
         >
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          <Text variant="title" weight="bold" accessibilityRole="header">
             Add to ledger
           </Text>
-          <Text style={[styles.hint, { color: colors.textSecondary }]}>
+          <Text variant="label" tone="muted" style={styles.hint}>
             {single ? 'Who was this transaction with?' : `Who was each of these ${entries.length} transactions with?`}
           </Text>
           <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
             {entries.map((entry, index) => (
               <View key={entry.record.id} style={[styles.entry, { borderColor: colors.border }]}>
-                <Text style={[styles.summary, { color: colors.text }]}>{summaryOf(entry.record)}</Text>
-                <Text numberOfLines={single ? 4 : 2} style={[styles.raw, { color: colors.textSecondary }]}>
+                <Text variant="callout" weight="semibold">
+                  {summaryOf(entry.record)}
+                </Text>
+                <Text variant="footnote" tone="muted" numberOfLines={single ? 4 : 2} style={styles.raw}>
                   {entry.record.raw}
                 </Text>
                 <Field
@@ -77,12 +79,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     padding: spacing.lg,
   },
-  title: { fontSize: fontSize.title, fontWeight: 'bold' },
-  hint: { fontSize: fontSize.label, marginTop: spacing.xs, marginBottom: spacing.md },
+  hint: { marginTop: spacing.xs, marginBottom: spacing.md },
   list: { flexGrow: 0 },
   entry: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: spacing.md },
-  summary: { fontSize: fontSize.callout, fontWeight: '600' },
-  raw: { fontSize: fontSize.footnote, marginTop: spacing.xs, marginBottom: spacing.md },
+  raw: { marginTop: spacing.xs, marginBottom: spacing.md },
   field: { marginBottom: spacing.md },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   button: { flex: 1 },

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, tint } from '../../app/theme';
+import { spacing, tint } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
 import { amountValue } from '../../ledger/summary';
 import { pillColor, textOr } from './entryText';
 import { ModalLayer } from './ModalLayer';
-import { amountText, Button } from './ui';
+import { amountText, Button, Text } from './ui';
 import { useContextEditor } from './useContextEditor';
 
 const BACKDROP = '#00000080';
@@ -37,7 +37,7 @@ export function TransactionContextEditor({
       <View style={styles.backdrop}>
         <View style={[styles.panel, { backgroundColor: colors.background, borderColor: colors.cardBorder }]}>
           <View style={[styles.header, { borderBottomColor: colors.border }]}>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            <Text variant="title" weight="bold" accessibilityRole="header">
               Budget Contexts
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
@@ -47,28 +47,28 @@ export function TransactionContextEditor({
 
           <ScrollView contentContainerStyle={styles.body}>
             <View style={[styles.summary, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
-              <Text style={[styles.description, { color: colors.text }]}>
-                {textOr(transaction.description, 'Unknown Transaction')}
-              </Text>
-              <Text style={[styles.amount, { color: colors.primary }]}>
+              <Text weight="semibold">{textOr(transaction.description, 'Unknown Transaction')}</Text>
+              <Text variant="title" weight="bold" tone="primary" style={styles.amount}>
                 {amountText(amountValue(transaction.amount))}
               </Text>
-              <Text style={{ color: colors.textSecondary }}>{textOr(transaction.category, 'Uncategorized')}</Text>
+              <Text variant="label" tone="muted">
+                {textOr(transaction.category, 'Uncategorized')}
+              </Text>
             </View>
 
             {contexts.length > 0 ? (
               <View style={styles.section}>
-                <Text
-                  style={[styles.sectionTitle, { color: colors.text }]}
-                >{`Current Contexts (${contexts.length})`}</Text>
+                <Text weight="bold" style={styles.sectionTitle}>{`Current Contexts (${contexts.length})`}</Text>
                 {contexts.map((context) => {
                   const color = pillColor(context.budgetCategoryColor);
                   return (
                     <View key={`${context.budgetId}/${context.budgetCategoryId}`} style={styles.badgeRow}>
                       <View style={[styles.badge, { backgroundColor: color + tint.light }]}>
                         <View style={[styles.dot, { backgroundColor: color }]} />
-                        <Text style={[styles.badgeName, { color }]}>{context.budgetCategoryName}</Text>
-                        <Text style={{ color: colors.textSecondary }}>{` (${context.budgetName})`}</Text>
+                        <Text variant="label" weight="semibold" color={color}>
+                          {context.budgetCategoryName}
+                        </Text>
+                        <Text variant="label" tone="muted">{` (${context.budgetName})`}</Text>
                       </View>
                       <Pressable
                         accessibilityRole="button"
@@ -85,16 +85,20 @@ export function TransactionContextEditor({
             ) : null}
 
             <View style={styles.section}>
-              <Text style={[styles.sectionTitle, { color: colors.text }]}>Add New Context</Text>
+              <Text weight="bold" style={styles.sectionTitle}>
+                Add New Context
+              </Text>
 
-              <Text style={[styles.label, { color: colors.text }]}>Budget</Text>
+              <Text variant="label" weight="semibold" style={styles.label}>
+                Budget
+              </Text>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Budget"
                 onPress={editor.toggleBudgetList}
                 style={dropDownStyle}
               >
-                <Text style={{ color: chosenBudget ? colors.text : colors.textSecondary }}>
+                <Text variant="label" color={chosenBudget ? colors.text : colors.textSecondary}>
                   {chosenBudget?.name ?? 'Select a budget'}
                 </Text>
                 <Ionicons
@@ -112,7 +116,7 @@ export function TransactionContextEditor({
                       onPress={() => editor.chooseBudget(budget.id)}
                       style={styles.option}
                     >
-                      <Text style={{ color: colors.text }}>{budget.name}</Text>
+                      <Text variant="label">{budget.name}</Text>
                     </Pressable>
                   ))}
                 </View>
@@ -120,14 +124,16 @@ export function TransactionContextEditor({
 
               {budgetId ? (
                 <>
-                  <Text style={[styles.label, { color: colors.text }]}>Category</Text>
+                  <Text variant="label" weight="semibold" style={styles.label}>
+                    Category
+                  </Text>
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel="Category"
                     onPress={editor.toggleCategoryList}
                     style={dropDownStyle}
                   >
-                    <Text style={{ color: chosenCategory ? colors.text : colors.textSecondary }}>
+                    <Text variant="label" color={chosenCategory ? colors.text : colors.textSecondary}>
                       {chosenCategory?.category ?? 'Select a category'}
                     </Text>
                     <Ionicons
@@ -146,7 +152,7 @@ export function TransactionContextEditor({
                           style={[styles.option, styles.categoryOption]}
                         >
                           <View style={[styles.dot, { backgroundColor: pillColor(entry.color) }]} />
-                          <Text style={{ color: colors.text }}>{entry.category}</Text>
+                          <Text variant="label">{entry.category}</Text>
                         </Pressable>
                       ))}
                     </View>
@@ -183,13 +189,11 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  title: { fontSize: fontSize.title, fontWeight: 'bold' },
   body: { padding: spacing.lg },
   summary: { borderRadius: spacing.md, borderWidth: 1, padding: spacing.md, marginBottom: spacing.lg },
-  description: { fontSize: fontSize.body, fontWeight: '600' },
-  amount: { fontSize: fontSize.title, fontWeight: 'bold', marginVertical: spacing.xs },
+  amount: { marginVertical: spacing.xs },
   section: { marginBottom: spacing.lg },
-  sectionTitle: { fontSize: fontSize.body, fontWeight: 'bold', marginBottom: spacing.sm },
+  sectionTitle: { marginBottom: spacing.sm },
   badgeRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm, gap: spacing.sm },
   badge: {
     flexShrink: 1,
@@ -201,8 +205,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: spacing.sm },
-  badgeName: { fontWeight: '600' },
-  label: { fontSize: fontSize.label, fontWeight: '600', marginTop: spacing.sm, marginBottom: spacing.xs },
+  label: { marginTop: spacing.sm, marginBottom: spacing.xs },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',
