@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing } from '../../app/theme';
+import { spacing } from '../../app/theme';
 import { BANKS, sourceWord } from './cashTransaction';
-import { Button, Chip, Field, Label, Screen } from '../shared/ui';
+import { Button, Chip, Field, Label, Screen, Text } from '../shared/ui';
 import { useCashTransactionForm } from './useCashTransactionForm';
 
 export function AddTransactionScreen() {
@@ -14,7 +14,9 @@ export function AddTransactionScreen() {
 
   return (
     <Screen keyboard edges={['bottom']} contentStyle={styles.page}>
-      <Text style={[styles.title, { color: colors.primary }]}>Add Cash & Bank Transaction</Text>
+      <Text variant="display" weight="bold" tone="primary" style={styles.title}>
+        Add Cash & Bank Transaction
+      </Text>
 
       <View style={styles.pair}>
         {(
@@ -104,7 +106,7 @@ const styles = StyleSheet.create({
   choice: { paddingVertical: spacing.md },
   submit: { paddingVertical: spacing.lg, minHeight: 54, marginTop: spacing.sm },
   submitText: { fontWeight: 'bold' },
-  title: { fontSize: fontSize.display, fontWeight: 'bold', textAlign: 'center', marginBottom: spacing.xl },
+  title: { textAlign: 'center', marginBottom: spacing.xl },
   pair: { flexDirection: 'row', gap: spacing.md, marginBottom: 20 },
   half: { flex: 1 },
   banks: { marginBottom: 20 },

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PieChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
@@ -8,7 +8,7 @@ import { fontSize, spacing, type Palette } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { AppBackground } from '../shared/AppBackground';
 import { EXCLUDED_OPACITY } from '../shared/entryText';
-import { amountText, Button, EmptyState, Fab, ReadFailure, Screen } from '../shared/ui';
+import { amountText, Button, EmptyState, Fab, ReadFailure, Screen, Text } from '../shared/ui';
 import { rowDateText, type CategoryGroup, type ManualEntry } from './manualRecords';
 import { useManualTransactions } from './useManualTransactions';
 
@@ -55,7 +55,7 @@ export function ExpenditureScreen() {
     return (
       <View style={[styles.busy, { backgroundColor: colors.background }]}>
         <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={[styles.busyText, { color: colors.text }]}>Loading transactions...</Text>
+        <Text style={styles.busyText}>Loading transactions...</Text>
       </View>
     );
   }
@@ -73,17 +73,22 @@ export function ExpenditureScreen() {
         ]}
       >
         <View style={styles.rowText}>
-          <Text style={[styles.rowTitle, { color: colors.text }]} numberOfLines={2}>
+          <Text weight="semibold" numberOfLines={2}>
             {entry.description}
           </Text>
-          <Text style={[styles.rowDetail, { color: colors.textSecondary }]} numberOfLines={1}>
+          <Text variant="footnote" tone="muted" style={styles.rowDetail} numberOfLines={1}>
             {entry.category}
           </Text>
-          <Text style={[styles.rowDetail, { color: colors.textSecondary }]} numberOfLines={1}>
+          <Text variant="footnote" tone="muted" style={styles.rowDetail} numberOfLines={1}>
             {rowDateText(entry.date)}
           </Text>
         </View>
-        <Text style={[styles.rowAmount, { color }]}>{`${income ? '+' : '-'} ${ksh(entry.amount)}`}</Text>
+        <Text
+          variant="callout"
+          weight="bold"
+          color={color}
+          style={styles.rowAmount}
+        >{`${income ? '+' : '-'} ${ksh(entry.amount)}`}</Text>
         <Button
           icon="trash"
           iconSize={16}
@@ -102,8 +107,12 @@ export function ExpenditureScreen() {
       backdrop={<AppBackground opacity={0.1} />}
       overlay={<Fab icon="add" accessibilityLabel="Add transaction" onPress={handleAddTransaction} />}
     >
-      <Text style={[styles.title, { color: colors.text }]}>Transactions</Text>
-      <Text style={[styles.subtitle, { color: colors.textSecondary }]}>Track your income and expenses</Text>
+      <Text variant="heading" weight="bold">
+        Transactions
+      </Text>
+      <Text tone="muted" style={styles.subtitle}>
+        Track your income and expenses
+      </Text>
 
       {failed ? (
         <ReadFailure onRetry={retry} />
@@ -122,7 +131,9 @@ export function ExpenditureScreen() {
           ) : null}
 
           <View style={styles.listHeader}>
-            <Text style={[styles.sectionTitle, { color: colors.text }]}>Recent Transactions</Text>
+            <Text variant="subtitle" weight="bold" style={styles.sectionTitle}>
+              Recent Transactions
+            </Text>
             <View style={styles.listActions}>
               <Button
                 icon="refresh"
@@ -161,7 +172,7 @@ export function ExpenditureScreen() {
 
       <View style={[styles.note, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
         <Ionicons name="information-circle" size={22} color={colors.primary} />
-        <Text style={[styles.noteText, { color: colors.textSecondary }]}>
+        <Text variant="footnote" tone="muted" style={styles.noteText}>
           For best analysis results, log in as much cash transactions you make as possible.
         </Text>
       </View>
@@ -186,8 +197,10 @@ function TotalCard({
       accessible
       accessibilityLabel={`${label}: ${ksh(amount)}`}
     >
-      <Text style={[styles.totalLabel, { color: colors.textSecondary }]}>{label}</Text>
-      <Text style={[styles.totalAmount, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text variant="footnote" tone="muted" style={styles.totalLabel}>
+        {label}
+      </Text>
+      <Text variant="title" weight="bold" color={color} numberOfLines={1} adjustsFontSizeToFit>
         {ksh(amount)}
       </Text>
     </View>
@@ -202,7 +215,9 @@ function CategoryChart({ title, groups, colors }: { title: string; groups: Categ
     .map((group) => ({ value: group.amount, color: group.color }));
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
-      <Text style={[styles.sectionTitle, { color: colors.text }]}>{title}</Text>
+      <Text variant="subtitle" weight="bold" style={styles.sectionTitle}>
+        {title}
+      </Text>
       <View style={[styles.chart, { width: width - CHART_MARGIN }]}>
         <View style={styles.pie}>{slices.length > 0 ? <PieChart data={slices} radius={PIE_RADIUS} /> : null}</View>
         <View style={styles.legend}>
@@ -215,10 +230,12 @@ function CategoryChart({ title, groups, colors }: { title: string; groups: Categ
             >
               <View style={[styles.legendDot, { backgroundColor: group.color }]} />
               <View style={styles.legendText}>
-                <Text style={[styles.legendName, { color: colors.text }]} numberOfLines={1}>
+                <Text variant="small" numberOfLines={1}>
                   {group.category}
                 </Text>
-                <Text style={[styles.legendAmount, { color: colors.text }]}>{ksh(group.amount)}</Text>
+                <Text variant="small" weight="bold">
+                  {ksh(group.amount)}
+                </Text>
               </View>
             </View>
           ))}
@@ -230,13 +247,11 @@ function CategoryChart({ title, groups, colors }: { title: string; groups: Categ
 
 const styles = StyleSheet.create({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  busyText: { marginTop: spacing.md, fontSize: fontSize.body },
-  title: { fontSize: fontSize.heading, fontWeight: 'bold' },
-  subtitle: { fontSize: fontSize.body, marginTop: spacing.xs, marginBottom: spacing.xl },
+  busyText: { marginTop: spacing.md },
+  subtitle: { marginTop: spacing.xs, marginBottom: spacing.xl },
   totals: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.lg },
   totalCard: { flex: 1, borderWidth: 1, borderRadius: spacing.md, padding: spacing.lg },
-  totalLabel: { fontSize: fontSize.footnote, marginBottom: spacing.sm },
-  totalAmount: { fontSize: fontSize.title, fontWeight: 'bold' },
+  totalLabel: { marginBottom: spacing.sm },
   card: {
     borderWidth: 1,
     borderRadius: spacing.md,
@@ -244,15 +259,13 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
     alignItems: 'center',
   },
-  sectionTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold', alignSelf: 'flex-start' },
+  sectionTitle: { alignSelf: 'flex-start' },
   chart: { flexDirection: 'row', alignItems: 'center', minHeight: CHART_HEIGHT, marginTop: spacing.sm },
   pie: { width: PIE_RADIUS * 2 + spacing.md, height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   legend: { flex: 1, paddingLeft: spacing.sm, paddingVertical: spacing.sm, gap: spacing.sm },
   legendRow: { flexDirection: 'row', alignItems: 'flex-start' },
   legendDot: { width: 10, height: 10, borderRadius: 5, marginRight: 6, marginTop: 3 },
   legendText: { flex: 1 },
-  legendName: { fontSize: fontSize.small },
-  legendAmount: { fontSize: fontSize.small, fontWeight: 'bold' },
   listHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -273,9 +286,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   rowText: { flex: 1, marginRight: spacing.sm },
-  rowTitle: { fontSize: fontSize.body, fontWeight: '600' },
-  rowDetail: { fontSize: fontSize.footnote, marginTop: 2 },
-  rowAmount: { fontSize: fontSize.callout, fontWeight: 'bold', marginRight: spacing.sm },
+  rowDetail: { marginTop: 2 },
+  rowAmount: { marginRight: spacing.sm },
   deleteButton: {
     width: 28,
     height: 28,
@@ -301,5 +313,5 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginTop: spacing.md,
   },
-  noteText: { flex: 1, fontSize: fontSize.footnote },
+  noteText: { flex: 1 },
 });

@@ -7,7 +7,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -16,7 +15,7 @@ import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, type Palette } from '../../app/theme';
 import { AppBackground } from '../shared/AppBackground';
-import { amountText, Button, dateText, ReadFailure, Screen, useKit } from '../shared/ui';
+import { amountText, Button, dateText, ReadFailure, Screen, Text } from '../shared/ui';
 import {
   generateDays,
   generateMonths,
@@ -62,7 +61,9 @@ export function GoalsScreen() {
       header={
         <>
           <View style={styles.header}>
-            <Text style={[styles.title, { color: colors.text }]}>Savings Goals</Text>
+            <Text variant="display" weight="bold">
+              Savings Goals
+            </Text>
             {goals.goals.length > 0 ? (
               <Button
                 label="Reset All"
@@ -86,7 +87,9 @@ export function GoalsScreen() {
       overlay={
         <>
           <Dialog visible={goals.newGoalOpen} onClose={goals.closeNewGoal} colors={colors}>
-            <Text style={[styles.dialogTitle, { color: colors.text }]}>New Savings Goal</Text>
+            <Text variant="title" weight="bold" style={styles.dialogTitle}>
+              New Savings Goal
+            </Text>
             <DialogField
               placeholder="Goal Name"
               value={goals.goalName}
@@ -100,7 +103,9 @@ export function GoalsScreen() {
               colors={colors}
               numeric
             />
-            <Text style={[styles.dateLabel, { color: colors.text }]}>Target Date:</Text>
+            <Text weight="semibold" style={styles.dateLabel}>
+              Target Date:
+            </Text>
             <View style={styles.pickers}>
               <LabelledPicker
                 label="Month"
@@ -133,9 +138,13 @@ export function GoalsScreen() {
           </Dialog>
 
           <Dialog visible={goals.addAmountOpen} onClose={goals.closeAddAmount} colors={colors}>
-            <Text style={[styles.dialogTitle, { color: colors.text }]}>{`Add Amount to "${chosen?.name ?? ''}"`}</Text>
+            <Text
+              variant="title"
+              weight="bold"
+              style={styles.dialogTitle}
+            >{`Add Amount to "${chosen?.name ?? ''}"`}</Text>
             {chosen ? (
-              <Text style={[styles.dialogLine, { color: colors.textSecondary }]}>
+              <Text tone="muted" style={styles.dialogLine}>
                 {`Current: ${amountText(chosen.currentAmount)} / ${amountText(chosen.targetAmount)}`}
               </Text>
             ) : null}
@@ -186,14 +195,17 @@ function GoalCard({
   onAddAmount: () => void;
 }) {
   const percentage = getProgressPercentage(goal.currentAmount, goal.targetAmount);
-  const { semantic } = useKit();
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
       <View style={styles.cardHeader}>
-        <Text style={[styles.goalName, { color: colors.text }]}>{goal.name}</Text>
+        <Text variant="subtitle" weight="bold" style={styles.goalName}>
+          {goal.name}
+        </Text>
         {isComplete(goal) ? (
           <View style={styles.badge}>
-            <Text style={[styles.badgeText, { color: semantic.onPrimary }]}>Complete!</Text>
+            <Text variant="small" weight="bold" tone="onPrimary">
+              Complete!
+            </Text>
           </View>
         ) : null}
         <Pressable
@@ -202,20 +214,20 @@ function GoalCard({
           onPress={onDelete}
           style={styles.deleteButton}
         >
-          <Text style={[styles.deleteText, { color: semantic.onPrimary }]}>×</Text>
+          <Text variant="title" weight="bold" tone="onPrimary" style={styles.deleteText}>
+            ×
+          </Text>
         </Pressable>
       </View>
-      <Text
-        style={[styles.amounts, { color: colors.text }]}
-      >{`${amountText(goal.currentAmount)} / ${amountText(goal.targetAmount)}`}</Text>
-      <Text style={[styles.targetDate, { color: colors.textSecondary }]}>{`Target: ${dateText(goal.targetDate)}`}</Text>
+      <Text style={styles.amounts}>{`${amountText(goal.currentAmount)} / ${amountText(goal.targetAmount)}`}</Text>
+      <Text variant="label" tone="muted" style={styles.targetDate}>{`Target: ${dateText(goal.targetDate)}`}</Text>
       <View style={[styles.track, { backgroundColor: colors.border }]}>
         <View
           testID="goal-progress-fill"
           style={[styles.fill, { width: `${percentage}%`, backgroundColor: getProgressColor(percentage) }]}
         />
       </View>
-      <Text style={[styles.percentage, { color: colors.text }]}>{`${percentage.toFixed(1)}% Complete`}</Text>
+      <Text variant="label" style={styles.percentage}>{`${percentage.toFixed(1)}% Complete`}</Text>
       <Button
         label="Add Amount"
         onPress={onAddAmount}
@@ -293,7 +305,9 @@ function LabelledPicker({
 }) {
   return (
     <View style={styles.pickerColumn}>
-      <Text style={[styles.pickerLabel, { color: colors.textSecondary }]}>{label}</Text>
+      <Text variant="small" tone="muted" style={styles.pickerLabel}>
+        {label}
+      </Text>
       <Picker
         accessibilityLabel={label}
         selectedValue={value}
@@ -352,7 +366,6 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     minHeight: 56,
   },
-  title: { fontSize: fontSize.display, fontWeight: 'bold' },
   resetButton: { paddingHorizontal: spacing.md, paddingVertical: 6, minHeight: 0 },
   resetText: { fontSize: fontSize.label },
   addGoalButton: { marginHorizontal: spacing.lg, marginVertical: spacing.lg },
@@ -361,9 +374,8 @@ const styles = StyleSheet.create({
   list: { paddingTop: 0 },
   card: { borderWidth: 1, borderRadius: spacing.md, padding: spacing.lg, marginBottom: spacing.md },
   cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm, gap: spacing.sm },
-  goalName: { flex: 1, fontSize: fontSize.subtitle, fontWeight: 'bold' },
+  goalName: { flex: 1 },
   badge: { backgroundColor: GREEN, borderRadius: spacing.md, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  badgeText: { fontSize: fontSize.small, fontWeight: 'bold' },
   deleteButton: {
     backgroundColor: RED,
     width: 28,
@@ -372,12 +384,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { fontSize: fontSize.title, fontWeight: 'bold', lineHeight: 22 },
-  amounts: { fontSize: fontSize.body, marginBottom: spacing.xs },
-  targetDate: { fontSize: fontSize.label, marginBottom: spacing.sm },
+  deleteText: { lineHeight: 22 },
+  amounts: { marginBottom: spacing.xs },
+  targetDate: { marginBottom: spacing.sm },
   track: { height: 10, borderRadius: 5, overflow: 'hidden', marginBottom: spacing.sm },
   fill: { height: '100%', borderRadius: 5 },
-  percentage: { textAlign: 'center', fontSize: fontSize.label, marginBottom: spacing.md },
+  percentage: { textAlign: 'center', marginBottom: spacing.md },
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 20 },
   dim: { flex: 1, backgroundColor: DIM, justifyContent: 'flex-end' },
   dialog: {
@@ -387,8 +399,8 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     paddingBottom: spacing.xxl,
   },
-  dialogTitle: { fontSize: fontSize.title, fontWeight: 'bold', marginBottom: spacing.lg, textAlign: 'center' },
-  dialogLine: { fontSize: fontSize.body, marginBottom: spacing.md, textAlign: 'center' },
+  dialogTitle: { marginBottom: spacing.lg, textAlign: 'center' },
+  dialogLine: { marginBottom: spacing.md, textAlign: 'center' },
   input: {
     borderWidth: 1,
     borderRadius: spacing.sm,
@@ -397,10 +409,10 @@ const styles = StyleSheet.create({
     fontSize: fontSize.body,
     marginBottom: spacing.md,
   },
-  dateLabel: { fontSize: fontSize.body, fontWeight: '600', marginBottom: spacing.sm },
+  dateLabel: { marginBottom: spacing.sm },
   pickers: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
   pickerColumn: { flex: 1 },
-  pickerLabel: { fontSize: fontSize.small, marginBottom: spacing.xs },
+  pickerLabel: { marginBottom: spacing.xs },
   picker: { borderWidth: 1, borderRadius: spacing.sm, minHeight: 44 },
   dialogButtons: { flexDirection: 'row', gap: spacing.md },
   dialogButton: { flex: 1, minHeight: 0 },
