@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { logger } from '../../platform/logger';
 import { useTheme } from '../ThemeProvider';
-import { spacing } from '../theme';
+import { chrome, spacing } from '../theme';
 import { Text } from '../../screens/shared/ui';
 
 interface Props {
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, gap: spacing.md },
   title: { textAlign: 'center' },
   button: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, borderRadius: spacing.sm },
-  buttonText: { color: '#ffffff' },
+  buttonText: { color: chrome.white },
 });

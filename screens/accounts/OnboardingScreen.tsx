@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { tint } from '../../app/theme';
+import { onboardingLook, tint } from '../../app/theme';
 import {
   leftButton,
   nextButton,
@@ -25,15 +25,7 @@ import {
 import { Text } from '../shared/ui';
 
 /** Onboarding keeps its own look whatever the theme. */
-const look = {
-  base: '#FEF3C7',
-  backdrop: '#330066',
-  carousel: 'rgba(51, 0, 102, 0.85)',
-  bar: 'rgba(51, 0, 102, 0.95)',
-  text: '#F5F5F5',
-  dimDot: 'rgba(245, 245, 245, 0.5)',
-  accent: '#F59E0B',
-} as const;
+const look = onboardingLook;
 
 const SCROLL_THROTTLE_MS = 16;
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useTheme } from '../../app/ThemeProvider';
-import { spacing, type Palette } from '../../app/theme';
+import { screenColors, spacing, type Palette } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { useDataRows } from './useDataRows';
@@ -14,7 +14,7 @@ import { getEmailInitial } from './initials';
 import { Button, Screen, Text } from '../shared/ui';
 import { errorMessage } from '../shared/useBusyRequest';
 
-const LOGOUT_RED = '#dc2626';
+const LOGOUT_RED = screenColors.settings.logout;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { BarChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, radius, spacing, tint, type Palette } from '../../app/theme';
+import { screenColors, fontSize, radius, spacing, tint, type Palette } from '../../app/theme';
 import { amountOf } from '../../budgets/service';
 import { formatAmount } from '../../store/amount';
 import { amountText, Button, Card, Text } from '../shared/ui';
@@ -18,7 +18,7 @@ import {
 } from './budgetRules';
 import { useBudgetExecution } from './useBudgetExecution';
 
-const CHART_BAR = '#22c55e';
+const CHART_BAR = screenColors.budgetExecution.bar;
 const RECENT_RECORDS = 5;
 
 export function BudgetExecutionScreen() {

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Switch, View } from 'react-native
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
-import { spacing, tint, type Palette } from '../../app/theme';
+import { layer, spacing, tint, type Palette } from '../../app/theme';
 import { amountOf } from '../../budgets/service';
 import type { Budget } from '../../budgets/types';
 import { amountText, Button, Card, Screen, type IconName, Text } from '../shared/ui';
@@ -236,7 +236,7 @@ const buttonStyles = StyleSheet.create({
     borderRadius: 28,
     marginTop: spacing.md,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: layer.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

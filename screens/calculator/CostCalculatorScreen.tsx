@@ -2,24 +2,24 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { spacing, tint, type Palette } from '../../app/theme';
+import { screenColors, spacing, tint, type Palette } from '../../app/theme';
 import { Screen, type IconName, Text } from '../shared/ui';
 import { KEYPAD_ROWS, keyKind, type Key } from './calculator';
 import { useCostCalculator } from './useCostCalculator';
 
 const SLIDES: readonly { title: string; subtitle: string; icon: IconName; color: string }[] = [
-  { title: 'Shopping?', subtitle: 'Calculate the costs as you go', icon: 'cart-outline', color: '#FF6B6B' },
+  { title: 'Shopping?', subtitle: 'Calculate the costs as you go', icon: 'cart-outline', color: screenColors.calculator.shopping },
   {
     title: 'Avoid surprises',
     subtitle: 'Calculate the cost before you pay',
     icon: 'calculator-outline',
-    color: '#4ECDC4',
+    color: screenColors.calculator.surprises,
   },
   {
     title: 'Smart spending',
     subtitle: 'Know your total before checkout',
     icon: 'trending-down-outline',
-    color: '#45B7D1',
+    color: screenColors.calculator.spending,
   },
 ];
 

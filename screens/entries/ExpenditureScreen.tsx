@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 import { PieChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, type Palette } from '../../app/theme';
+import { screenColors, fontSize, spacing, type Palette } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { AppBackground } from '../shared/AppBackground';
 import { EXCLUDED_OPACITY } from '../shared/entryText';
@@ -12,8 +12,8 @@ import { amountText, Button, EmptyState, Fab, ReadFailure, Screen, Text } from '
 import { rowDateText, type CategoryGroup, type ManualEntry } from './manualRecords';
 import { useManualTransactions } from './useManualTransactions';
 
-const INCOME_GREEN = '#27AE60';
-const EXPENSE_RED = '#E74C3C';
+const INCOME_GREEN = screenColors.expenditure.income;
+const EXPENSE_RED = screenColors.expenditure.expense;
 const ksh = (value: number) => amountText(value, 'KSh');
 
 const CHART_HEIGHT = 180;

@@ -13,7 +13,7 @@ import {
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, type Palette } from '../../app/theme';
+import { screenColors, fontSize, spacing, type Palette } from '../../app/theme';
 import { AppBackground } from '../shared/AppBackground';
 import { amountText, Button, dateText, ReadFailure, Screen, Text } from '../shared/ui';
 import {
@@ -28,8 +28,8 @@ import {
 } from './goalRules';
 import { useGoals } from './useGoals';
 
-const RED = '#E74C3C';
-const GREEN = '#10b981';
+const RED = screenColors.goals.reset;
+const GREEN = screenColors.goals.complete;
 const DIM = 'rgba(0, 0, 0, 0.5)';
 
 export function GoalsScreen() {

@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
-import { spacing, type Palette } from '../../app/theme';
+import { screenColors, spacing, type Palette } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
 import { isExcluded } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
@@ -23,7 +23,7 @@ import {
 import { useHomeDashboard } from './useHomeDashboard';
 import { handleWebLink } from './webLink';
 
-const PURPLE = '#8b5cf6';
+const PURPLE = screenColors.home.budget;
 const RECENT_COUNT = 3;
 const ksh = (value: number) => amountText(value, 'Ksh');
 

@@ -2,14 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { spacing, tint } from '../../app/theme';
+import { neutral, spacing, tint } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
 import { budgetContextsOf, isExcluded } from '../../ledger/summary';
 import { EXCLUDED_OPACITY, pillColor, signedAmount, textOr } from '../shared/entryText';
 import { Text } from '../shared/ui';
 
 const SHOWN_PILLS = 2;
-const GREY = '#9ca3af';
+const GREY = neutral;
 
 export function TransactionRow({
   entry,

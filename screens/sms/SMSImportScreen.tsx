@@ -11,13 +11,13 @@ import {
 } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, tint, type Palette, type SemanticColors } from '../../app/theme';
+import { screenColors, fontSize, spacing, tint, type Palette, type SemanticColors } from '../../app/theme';
 import type { PermissionStatus } from '../../sms/importJob';
 import { Button, IconCircle, Screen, useKit, type IconName, Text } from '../shared/ui';
 import { useImportProgress, useSmsImport } from './useSmsImport';
 
-const GREEN = '#10b981';
-const GREY = '#6b7280';
+const GREEN = screenColors.smsImport.granted;
+const GREY = screenColors.smsImport.unavailable;
 
 interface InfoCard {
   icon: IconName;
