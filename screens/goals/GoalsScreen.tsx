@@ -1,21 +1,11 @@
 import { Picker } from '@react-native-picker/picker';
-import { type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
 import { screenColors, fontSize, spacing, type Palette } from '../../app/theme';
 import { AppBackground } from '../shared/AppBackground';
-import { amountText, Button, dateText, ReadFailure, Screen, Text } from '../shared/ui';
+import { amountText, Button, dateText, Dialog, ReadFailure, Screen, Text } from '../shared/ui';
 import {
   generateDays,
   generateMonths,
@@ -30,7 +20,6 @@ import { useGoals } from './useGoals';
 
 const RED = screenColors.goals.reset;
 const GREEN = screenColors.goals.complete;
-const DIM = 'rgba(0, 0, 0, 0.5)';
 
 export function GoalsScreen() {
   const { colors } = useTheme();
@@ -86,7 +75,13 @@ export function GoalsScreen() {
       }
       overlay={
         <>
-          <Dialog visible={goals.newGoalOpen} onClose={goals.closeNewGoal} colors={colors}>
+          <Dialog
+            visible={goals.newGoalOpen}
+            onClose={goals.closeNewGoal}
+            placement="bottom"
+            inScreen
+            style={styles.dialog}
+          >
             <Text variant="title" weight="bold" style={styles.dialogTitle}>
               New Savings Goal
             </Text>
@@ -137,7 +132,13 @@ export function GoalsScreen() {
             />
           </Dialog>
 
-          <Dialog visible={goals.addAmountOpen} onClose={goals.closeAddAmount} colors={colors}>
+          <Dialog
+            visible={goals.addAmountOpen}
+            onClose={goals.closeAddAmount}
+            placement="bottom"
+            inScreen
+            style={styles.dialog}
+          >
             <Text
               variant="title"
               weight="bold"
@@ -236,31 +237,6 @@ function GoalCard({
         labelStyle={styles.primaryButtonText}
       />
     </View>
-  );
-}
-
-function Dialog({
-  visible,
-  onClose,
-  colors,
-  children,
-}: {
-  visible: boolean;
-  onClose: () => void;
-  colors: Palette;
-  children: ReactNode;
-}) {
-  const sheet = (
-    <View style={styles.dim}>
-      <View style={[styles.dialog, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>{children}</View>
-    </View>
-  );
-  // On the web a modal layer would cover the in-app alerts, so the sheet is drawn in the screen instead.
-  if (Platform.OS === 'web') return visible ? <View style={styles.overlay}>{sheet}</View> : null;
-  return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      {sheet}
-    </Modal>
   );
 }
 
@@ -390,12 +366,9 @@ const styles = StyleSheet.create({
   track: { height: 10, borderRadius: 5, overflow: 'hidden', marginBottom: spacing.sm },
   fill: { height: '100%', borderRadius: 5 },
   percentage: { textAlign: 'center', marginBottom: spacing.md },
-  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 20 },
-  dim: { flex: 1, backgroundColor: DIM, justifyContent: 'flex-end' },
   dialog: {
     borderTopLeftRadius: spacing.xl,
     borderTopRightRadius: spacing.xl,
-    borderWidth: 1,
     padding: spacing.xl,
     paddingBottom: spacing.xxl,
   },

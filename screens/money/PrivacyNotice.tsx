@@ -4,11 +4,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useServices } from '../../app/services';
 import { useTheme } from '../../app/ThemeProvider';
 import { spacing } from '../../app/theme';
-import { ModalLayer } from '../shared/ModalLayer';
-import { Text } from '../shared/ui';
+import { Dialog, Text } from '../shared/ui';
 
 const LOCAL_BACKEND = 'Local database';
-const BACKDROP = '#00000080';
 
 interface NoticeSection {
   heading: string;
@@ -81,49 +79,43 @@ export function PrivacyNotice({ visible, onAgree }: { visible: boolean; onAgree:
   const { colors } = useTheme();
   const { backendName } = useServices();
   return (
-    <ModalLayer visible={visible} animationType="fade" onRequestClose={onAgree}>
-      <View style={styles.backdrop}>
-        <View style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
-          <ScrollView contentContainerStyle={styles.body}>
-            <View style={styles.top}>
-              <Ionicons name="shield-checkmark" size={48} color={colors.primary} />
-              <Text variant="title" weight="bold" accessibilityRole="header" style={styles.title}>
-                Your Privacy & Data Security
-              </Text>
-            </View>
-            {privacySections(backendName).map((section) => (
-              <View key={section.heading} style={styles.section}>
-                <Text weight="bold" style={styles.heading}>
-                  {section.heading}
-                </Text>
-                {section.lines.map((line) => (
-                  <Text variant="label" tone="muted" key={line} style={styles.line}>
-                    {line}
-                  </Text>
-                ))}
-              </View>
-            ))}
-          </ScrollView>
-          <View style={[styles.actions, { borderTopColor: colors.cardBorder }]}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onAgree}
-              style={[styles.button, { backgroundColor: colors.primary }]}
-            >
-              <Text weight="bold" color={colors.card}>
-                I Understand & Agree
-              </Text>
-            </Pressable>
-          </View>
+    <Dialog visible={visible} onClose={onAgree}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.top}>
+          <Ionicons name="shield-checkmark" size={48} color={colors.primary} />
+          <Text variant="title" weight="bold" accessibilityRole="header" style={styles.title}>
+            Your Privacy & Data Security
+          </Text>
         </View>
+        {privacySections(backendName).map((section) => (
+          <View key={section.heading} style={styles.section}>
+            <Text weight="bold" style={styles.heading}>
+              {section.heading}
+            </Text>
+            {section.lines.map((line) => (
+              <Text variant="label" tone="muted" key={line} style={styles.line}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <View style={[styles.actions, { borderTopColor: colors.cardBorder }]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onAgree}
+          style={[styles.button, { backgroundColor: colors.primary }]}
+        >
+          <Text weight="bold" color={colors.card}>
+            I Understand & Agree
+          </Text>
+        </Pressable>
       </View>
-    </ModalLayer>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '90%', maxHeight: '80%', borderRadius: spacing.lg, borderWidth: 1, overflow: 'hidden' },
   body: { padding: spacing.xl },
   top: { alignItems: 'center', marginBottom: spacing.lg },
   title: { textAlign: 'center', marginTop: spacing.sm },

@@ -1,12 +1,10 @@
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { radius, spacing } from '../../app/theme';
-import { Button, Field, Text } from '../shared/ui';
+import { spacing } from '../../app/theme';
+import { Button, Dialog, Field, Text } from '../shared/ui';
 import { summaryOf } from './reviewRules';
 import type { NameEntry } from './useNeedsReview';
-
-const BACKDROP = '#00000080';
 
 export interface NameDialogProps {
   entries: readonly NameEntry[];
@@ -24,59 +22,52 @@ export function NameDialog({ entries, busy, onChangeName, onConfirm, onCancel }:
     if (!busy) onCancel();
   };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <View
-          role="dialog"
-          aria-modal
-          testID="name-dialog"
-          aria-label="Add to ledger"
-          style={[styles.panel, { backgroundColor: colors.background, borderColor: colors.cardBorder }]}
-        >
-          <Text variant="title" weight="bold" accessibilityRole="header">
-            Add to ledger
-          </Text>
-          <Text variant="label" tone="muted" style={styles.hint}>
-            {single ? 'Who was this transaction with?' : `Who was each of these ${entries.length} transactions with?`}
-          </Text>
-          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-            {entries.map((entry, index) => (
-              <View key={entry.record.id} style={[styles.entry, { borderColor: colors.border }]}>
-                <Text variant="callout" weight="semibold">
-                  {summaryOf(entry.record)}
-                </Text>
-                <Text variant="footnote" tone="muted" numberOfLines={single ? 4 : 2} style={styles.raw}>
-                  {entry.record.raw}
-                </Text>
-                <Field
-                  label={single ? 'Counter-party name' : `Counter-party name (${index + 1} of ${entries.length})`}
-                  value={entry.name}
-                  onChangeText={(text) => onChangeName(entry.record.id, text)}
-                  placeholder="A name, shop or agent"
-                  error={entry.error}
-                  style={styles.field}
-                />
-              </View>
-            ))}
-          </ScrollView>
-          <View style={styles.buttons}>
-            <Button variant="outlined" label="Cancel" onPress={close} disabled={busy} style={styles.button} />
-            <Button label="Add to ledger" busy={busy} busyLabel="Adding..." onPress={onConfirm} style={styles.button} />
+    <Dialog
+      visible
+      onClose={close}
+      label="Add to ledger"
+      testID="name-dialog"
+      surface="background"
+      style={styles.panel}
+    >
+      <Text variant="title" weight="bold" accessibilityRole="header">
+        Add to ledger
+      </Text>
+      <Text variant="label" tone="muted" style={styles.hint}>
+        {single ? 'Who was this transaction with?' : `Who was each of these ${entries.length} transactions with?`}
+      </Text>
+      <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+        {entries.map((entry, index) => (
+          <View key={entry.record.id} style={[styles.entry, { borderColor: colors.border }]}>
+            <Text variant="callout" weight="semibold">
+              {summaryOf(entry.record)}
+            </Text>
+            <Text variant="footnote" tone="muted" numberOfLines={single ? 4 : 2} style={styles.raw}>
+              {entry.record.raw}
+            </Text>
+            <Field
+              label={single ? 'Counter-party name' : `Counter-party name (${index + 1} of ${entries.length})`}
+              value={entry.name}
+              onChangeText={(text) => onChangeName(entry.record.id, text)}
+              placeholder="A name, shop or agent"
+              error={entry.error}
+              style={styles.field}
+            />
           </View>
-        </View>
+        ))}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Button variant="outlined" label="Cancel" onPress={close} disabled={busy} style={styles.button} />
+        <Button label="Add to ledger" busy={busy} busyLabel="Adding..." onPress={onConfirm} style={styles.button} />
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   panel: {
-    width: '100%',
     maxWidth: 480,
     maxHeight: '85%',
-    borderRadius: radius.lg,
-    borderWidth: 1,
     padding: spacing.lg,
   },
   hint: { marginTop: spacing.xs, marginBottom: spacing.md },

@@ -28,15 +28,7 @@ export interface TextProps extends NativeTextProps {
 }
 
 /** Every text of the app: a step of the type scale in a colour of the theme. `style` adds layout. */
-export function Text({
-  variant,
-  tone,
-  weight,
-  color,
-  align,
-  style,
-  ...props
-}: TextProps) {
+export function Text({ variant, tone, weight, color, align, style, ...props }: TextProps) {
   const { colors } = useTheme();
   const { semantic } = useKit();
   const nested = useContext(Nested);
