@@ -8,7 +8,12 @@ import { KEYPAD_ROWS, keyKind, type Key } from './calculator';
 import { useCostCalculator } from './useCostCalculator';
 
 const SLIDES: readonly { title: string; subtitle: string; icon: IconName; color: string }[] = [
-  { title: 'Shopping?', subtitle: 'Calculate the costs as you go', icon: 'cart-outline', color: screenColors.calculator.shopping },
+  {
+    title: 'Shopping?',
+    subtitle: 'Calculate the costs as you go',
+    icon: 'cart-outline',
+    color: screenColors.calculator.shopping,
+  },
   {
     title: 'Avoid surprises',
     subtitle: 'Calculate the cost before you pay',
