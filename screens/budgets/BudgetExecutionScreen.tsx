@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { BarChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { screenColors, fontSize, radius, spacing, tint, type Palette } from '../../app/theme';
 import { amountOf } from '../../budgets/service';
 import { formatAmount } from '../../store/amount';
-import { amountText, Button, Card, Text } from '../shared/ui';
+import { amountText, Button, Card, Text, LoadingView } from '../shared/ui';
 import {
   CHART_SECTIONS,
   PROGRESS_COLORS,
@@ -29,12 +29,7 @@ export function BudgetExecutionScreen() {
   const styles = makeStyles(colors);
 
   if (loading) {
-    return (
-      <View style={[styles.screen, styles.centered]}>
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.message}>Loading your budget execution data...</Text>
-      </View>
-    );
+    return <LoadingView message="Loading your budget execution data..." />;
   }
 
   if (!mainBudget) {

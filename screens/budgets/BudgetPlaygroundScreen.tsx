@@ -1,12 +1,12 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { StyleSheet, Switch, TextInput, View } from 'react-native';
 
 import type { RootParamList } from '../../app/navigation/routes';
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, radius, spacing, type Palette } from '../../app/theme';
 import { amountOf } from '../../budgets/service';
 import type { Budget } from '../../budgets/types';
-import { amountText, Button, Card, Screen, type IconName, Text } from '../shared/ui';
+import { amountText, Button, Card, Screen, type IconName, Text, LoadingView } from '../shared/ui';
 import { shareOfTotal } from './budgetRules';
 import { useBudgetPlayground, useBudgetToEdit } from './useBudgetPlayground';
 
@@ -21,15 +21,8 @@ export function BudgetPlaygroundScreen() {
 }
 
 function PlaygroundLoading() {
-  const { colors } = useTheme();
-  return (
-    <View style={[loadingStyle.fill, { backgroundColor: colors.background }]}>
-      <ActivityIndicator size="large" color={colors.primary} />
-    </View>
-  );
+  return <LoadingView />;
 }
-
-const loadingStyle = StyleSheet.create({ fill: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
 
 function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
   const navigation = useNavigation();

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PieChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
@@ -8,7 +8,7 @@ import { screenColors, fontSize, spacing, type Palette } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { AppBackground } from '../shared/AppBackground';
 import { EXCLUDED_OPACITY } from '../shared/entryText';
-import { amountText, Button, EmptyState, Fab, ReadFailure, Screen, Text } from '../shared/ui';
+import { amountText, Button, EmptyState, Fab, ReadFailure, Screen, Text, LoadingView } from '../shared/ui';
 import { rowDateText, type CategoryGroup, type ManualEntry } from './manualRecords';
 import { useManualTransactions } from './useManualTransactions';
 
@@ -52,12 +52,7 @@ export function ExpenditureScreen() {
   };
 
   if (loading) {
-    return (
-      <View style={[styles.busy, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.busyText}>Loading transactions...</Text>
-      </View>
-    );
+    return <LoadingView message="Loading transactions..." />;
   }
 
   const renderTransactionItem = (entry: ManualEntry) => {
@@ -246,8 +241,6 @@ function CategoryChart({ title, groups, colors }: { title: string; groups: Categ
 }
 
 const styles = StyleSheet.create({
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  busyText: { marginTop: spacing.md },
   subtitle: { marginTop: spacing.xs, marginBottom: spacing.xl },
   totals: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.lg },
   totalCard: { flex: 1, borderWidth: 1, borderRadius: spacing.md, padding: spacing.lg },

@@ -1,11 +1,11 @@
 import { Picker } from '@react-native-picker/picker';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
 import { screenColors, fontSize, spacing, type Palette } from '../../app/theme';
 import { AppBackground } from '../shared/AppBackground';
-import { amountText, Button, dateText, Dialog, ReadFailure, Screen, Text } from '../shared/ui';
+import { amountText, Button, dateText, Dialog, ReadFailure, Screen, Text, LoadingView } from '../shared/ui';
 import {
   generateDays,
   generateMonths,
@@ -26,11 +26,7 @@ export function GoalsScreen() {
   const goals = useGoals();
 
   if (goals.loading) {
-    return (
-      <View style={[styles.busy, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
+    return <LoadingView />;
   }
 
   const chosen = goals.chosenGoal;
@@ -332,7 +328,6 @@ function DialogButtons({
 }
 
 const styles = StyleSheet.create({
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

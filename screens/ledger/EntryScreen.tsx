@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
 import type { SignedInParamList } from '../../app/navigation/routes';
 import { useTheme } from '../../app/ThemeProvider';
@@ -8,7 +8,19 @@ import { amountValue, budgetContextsOf } from '../../ledger/summary';
 import { formatAmount } from '../../store/amount';
 import { EXCLUDED_OPACITY, pillColor, textOr } from '../shared/entryText';
 import { TransactionContextEditor } from '../shared/TransactionContextEditor';
-import { Button, Card, Chip, EmptyState, Field, Label, ReadFailure, Screen, useKit, Text } from '../shared/ui';
+import {
+  Button,
+  Card,
+  Chip,
+  EmptyState,
+  Field,
+  Label,
+  ReadFailure,
+  Screen,
+  useKit,
+  Text,
+  LoadingView,
+} from '../shared/ui';
 import { messageTime } from './entryRules';
 import { useEntry, type LoadedEntry } from './useEntry';
 
@@ -34,11 +46,7 @@ export function EntryScreen() {
   const view = useEntry(params.collection, params.id);
 
   if (view.loading) {
-    return (
-      <Screen>
-        <ActivityIndicator size="large" color={colors.primary} />
-      </Screen>
-    );
+    return <LoadingView />;
   }
   if (view.failed) {
     return (

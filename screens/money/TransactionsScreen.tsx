@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
@@ -10,7 +10,7 @@ import { PERIODS } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { AppBackground } from '../shared/AppBackground';
 import { TransactionContextEditor } from '../shared/TransactionContextEditor';
-import { amountText, Button, pressedState, ReadFailure, Screen, type IconName, Text } from '../shared/ui';
+import { amountText, Button, pressedState, ReadFailure, Screen, type IconName, Text, LoadingView } from '../shared/ui';
 import { MoneyCharts } from './MoneyCharts';
 import { PrivacyNotice } from './PrivacyNotice';
 import { ReviewBanner } from './ReviewBanner';
@@ -48,12 +48,7 @@ export function TransactionsScreen() {
 
   let view;
   if (money.loading) {
-    view = (
-      <View style={[styles.loading, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.loadingText}>Loading your transaction analysis...</Text>
-      </View>
-    );
+    view = <LoadingView message="Loading your transaction analysis..." />;
   } else if (money.failed) {
     view = (
       <Screen header={header} backdrop={backdrop}>
@@ -260,7 +255,6 @@ function FloatingButton({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  loadingText: { marginTop: spacing.md },
   // Room at the bottom so the floating buttons never cover the last row.
   content: { paddingBottom: FAB_STACK_ROOM },
   header: { paddingTop: spacing.lg, paddingRight: spacing.lg },

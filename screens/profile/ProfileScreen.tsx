@@ -1,10 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
 import { type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, type Palette } from '../../app/theme';
-import { Button, Card, ReadFailure, Screen, Text } from '../shared/ui';
+import { Button, Card, ReadFailure, Screen, Text, LoadingView } from '../shared/ui';
 import {
   avatarLetter,
   COUNTRIES,
@@ -28,14 +28,7 @@ export function ProfileScreen() {
   const { loaded, edit, editing, saving, selection, today } = profile;
 
   if (profile.loading) {
-    return (
-      <View style={[styles.centered, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text tone="muted" style={styles.loadingText}>
-          Loading profile...
-        </Text>
-      </View>
-    );
+    return <LoadingView message="Loading profile..." />;
   }
 
   const datePicker = (picker: DatePicker, label: string, placeholder: string, items: PickerItem<number>[]) => (
@@ -246,8 +239,6 @@ function Value({ text }: { text: string | undefined }) {
 const AVATAR_SIZE = 88;
 
 const styles = StyleSheet.create({
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.lg },
   headerButtons: { flexDirection: 'row', gap: spacing.sm },
   headerButton: { paddingVertical: spacing.sm, minHeight: 0 },
