@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { BarChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { screenColors, fontSize, radius, spacing, tint, type Palette } from '../../app/theme';
+import { screenColors, radius, spacing, tint, type Palette } from '../../app/theme';
 import { amountOf } from '../../budgets/service';
 import { formatAmount } from '../../store/amount';
 import { amountText, Button, Card, Text, LoadingView } from '../shared/ui';
@@ -38,8 +38,12 @@ export function BudgetExecutionScreen() {
         <View style={styles.iconCircle}>
           <Ionicons name="calculator-outline" size={40} color={colors.primary} />
         </View>
-        <Text style={styles.emptyTitle}>No Main Budget Set</Text>
-        <Text style={styles.message}>Set a finalized budget as your main budget to track its execution</Text>
+        <Text variant="headline" weight="bold" style={styles.emptyTitle}>
+          No Main Budget Set
+        </Text>
+        <Text tone="muted" style={styles.message}>
+          Set a finalized budget as your main budget to track its execution
+        </Text>
         <Button
           icon="list"
           label="Go to Budgets"
@@ -55,16 +59,20 @@ export function BudgetExecutionScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.head}>
-        <Text style={styles.title}>Budget Execution</Text>
-        <Text style={styles.subtitle}>Compare your spending to how you allocated your budget</Text>
+        <Text variant="display" weight="bold">
+          Budget Execution
+        </Text>
+        <Text variant="label" tone="muted" style={styles.subtitle}>
+          Compare your spending to how you allocated your budget
+        </Text>
         <View style={styles.badgeRow}>
           <View style={[styles.badge, { backgroundColor: `${colors.secondary}${tint.light}` }]}>
             <Ionicons name="star" size={14} color={colors.secondary} />
-            <Text color={colors.secondary} style={styles.badgeText}>
+            <Text variant="small" weight="bold" color={colors.secondary}>
               Main Budget
             </Text>
           </View>
-          <Text style={styles.budgetName} numberOfLines={2}>
+          <Text weight="bold" style={styles.budgetName} numberOfLines={2}>
             {mainBudget.name}
           </Text>
         </View>
@@ -83,7 +91,9 @@ export function BudgetExecutionScreen() {
           }
         >
           <Card style={styles.card}>
-            <Text style={styles.cardTitle}>Overall Progress</Text>
+            <Text variant="subtitle" weight="bold" style={styles.cardTitle}>
+              Overall Progress
+            </Text>
             <View style={styles.figures}>
               <Figure
                 label="Amount to Spend"
@@ -101,6 +111,7 @@ export function BudgetExecutionScreen() {
             </View>
             {summary.incomeLinked > 0 ? (
               <Text
+                variant="footnote"
                 color={colors.secondary}
                 style={styles.incomeLinked}
               >{`Income linked: ${amountText(summary.incomeLinked)}`}</Text>
@@ -109,7 +120,9 @@ export function BudgetExecutionScreen() {
           </Card>
 
           <Card style={styles.card}>
-            <Text style={styles.cardTitle}>Category Breakdown</Text>
+            <Text variant="subtitle" weight="bold" style={styles.cardTitle}>
+              Category Breakdown
+            </Text>
             {Object.keys(summary.categoryLimits).map((category) => {
               const spent = summary.categorySpending[category] ?? 0;
               const limit = summary.categoryLimits[category];
@@ -119,14 +132,16 @@ export function BudgetExecutionScreen() {
                     <Text style={styles.categoryName} numberOfLines={2}>
                       {category}
                     </Text>
-                    <Text color={getProgressColor(spent, limit)} style={styles.percentage}>
+                    <Text variant="label" weight="bold" color={getProgressColor(spent, limit)}>
                       {`${getProgressPercentage(spent, limit).toFixed(1)}%`}
                     </Text>
                   </View>
                   <ProgressBar spent={spent} limit={limit} colors={colors} />
                   <View style={styles.categoryFoot}>
-                    <Text style={styles.small}>{amountText(spent)}</Text>
-                    <Text style={styles.small}>{`of ${amountText(limit)}`}</Text>
+                    <Text variant="small" tone="muted" style={styles.small}>
+                      {amountText(spent)}
+                    </Text>
+                    <Text variant="small" tone="muted" style={styles.small}>{`of ${amountText(limit)}`}</Text>
                   </View>
                 </View>
               );
@@ -135,7 +150,9 @@ export function BudgetExecutionScreen() {
 
           {chart && chart.bars.length > 0 ? (
             <Card style={styles.card}>
-              <Text style={styles.cardTitle}>Spending by Category</Text>
+              <Text variant="subtitle" weight="bold" style={styles.cardTitle}>
+                Spending by Category
+              </Text>
               <View style={styles.chart}>
                 <BarChart
                   data={chart.bars}
@@ -166,24 +183,24 @@ export function BudgetExecutionScreen() {
 
           {summary.transactions.length > 0 ? (
             <Card style={styles.card}>
-              <Text style={styles.cardTitle}>Recent Budget Transactions</Text>
+              <Text variant="subtitle" weight="bold" style={styles.cardTitle}>
+                Recent Budget Transactions
+              </Text>
               {summary.transactions.slice(0, RECENT_RECORDS).map((record) => (
                 <View key={record.id} style={styles.recordRow}>
                   <View style={styles.flex}>
-                    <Text style={styles.recordTitle} numberOfLines={1}>
-                      {record.description ?? ''}
-                    </Text>
-                    <Text style={styles.small} numberOfLines={1}>
+                    <Text numberOfLines={1}>{record.description ?? ''}</Text>
+                    <Text variant="small" tone="muted" style={styles.small} numberOfLines={1}>
                       {linkLine(record, summary.budget.id)}
                     </Text>
                   </View>
                   {record.type === 'income' ? (
                     <Text
+                      weight="bold"
                       color={colors.secondary}
-                      style={styles.recordAmount}
                     >{`+ ${amountText(amountOf(record.amount ?? 0))}`}</Text>
                   ) : (
-                    <Text tone="primary" style={styles.recordAmount}>
+                    <Text weight="bold" tone="primary">
                       {amountText(amountOf(record.amount ?? 0))}
                     </Text>
                   )}
@@ -202,8 +219,10 @@ type Styles = ReturnType<typeof makeStyles>;
 function Figure({ label, value, color, styles }: { label: string; value: string; color: string; styles: Styles }) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.small}>{label}</Text>
-      <Text color={color} style={styles.figureValue}>
+      <Text variant="small" tone="muted" style={styles.small}>
+        {label}
+      </Text>
+      <Text weight="bold" color={color} style={styles.figureValue}>
         {value}
       </Text>
     </View>
@@ -257,12 +276,11 @@ function makeStyles(colors: Palette) {
       justifyContent: 'center',
       marginBottom: spacing.lg,
     },
-    emptyTitle: { fontSize: fontSize.headline, fontWeight: 'bold', color: colors.text, marginBottom: spacing.sm },
-    message: { fontSize: fontSize.body, color: colors.textSecondary, textAlign: 'center', marginTop: spacing.md },
+    emptyTitle: { marginBottom: spacing.sm },
+    message: { textAlign: 'center', marginTop: spacing.md },
     goButton: { borderRadius: radius.md, paddingHorizontal: spacing.xl, marginTop: spacing.xl },
     head: { padding: spacing.lg, paddingBottom: spacing.sm },
-    title: { fontSize: fontSize.display, fontWeight: 'bold', color: colors.text },
-    subtitle: { fontSize: fontSize.label, color: colors.textSecondary, marginTop: spacing.xs },
+    subtitle: { marginTop: spacing.xs },
     badgeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
     badge: {
       flexDirection: 'row',
@@ -272,21 +290,19 @@ function makeStyles(colors: Palette) {
       paddingVertical: 3,
       borderRadius: spacing.md,
     },
-    badgeText: { fontSize: fontSize.small, fontWeight: 'bold' },
-    budgetName: { flex: 1, fontSize: fontSize.body, fontWeight: 'bold', color: colors.text },
+    budgetName: { flex: 1 },
     content: { padding: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xxl },
     card: { marginBottom: spacing.lg },
-    cardTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold', color: colors.text, marginBottom: spacing.md },
+    cardTitle: { marginBottom: spacing.md },
     figures: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
-    incomeLinked: { fontSize: fontSize.footnote, marginTop: spacing.sm },
+    incomeLinked: { marginTop: spacing.sm },
     figure: { flex: 1, minWidth: 0 },
-    figureValue: { fontSize: fontSize.body, fontWeight: 'bold', marginTop: spacing.xs },
+    figureValue: { marginTop: spacing.xs },
     category: { marginBottom: spacing.lg },
     categoryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
-    categoryName: { flex: 1, fontSize: fontSize.body, color: colors.text },
-    percentage: { fontSize: fontSize.label, fontWeight: 'bold' },
+    categoryName: { flex: 1 },
     categoryFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs, gap: spacing.sm },
-    small: { fontSize: fontSize.small, color: colors.textSecondary, flexShrink: 1 },
+    small: { flexShrink: 1 },
     chart: { overflow: 'hidden' },
     recordRow: {
       flexDirection: 'row',
@@ -297,7 +313,5 @@ function makeStyles(colors: Palette) {
       borderBottomColor: colors.border,
     },
     flex: { flex: 1, minWidth: 0 },
-    recordTitle: { fontSize: fontSize.body, color: colors.text },
-    recordAmount: { fontSize: fontSize.body, fontWeight: 'bold' },
   });
 }

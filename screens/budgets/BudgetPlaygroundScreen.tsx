@@ -44,12 +44,16 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
           onPress={() => navigation.goBack()}
           style={styles.iconButton}
         />
-        <Text style={styles.title}>Budget Playground</Text>
+        <Text variant="title" weight="bold" style={styles.title}>
+          Budget Playground
+        </Text>
         <View style={styles.iconButton} />
       </View>
 
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>Budget Name</Text>
+        <Text variant="subtitle" weight="bold" style={styles.cardTitle}>
+          Budget Name
+        </Text>
         <TextInput
           accessibilityLabel="Budget name"
           value={form.name}
@@ -61,9 +65,11 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
       </Card>
 
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>Budget Type</Text>
+        <Text variant="subtitle" weight="bold" style={styles.cardTitle}>
+          Budget Type
+        </Text>
         <View style={styles.spread}>
-          <Text style={styles.text}>{form.weekly ? 'Weekly' : 'Monthly'}</Text>
+          <Text>{form.weekly ? 'Weekly' : 'Monthly'}</Text>
           <Switch
             accessibilityLabel="Weekly budget"
             value={form.weekly}
@@ -74,11 +80,13 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
       </Card>
 
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>Budget Summary</Text>
+        <Text variant="subtitle" weight="bold" style={styles.cardTitle}>
+          Budget Summary
+        </Text>
         <View style={styles.summaryLine}>
           <SummaryLabel label="Total Budget:" note="(money to spend)" styles={styles} />
           <View style={styles.amountInputRow}>
-            <Text style={styles.text}>Ksh</Text>
+            <Text>Ksh</Text>
             <TextInput
               accessibilityLabel="Total budget"
               value={String(form.totalBudgetAmount)}
@@ -92,22 +100,35 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
         </View>
         <View style={styles.summaryLine}>
           <SummaryLabel label="Allocated:" note="(assigned to categories)" styles={styles} />
-          <Text style={styles.value}>{amountText(allocated, 'Ksh')}</Text>
+          <Text weight="bold" style={styles.value}>
+            {amountText(allocated, 'Ksh')}
+          </Text>
         </View>
         <View style={styles.summaryLine}>
           <SummaryLabel label="Remaining:" note="(left to allocate)" styles={styles} />
-          <Text style={[styles.value, { color: remainingColor }]}>{amountText(remaining, 'Ksh')}</Text>
+          <Text weight="bold" style={[styles.value, { color: remainingColor }]}>
+            {amountText(remaining, 'Ksh')}
+          </Text>
         </View>
         {remaining < 0 ? (
-          <Text tone="primary" style={styles.warning}>{`⚠️ Budget exceeded by ${amountText(-remaining, 'Ksh')}`}</Text>
+          <Text
+            variant="label"
+            weight="semibold"
+            tone="primary"
+            style={styles.warning}
+          >{`⚠️ Budget exceeded by ${amountText(-remaining, 'Ksh')}`}</Text>
         ) : null}
       </Card>
 
       <Card style={styles.card}>
         <View style={styles.spread}>
           <View style={styles.flex}>
-            <Text style={styles.cardTitle}>Categories</Text>
-            <Text style={styles.note}>You can delete suggested categories and add your own</Text>
+            <Text variant="subtitle" weight="bold" style={styles.cardTitle}>
+              Categories
+            </Text>
+            <Text variant="small" tone="muted">
+              You can delete suggested categories and add your own
+            </Text>
           </View>
           <Button icon="add" accessibilityLabel="Add category" onPress={form.addEntry} style={styles.addButton} />
         </View>
@@ -123,7 +144,7 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
                 placeholderTextColor={colors.textSecondary}
                 style={styles.categoryInput}
               />
-              <Text style={styles.note}>{`${shareOfTotal(amountOf(entry.amount), allocated)}% of total`}</Text>
+              <Text variant="small" tone="muted">{`${shareOfTotal(amountOf(entry.amount), allocated)}% of total`}</Text>
             </View>
             <TextInput
               accessibilityLabel={`Amount for ${entry.category}`}
@@ -180,8 +201,10 @@ type Styles = ReturnType<typeof makeStyles>;
 function SummaryLabel({ label, note, styles }: { label: string; note: string; styles: Styles }) {
   return (
     <View style={styles.summaryLabel}>
-      <Text style={styles.text}>{label}</Text>
-      <Text style={styles.note}>{note}</Text>
+      <Text>{label}</Text>
+      <Text variant="small" tone="muted">
+        {note}
+      </Text>
     </View>
   );
 }
@@ -224,14 +247,12 @@ function makeStyles(colors: Palette) {
       paddingHorizontal: 0,
       paddingVertical: 0,
     },
-    title: { flex: 1, textAlign: 'center', fontSize: fontSize.title, fontWeight: 'bold', color: colors.text },
+    title: { flex: 1, textAlign: 'center' },
     card: { marginBottom: spacing.lg },
-    cardTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold', color: colors.text, marginBottom: spacing.sm },
+    cardTitle: { marginBottom: spacing.sm },
     spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     flex: { flex: 1, minWidth: 0 },
-    text: { fontSize: fontSize.body, color: colors.text },
-    note: { fontSize: fontSize.small, color: colors.textSecondary },
-    value: { fontSize: fontSize.body, fontWeight: 'bold', color: colors.text, flexShrink: 1, textAlign: 'right' },
+    value: { color: colors.text, flexShrink: 1, textAlign: 'right' },
     input: {
       borderWidth: 1,
       borderColor: colors.border,
@@ -252,7 +273,7 @@ function makeStyles(colors: Palette) {
     summaryLabel: { flexShrink: 0 },
     amountInputRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
     amountInput: { minWidth: 100, maxWidth: 180, textAlign: 'right' },
-    warning: { fontSize: fontSize.label, fontWeight: '600', marginTop: spacing.xs },
+    warning: { marginTop: spacing.xs },
     addButton: {
       width: ICON_BUTTON,
       height: ICON_BUTTON,
