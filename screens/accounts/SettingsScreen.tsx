@@ -115,8 +115,8 @@ export function SettingsScreen() {
         label="Logout"
         color={LOGOUT_RED}
         onPress={handleLogout}
+        size="large"
         style={styles.logoutButton}
-        labelStyle={styles.logoutText}
       />
     </Screen>
   );
@@ -166,6 +166,5 @@ const styles = StyleSheet.create({
   },
   rowLabel: { flex: 1, marginLeft: spacing.md },
   rowValue: { marginRight: spacing.sm },
-  logoutButton: { borderRadius: spacing.md, paddingVertical: spacing.lg, marginTop: spacing.sm },
-  logoutText: { fontWeight: 'bold' },
+  logoutButton: { marginTop: spacing.sm },
 });

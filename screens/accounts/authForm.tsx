@@ -43,12 +43,12 @@ export function FormHeading({ look, title, subtitle }: { look: FormLook; title: 
 
 /** The kit's props that draw a form's main button in its look. */
 export function mainButton(look: FormLook) {
-  return { color: look.accent, labelColor: look.accentText, style: styles.button, labelStyle: styles.buttonText };
+  return { color: look.accent, labelColor: look.accentText, size: 'large' as const, style: styles.button };
 }
 
 /** The kit's props that draw a text link in the form's look. */
 export function linkButton(look: FormLook) {
-  return { variant: 'text' as const, color: look.accent, style: styles.link, labelStyle: styles.linkText };
+  return { variant: 'text' as const, size: 'inline' as const, color: look.accent };
 }
 
 /** "Don't have an account? Sign Up": grey text followed by a link. */
@@ -80,9 +80,6 @@ const styles = StyleSheet.create({
   heading: { marginBottom: 32 },
   title: { fontSize: 32, textAlign: 'center', marginBottom: 8 },
   subtitle: { textAlign: 'center' },
-  button: { borderRadius: 8, paddingVertical: 16, marginTop: 8, marginBottom: 20 },
-  buttonText: { fontWeight: 'bold' },
-  link: { paddingHorizontal: 0, paddingVertical: 0, minHeight: 0 },
-  linkText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  button: { marginTop: 8, marginBottom: 20 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24, flexWrap: 'wrap' },
 });

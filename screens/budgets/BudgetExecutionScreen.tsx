@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { BarChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { screenColors, radius, spacing, tint, type Palette } from '../../app/theme';
+import { screenColors, spacing, tint, type Palette } from '../../app/theme';
 import { amountOf } from '../../budgets/service';
 import { formatAmount } from '../../store/amount';
 import { amountText, Button, Card, Text, LoadingView } from '../shared/ui';
@@ -278,7 +278,7 @@ function makeStyles(colors: Palette) {
     },
     emptyTitle: { marginBottom: spacing.sm },
     message: { textAlign: 'center', marginTop: spacing.md },
-    goButton: { borderRadius: radius.md, paddingHorizontal: spacing.xl, marginTop: spacing.xl },
+    goButton: { marginTop: spacing.xl },
     head: { padding: spacing.lg, paddingBottom: spacing.sm },
     subtitle: { marginTop: spacing.xs },
     badgeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Switch, View } from 'react-native
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
-import { layer, spacing, tint, type Palette } from '../../app/theme';
+import { spacing, tint, type Palette } from '../../app/theme';
 import { amountOf } from '../../budgets/service';
 import type { Budget } from '../../budgets/types';
 import { amountText, Button, Card, Screen, type IconName, Text } from '../shared/ui';
@@ -193,7 +193,7 @@ function FloatingButton({
   color: string;
   onPress: () => void;
 }) {
-  return <Button icon={icon} label={label} color={color} onPress={onPress} style={buttonStyles.floating} />;
+  return <Button icon={icon} label={label} color={color} onPress={onPress} floating style={buttonStyles.floating} />;
 }
 
 function CardButton({
@@ -207,17 +207,7 @@ function CardButton({
   color: string;
   onPress: () => void;
 }) {
-  return (
-    <Button
-      variant="outlined"
-      size="small"
-      icon={icon}
-      label={label}
-      color={color}
-      onPress={onPress}
-      style={buttonStyles.card}
-    />
-  );
+  return <Button variant="outlined" size="small" icon={icon} label={label} color={color} onPress={onPress} fill />;
 }
 
 const circleStyles = StyleSheet.create({
@@ -232,16 +222,7 @@ const circleStyles = StyleSheet.create({
 });
 
 const buttonStyles = StyleSheet.create({
-  floating: {
-    borderRadius: 28,
-    marginTop: spacing.md,
-    elevation: 4,
-    shadowColor: layer.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  card: { flex: 1 },
+  floating: { marginTop: spacing.md },
 });
 
 function makeStyles(colors: Palette) {

@@ -3,7 +3,7 @@ import { StyleSheet, Switch, TextInput, View } from 'react-native';
 
 import type { RootParamList } from '../../app/navigation/routes';
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, radius, spacing, type Palette } from '../../app/theme';
+import { fontSize, spacing, type Palette } from '../../app/theme';
 import { amountOf } from '../../budgets/service';
 import type { Budget } from '../../budgets/types';
 import { amountText, Button, Card, Screen, type IconName, Text, LoadingView } from '../shared/ui';
@@ -42,7 +42,7 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
           accessibilityLabel="Go back"
           color={colors.text}
           onPress={() => navigation.goBack()}
-          style={styles.iconButton}
+          box={ICON_BUTTON}
         />
         <Text variant="title" weight="bold" style={styles.title}>
           Budget Playground
@@ -130,7 +130,14 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
               You can delete suggested categories and add your own
             </Text>
           </View>
-          <Button icon="add" accessibilityLabel="Add category" onPress={form.addEntry} style={styles.addButton} />
+          <Button
+            icon="add"
+            accessibilityLabel="Add category"
+            onPress={form.addEntry}
+            box={ICON_BUTTON}
+            round
+            style={styles.addButton}
+          />
         </View>
         {entries.map((entry) => (
           <View key={entry.id} style={styles.entryRow}>
@@ -161,7 +168,7 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
               accessibilityLabel="Remove category"
               color={colors.primary}
               onPress={() => form.removeEntry(entry.id)}
-              style={styles.iconButton}
+              box={ICON_BUTTON}
             />
           </View>
         ))}
@@ -220,18 +227,11 @@ interface ActionButtonProps {
 }
 
 function ActionButton({ outlined = false, ...button }: ActionButtonProps) {
-  return (
-    <Button
-      variant={outlined ? 'outlined' : 'filled'}
-      {...button}
-      style={[actionStyles.button, outlined ? actionStyles.outlined : null]}
-    />
-  );
+  return <Button variant={outlined ? 'outlined' : 'filled'} size="large" {...button} style={actionStyles.button} />;
 }
 
 const actionStyles = StyleSheet.create({
-  button: { borderRadius: radius.md, paddingVertical: spacing.lg, marginBottom: spacing.md },
-  outlined: { borderWidth: 2 },
+  button: { marginBottom: spacing.md },
 });
 
 const ICON_BUTTON = 40;
@@ -240,13 +240,7 @@ function makeStyles(colors: Palette) {
   return StyleSheet.create({
     content: { paddingBottom: spacing.xxl },
     titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.lg },
-    iconButton: {
-      width: ICON_BUTTON,
-      height: ICON_BUTTON,
-      minHeight: ICON_BUTTON,
-      paddingHorizontal: 0,
-      paddingVertical: 0,
-    },
+    iconButton: { width: ICON_BUTTON, height: ICON_BUTTON },
     title: { flex: 1, textAlign: 'center' },
     card: { marginBottom: spacing.lg },
     cardTitle: { marginBottom: spacing.sm },
@@ -274,15 +268,7 @@ function makeStyles(colors: Palette) {
     amountInputRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
     amountInput: { minWidth: 100, maxWidth: 180, textAlign: 'right' },
     warning: { marginTop: spacing.xs },
-    addButton: {
-      width: ICON_BUTTON,
-      height: ICON_BUTTON,
-      minHeight: ICON_BUTTON,
-      borderRadius: ICON_BUTTON / 2,
-      paddingHorizontal: 0,
-      paddingVertical: 0,
-      marginLeft: spacing.sm,
-    },
+    addButton: { marginLeft: spacing.sm },
     entryRow: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -89,8 +89,8 @@ export function AddTransactionScreen() {
 
       <Button
         accessibilityLabel={`Add ${sourceWord(form.source)} Transaction`}
+        size="large"
         style={styles.submit}
-        labelStyle={styles.submitText}
         label={`Add ${sourceWord(form.source)} Transaction`}
         color={colors.primary}
         busy={busy}
@@ -104,8 +104,7 @@ const styles = StyleSheet.create({
   page: { padding: 20, paddingBottom: spacing.xxl * 2 },
   field: { marginBottom: 20 },
   choice: { paddingVertical: spacing.md },
-  submit: { paddingVertical: spacing.lg, minHeight: 54, marginTop: spacing.sm },
-  submitText: { fontWeight: 'bold' },
+  submit: { marginTop: spacing.sm },
   title: { textAlign: 'center', marginBottom: spacing.xl },
   pair: { flexDirection: 'row', gap: spacing.md, marginBottom: 20 },
   half: { flex: 1 },

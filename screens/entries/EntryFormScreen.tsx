@@ -73,8 +73,8 @@ export function EntryFormScreen({ kind }: { kind: EntryFormKind }) {
 
       <Button
         accessibilityLabel={kind.submitLabel}
+        size="large"
         style={styles.submit}
-        labelStyle={styles.submitText}
         label={kind.submitLabel}
         color={accent}
         busy={busy}
@@ -88,8 +88,7 @@ const styles = StyleSheet.create({
   page: { padding: 20, paddingBottom: spacing.xxl * 2 },
   field: { marginBottom: 20 },
   choice: { paddingVertical: spacing.md },
-  submit: { paddingVertical: spacing.lg, minHeight: 54, marginTop: spacing.sm },
-  submitText: { fontWeight: 'bold' },
+  submit: { marginTop: spacing.sm },
   header: { marginBottom: spacing.xl },
   title: { marginBottom: spacing.xs },
   categories: { marginBottom: 20 },

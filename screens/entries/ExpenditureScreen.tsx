@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PieChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { screenColors, fontSize, spacing, type Palette } from '../../app/theme';
+import { screenColors, spacing, type Palette } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { AppBackground } from '../shared/AppBackground';
 import { EXCLUDED_OPACITY } from '../shared/entryText';
@@ -90,7 +90,7 @@ export function ExpenditureScreen() {
           accessibilityLabel="Delete transaction"
           color={EXPENSE_RED}
           onPress={() => handleDeleteTransaction(entry.id)}
-          style={styles.deleteButton}
+          box={28}
         />
       </View>
     );
@@ -130,13 +130,7 @@ export function ExpenditureScreen() {
               Recent Transactions
             </Text>
             <View style={styles.listActions}>
-              <Button
-                icon="refresh"
-                accessibilityLabel="Refresh"
-                variant="text"
-                onPress={refresh}
-                style={styles.bare}
-              />
+              <Button icon="refresh" accessibilityLabel="Refresh" variant="text" onPress={refresh} size="inline" />
               {entries.length > 0 ? (
                 <Button
                   icon="trash"
@@ -144,8 +138,7 @@ export function ExpenditureScreen() {
                   label="Reset All"
                   color={EXPENSE_RED}
                   onPress={handleResetAllTransactions}
-                  style={styles.resetButton}
-                  labelStyle={styles.resetText}
+                  size="compact"
                 />
               ) : null}
             </View>
@@ -267,9 +260,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   listActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  bare: { paddingHorizontal: 0, paddingVertical: 0, minHeight: 0 },
-  resetButton: { gap: spacing.xs, paddingHorizontal: spacing.md, paddingVertical: 6, minHeight: 0 },
-  resetText: { fontSize: fontSize.footnote, fontWeight: 'bold' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -281,15 +271,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginRight: spacing.sm },
   rowDetail: { marginTop: 2 },
   rowAmount: { marginRight: spacing.sm },
-  deleteButton: {
-    width: 28,
-    height: 28,
-    borderRadius: 6,
-    padding: 0,
-    paddingHorizontal: 0,
-    paddingVertical: 0,
-    minHeight: 0,
-  },
   empty: {
     alignItems: 'center',
     borderWidth: 2,

@@ -55,8 +55,7 @@ export function GoalsScreen() {
                 variant="outlined"
                 color={RED}
                 onPress={goals.handleResetAllGoals}
-                style={styles.resetButton}
-                labelStyle={styles.resetText}
+                size="compact"
               />
             ) : null}
           </View>
@@ -64,8 +63,7 @@ export function GoalsScreen() {
             label="Add New Goal"
             onPress={goals.openNewGoal}
             labelColor={colors.card}
-            style={[styles.primaryButton, styles.addGoalButton]}
-            labelStyle={styles.primaryButtonText}
+            style={styles.addGoalButton}
           />
         </>
       }
@@ -225,13 +223,7 @@ function GoalCard({
         />
       </View>
       <Text variant="label" style={styles.percentage}>{`${percentage.toFixed(1)}% Complete`}</Text>
-      <Button
-        label="Add Amount"
-        onPress={onAddAmount}
-        labelColor={colors.card}
-        style={styles.primaryButton}
-        labelStyle={styles.primaryButtonText}
-      />
+      <Button label="Add Amount" onPress={onAddAmount} labelColor={colors.card} />
     </View>
   );
 }
@@ -308,21 +300,8 @@ function DialogButtons({
 }) {
   return (
     <View style={styles.dialogButtons}>
-      <Button
-        label="Cancel"
-        onPress={onCancel}
-        color={colors.border}
-        labelColor={colors.text}
-        style={styles.dialogButton}
-        labelStyle={styles.primaryButtonText}
-      />
-      <Button
-        label={confirmLabel}
-        onPress={onConfirm}
-        labelColor={colors.card}
-        style={styles.dialogButton}
-        labelStyle={styles.primaryButtonText}
-      />
+      <Button label="Cancel" onPress={onCancel} color={colors.border} labelColor={colors.text} fill />
+      <Button label={confirmLabel} onPress={onConfirm} labelColor={colors.card} fill />
     </View>
   );
 }
@@ -337,11 +316,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     minHeight: 56,
   },
-  resetButton: { paddingHorizontal: spacing.md, paddingVertical: 6, minHeight: 0 },
-  resetText: { fontSize: fontSize.label },
   addGoalButton: { marginHorizontal: spacing.lg, marginVertical: spacing.lg },
-  primaryButton: { minHeight: 0 },
-  primaryButtonText: { fontWeight: 'bold' },
   list: { paddingTop: 0 },
   card: { borderWidth: 1, borderRadius: spacing.md, padding: spacing.lg, marginBottom: spacing.md },
   cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm, gap: spacing.sm },
@@ -383,5 +358,4 @@ const styles = StyleSheet.create({
   pickerLabel: { marginBottom: spacing.xs },
   picker: { borderWidth: 1, borderRadius: spacing.sm, minHeight: 44 },
   dialogButtons: { flexDirection: 'row', gap: spacing.md },
-  dialogButton: { flex: 1, minHeight: 0 },
 });

@@ -138,14 +138,8 @@ export function EntryScreen() {
             />
           </View>
           <View style={styles.actions}>
-            <Button label="Cancel" variant="outlined" onPress={view.cancelEdit} style={styles.action} />
-            <Button
-              label="Save"
-              busy={view.busy}
-              busyLabel="Saving"
-              onPress={() => void view.saveEdit()}
-              style={styles.action}
-            />
+            <Button label="Cancel" variant="outlined" onPress={view.cancelEdit} fill />
+            <Button label="Save" busy={view.busy} busyLabel="Saving" onPress={() => void view.saveEdit()} fill />
           </View>
         </Card>
       ) : (
@@ -318,5 +312,4 @@ const styles = StyleSheet.create({
   switchText: { flex: 1 },
   pill: { borderRadius: 12, paddingHorizontal: spacing.sm, paddingVertical: 4, marginBottom: spacing.sm },
   actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
-  action: { flex: 1 },
 });

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../app/services';
 import { useTheme } from '../../app/ThemeProvider';
 import { spacing } from '../../app/theme';
-import { Dialog, Text } from '../shared/ui';
+import { Button, Dialog, Text } from '../shared/ui';
 
 const LOCAL_BACKEND = 'Local database';
 
@@ -101,15 +101,7 @@ export function PrivacyNotice({ visible, onAgree }: { visible: boolean; onAgree:
         ))}
       </ScrollView>
       <View style={[styles.actions, { borderTopColor: colors.cardBorder }]}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onAgree}
-          style={[styles.button, { backgroundColor: colors.primary }]}
-        >
-          <Text weight="bold" color={colors.card}>
-            I Understand & Agree
-          </Text>
-        </Pressable>
+        <Button label="I Understand & Agree" size="large" labelColor={colors.card} onPress={onAgree} />
       </View>
     </Dialog>
   );
@@ -123,5 +115,4 @@ const styles = StyleSheet.create({
   heading: { marginBottom: spacing.sm },
   line: { lineHeight: 20, marginBottom: spacing.xs },
   actions: { padding: spacing.lg, borderTopWidth: StyleSheet.hairlineWidth },
-  button: { borderRadius: spacing.md, paddingVertical: 14, alignItems: 'center' },
 });

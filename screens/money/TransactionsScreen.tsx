@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
-import { layer, spacing, tint, type Palette } from '../../app/theme';
+import { spacing, tint, type Palette } from '../../app/theme';
 import { PERIODS } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { AppBackground } from '../shared/AppBackground';
@@ -249,7 +249,7 @@ function FloatingButton({
   color: string;
   onPress: () => void;
 }) {
-  return <Button size="small" icon={icon} label={label} color={color} onPress={onPress} style={styles.fab} />;
+  return <Button size="small" floating icon={icon} label={label} color={color} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({
@@ -283,16 +283,4 @@ const styles = StyleSheet.create({
   },
   seeAll: { alignSelf: 'center', paddingVertical: spacing.sm },
   fabs: { position: 'absolute', right: spacing.lg, bottom: spacing.lg, alignItems: 'flex-end', gap: spacing.md },
-  fab: {
-    minHeight: FAB_HEIGHT,
-    gap: spacing.sm,
-    borderRadius: 28,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-    elevation: 4,
-    shadowColor: layer.shadow,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
 });

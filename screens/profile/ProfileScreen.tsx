@@ -70,18 +70,12 @@ export function ProfileScreen() {
               color={colors.border}
               labelColor={colors.text}
               onPress={profile.handleCancel}
-              style={styles.headerButton}
+              size="compact"
             />
-            <Button
-              label="Save"
-              busy={saving}
-              busyLabel="Saving..."
-              onPress={profile.handleSave}
-              style={styles.headerButton}
-            />
+            <Button label="Save" busy={saving} busyLabel="Saving..." onPress={profile.handleSave} size="compact" />
           </View>
         ) : profile.loadFailed ? null : (
-          <Button label="Edit" onPress={profile.startEditing} style={styles.headerButton} />
+          <Button label="Edit" onPress={profile.startEditing} size="compact" />
         )}
       </View>
 
@@ -241,7 +235,6 @@ const AVATAR_SIZE = 88;
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.lg },
   headerButtons: { flexDirection: 'row', gap: spacing.sm },
-  headerButton: { paddingVertical: spacing.sm, minHeight: 0 },
   identity: { alignItems: 'center', marginBottom: spacing.xl },
   avatar: {
     width: AVATAR_SIZE,

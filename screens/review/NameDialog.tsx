@@ -57,8 +57,8 @@ export function NameDialog({ entries, busy, onChangeName, onConfirm, onCancel }:
         ))}
       </ScrollView>
       <View style={styles.buttons}>
-        <Button variant="outlined" label="Cancel" onPress={close} disabled={busy} style={styles.button} />
-        <Button label="Add to ledger" busy={busy} busyLabel="Adding..." onPress={onConfirm} style={styles.button} />
+        <Button variant="outlined" label="Cancel" onPress={close} disabled={busy} fill />
+        <Button label="Add to ledger" busy={busy} busyLabel="Adding..." onPress={onConfirm} fill />
       </View>
     </Dialog>
   );
@@ -76,5 +76,4 @@ const styles = StyleSheet.create({
   raw: { marginTop: spacing.xs, marginBottom: spacing.md },
   field: { marginBottom: spacing.md },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
-  button: { flex: 1 },
 });

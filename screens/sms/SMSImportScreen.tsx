@@ -147,8 +147,8 @@ export function SMSImportScreen() {
               label="Grant Permission"
               labelColor={colors.card}
               onPress={importState.grantPermission}
-              style={styles.smallButton}
-              labelStyle={styles.smallButtonText}
+              size="small"
+              fill
             />
             <Button
               icon="settings"
@@ -156,8 +156,8 @@ export function SMSImportScreen() {
               label="Open Settings"
               color={colors.secondary}
               onPress={importState.openSettings}
-              style={styles.smallButton}
-              labelStyle={styles.smallButtonText}
+              size="small"
+              fill
             />
           </View>
         ) : null}
@@ -188,8 +188,8 @@ export function SMSImportScreen() {
             color={canImport ? colors.primary : colors.textSecondary}
             disabled={!canImport}
             onPress={importState.startImport}
+            size="large"
             style={styles.wideButton}
-            labelStyle={styles.wideButtonText}
           />
           <Button
             icon="trash"
@@ -197,8 +197,8 @@ export function SMSImportScreen() {
             label="Reset All SMS Data"
             color={semantic.danger + tint.strong}
             onPress={importState.reset}
+            size="large"
             style={styles.wideButton}
-            labelStyle={styles.wideButtonText}
           />
           <Button variant="text" label="Import a statement (PDF)" onPress={importState.importStatement} />
         </>
@@ -272,11 +272,8 @@ const styles = StyleSheet.create({
   cardText: { fontSize: fontSize.label, lineHeight: 20 },
   centered: { textAlign: 'center', marginTop: spacing.sm },
   permissionButtons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  smallButton: { flex: 1, gap: spacing.xs, paddingVertical: 10, paddingHorizontal: 0, minHeight: 0 },
-  smallButtonText: { fontSize: fontSize.label },
   busyCard: { alignItems: 'center', paddingVertical: spacing.xl },
-  wideButton: { paddingVertical: spacing.lg, borderRadius: spacing.md, marginBottom: spacing.md },
-  wideButtonText: { fontWeight: 'bold' },
+  wideButton: { marginBottom: spacing.md },
   footer: { alignItems: 'center', marginTop: spacing.lg },
   footerText: { marginTop: spacing.xs },
 });
