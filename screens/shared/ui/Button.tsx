@@ -84,7 +84,6 @@ export function Button({
   const ink = labelColor ?? (variant === 'filled' ? semantic.onPrimary : main);
   const shown = busy && busyLabel ? busyLabel : named.label;
   const small = size === 'small' || size === 'compact';
-  const smallLabel = small || size === 'inline';
   return (
     <Pressable
       accessibilityRole="button"
@@ -113,7 +112,7 @@ export function Button({
         <>
           {icon ? <Ionicons name={icon} size={iconSize ?? (small ? 16 : shown ? 18 : 22)} color={ink} /> : null}
           {shown ? (
-            <Text variant={smallLabel ? 'label' : 'body'} weight={size === 'large' ? 'bold' : 'semibold'} color={ink}>
+            <Text variant={small ? 'label' : 'body'} weight={size === 'large' ? 'bold' : 'semibold'} color={ink}>
               {shown}
             </Text>
           ) : null}
