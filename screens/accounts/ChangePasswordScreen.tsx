@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useTheme } from '../../app/ThemeProvider';
-import { Button, Field, themeLook, Text } from '../shared/ui';
+import { Button, Field, themeLook, Text, Card } from '../shared/ui';
 import { FormHeading, FormPage, formStyles, linkButton, mainButton } from './authForm';
 import { RESET_SUBTITLE, usePasswordReset } from './usePasswordReset';
 
@@ -57,7 +57,7 @@ export function ChangePasswordScreen() {
       />
       <Button {...linkButton(look)} label="Back to Settings" onPress={() => navigation.goBack()} />
 
-      <View style={[styles.infoCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+      <Card style={styles.infoCard}>
         <Text variant="subtitle" weight="semibold" style={styles.infoTitle}>
           How it works
         </Text>
@@ -66,7 +66,7 @@ export function ChangePasswordScreen() {
             {line}
           </Text>
         ))}
-      </View>
+      </Card>
     </FormPage>
   );
 }

@@ -106,7 +106,7 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
         </View>
         <View style={styles.summaryLine}>
           <SummaryLabel label="Remaining:" note="(left to allocate)" styles={styles} />
-          <Text weight="bold" style={[styles.value, { color: remainingColor }]}>
+          <Text weight="bold" color={remainingColor} style={styles.value}>
             {amountText(remaining, 'Ksh')}
           </Text>
         </View>
@@ -246,7 +246,7 @@ function makeStyles(colors: Palette) {
     cardTitle: { marginBottom: spacing.sm },
     spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     flex: { flex: 1, minWidth: 0 },
-    value: { color: colors.text, flexShrink: 1, textAlign: 'right' },
+    value: { flexShrink: 1, textAlign: 'right' },
     input: {
       borderWidth: 1,
       borderColor: colors.border,

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { screenColors, spacing, tint, type Palette } from '../../app/theme';
-import { Screen, type IconName, Text } from '../shared/ui';
+import { Screen, type IconName, Text, Card } from '../shared/ui';
 import { KEYPAD_ROWS, keyKind, type Key } from './calculator';
 import { useCostCalculator } from './useCostCalculator';
 
@@ -83,14 +83,14 @@ export function CostCalculatorScreen() {
         </View>
       </View>
 
-      <View style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+      <Card style={styles.panel}>
         <Text tone="muted" testID="calculator-pending" style={styles.pending}>
           {pending ?? ''}
         </Text>
         <Text testID="calculator-display" style={[styles.display, { fontSize: displayFontSize(shown) }]}>
           {shown}
         </Text>
-      </View>
+      </Card>
 
       <View style={styles.keypad}>
         {KEYPAD_ROWS.map((row) => (

@@ -8,7 +8,7 @@ import { screenColors, spacing, type Palette } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { AppBackground } from '../shared/AppBackground';
 import { EXCLUDED_OPACITY } from '../shared/entryText';
-import { amountText, Button, EmptyState, Fab, ReadFailure, Screen, Text, LoadingView } from '../shared/ui';
+import { amountText, Button, EmptyState, Fab, ReadFailure, Screen, Text, LoadingView, Card } from '../shared/ui';
 import { rowDateText, type CategoryGroup, type ManualEntry } from './manualRecords';
 import { useManualTransactions } from './useManualTransactions';
 
@@ -118,12 +118,8 @@ export function ExpenditureScreen() {
             <TotalCard label="Total Cash Out" amount={totalExpense} color={EXPENSE_RED} colors={colors} />
           </View>
 
-          {incomeGroups.length > 0 ? (
-            <CategoryChart title="Income by Category" groups={incomeGroups} colors={colors} />
-          ) : null}
-          {expenseGroups.length > 0 ? (
-            <CategoryChart title="Expenses by Category" groups={expenseGroups} colors={colors} />
-          ) : null}
+          {incomeGroups.length > 0 ? <CategoryChart title="Income by Category" groups={incomeGroups} /> : null}
+          {expenseGroups.length > 0 ? <CategoryChart title="Expenses by Category" groups={expenseGroups} /> : null}
 
           <View style={styles.listHeader}>
             <Text variant="subtitle" weight="bold" style={styles.sectionTitle}>
@@ -158,12 +154,12 @@ export function ExpenditureScreen() {
         </>
       )}
 
-      <View style={[styles.note, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+      <Card style={styles.note}>
         <Ionicons name="information-circle" size={22} color={colors.primary} />
         <Text variant="footnote" tone="muted" style={styles.noteText}>
           For best analysis results, log in as much cash transactions you make as possible.
         </Text>
-      </View>
+      </Card>
     </Screen>
   );
 }
@@ -195,14 +191,14 @@ function TotalCard({
   );
 }
 
-function CategoryChart({ title, groups, colors }: { title: string; groups: CategoryGroup[]; colors: Palette }) {
+function CategoryChart({ title, groups }: { title: string; groups: CategoryGroup[] }) {
   const { width } = useWindowDimensions();
   // A slice of nothing (or less) cannot be drawn; the legend still names its category.
   const slices = groups
     .filter((group) => group.amount > 0)
     .map((group) => ({ value: group.amount, color: group.color }));
   return (
-    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+    <Card style={styles.card}>
       <Text variant="subtitle" weight="bold" style={styles.sectionTitle}>
         {title}
       </Text>
@@ -229,7 +225,7 @@ function CategoryChart({ title, groups, colors }: { title: string; groups: Categ
           ))}
         </View>
       </View>
-    </View>
+    </Card>
   );
 }
 

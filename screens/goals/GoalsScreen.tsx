@@ -5,7 +5,7 @@ import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
 import { screenColors, fontSize, spacing, type Palette } from '../../app/theme';
 import { AppBackground } from '../shared/AppBackground';
-import { amountText, Button, dateText, Dialog, ReadFailure, Screen, Text, LoadingView } from '../shared/ui';
+import { amountText, Button, dateText, Dialog, ReadFailure, Screen, Text, LoadingView, Card } from '../shared/ui';
 import {
   generateDays,
   generateMonths,
@@ -191,7 +191,7 @@ function GoalCard({
 }) {
   const percentage = getProgressPercentage(goal.currentAmount, goal.targetAmount);
   return (
-    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+    <Card style={styles.card}>
       <View style={styles.cardHeader}>
         <Text variant="subtitle" weight="bold" style={styles.goalName}>
           {goal.name}
@@ -224,7 +224,7 @@ function GoalCard({
       </View>
       <Text variant="label" style={styles.percentage}>{`${percentage.toFixed(1)}% Complete`}</Text>
       <Button label="Add Amount" onPress={onAddAmount} labelColor={colors.card} />
-    </View>
+    </Card>
   );
 }
 

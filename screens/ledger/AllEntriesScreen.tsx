@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, Sty
 
 import type { SignedInParamList } from '../../app/navigation/routes';
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, type Palette } from '../../app/theme';
+import { spacing, type Palette } from '../../app/theme';
 import { readPeriodParam, type DayRow, type FindPeriod, type FoundRow, type IndexedEntry } from '../../ledger/find';
 import { PERIODS } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
@@ -353,11 +353,10 @@ const EntryLine = memo(function EntryLine({
         </Text>
       </View>
       <Text
-        style={[
-          styles.amount,
-          { color: income ? colors.secondary : colors.primary },
-          item.excluded ? styles.struck : null,
-        ]}
+        variant="callout"
+        weight="bold"
+        color={income ? colors.secondary : colors.primary}
+        style={item.excluded ? styles.struck : null}
         numberOfLines={1}
       >
         {signedAmount(entry)}
@@ -424,5 +423,4 @@ const styles = StyleSheet.create({
   struck: { textDecorationLine: 'line-through' },
   entryText: { flex: 1 },
   meta: { marginTop: 2 },
-  amount: { fontSize: fontSize.callout, fontWeight: 'bold' },
 });

@@ -1,10 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PieChart } from '../shared/charts';
 
-import { useTheme } from '../../app/ThemeProvider';
 import { spacing } from '../../app/theme';
 import type { CategorySlice, SliceMode } from '../../ledger/summary';
-import { amountText, Text } from '../shared/ui';
+import { amountText, Text, Card } from '../shared/ui';
 
 const CHART_HEIGHT = 200;
 const CHART_MARGIN = 40;
@@ -20,13 +19,12 @@ export function CategoryPieCard({
   slices: CategorySlice[];
   mode?: SliceMode;
 }) {
-  const { colors } = useTheme();
   const { width } = useWindowDimensions();
   // A pie has no room for a negative slice; the legend still tells the sum.
   const data = slices.map((slice) => ({ value: Math.max(0, slice.population), color: slice.color }));
   const byAmount = mode === 'amount';
   return (
-    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+    <Card style={styles.card}>
       <Text variant="subtitle" weight="bold" style={styles.title}>
         {title}
       </Text>
@@ -48,7 +46,7 @@ export function CategoryPieCard({
           ))}
         </View>
       </View>
-    </View>
+    </Card>
   );
 }
 

@@ -5,12 +5,22 @@ import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
-import { spacing, tint, type Palette } from '../../app/theme';
+import { spacing, tint } from '../../app/theme';
 import { PERIODS } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { AppBackground } from '../shared/AppBackground';
 import { TransactionContextEditor } from '../shared/TransactionContextEditor';
-import { amountText, Button, pressedState, ReadFailure, Screen, type IconName, Text, LoadingView } from '../shared/ui';
+import {
+  amountText,
+  Button,
+  pressedState,
+  ReadFailure,
+  Screen,
+  type IconName,
+  Text,
+  LoadingView,
+  Card,
+} from '../shared/ui';
 import { MoneyCharts } from './MoneyCharts';
 import { PrivacyNotice } from './PrivacyNotice';
 import { ReviewBanner } from './ReviewBanner';
@@ -112,7 +122,6 @@ export function TransactionsScreen() {
             title="Money Out"
             amount={amountText(summary.totalMoneyOut)}
             amountColor={colors.primary}
-            colors={colors}
           >
             <Text variant="small" tone="muted">{`M-Pesa: ${amountText(summary.mpesaMoneyOut)}`}</Text>
             <Text variant="small" tone="muted">{`Cash: ${amountText(summary.cashMoneyOut)}`}</Text>
@@ -127,7 +136,6 @@ export function TransactionsScreen() {
             title="Money In"
             amount={amountText(summary.totalMoneyIn)}
             amountColor={colors.secondary}
-            colors={colors}
           >
             <Text variant="small" tone="muted">{`M-Pesa: ${amountText(summary.mpesaMoneyIn)}`}</Text>
             <Text variant="small" tone="muted">{`Cash: ${amountText(summary.cashMoneyIn)}`}</Text>
@@ -209,13 +217,12 @@ interface SummaryCardProps {
   title: string;
   amount: string;
   amountColor: string;
-  colors: Palette;
   children: ReactNode;
 }
 
-function SummaryCard({ testID, title, amount, amountColor, colors, children }: SummaryCardProps) {
+function SummaryCard({ testID, title, amount, amountColor, children }: SummaryCardProps) {
   return (
-    <View testID={testID} style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+    <Card testID={testID} style={styles.card}>
       <Text variant="label" weight="semibold" tone="muted">
         {title}
       </Text>
@@ -230,7 +237,7 @@ function SummaryCard({ testID, title, amount, amountColor, colors, children }: S
         {amount}
       </Text>
       {children}
-    </View>
+    </Card>
   );
 }
 

@@ -6,7 +6,7 @@ import { spacing, tint } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
 import { amountValue } from '../../ledger/summary';
 import { pillColor, textOr } from './entryText';
-import { amountText, Button, Dialog, Text } from './ui';
+import { amountText, Button, Dialog, Text, Card } from './ui';
 import { useContextEditor } from './useContextEditor';
 
 export interface TransactionContextEditorProps {
@@ -41,7 +41,7 @@ export function TransactionContextEditor({
       </View>
 
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={[styles.summary, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+        <Card style={styles.summary}>
           <Text weight="semibold">{textOr(transaction.description, 'Unknown Transaction')}</Text>
           <Text variant="title" weight="bold" tone="primary" style={styles.amount}>
             {amountText(amountValue(transaction.amount))}
@@ -49,7 +49,7 @@ export function TransactionContextEditor({
           <Text variant="label" tone="muted">
             {textOr(transaction.category, 'Uncategorized')}
           </Text>
-        </View>
+        </Card>
 
         {contexts.length > 0 ? (
           <View style={styles.section}>
