@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { logger } from '../../platform/logger';
 import { useTheme } from '../ThemeProvider';
-import { chrome, spacing } from '../theme';
+import { spacing } from '../theme';
 import { Text } from '../../screens/shared/ui';
 
 interface Props {
@@ -48,7 +48,7 @@ function FailedScreen({ onRetry }: { onRetry: () => void }) {
         onPress={onRetry}
         style={[styles.button, { backgroundColor: colors.primary }]}
       >
-        <Text weight="semibold" style={styles.buttonText}>
+        <Text weight="semibold" tone="onPrimary">
           Try again
         </Text>
       </Pressable>
@@ -65,5 +65,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, gap: spacing.md },
   title: { textAlign: 'center' },
   button: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, borderRadius: spacing.sm },
-  buttonText: { color: chrome.white },
 });
