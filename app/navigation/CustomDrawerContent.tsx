@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tint } from '../theme';
 import { useTheme } from '../ThemeProvider';
-import { Text } from '../../screens/shared/ui';
+import { Text, useAtoms } from '../../screens/shared/ui';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -14,6 +14,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 const SAMPLE_EMAIL = 'user@zelvane.app';
 
 export function CustomDrawerContent({ navigation }: DrawerContentComponentProps) {
+  const atoms = useAtoms();
   const { colors } = useTheme();
 
   const items: ReadonlyArray<{ label: string; icon: IconName; open: () => void }> = [
@@ -31,7 +32,7 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
   ];
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+    <View style={[styles.fill, atoms.background]}>
       <DrawerContentScrollView contentContainerStyle={styles.scroll}>
         <LinearGradient colors={[colors.primary, colors.secondary]} style={styles.header}>
           <View style={[styles.avatar, { backgroundColor: `${colors.card}${tint.light}` }]}>
@@ -58,7 +59,7 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
               <Text weight="medium" style={styles.label}>
                 {item.label}
               </Text>
-              <View style={[styles.bar, { backgroundColor: colors.primary }]} />
+              <View style={[styles.bar, atoms.primary]} />
             </Pressable>
           ))}
         </View>

@@ -2,9 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { logger } from '../../platform/logger';
-import { useTheme } from '../ThemeProvider';
 import { spacing } from '../theme';
-import { Text } from '../../screens/shared/ui';
+import { Text, useAtoms } from '../../screens/shared/ui';
 
 interface Props {
   children: ReactNode;
@@ -37,17 +36,13 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 }
 
 function FailedScreen({ onRetry }: { onRetry: () => void }) {
-  const { colors } = useTheme();
+  const atoms = useAtoms();
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} accessibilityRole="alert">
+    <View style={[styles.screen, atoms.background]} accessibilityRole="alert">
       <Text variant="title" weight="semibold" style={styles.title}>
         Something went wrong
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={[styles.button, { backgroundColor: colors.primary }]}
-      >
+      <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.button, atoms.primary]}>
         <Text weight="semibold" tone="onPrimary">
           Try again
         </Text>

@@ -6,7 +6,7 @@ import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
 import { spacing } from '../../app/theme';
 import { getUserInitials, greetingLine } from './initials';
-import { Text } from '../shared/ui';
+import { Text, useAtoms } from '../shared/ui';
 
 export interface DashboardHeaderProps {
   title?: string;
@@ -19,6 +19,7 @@ export function DashboardHeader({
   subtitle = 'Welcome back',
   showProfile = true,
 }: DashboardHeaderProps) {
+  const atoms = useAtoms();
   const navigation = useNavigation();
   const { user } = useAuth();
   const { colors } = useTheme();
@@ -41,7 +42,7 @@ export function DashboardHeader({
           accessibilityRole="button"
           accessibilityLabel="Open profile"
           onPress={handleProfilePress}
-          style={[styles.initialsButton, { backgroundColor: colors.primary }]}
+          style={[styles.initialsButton, atoms.primary]}
         >
           <Text weight="bold" color={colors.card}>
             {getUserInitials(email)}

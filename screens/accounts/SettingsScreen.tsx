@@ -11,7 +11,7 @@ import { logger } from '../../platform/logger';
 import { useDataRows } from './useDataRows';
 import { DashboardHeader } from './DashboardHeader';
 import { getEmailInitial } from './initials';
-import { Button, Screen, Text } from '../shared/ui';
+import { Button, Screen, Text, useAtoms } from '../shared/ui';
 import { errorMessage } from '../shared/useBusyRequest';
 
 const LOGOUT_RED = screenColors.settings.logout;
@@ -34,6 +34,7 @@ interface SettingsSection {
 }
 
 export function SettingsScreen() {
+  const atoms = useAtoms();
   const navigation = useNavigation();
   const { user, logout } = useAuth();
   const { theme, colors, toggleTheme } = useTheme();
@@ -90,7 +91,7 @@ export function SettingsScreen() {
       header={<DashboardHeader title="Settings" subtitle="Manage your account and preferences" showProfile={false} />}
     >
       <View style={styles.identity}>
-        <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
+        <View style={[styles.avatar, atoms.primary]}>
           <Text weight="bold" color={colors.card} style={styles.avatarText}>
             {getEmailInitial(email)}
           </Text>
@@ -123,12 +124,9 @@ export function SettingsScreen() {
 }
 
 function SettingsRowView({ row, colors }: { row: SettingsRow; colors: Palette }) {
+  const atoms = useAtoms();
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={row.onPress}
-      style={[styles.row, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
-    >
+    <Pressable accessibilityRole="button" onPress={row.onPress} style={[styles.row, atoms.card]}>
       <Ionicons name={row.icon} size={22} color={row.iconColor ?? colors.primary} />
       <Text style={styles.rowLabel}>{row.label}</Text>
       {row.value ? (

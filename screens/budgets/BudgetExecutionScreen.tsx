@@ -7,7 +7,7 @@ import { useTheme } from '../../app/ThemeProvider';
 import { screenColors, spacing, tint, type Palette } from '../../app/theme';
 import { amountOf } from '../../budgets/service';
 import { formatAmount } from '../../store/amount';
-import { amountText, Button, Card, Text, LoadingView } from '../shared/ui';
+import { amountText, Button, Card, Text, LoadingView, useAtoms } from '../shared/ui';
 import {
   CHART_SECTIONS,
   PROGRESS_COLORS,
@@ -116,7 +116,7 @@ export function BudgetExecutionScreen() {
                 style={styles.incomeLinked}
               >{`Income linked: ${amountText(summary.incomeLinked)}`}</Text>
             ) : null}
-            <ProgressBar spent={summary.totalSpent} limit={summary.totalBudget} colors={colors} showLabel />
+            <ProgressBar spent={summary.totalSpent} limit={summary.totalBudget} showLabel />
           </Card>
 
           <Card style={styles.card}>
@@ -136,7 +136,7 @@ export function BudgetExecutionScreen() {
                       {`${getProgressPercentage(spent, limit).toFixed(1)}%`}
                     </Text>
                   </View>
-                  <ProgressBar spent={spent} limit={limit} colors={colors} />
+                  <ProgressBar spent={spent} limit={limit} />
                   <View style={styles.categoryFoot}>
                     <Text variant="small" tone="muted" style={styles.small}>
                       {amountText(spent)}
@@ -229,21 +229,12 @@ function Figure({ label, value, color, styles }: { label: string; value: string;
   );
 }
 
-function ProgressBar({
-  spent,
-  limit,
-  colors,
-  showLabel = false,
-}: {
-  spent: number;
-  limit: number;
-  colors: Palette;
-  showLabel?: boolean;
-}) {
+function ProgressBar({ spent, limit, showLabel = false }: { spent: number; limit: number; showLabel?: boolean }) {
+  const atoms = useAtoms();
   const percentage = getProgressPercentage(spent, limit);
   return (
     <View style={barStyles.row}>
-      <View style={[barStyles.track, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <View style={[barStyles.track, atoms.surface]}>
         <View
           testID="progress-fill"
           style={[barStyles.fill, { width: `${percentage}%`, backgroundColor: getProgressColor(spent, limit) }]}

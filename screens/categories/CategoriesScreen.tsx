@@ -4,7 +4,19 @@ import { useTheme } from '../../app/ThemeProvider';
 import { spacing } from '../../app/theme';
 import type { Category } from '../../categories/rules';
 import type { TransactionType } from '../../store/records';
-import { Button, Card, Chip, EmptyState, Field, Label, ReadFailure, Screen, useKit, Text } from '../shared/ui';
+import {
+  Button,
+  Card,
+  Chip,
+  EmptyState,
+  Field,
+  Label,
+  ReadFailure,
+  Screen,
+  useKit,
+  Text,
+  useAtoms,
+} from '../shared/ui';
 import { useCategories, type ShownRule } from './useCategories';
 
 const TYPES: ReadonlyArray<{ type: TransactionType; label: string }> = [
@@ -122,10 +134,10 @@ function CategoryRow({
   onRename: () => void;
   onRemove: () => void;
 }) {
-  const { colors } = useTheme();
+  const atoms = useAtoms();
   const { semantic } = useKit();
   return (
-    <View style={[styles.row, { borderTopColor: colors.border }]}>
+    <View style={[styles.row, atoms.borderTop]}>
       <Text style={styles.name}>{category.name}</Text>
       <Button
         icon="create-outline"
@@ -147,9 +159,9 @@ function CategoryRow({
 }
 
 function RenameRow({ category, page }: { category: Category; page: Page }) {
-  const { colors } = useTheme();
+  const atoms = useAtoms();
   return (
-    <View style={[styles.renaming, { borderTopColor: colors.border }]}>
+    <View style={[styles.renaming, atoms.borderTop]}>
       <Field
         label={`New name for ${category.name}`}
         value={page.renaming?.text ?? ''}
@@ -165,7 +177,7 @@ function RenameRow({ category, page }: { category: Category; page: Page }) {
 }
 
 function RuleList({ rules, onDelete }: { rules: ShownRule[]; onDelete: (rule: ShownRule) => void }) {
-  const { colors } = useTheme();
+  const atoms = useAtoms();
   const { semantic } = useKit();
   return (
     <Card style={styles.card}>
@@ -182,7 +194,7 @@ function RuleList({ rules, onDelete }: { rules: ShownRule[]; onDelete: (rule: Sh
         />
       ) : (
         rules.map((rule) => (
-          <View key={rule.id} style={[styles.row, { borderTopColor: colors.border }]}>
+          <View key={rule.id} style={[styles.row, atoms.borderTop]}>
             <View style={styles.ruleText}>
               <Text weight="semibold">{rule.key}</Text>
               <Text variant="footnote" tone="muted">{`${rule.category} · ${entriesText(rule.entries)}`}</Text>

@@ -4,11 +4,22 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PieChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { screenColors, spacing, type Palette } from '../../app/theme';
+import { screenColors, spacing } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { AppBackground } from '../shared/AppBackground';
 import { EXCLUDED_OPACITY } from '../shared/entryText';
-import { amountText, Button, EmptyState, Fab, ReadFailure, Screen, Text, LoadingView, Card } from '../shared/ui';
+import {
+  amountText,
+  Button,
+  EmptyState,
+  Fab,
+  ReadFailure,
+  Screen,
+  Text,
+  LoadingView,
+  Card,
+  useAtoms,
+} from '../shared/ui';
 import { rowDateText, type CategoryGroup, type ManualEntry } from './manualRecords';
 import { useManualTransactions } from './useManualTransactions';
 
@@ -21,6 +32,7 @@ const CHART_MARGIN = 60;
 const PIE_RADIUS = 70;
 
 export function ExpenditureScreen() {
+  const atoms = useAtoms();
   const navigation = useNavigation();
   const { colors } = useTheme();
   const {
@@ -59,14 +71,7 @@ export function ExpenditureScreen() {
     const income = entry.type === 'income';
     const color = income ? INCOME_GREEN : EXPENSE_RED;
     return (
-      <View
-        key={entry.id}
-        style={[
-          styles.row,
-          { backgroundColor: colors.card, borderColor: colors.cardBorder },
-          entry.excluded ? { opacity: EXCLUDED_OPACITY } : null,
-        ]}
-      >
+      <View key={entry.id} style={[styles.row, atoms.card, entry.excluded ? { opacity: EXCLUDED_OPACITY } : null]}>
         <View style={styles.rowText}>
           <Text weight="semibold" numberOfLines={2}>
             {entry.description}
@@ -114,8 +119,8 @@ export function ExpenditureScreen() {
       ) : (
         <>
           <View style={styles.totals}>
-            <TotalCard label="Total Cash Income" amount={totalIncome} color={INCOME_GREEN} colors={colors} />
-            <TotalCard label="Total Cash Out" amount={totalExpense} color={EXPENSE_RED} colors={colors} />
+            <TotalCard label="Total Cash Income" amount={totalIncome} color={INCOME_GREEN} />
+            <TotalCard label="Total Cash Out" amount={totalExpense} color={EXPENSE_RED} />
           </View>
 
           {incomeGroups.length > 0 ? <CategoryChart title="Income by Category" groups={incomeGroups} /> : null}
@@ -164,23 +169,10 @@ export function ExpenditureScreen() {
   );
 }
 
-function TotalCard({
-  label,
-  amount,
-  color,
-  colors,
-}: {
-  label: string;
-  amount: number;
-  color: string;
-  colors: Palette;
-}) {
+function TotalCard({ label, amount, color }: { label: string; amount: number; color: string }) {
+  const atoms = useAtoms();
   return (
-    <View
-      style={[styles.totalCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
-      accessible
-      accessibilityLabel={`${label}: ${ksh(amount)}`}
-    >
+    <View style={[styles.totalCard, atoms.card]} accessible accessibilityLabel={`${label}: ${ksh(amount)}`}>
       <Text variant="footnote" tone="muted" style={styles.totalLabel}>
         {label}
       </Text>

@@ -5,7 +5,18 @@ import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
 import { screenColors, fontSize, spacing, type Palette } from '../../app/theme';
 import { AppBackground } from '../shared/AppBackground';
-import { amountText, Button, dateText, Dialog, ReadFailure, Screen, Text, LoadingView, Card } from '../shared/ui';
+import {
+  amountText,
+  Button,
+  dateText,
+  Dialog,
+  ReadFailure,
+  Screen,
+  Text,
+  LoadingView,
+  Card,
+  useAtoms,
+} from '../shared/ui';
 import {
   generateDays,
   generateMonths,
@@ -189,6 +200,7 @@ function GoalCard({
   onDelete: () => void;
   onAddAmount: () => void;
 }) {
+  const atoms = useAtoms();
   const percentage = getProgressPercentage(goal.currentAmount, goal.targetAmount);
   return (
     <Card style={styles.card}>
@@ -216,7 +228,7 @@ function GoalCard({
       </View>
       <Text style={styles.amounts}>{`${amountText(goal.currentAmount)} / ${amountText(goal.targetAmount)}`}</Text>
       <Text variant="label" tone="muted" style={styles.targetDate}>{`Target: ${dateText(goal.targetDate)}`}</Text>
-      <View style={[styles.track, { backgroundColor: colors.border }]}>
+      <View style={[styles.track, atoms.divider]}>
         <View
           testID="goal-progress-fill"
           style={[styles.fill, { width: `${percentage}%`, backgroundColor: getProgressColor(percentage) }]}
@@ -241,6 +253,7 @@ function DialogField({
   colors: Palette;
   numeric?: boolean;
 }) {
+  const atoms = useAtoms();
   return (
     <TextInput
       accessibilityLabel={placeholder}
@@ -249,7 +262,7 @@ function DialogField({
       value={value}
       onChangeText={onChangeText}
       keyboardType={numeric ? 'numeric' : 'default'}
-      style={[styles.input, { backgroundColor: colors.surface, borderColor: colors.border, color: colors.text }]}
+      style={[styles.input, atoms.input]}
     />
   );
 }
@@ -267,6 +280,7 @@ function LabelledPicker({
   onChange: (value: number) => void;
   colors: Palette;
 }) {
+  const atoms = useAtoms();
   return (
     <View style={styles.pickerColumn}>
       <Text variant="small" tone="muted" style={styles.pickerLabel}>
@@ -276,7 +290,7 @@ function LabelledPicker({
         accessibilityLabel={label}
         selectedValue={value}
         onValueChange={(chosen) => onChange(Number(chosen))}
-        style={[styles.picker, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
+        style={[styles.picker, atoms.input]}
         dropdownIconColor={colors.text}
       >
         {items.map((item) => (

@@ -10,7 +10,7 @@ import { isExcluded } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { AppBackground } from '../shared/AppBackground';
 import { EXCLUDED_OPACITY } from '../shared/entryText';
-import { amountText, Card, Fab, ReadFailure, Screen, useKit, type IconName, Text } from '../shared/ui';
+import { amountText, Card, Fab, ReadFailure, Screen, useKit, type IconName, Text, useAtoms } from '../shared/ui';
 import {
   avatarLetter,
   entryAmount,
@@ -28,6 +28,7 @@ const RECENT_COUNT = 3;
 const ksh = (value: number) => amountText(value, 'Ksh');
 
 export function HomeScreen() {
+  const atoms = useAtoms();
   const navigation = useNavigation();
   const { colors } = useTheme();
   const { semantic } = useKit();
@@ -56,7 +57,7 @@ export function HomeScreen() {
           <Text variant="headline" weight="bold" style={styles.greeting} numberOfLines={2}>
             {`${greetingFor(new Date().getHours())}, ${shownName(firstName, user)}`}
           </Text>
-          <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
+          <View style={[styles.avatar, atoms.primary]}>
             <Text variant="title" weight="bold" color={colors.card}>
               {avatarLetter(firstName, user)}
             </Text>
@@ -109,7 +110,7 @@ export function HomeScreen() {
                 ? `${amountText(nearest.currentAmount)} / ${amountText(nearest.targetAmount)}`
                 : 'Set your first goal'}
             </Text>
-            <View style={[styles.track, { backgroundColor: colors.border }]}>
+            <View style={[styles.track, atoms.divider]}>
               <View
                 testID="home-goal-fill"
                 style={[styles.fill, { width: `${progress}%`, backgroundColor: colors.primary }]}
@@ -159,7 +160,6 @@ export function HomeScreen() {
               iconColor={colors.primary}
               label="View your M-Pesa"
               value="Statistics"
-              colors={colors}
               onPress={() => navigation.navigate('My Money')}
             />
             <QuickAction
@@ -167,7 +167,6 @@ export function HomeScreen() {
               iconColor={semantic.info}
               label="Add personal"
               value="Goals"
-              colors={colors}
               onPress={() => navigation.navigate('Goals')}
             />
             <QuickAction
@@ -175,7 +174,6 @@ export function HomeScreen() {
               iconColor={PURPLE}
               label="Create your"
               value="Budget"
-              colors={colors}
               onPress={() => navigation.navigate('Budget Playground')}
             />
           </View>
@@ -190,7 +188,6 @@ export function HomeScreen() {
                 iconColor={colors.primary}
                 title="Bills & Subscriptions"
                 description="Enter your timely bills and subscriptions to avoid getting caught unprepared"
-                colors={colors}
                 onPress={() => void handleWebLink(origin + WEB_DASHBOARD_PATHS.bills)}
               />
               <WebCard
@@ -198,7 +195,6 @@ export function HomeScreen() {
                 iconColor={colors.secondary}
                 title="Monthly Stats"
                 description="Compare your logged transactions to your budget"
-                colors={colors}
                 onPress={() => void handleWebLink(origin + WEB_DASHBOARD_PATHS.stats)}
               />
               <WebCard
@@ -206,7 +202,6 @@ export function HomeScreen() {
                 iconColor={semantic.info}
                 title="Budget"
                 description="Create your budget, play around with figures and get a budget document"
-                colors={colors}
                 onPress={() => void handleWebLink(origin + WEB_DASHBOARD_PATHS.budget)}
               />
             </>
@@ -280,22 +275,17 @@ function QuickAction({
   iconColor,
   label,
   value,
-  colors,
   onPress,
 }: {
   icon: IconName;
   iconColor: string;
   label: string;
   value: string;
-  colors: Palette;
   onPress: () => void;
 }) {
+  const atoms = useAtoms();
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.pressableCard, styles.third, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.pressableCard, styles.third, atoms.card]}>
       <Ionicons name={icon} size={24} color={iconColor} />
       <Text variant="small" tone="muted" style={styles.centered}>
         {label}
@@ -312,22 +302,17 @@ function WebCard({
   iconColor,
   title,
   description,
-  colors,
   onPress,
 }: {
   icon: IconName;
   iconColor: string;
   title: string;
   description: string;
-  colors: Palette;
   onPress: () => void;
 }) {
+  const atoms = useAtoms();
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.pressableCard, styles.webCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.pressableCard, styles.webCard, atoms.card]}>
       <Ionicons name={icon} size={24} color={iconColor} />
       <View style={styles.recentText}>
         <Text variant="callout" weight="bold" style={styles.webTitle}>

@@ -9,7 +9,7 @@ import { readPeriodParam, type DayRow, type FindPeriod, type FoundRow, type Inde
 import { PERIODS } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { EXCLUDED_OPACITY, signedAmount, textOr } from '../shared/entryText';
-import { amountText, Button, Chip, EmptyState, Field, ReadFailure, Screen, Text } from '../shared/ui';
+import { amountText, Button, Chip, EmptyState, Field, ReadFailure, Screen, Text, useAtoms } from '../shared/ui';
 import { useAllEntries } from './useAllEntries';
 
 /** Fixed row heights, so the list can place any row without drawing those above it. */
@@ -33,6 +33,7 @@ function dayLabel(date: Date | null): string {
 }
 
 export function AllEntriesScreen() {
+  const atoms = useAtoms();
   const route = useRoute<RouteProp<SignedInParamList, 'All Entries'>>();
   const navigation = useNavigation();
   const { colors } = useTheme();
@@ -102,26 +103,13 @@ export function AllEntriesScreen() {
         </View>
       </View>
       <View style={styles.figures}>
-        <Figure
-          testID="all-entries-money-out"
-          label="Money Out"
-          value={figures.moneyOut}
-          color={colors.primary}
-          colors={colors}
-        />
-        <Figure
-          testID="all-entries-money-in"
-          label="Money In"
-          value={figures.moneyIn}
-          color={colors.secondary}
-          colors={colors}
-        />
+        <Figure testID="all-entries-money-out" label="Money Out" value={figures.moneyOut} color={colors.primary} />
+        <Figure testID="all-entries-money-in" label="Money In" value={figures.moneyIn} color={colors.secondary} />
         <Figure
           testID="all-entries-cost"
           label="Transaction Cost"
           value={figures.transactionCost}
           color={colors.text}
-          colors={colors}
           wide
         />
       </View>
@@ -143,7 +131,7 @@ export function AllEntriesScreen() {
             style={styles.chip}
           />
         ))}
-        {view.months.length > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
+        {view.months.length > 0 ? <View style={[styles.divider, atoms.divider]} /> : null}
         {view.months.map((month) => (
           <Chip
             key={month}
@@ -167,7 +155,7 @@ export function AllEntriesScreen() {
           onPress={() => view.toggleDirection('in')}
           style={styles.chip}
         />
-        <View style={[styles.divider, { backgroundColor: colors.border }]} />
+        <View style={[styles.divider, atoms.divider]} />
         <Chip
           label="M-Pesa"
           chosen={filters.source === 'mpesa'}
@@ -259,24 +247,17 @@ function Figure({
   label,
   value,
   color,
-  colors,
   wide = false,
 }: {
   testID: string;
   label: string;
   value: number;
   color: string;
-  colors: Palette;
   wide?: boolean;
 }) {
+  const atoms = useAtoms();
   return (
-    <View
-      style={[
-        styles.figure,
-        wide ? styles.wideFigure : null,
-        { backgroundColor: colors.card, borderColor: colors.cardBorder },
-      ]}
-    >
+    <View style={[styles.figure, wide ? styles.wideFigure : null, atoms.card]}>
       <Text variant="small" weight="semibold" tone="muted" numberOfLines={1}>
         {label}
       </Text>

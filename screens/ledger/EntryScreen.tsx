@@ -3,7 +3,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import type { SignedInParamList } from '../../app/navigation/routes';
 import { useTheme } from '../../app/ThemeProvider';
-import { spacing, tint, type Palette } from '../../app/theme';
+import { spacing, tint } from '../../app/theme';
 import { amountValue, budgetContextsOf } from '../../ledger/summary';
 import { formatAmount } from '../../store/amount';
 import { EXCLUDED_OPACITY, pillColor, textOr } from '../shared/entryText';
@@ -20,6 +20,7 @@ import {
   useKit,
   Text,
   LoadingView,
+  useAtoms,
 } from '../shared/ui';
 import { messageTime } from './entryRules';
 import { useEntry, type LoadedEntry } from './useEntry';
@@ -145,7 +146,7 @@ export function EntryScreen() {
       ) : (
         <Card style={styles.section}>
           {details.map(([label, value]) => (
-            <DetailLine key={label} label={label} value={value} colors={colors} />
+            <DetailLine key={label} label={label} value={value} />
           ))}
           {view.manual ? (
             <Button
@@ -270,9 +271,10 @@ export function EntryScreen() {
   );
 }
 
-function DetailLine({ label, value, colors }: { label: string; value: string; colors: Palette }) {
+function DetailLine({ label, value }: { label: string; value: string }) {
+  const atoms = useAtoms();
   return (
-    <View style={[styles.detail, { borderBottomColor: colors.border }]}>
+    <View style={[styles.detail, atoms.borderBottom]}>
       <Text variant="label" tone="muted" style={styles.detailLabel}>
         {label}
       </Text>

@@ -6,7 +6,7 @@ import { neutral, spacing, tint } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
 import { budgetContextsOf, isExcluded } from '../../ledger/summary';
 import { EXCLUDED_OPACITY, pillColor, signedAmount, textOr } from '../shared/entryText';
-import { Text } from '../shared/ui';
+import { Text, useAtoms } from '../shared/ui';
 
 const SHOWN_PILLS = 2;
 const GREY = neutral;
@@ -20,19 +20,14 @@ export function TransactionRow({
   onEditContexts: () => void;
   onOpen?: () => void;
 }) {
+  const atoms = useAtoms();
   const { colors } = useTheme();
   const contexts = budgetContextsOf(entry);
   const description = textOr(entry.description, 'Unknown Transaction');
   const income = entry.type === 'income';
   const excluded = isExcluded(entry);
   return (
-    <View
-      style={[
-        styles.row,
-        { backgroundColor: colors.card, borderColor: colors.cardBorder },
-        excluded ? styles.excluded : null,
-      ]}
-    >
+    <View style={[styles.row, atoms.card, excluded ? styles.excluded : null]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Open ${description}`}

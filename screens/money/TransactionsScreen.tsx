@@ -20,6 +20,7 @@ import {
   Text,
   LoadingView,
   Card,
+  useAtoms,
 } from '../shared/ui';
 import { MoneyCharts } from './MoneyCharts';
 import { PrivacyNotice } from './PrivacyNotice';
@@ -29,6 +30,7 @@ import { useMoneyCharts } from './useMoneyCharts';
 import { useMoneyOverview } from './useMoneyOverview';
 
 export function TransactionsScreen() {
+  const atoms = useAtoms();
   const navigation = useNavigation();
   const { colors } = useTheme();
   const money = useMoneyOverview();
@@ -106,7 +108,7 @@ export function TransactionsScreen() {
                 accessibilityState={{ selected: chosen }}
                 {...pressedState(chosen)}
                 onPress={() => money.choosePeriod(key)}
-                style={[styles.periodButton, chosen ? { backgroundColor: colors.primary } : null]}
+                style={[styles.periodButton, chosen ? atoms.primary : null]}
               >
                 <Text variant="footnote" weight="semibold" color={chosen ? colors.card : colors.text}>
                   {label}
@@ -142,12 +144,7 @@ export function TransactionsScreen() {
           </SummaryCard>
         </View>
 
-        <View
-          style={[
-            styles.hint,
-            { backgroundColor: colors.primary + tint.faint, borderColor: colors.primary + tint.light },
-          ]}
-        >
+        <View style={[styles.hint, atoms.primaryWash]}>
           <Ionicons name="bulb-outline" size={20} color={colors.primary} />
           <Text variant="footnote" style={styles.hintText}>
             💡 Tap the bookmark icon next to any transaction to add budget context

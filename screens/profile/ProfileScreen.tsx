@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, type Palette } from '../../app/theme';
-import { Button, Card, ReadFailure, Screen, Text, LoadingView } from '../shared/ui';
+import { Button, Card, ReadFailure, Screen, Text, LoadingView, useAtoms } from '../shared/ui';
 import {
   avatarLetter,
   COUNTRIES,
@@ -23,6 +23,7 @@ const NOT_SET = 'Not set';
 const NONE = 0;
 
 export function ProfileScreen() {
+  const atoms = useAtoms();
   const { colors } = useTheme();
   const profile = useProfile();
   const { loaded, edit, editing, saving, selection, today } = profile;
@@ -40,7 +41,7 @@ export function ProfileScreen() {
         accessibilityLabel={label}
         selectedValue={selection[picker] ?? NONE}
         onValueChange={(value) => profile.handleDateChange(picker, Number(value) || null)}
-        style={[styles.picker, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
+        style={[styles.picker, atoms.input]}
         dropdownIconColor={colors.text}
       >
         <Picker.Item label={placeholder} value={NONE} color={colors.text} />
@@ -80,7 +81,7 @@ export function ProfileScreen() {
       </View>
 
       <View style={styles.identity}>
-        <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
+        <View style={[styles.avatar, atoms.primary]}>
           <Text weight="bold" tone="onPrimary" style={styles.avatarText}>
             {avatarLetter(loaded)}
           </Text>
@@ -96,10 +97,7 @@ export function ProfileScreen() {
       </View>
 
       {profile.loadFailed ? (
-        <Text
-          accessibilityRole="alert"
-          style={[styles.notice, { borderColor: colors.border, backgroundColor: colors.surface }]}
-        >
+        <Text accessibilityRole="alert" style={[styles.notice, atoms.surface]}>
           Your profile could not be loaded. Close this screen and open it again to retry.
         </Text>
       ) : null}
@@ -158,10 +156,7 @@ export function ProfileScreen() {
                 accessibilityLabel="Country"
                 selectedValue={edit?.country ?? ''}
                 onValueChange={(value) => profile.setField('country', String(value))}
-                style={[
-                  styles.picker,
-                  { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border },
-                ]}
+                style={[styles.picker, atoms.input]}
                 dropdownIconColor={colors.text}
               >
                 <Picker.Item label="Select Country" value="" color={colors.text} />

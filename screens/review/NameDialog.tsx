@@ -1,8 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../app/ThemeProvider';
 import { spacing } from '../../app/theme';
-import { Button, Dialog, Field, Text } from '../shared/ui';
+import { Button, Dialog, Field, Text, useAtoms } from '../shared/ui';
 import { summaryOf } from './reviewRules';
 import type { NameEntry } from './useNeedsReview';
 
@@ -16,7 +15,7 @@ export interface NameDialogProps {
 
 /** Asks who each record was with before it joins the ledger: one name per record. */
 export function NameDialog({ entries, busy, onChangeName, onConfirm, onCancel }: NameDialogProps) {
-  const { colors } = useTheme();
+  const atoms = useAtoms();
   const single = entries.length === 1;
   const close = () => {
     if (!busy) onCancel();
@@ -38,7 +37,7 @@ export function NameDialog({ entries, busy, onChangeName, onConfirm, onCancel }:
       </Text>
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
         {entries.map((entry, index) => (
-          <View key={entry.record.id} style={[styles.entry, { borderColor: colors.border }]}>
+          <View key={entry.record.id} style={[styles.entry, atoms.border]}>
             <Text variant="callout" weight="semibold">
               {summaryOf(entry.record)}
             </Text>

@@ -2,14 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { radius, spacing, tint } from '../../app/theme';
+import { radius, spacing } from '../../app/theme';
 import type { SetAsideRecord } from '../../sms/review';
-import { amountText, Button, Card, EmptyState, ReadFailure, Screen, useKit, Text } from '../shared/ui';
+import { amountText, Button, Card, EmptyState, ReadFailure, Screen, useKit, Text, useAtoms } from '../shared/ui';
 import { NameDialog } from './NameDialog';
 import { dayOf, kindOf } from './reviewRules';
 import { useNeedsReview } from './useNeedsReview';
 
 export function NeedsReviewScreen() {
+  const atoms = useAtoms();
   const review = useNeedsReview();
   const { colors } = useTheme();
   const { records, selected } = review;
@@ -49,12 +50,7 @@ export function NeedsReviewScreen() {
               An import could not tell who these were with. Add each to your ledger with a name, or dismiss it.
             </Text>
             {selecting ? (
-              <View
-                style={[
-                  styles.bar,
-                  { backgroundColor: colors.primary + tint.faint, borderColor: colors.primary + tint.light },
-                ]}
-              >
+              <View style={[styles.bar, atoms.primaryWash]}>
                 <Text variant="callout" weight="semibold">{`${selected.length} selected`}</Text>
                 <View style={styles.actions}>
                   <Button size="small" label="Add to ledger" onPress={review.addSelected} disabled={review.busy} />
@@ -109,6 +105,7 @@ interface ReviewRowProps {
 }
 
 function ReviewRow({ record, chosen, selecting, busy, onToggle, onAdd, onDismiss }: ReviewRowProps) {
+  const atoms = useAtoms();
   const { colors } = useTheme();
   const { semantic } = useKit();
   const kind = kindOf(record.category);
@@ -141,11 +138,7 @@ function ReviewRow({ record, chosen, selecting, busy, onToggle, onAdd, onDismiss
           color={income ? semantic.success : colors.primary}
         >{`${income ? '+' : '-'} ${amount}`}</Text>
       </View>
-      <Text
-        variant="footnote"
-        selectable
-        style={[styles.raw, { backgroundColor: colors.surface, borderColor: colors.border }]}
-      >
+      <Text variant="footnote" selectable style={[styles.raw, atoms.surface]}>
         {record.raw}
       </Text>
       {selecting ? null : (

@@ -6,7 +6,7 @@ import { spacing, tint } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
 import { amountValue } from '../../ledger/summary';
 import { pillColor, textOr } from './entryText';
-import { amountText, Button, Dialog, Text, Card } from './ui';
+import { amountText, Button, Dialog, Text, Card, useAtoms } from './ui';
 import { useContextEditor } from './useContextEditor';
 
 export interface TransactionContextEditorProps {
@@ -23,6 +23,7 @@ export function TransactionContextEditor({
   onClose,
   onContextUpdated,
 }: TransactionContextEditorProps) {
+  const atoms = useAtoms();
   const { colors } = useTheme();
   const editor = useContextEditor(visible, transaction, onContextUpdated);
   const { contexts, chosenBudget, chosenCategory, budgetId, categoryId, busy } = editor;
@@ -31,7 +32,7 @@ export function TransactionContextEditor({
 
   return (
     <Dialog visible={visible} onClose={onClose} animation="slide" surface="background" label="Budget Contexts">
-      <View style={[styles.header, { borderBottomColor: colors.border }]}>
+      <View style={[styles.header, atoms.borderBottom]}>
         <Text variant="title" weight="bold" accessibilityRole="header">
           Budget Contexts
         </Text>

@@ -1,5 +1,6 @@
 /** The component kit: every screen draws with these. */
 export { AmountText, amountText } from './AmountText';
+export { useAtoms } from './atoms';
 export { Button, type ButtonProps, type IconName } from './Button';
 export { Card } from './Card';
 export { Chip, type ChipProps } from './Chip';
