@@ -28,10 +28,10 @@ const kitOnly = {
     return {
       ImportDeclaration(node) {
         if (node.source.value !== 'react-native') return;
-        for (const spec of node.specifiers) {
-          const name = spec.type === 'ImportSpecifier' ? spec.imported.name : null;
+        for (const specifier of node.specifiers) {
+          const name = specifier.type === 'ImportSpecifier' ? specifier.imported.name : null;
           if (name && KIT_REPLACES[name])
-            context.report({ node: spec, messageId: 'kit', data: { name, by: KIT_REPLACES[name] } });
+            context.report({ node: specifier, messageId: 'kit', data: { name, by: KIT_REPLACES[name] } });
         }
       },
     };
