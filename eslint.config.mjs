@@ -19,6 +19,38 @@ const disableWithReason = {
   },
 };
 
+/** React Native's drawing parts that the kit (screens/shared/ui) replaces. */
+const KIT_REPLACES = { Text: "the kit's Text", Modal: "the kit's Dialog" };
+
+const kitOnly = {
+  meta: { type: 'problem', messages: { kit: "Draw with {{by}} (screens/shared/ui), not React Native's {{name}}." } },
+  create(context) {
+    return {
+      ImportDeclaration(node) {
+        if (node.source.value !== 'react-native') return;
+        for (const specifier of node.specifiers) {
+          const name = specifier.type === 'ImportSpecifier' ? specifier.imported.name : null;
+          if (name && KIT_REPLACES[name])
+            context.report({ node: specifier, messageId: 'kit', data: { name, by: KIT_REPLACES[name] } });
+        }
+      },
+    };
+  },
+};
+
+const HEX_COLOUR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+const noHexColour = {
+  meta: { type: 'problem', messages: { hex: 'Use a colour of the theme (app/theme.ts), not "{{value}}".' } },
+  create(context) {
+    const check = (node, value) => {
+      if (typeof value === 'string' && HEX_COLOUR.test(value.trim()))
+        context.report({ node, messageId: 'hex', data: { value } });
+    };
+    return { Literal: (node) => check(node, node.value), TemplateElement: (node) => check(node, node.value.cooked) };
+  },
+};
+
 const nodeGlobals = Object.fromEntries(
   ['process', 'console', 'require', 'module', '__dirname', 'URL', 'setTimeout', 'clearTimeout', 'fetch', 'Buffer'].map(
     (name) => [name, 'readonly'],
@@ -95,6 +127,39 @@ export default tseslint.config(
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...nodeGlobals, jest: 'readonly' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  // The kit draws every text and dialog, and every colour comes from the theme.
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { kit: { rules: { 'kit-only': kitOnly, 'no-hex-colour': noHexColour } } },
+    rules: { 'kit/kit-only': 'error', 'kit/no-hex-colour': 'error' },
+  },
+  {
+    // The kit itself; tests and their render helper probe with plain parts; the web's alert host
+    // stands in for the system alert; the start-up failure is drawn before any provider exists.
+    files: ['screens/shared/ui/**', '**/*.test.{ts,tsx}', 'testing/**', 'e2e/**', 'platform/alert/**', 'app/App.tsx'],
+    rules: { 'kit/kit-only': 'off' },
+  },
+  {
+    files: [
+      // The palettes themselves.
+      'app/theme.ts',
+      // Data palettes: the colours a record is given (budget cycle, cash categories, goal progress, chart slices).
+      'screens/budgets/budgetRules.ts',
+      'screens/entries/manualRecords.ts',
+      'screens/goals/goalRules.ts',
+      'data/goals.ts',
+      'ledger/summary.ts',
+      // The budget service and its printed report live outside the app and carry their own colours.
+      'budgets/**',
+      // The web's alert host copies the system alert's look.
+      'platform/alert/**',
+      // Tests assert colours by value; end-to-end tests and benchmarks write fixtures.
+      '**/*.test.{ts,tsx}',
+      'e2e/**',
+      'bench/**',
+    ],
+    rules: { 'kit/no-hex-colour': 'off' },
   },
   {
     // Callbacks these scripts hand to the browser run there.

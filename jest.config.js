@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   resolver: 'react-native-worklets/jest/resolver',
+  // Console output is written only for a failing test.
+  testEnvironment: '<rootDir>/tools/jest-environment.js',
   transform: {
     ...require('jest-expo/android/jest-preset').transform,
     // Firebase ships an ES module file that the preset does not transform.

@@ -12,6 +12,7 @@ import { AppNavigator, LoadingView } from './navigation/AppNavigator';
 import { openServices } from './openServices';
 import { ServicesProvider, type Services } from './services';
 import { ThemeProvider, useTheme } from './ThemeProvider';
+import { chrome } from './theme';
 
 type Opened = { services: Services } | { error: string } | null;
 
@@ -76,7 +77,7 @@ export function App({ services }: { services?: Services }) {
 }
 
 const styles = StyleSheet.create({
-  failure: { flex: 1, backgroundColor: '#000000', justifyContent: 'center', padding: 24 },
-  failureTitle: { color: '#facc15', fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
-  failureText: { color: '#ffffff', fontSize: 16 },
+  failure: { flex: 1, backgroundColor: chrome.black, justifyContent: 'center', padding: 24 },
+  failureTitle: { color: chrome.yellow, fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  failureText: { color: chrome.white, fontSize: 16 },
 });

@@ -85,7 +85,53 @@ const SEMANTIC: SemanticColors = {
 
 export const semanticColors = { light: SEMANTIC, dark: SEMANTIC } as const satisfies Record<ThemeName, SemanticColors>;
 
-/** Fixed colours of the modal headers and the loading view, whatever the theme. */
-export const chrome = { black: '#000000', yellow: '#facc15' } as const;
+/** Fixed colours of the modal headers, the loading view and the start-up failure, whatever the theme. */
+export const chrome = { black: '#000000', yellow: '#facc15', white: '#ffffff' } as const;
+
+/** The dimmed layer behind a dialog, and the shadow under a raised control. */
+export const layer = { scrim: '#00000080', shadow: '#000000' } as const;
+
+/** A record's colour when it carries none that can be drawn. */
+export const neutral = '#9ca3af';
+
+/** Colours that one screen's own look names; they do not follow the theme. */
+export const screenColors = {
+  /** Settings: the logout button. */
+  settings: { logout: '#dc2626' },
+  /** The cash records list: income and expense totals, rows and its delete buttons. */
+  expenditure: { income: '#27AE60', expense: '#E74C3C' },
+  /** Goals: "Reset All" and a goal's delete mark; the badge of a completed goal. */
+  goals: { reset: '#E74C3C', complete: '#10b981' },
+  /** SMS import: a granted permission and a finished import; an unavailable inbox. */
+  smsImport: { granted: '#10b981', unavailable: '#6b7280' },
+  /** Home: the budget quick action. */
+  home: { budget: '#8b5cf6' },
+  /** Budget execution: the bars of the spending chart. */
+  budgetExecution: { bar: '#22c55e' },
+  /** The cost calculator's three cards. */
+  calculator: { shopping: '#FF6B6B', surprises: '#4ECDC4', spending: '#45B7D1' },
+} as const;
+
+/** Onboarding's own look, whatever the theme. */
+export const onboardingLook = {
+  base: '#FEF3C7',
+  backdrop: '#330066',
+  carousel: 'rgba(51, 0, 102, 0.85)',
+  bar: 'rgba(51, 0, 102, 0.95)',
+  text: '#F5F5F5',
+  dimDot: 'rgba(245, 245, 245, 0.5)',
+  accent: '#F59E0B',
+} as const;
+
+/** The signed-out forms' look, whatever the theme. */
+export const signedOutLook = {
+  background: '#000000',
+  title: '#facc15',
+  text: '#ffffff',
+  muted: '#cccccc',
+  fieldBackground: '#1a1a1a',
+  fieldBorder: '#333333',
+  placeholder: '#666666',
+} as const;
 
 export const THEME_STORAGE_KEY = 'zelvane-theme';

@@ -2,10 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tint } from '../theme';
 import { useTheme } from '../ThemeProvider';
+import { Text, useAtoms } from '../../screens/shared/ui';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -13,6 +14,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 const SAMPLE_EMAIL = 'user@zelvane.app';
 
 export function CustomDrawerContent({ navigation }: DrawerContentComponentProps) {
+  const atoms = useAtoms();
   const { colors } = useTheme();
 
   const items: ReadonlyArray<{ label: string; icon: IconName; open: () => void }> = [
@@ -30,14 +32,18 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
   ];
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+    <View style={[styles.fill, atoms.background]}>
       <DrawerContentScrollView contentContainerStyle={styles.scroll}>
         <LinearGradient colors={[colors.primary, colors.secondary]} style={styles.header}>
           <View style={[styles.avatar, { backgroundColor: `${colors.card}${tint.light}` }]}>
             <Ionicons name="person" size={36} color={colors.card} />
           </View>
-          <Text style={[styles.name, { color: colors.card }]}>Zelvane User</Text>
-          <Text style={[styles.email, { color: `${colors.card}${tint.strong}` }]}>{SAMPLE_EMAIL}</Text>
+          <Text variant="title" weight="bold" color={colors.card}>
+            Zelvane User
+          </Text>
+          <Text variant="label" color={`${colors.card}${tint.strong}`} style={styles.email}>
+            {SAMPLE_EMAIL}
+          </Text>
         </LinearGradient>
         <View style={styles.items}>
           {items.map((item) => (
@@ -50,8 +56,10 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
               <View style={[styles.badge, { backgroundColor: `${colors.primary}${tint.light}` }]}>
                 <Ionicons name={item.icon} size={20} color={colors.primary} />
               </View>
-              <Text style={[styles.label, { color: colors.text }]}>{item.label}</Text>
-              <View style={[styles.bar, { backgroundColor: colors.primary }]} />
+              <Text weight="medium" style={styles.label}>
+                {item.label}
+              </Text>
+              <View style={[styles.bar, atoms.primary]} />
             </Pressable>
           ))}
         </View>
@@ -74,8 +82,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.2)',
     marginBottom: 12,
   },
-  name: { fontSize: 20, fontWeight: 'bold' },
-  email: { fontSize: 14, marginTop: 4 },
+  email: { marginTop: 4 },
   items: { paddingVertical: 12, paddingHorizontal: 12 },
   item: {
     flexDirection: 'row',
@@ -86,6 +93,6 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
-  label: { flex: 1, fontSize: 16, fontWeight: '500' },
+  label: { flex: 1 },
   bar: { width: 4, height: 24, borderRadius: 2 },
 });

@@ -1,9 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { logger } from '../../platform/logger';
-import { useTheme } from '../ThemeProvider';
-import { fontSize, spacing } from '../theme';
+import { spacing } from '../theme';
+import { Text, useAtoms } from '../../screens/shared/ui';
 
 interface Props {
   children: ReactNode;
@@ -36,16 +36,16 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 }
 
 function FailedScreen({ onRetry }: { onRetry: () => void }) {
-  const { colors } = useTheme();
+  const atoms = useAtoms();
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} accessibilityRole="alert">
-      <Text style={[styles.title, { color: colors.text }]}>Something went wrong</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={[styles.button, { backgroundColor: colors.primary }]}
-      >
-        <Text style={styles.buttonText}>Try again</Text>
+    <View style={[styles.screen, atoms.background]} accessibilityRole="alert">
+      <Text variant="title" weight="semibold" style={styles.title}>
+        Something went wrong
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.button, atoms.primary]}>
+        <Text weight="semibold" tone="onPrimary">
+          Try again
+        </Text>
       </Pressable>
     </View>
   );
@@ -58,7 +58,6 @@ export function guardedScreen({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, gap: spacing.md },
-  title: { fontSize: fontSize.title, fontWeight: '600', textAlign: 'center' },
+  title: { textAlign: 'center' },
   button: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, borderRadius: spacing.sm },
-  buttonText: { color: '#ffffff', fontSize: fontSize.body, fontWeight: '600' },
 });

@@ -11,6 +11,7 @@ import { CustomDrawerContent } from './CustomDrawerContent';
 import { guardedScreen } from './ScreenErrorBoundary';
 import { TAB_ROUTES, type DrawerParamList, type TabParamList } from './routes';
 import { TAB_SCREENS } from './screens';
+import { useAtoms } from '../../screens/shared/ui';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -32,6 +33,7 @@ const DRAWER_WIDTH = Dimensions.get('window').width * 0.8;
 
 /** The web has no edge swipe, so it gets a small button that opens the drawer. */
 function WebMenuButton() {
+  const atoms = useAtoms();
   const navigation = useNavigation();
   const { colors } = useTheme();
   return (
@@ -39,7 +41,7 @@ function WebMenuButton() {
       accessibilityRole="button"
       accessibilityLabel="Open menu"
       onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-      style={[styles.menuButton, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
+      style={[styles.menuButton, atoms.card]}
     >
       <Ionicons name="menu" size={22} color={colors.text} />
     </Pressable>

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useTheme } from '../../app/ThemeProvider';
-import { Button, Field, themeLook } from '../shared/ui';
+import { Button, Field, themeLook, Text, Card } from '../shared/ui';
 import { FormHeading, FormPage, formStyles, linkButton, mainButton } from './authForm';
 import { RESET_SUBTITLE, usePasswordReset } from './usePasswordReset';
 
@@ -57,20 +57,22 @@ export function ChangePasswordScreen() {
       />
       <Button {...linkButton(look)} label="Back to Settings" onPress={() => navigation.goBack()} />
 
-      <View style={[styles.infoCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
-        <Text style={[styles.infoTitle, { color: colors.text }]}>How it works</Text>
+      <Card style={styles.infoCard}>
+        <Text variant="subtitle" weight="semibold" style={styles.infoTitle}>
+          How it works
+        </Text>
         {HOW_IT_WORKS.map((line) => (
-          <Text key={line} style={[styles.infoLine, { color: colors.textSecondary }]}>
+          <Text variant="label" tone="muted" key={line} style={styles.infoLine}>
             {line}
           </Text>
         ))}
-      </View>
+      </Card>
     </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
   infoCard: { marginTop: 32, padding: 16, borderRadius: 12, borderWidth: 1 },
-  infoTitle: { fontSize: 18, fontWeight: '600', marginBottom: 12 },
-  infoLine: { fontSize: 14, lineHeight: 22, marginBottom: 4 },
+  infoTitle: { marginBottom: 12 },
+  infoLine: { lineHeight: 22, marginBottom: 4 },
 });

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing } from '../../app/theme';
+import { spacing } from '../../app/theme';
 import { getUserInitials, greetingLine } from './initials';
+import { Text, useAtoms } from '../shared/ui';
 
 export interface DashboardHeaderProps {
   title?: string;
@@ -18,6 +19,7 @@ export function DashboardHeader({
   subtitle = 'Welcome back',
   showProfile = true,
 }: DashboardHeaderProps) {
+  const atoms = useAtoms();
   const navigation = useNavigation();
   const { user } = useAuth();
   const { colors } = useTheme();
@@ -28,17 +30,23 @@ export function DashboardHeader({
   return (
     <View style={[styles.header, { backgroundColor: colors.background, borderBottomColor: colors.border }]}>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
-        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{greetingLine(subtitle, email)}</Text>
+        <Text variant="heading" weight="bold">
+          {title}
+        </Text>
+        <Text tone="muted" style={styles.subtitle}>
+          {greetingLine(subtitle, email)}
+        </Text>
       </View>
       {showProfile ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Open profile"
           onPress={handleProfilePress}
-          style={[styles.initialsButton, { backgroundColor: colors.primary }]}
+          style={[styles.initialsButton, atoms.primary]}
         >
-          <Text style={[styles.initials, { color: colors.card }]}>{getUserInitials(email)}</Text>
+          <Text weight="bold" color={colors.card}>
+            {getUserInitials(email)}
+          </Text>
         </Pressable>
       ) : null}
     </View>
@@ -59,8 +67,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   texts: { flex: 1 },
-  title: { fontSize: fontSize.heading, fontWeight: 'bold' },
-  subtitle: { fontSize: fontSize.body, marginTop: spacing.xs },
+  subtitle: { marginTop: spacing.xs },
   initialsButton: {
     width: INITIALS_SIZE,
     height: INITIALS_SIZE,
@@ -69,5 +76,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: spacing.md,
   },
-  initials: { fontSize: fontSize.body, fontWeight: 'bold' },
 });

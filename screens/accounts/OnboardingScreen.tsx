@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { tint } from '../../app/theme';
+import { onboardingLook, tint } from '../../app/theme';
 import {
   leftButton,
   nextButton,
@@ -23,17 +22,10 @@ import {
   type OnboardingStep,
   type Slide,
 } from './onboarding';
+import { Text } from '../shared/ui';
 
 /** Onboarding keeps its own look whatever the theme. */
-const look = {
-  base: '#FEF3C7',
-  backdrop: '#330066',
-  carousel: 'rgba(51, 0, 102, 0.85)',
-  bar: 'rgba(51, 0, 102, 0.95)',
-  text: '#F5F5F5',
-  dimDot: 'rgba(245, 245, 245, 0.5)',
-  accent: '#F59E0B',
-} as const;
+const look = onboardingLook;
 
 const SCROLL_THROTTLE_MS = 16;
 
@@ -106,7 +98,9 @@ export function OnboardingScreen() {
 
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" onPress={() => goTo(left.step)} style={styles.leftButton} hitSlop={8}>
-            <Text style={styles.leftButtonText}>{left.label}</Text>
+            <Text weight="semibold" color={look.text}>
+              {left.label}
+            </Text>
           </Pressable>
 
           <View style={styles.dots}>
@@ -138,7 +132,9 @@ function SlidePage({ slide, width }: { slide: Slide; width: number }) {
       </View>
       <Text style={[styles.title, slide.welcome ? styles.welcomeTitle : null]}>{slide.title}</Text>
       <Text style={[styles.subtitle, slide.welcome ? styles.welcomeSubtitle : null]}>{slide.subtitle}</Text>
-      <Text style={styles.description}>{slide.description}</Text>
+      <Text variant="callout" color={look.text} style={styles.description}>
+        {slide.description}
+      </Text>
     </View>
   );
 }
@@ -178,7 +174,7 @@ const styles = StyleSheet.create({
   welcomeTitle: { fontSize: 32, fontWeight: '800' },
   subtitle: { color: look.text, fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 20 },
   welcomeSubtitle: { fontSize: 19, color: look.accent },
-  description: { color: look.text, opacity: 0.9, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  description: { opacity: 0.9, lineHeight: 22, textAlign: 'center' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -188,7 +184,6 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
   },
   leftButton: { minWidth: 80, paddingVertical: 8 },
-  leftButtonText: { color: look.text, fontSize: 16, fontWeight: '600' },
   dots: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: look.dimDot },
   dotCurrent: { width: 20, backgroundColor: look.text },

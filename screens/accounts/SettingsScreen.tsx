@@ -1,20 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, type Palette } from '../../app/theme';
+import { screenColors, spacing, type Palette } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { useDataRows } from './useDataRows';
 import { DashboardHeader } from './DashboardHeader';
 import { getEmailInitial } from './initials';
-import { Button, Screen } from '../shared/ui';
+import { Button, Screen, Text, useAtoms } from '../shared/ui';
 import { errorMessage } from '../shared/useBusyRequest';
 
-const LOGOUT_RED = '#dc2626';
+const LOGOUT_RED = screenColors.settings.logout;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -34,6 +34,7 @@ interface SettingsSection {
 }
 
 export function SettingsScreen() {
+  const atoms = useAtoms();
   const navigation = useNavigation();
   const { user, logout } = useAuth();
   const { theme, colors, toggleTheme } = useTheme();
@@ -90,15 +91,19 @@ export function SettingsScreen() {
       header={<DashboardHeader title="Settings" subtitle="Manage your account and preferences" showProfile={false} />}
     >
       <View style={styles.identity}>
-        <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
-          <Text style={[styles.avatarText, { color: colors.card }]}>{getEmailInitial(email)}</Text>
+        <View style={[styles.avatar, atoms.primary]}>
+          <Text weight="bold" color={colors.card} style={styles.avatarText}>
+            {getEmailInitial(email)}
+          </Text>
         </View>
-        {email ? <Text style={[styles.email, { color: colors.text }]}>{email}</Text> : null}
+        {email ? <Text>{email}</Text> : null}
       </View>
 
       {sections.map((section) => (
         <View key={section.title} style={styles.section}>
-          <Text style={[styles.sectionTitle, { color: colors.primary }]}>{section.title}</Text>
+          <Text weight="bold" tone="primary" style={styles.sectionTitle}>
+            {section.title}
+          </Text>
           {section.rows.map((row) => (
             <SettingsRowView key={row.label} row={row} colors={colors} />
           ))}
@@ -111,23 +116,24 @@ export function SettingsScreen() {
         label="Logout"
         color={LOGOUT_RED}
         onPress={handleLogout}
+        size="large"
         style={styles.logoutButton}
-        labelStyle={styles.logoutText}
       />
     </Screen>
   );
 }
 
 function SettingsRowView({ row, colors }: { row: SettingsRow; colors: Palette }) {
+  const atoms = useAtoms();
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={row.onPress}
-      style={[styles.row, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
-    >
+    <Pressable accessibilityRole="button" onPress={row.onPress} style={[styles.row, atoms.card]}>
       <Ionicons name={row.icon} size={22} color={row.iconColor ?? colors.primary} />
-      <Text style={[styles.rowLabel, { color: colors.text }]}>{row.label}</Text>
-      {row.value ? <Text style={[styles.rowValue, { color: colors.textSecondary }]}>{row.value}</Text> : null}
+      <Text style={styles.rowLabel}>{row.label}</Text>
+      {row.value ? (
+        <Text variant="label" tone="muted" style={styles.rowValue}>
+          {row.value}
+        </Text>
+      ) : null}
       <Ionicons name="chevron-forward" size={20} color={colors.textSecondary} />
     </Pressable>
   );
@@ -145,10 +151,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.md,
   },
-  avatarText: { fontSize: 32, fontWeight: 'bold' },
-  email: { fontSize: fontSize.body },
+  avatarText: { fontSize: 32 },
   section: { marginBottom: spacing.xl },
-  sectionTitle: { fontSize: fontSize.body, fontWeight: 'bold', marginBottom: spacing.sm },
+  sectionTitle: { marginBottom: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -157,8 +162,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     marginBottom: spacing.sm,
   },
-  rowLabel: { flex: 1, fontSize: fontSize.body, marginLeft: spacing.md },
-  rowValue: { fontSize: fontSize.label, marginRight: spacing.sm },
-  logoutButton: { borderRadius: spacing.md, paddingVertical: spacing.lg, marginTop: spacing.sm },
-  logoutText: { fontWeight: 'bold' },
+  rowLabel: { flex: 1, marginLeft: spacing.md },
+  rowValue: { marginRight: spacing.sm },
+  logoutButton: { marginTop: spacing.sm },
 });

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, Screen, type FormLook } from '../shared/ui';
+import { Button, Screen, type FormLook, Text } from '../shared/ui';
 
 /**
  * A page of an account form. A page without a header above it (the
@@ -31,20 +31,24 @@ export function FormPage({
 export function FormHeading({ look, title, subtitle }: { look: FormLook; title: string; subtitle: string }) {
   return (
     <View style={styles.heading}>
-      <Text style={[styles.title, { color: look.title }]}>{title}</Text>
-      <Text style={[styles.subtitle, { color: look.muted }]}>{subtitle}</Text>
+      <Text weight="bold" color={look.title} style={styles.title}>
+        {title}
+      </Text>
+      <Text color={look.muted} style={styles.subtitle}>
+        {subtitle}
+      </Text>
     </View>
   );
 }
 
 /** The kit's props that draw a form's main button in its look. */
 export function mainButton(look: FormLook) {
-  return { color: look.accent, labelColor: look.accentText, style: styles.button, labelStyle: styles.buttonText };
+  return { color: look.accent, labelColor: look.accentText, size: 'large' as const, style: styles.button };
 }
 
 /** The kit's props that draw a text link in the form's look. */
 export function linkButton(look: FormLook) {
-  return { variant: 'text' as const, color: look.accent, style: styles.link, labelStyle: styles.linkText };
+  return { variant: 'text' as const, size: 'inline' as const, color: look.accent };
 }
 
 /** "Don't have an account? Sign Up": grey text followed by a link. */
@@ -61,7 +65,7 @@ export function FormFooter({
 }) {
   return (
     <View style={styles.footer}>
-      <Text style={[styles.footerText, { color: look.muted }]}>{text}</Text>
+      <Text color={look.muted}>{text}</Text>
       <Button label={linkLabel} onPress={onPress} {...linkButton(look)} />
     </View>
   );
@@ -74,12 +78,8 @@ export const formStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   heading: { marginBottom: 32 },
-  title: { fontSize: 32, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
-  subtitle: { fontSize: 16, textAlign: 'center' },
-  button: { borderRadius: 8, paddingVertical: 16, marginTop: 8, marginBottom: 20 },
-  buttonText: { fontWeight: 'bold' },
-  link: { paddingHorizontal: 0, paddingVertical: 0, minHeight: 0 },
-  linkText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  title: { fontSize: 32, textAlign: 'center', marginBottom: 8 },
+  subtitle: { textAlign: 'center' },
+  button: { marginTop: 8, marginBottom: 20 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24, flexWrap: 'wrap' },
-  footerText: { fontSize: 16 },
 });

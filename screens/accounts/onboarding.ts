@@ -1,4 +1,5 @@
 /** The onboarding slides and what the carousel's buttons do. */
+import { onboardingLook } from '../../app/theme';
 
 export interface Slide {
   title: string;
@@ -10,7 +11,7 @@ export interface Slide {
   welcome?: boolean;
 }
 
-const AMBER = '#F59E0B';
+const AMBER = onboardingLook.accent;
 
 export const SLIDES: readonly Slide[] = [
   {

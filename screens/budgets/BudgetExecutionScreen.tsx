@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { BarChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, radius, spacing, tint, type Palette } from '../../app/theme';
+import { screenColors, spacing, tint, type Palette } from '../../app/theme';
 import { amountOf } from '../../budgets/service';
 import { formatAmount } from '../../store/amount';
-import { amountText, Button, Card } from '../shared/ui';
+import { amountText, Button, Card, Text, LoadingView, useAtoms } from '../shared/ui';
 import {
   CHART_SECTIONS,
   PROGRESS_COLORS,
@@ -18,7 +18,7 @@ import {
 } from './budgetRules';
 import { useBudgetExecution } from './useBudgetExecution';
 
-const CHART_BAR = '#22c55e';
+const CHART_BAR = screenColors.budgetExecution.bar;
 const RECENT_RECORDS = 5;
 
 export function BudgetExecutionScreen() {
@@ -29,12 +29,7 @@ export function BudgetExecutionScreen() {
   const styles = makeStyles(colors);
 
   if (loading) {
-    return (
-      <View style={[styles.screen, styles.centered]}>
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.message}>Loading your budget execution data...</Text>
-      </View>
-    );
+    return <LoadingView message="Loading your budget execution data..." />;
   }
 
   if (!mainBudget) {
@@ -43,8 +38,12 @@ export function BudgetExecutionScreen() {
         <View style={styles.iconCircle}>
           <Ionicons name="calculator-outline" size={40} color={colors.primary} />
         </View>
-        <Text style={styles.emptyTitle}>No Main Budget Set</Text>
-        <Text style={styles.message}>Set a finalized budget as your main budget to track its execution</Text>
+        <Text variant="headline" weight="bold" style={styles.emptyTitle}>
+          No Main Budget Set
+        </Text>
+        <Text tone="muted" style={styles.message}>
+          Set a finalized budget as your main budget to track its execution
+        </Text>
         <Button
           icon="list"
           label="Go to Budgets"
@@ -60,14 +59,20 @@ export function BudgetExecutionScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.head}>
-        <Text style={styles.title}>Budget Execution</Text>
-        <Text style={styles.subtitle}>Compare your spending to how you allocated your budget</Text>
+        <Text variant="display" weight="bold">
+          Budget Execution
+        </Text>
+        <Text variant="label" tone="muted" style={styles.subtitle}>
+          Compare your spending to how you allocated your budget
+        </Text>
         <View style={styles.badgeRow}>
           <View style={[styles.badge, { backgroundColor: `${colors.secondary}${tint.light}` }]}>
             <Ionicons name="star" size={14} color={colors.secondary} />
-            <Text style={[styles.badgeText, { color: colors.secondary }]}>Main Budget</Text>
+            <Text variant="small" weight="bold" color={colors.secondary}>
+              Main Budget
+            </Text>
           </View>
-          <Text style={styles.budgetName} numberOfLines={2}>
+          <Text weight="bold" style={styles.budgetName} numberOfLines={2}>
             {mainBudget.name}
           </Text>
         </View>
@@ -86,7 +91,9 @@ export function BudgetExecutionScreen() {
           }
         >
           <Card style={styles.card}>
-            <Text style={styles.cardTitle}>Overall Progress</Text>
+            <Text variant="subtitle" weight="bold" style={styles.cardTitle}>
+              Overall Progress
+            </Text>
             <View style={styles.figures}>
               <Figure
                 label="Amount to Spend"
@@ -104,14 +111,18 @@ export function BudgetExecutionScreen() {
             </View>
             {summary.incomeLinked > 0 ? (
               <Text
-                style={[styles.incomeLinked, { color: colors.secondary }]}
+                variant="footnote"
+                color={colors.secondary}
+                style={styles.incomeLinked}
               >{`Income linked: ${amountText(summary.incomeLinked)}`}</Text>
             ) : null}
-            <ProgressBar spent={summary.totalSpent} limit={summary.totalBudget} colors={colors} showLabel />
+            <ProgressBar spent={summary.totalSpent} limit={summary.totalBudget} showLabel />
           </Card>
 
           <Card style={styles.card}>
-            <Text style={styles.cardTitle}>Category Breakdown</Text>
+            <Text variant="subtitle" weight="bold" style={styles.cardTitle}>
+              Category Breakdown
+            </Text>
             {Object.keys(summary.categoryLimits).map((category) => {
               const spent = summary.categorySpending[category] ?? 0;
               const limit = summary.categoryLimits[category];
@@ -121,14 +132,16 @@ export function BudgetExecutionScreen() {
                     <Text style={styles.categoryName} numberOfLines={2}>
                       {category}
                     </Text>
-                    <Text style={[styles.percentage, { color: getProgressColor(spent, limit) }]}>
+                    <Text variant="label" weight="bold" color={getProgressColor(spent, limit)}>
                       {`${getProgressPercentage(spent, limit).toFixed(1)}%`}
                     </Text>
                   </View>
-                  <ProgressBar spent={spent} limit={limit} colors={colors} />
+                  <ProgressBar spent={spent} limit={limit} />
                   <View style={styles.categoryFoot}>
-                    <Text style={styles.small}>{amountText(spent)}</Text>
-                    <Text style={styles.small}>{`of ${amountText(limit)}`}</Text>
+                    <Text variant="small" tone="muted" style={styles.small}>
+                      {amountText(spent)}
+                    </Text>
+                    <Text variant="small" tone="muted" style={styles.small}>{`of ${amountText(limit)}`}</Text>
                   </View>
                 </View>
               );
@@ -137,7 +150,9 @@ export function BudgetExecutionScreen() {
 
           {chart && chart.bars.length > 0 ? (
             <Card style={styles.card}>
-              <Text style={styles.cardTitle}>Spending by Category</Text>
+              <Text variant="subtitle" weight="bold" style={styles.cardTitle}>
+                Spending by Category
+              </Text>
               <View style={styles.chart}>
                 <BarChart
                   data={chart.bars}
@@ -168,23 +183,24 @@ export function BudgetExecutionScreen() {
 
           {summary.transactions.length > 0 ? (
             <Card style={styles.card}>
-              <Text style={styles.cardTitle}>Recent Budget Transactions</Text>
+              <Text variant="subtitle" weight="bold" style={styles.cardTitle}>
+                Recent Budget Transactions
+              </Text>
               {summary.transactions.slice(0, RECENT_RECORDS).map((record) => (
                 <View key={record.id} style={styles.recordRow}>
                   <View style={styles.flex}>
-                    <Text style={styles.recordTitle} numberOfLines={1}>
-                      {record.description ?? ''}
-                    </Text>
-                    <Text style={styles.small} numberOfLines={1}>
+                    <Text numberOfLines={1}>{record.description ?? ''}</Text>
+                    <Text variant="small" tone="muted" style={styles.small} numberOfLines={1}>
                       {linkLine(record, summary.budget.id)}
                     </Text>
                   </View>
                   {record.type === 'income' ? (
                     <Text
-                      style={[styles.recordAmount, { color: colors.secondary }]}
+                      weight="bold"
+                      color={colors.secondary}
                     >{`+ ${amountText(amountOf(record.amount ?? 0))}`}</Text>
                   ) : (
-                    <Text style={[styles.recordAmount, { color: colors.primary }]}>
+                    <Text weight="bold" tone="primary">
                       {amountText(amountOf(record.amount ?? 0))}
                     </Text>
                   )}
@@ -203,33 +219,30 @@ type Styles = ReturnType<typeof makeStyles>;
 function Figure({ label, value, color, styles }: { label: string; value: string; color: string; styles: Styles }) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.small}>{label}</Text>
-      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+      <Text variant="small" tone="muted" style={styles.small}>
+        {label}
+      </Text>
+      <Text weight="bold" color={color} style={styles.figureValue}>
+        {value}
+      </Text>
     </View>
   );
 }
 
-function ProgressBar({
-  spent,
-  limit,
-  colors,
-  showLabel = false,
-}: {
-  spent: number;
-  limit: number;
-  colors: Palette;
-  showLabel?: boolean;
-}) {
+function ProgressBar({ spent, limit, showLabel = false }: { spent: number; limit: number; showLabel?: boolean }) {
+  const atoms = useAtoms();
   const percentage = getProgressPercentage(spent, limit);
   return (
     <View style={barStyles.row}>
-      <View style={[barStyles.track, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <View style={[barStyles.track, atoms.surface]}>
         <View
           testID="progress-fill"
           style={[barStyles.fill, { width: `${percentage}%`, backgroundColor: getProgressColor(spent, limit) }]}
         />
       </View>
-      {showLabel ? <Text style={[barStyles.label, { color: colors.text }]}>{`${percentage.toFixed(1)}%`}</Text> : null}
+      {showLabel ? (
+        <Text variant="label" weight="bold" style={barStyles.label}>{`${percentage.toFixed(1)}%`}</Text>
+      ) : null}
     </View>
   );
 }
@@ -238,7 +251,7 @@ const barStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
   track: { flex: 1, height: 10, borderRadius: 5, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth },
   fill: { height: '100%', borderRadius: 5 },
-  label: { fontSize: fontSize.label, fontWeight: 'bold', minWidth: 48, textAlign: 'right' },
+  label: { minWidth: 48, textAlign: 'right' },
 });
 
 function makeStyles(colors: Palette) {
@@ -254,12 +267,11 @@ function makeStyles(colors: Palette) {
       justifyContent: 'center',
       marginBottom: spacing.lg,
     },
-    emptyTitle: { fontSize: fontSize.headline, fontWeight: 'bold', color: colors.text, marginBottom: spacing.sm },
-    message: { fontSize: fontSize.body, color: colors.textSecondary, textAlign: 'center', marginTop: spacing.md },
-    goButton: { borderRadius: radius.md, paddingHorizontal: spacing.xl, marginTop: spacing.xl },
+    emptyTitle: { marginBottom: spacing.sm },
+    message: { textAlign: 'center', marginTop: spacing.md },
+    goButton: { marginTop: spacing.xl },
     head: { padding: spacing.lg, paddingBottom: spacing.sm },
-    title: { fontSize: fontSize.display, fontWeight: 'bold', color: colors.text },
-    subtitle: { fontSize: fontSize.label, color: colors.textSecondary, marginTop: spacing.xs },
+    subtitle: { marginTop: spacing.xs },
     badgeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
     badge: {
       flexDirection: 'row',
@@ -269,21 +281,19 @@ function makeStyles(colors: Palette) {
       paddingVertical: 3,
       borderRadius: spacing.md,
     },
-    badgeText: { fontSize: fontSize.small, fontWeight: 'bold' },
-    budgetName: { flex: 1, fontSize: fontSize.body, fontWeight: 'bold', color: colors.text },
+    budgetName: { flex: 1 },
     content: { padding: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xxl },
     card: { marginBottom: spacing.lg },
-    cardTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold', color: colors.text, marginBottom: spacing.md },
+    cardTitle: { marginBottom: spacing.md },
     figures: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
-    incomeLinked: { fontSize: fontSize.footnote, marginTop: spacing.sm },
+    incomeLinked: { marginTop: spacing.sm },
     figure: { flex: 1, minWidth: 0 },
-    figureValue: { fontSize: fontSize.body, fontWeight: 'bold', marginTop: spacing.xs },
+    figureValue: { marginTop: spacing.xs },
     category: { marginBottom: spacing.lg },
     categoryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
-    categoryName: { flex: 1, fontSize: fontSize.body, color: colors.text },
-    percentage: { fontSize: fontSize.label, fontWeight: 'bold' },
+    categoryName: { flex: 1 },
     categoryFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs, gap: spacing.sm },
-    small: { fontSize: fontSize.small, color: colors.textSecondary, flexShrink: 1 },
+    small: { flexShrink: 1 },
     chart: { overflow: 'hidden' },
     recordRow: {
       flexDirection: 'row',
@@ -294,7 +304,5 @@ function makeStyles(colors: Palette) {
       borderBottomColor: colors.border,
     },
     flex: { flex: 1, minWidth: 0 },
-    recordTitle: { fontSize: fontSize.body, color: colors.text },
-    recordAmount: { fontSize: fontSize.body, fontWeight: 'bold' },
   });
 }

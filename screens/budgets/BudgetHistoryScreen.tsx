@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Switch, View } from 'react-native';
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, tint, type Palette } from '../../app/theme';
+import { spacing, tint, type Palette } from '../../app/theme';
 import { amountOf } from '../../budgets/service';
 import type { Budget } from '../../budgets/types';
-import { amountText, Button, Card, Screen, type IconName } from '../shared/ui';
+import { amountText, Button, Card, Screen, type IconName, Text } from '../shared/ui';
 import { capitalized, shortDate } from './budgetRules';
 import { useBudgetHistory } from './useBudgetHistory';
 
@@ -31,15 +31,19 @@ export function BudgetHistoryScreen() {
       <Card testID="budget-card" style={styles.card}>
         <View style={styles.cardTop}>
           <View style={styles.flex}>
-            <Text style={styles.budgetName} numberOfLines={2}>
+            <Text variant="subtitle" weight="bold" numberOfLines={2}>
               {item.name}
             </Text>
             <View style={styles.metaRow}>
               <View style={[styles.badge, { backgroundColor: `${statusColor}${tint.light}` }]}>
                 <Ionicons name={finalized ? 'checkmark-circle' : 'create-outline'} size={14} color={statusColor} />
-                <Text style={[styles.badgeText, { color: statusColor }]}>{capitalized(item.status)}</Text>
+                <Text variant="small" weight="bold" color={statusColor}>
+                  {capitalized(item.status)}
+                </Text>
               </View>
-              <Text style={styles.date}>{shortDate(item.createdAt)}</Text>
+              <Text variant="small" tone="muted">
+                {shortDate(item.createdAt)}
+              </Text>
             </View>
             <View style={styles.mainRow}>
               <Switch
@@ -48,24 +52,30 @@ export function BudgetHistoryScreen() {
                 onValueChange={() => toggleMain(item)}
                 trackColor={{ false: colors.border, true: colors.secondary }}
               />
-              <Text style={styles.mainLabel}>{mainLabel}</Text>
+              <Text variant="label">{mainLabel}</Text>
             </View>
           </View>
-          <Text style={styles.total}>{amountText(item.total, 'Ksh')}</Text>
+          <Text variant="subtitle" weight="bold" style={styles.total}>
+            {amountText(item.total, 'Ksh')}
+          </Text>
         </View>
 
         <View style={styles.cardMiddle}>
           {item.entries.slice(0, SHOWN_ENTRIES).map((entry, index) => (
             <View key={`${entry.id}-${index}`} style={styles.entryRow}>
               <View style={[styles.dot, { backgroundColor: entry.color }]} />
-              <Text style={styles.entryName} numberOfLines={1}>
+              <Text variant="label" tone="muted" style={styles.entryName} numberOfLines={1}>
                 {entry.category}
               </Text>
-              <Text style={styles.entryAmount}>{amountText(amountOf(entry.amount), 'Ksh')}</Text>
+              <Text variant="label">{amountText(amountOf(entry.amount), 'Ksh')}</Text>
             </View>
           ))}
           {item.entries.length > SHOWN_ENTRIES ? (
-            <Text style={styles.more}>{`+${item.entries.length - SHOWN_ENTRIES} more categories`}</Text>
+            <Text
+              variant="small"
+              tone="muted"
+              style={styles.more}
+            >{`+${item.entries.length - SHOWN_ENTRIES} more categories`}</Text>
           ) : null}
         </View>
 
@@ -93,21 +103,25 @@ export function BudgetHistoryScreen() {
     body = (
       <View style={styles.centered}>
         <IconCircle icon="hourglass-outline" colors={colors} />
-        <Text style={styles.message}>Loading your Budgets...</Text>
+        <Text tone="muted" style={styles.message}>
+          Loading your Budgets...
+        </Text>
       </View>
     );
   } else if (budgets.length === 0) {
     body = (
       <View style={styles.centered}>
         <IconCircle icon="document-text-outline" colors={colors} />
-        <Text style={styles.emptyTitle}>No Budgets Yet</Text>
-        <Text style={styles.message}>
+        <Text variant="headline" weight="bold" style={styles.emptyTitle}>
+          No Budgets Yet
+        </Text>
+        <Text tone="muted" style={styles.message}>
           Create your first budget to start tracking your finances and add context to your M-Pesa transactions
         </Text>
         <FloatingButton icon="add" label="Create Main Budget" color={colors.primary} onPress={createBudget} />
         <View style={styles.infoBox}>
           <Ionicons name="information-circle-outline" size={20} color={colors.primary} />
-          <Text style={styles.infoText}>
+          <Text variant="label" tone="muted" style={styles.infoText}>
             Your budget categories will appear as context options in your M-Pesa transactions
           </Text>
         </View>
@@ -150,7 +164,9 @@ export function BudgetHistoryScreen() {
       }
     >
       <View style={[styles.header, inset ? { paddingLeft: inset + spacing.sm } : null]}>
-        <Text style={styles.headerTitle}>Budget</Text>
+        <Text variant="heading" weight="bold">
+          Budget
+        </Text>
       </View>
       {body}
     </Screen>
@@ -177,7 +193,7 @@ function FloatingButton({
   color: string;
   onPress: () => void;
 }) {
-  return <Button icon={icon} label={label} color={color} onPress={onPress} style={buttonStyles.floating} />;
+  return <Button icon={icon} label={label} color={color} onPress={onPress} floating style={buttonStyles.floating} />;
 }
 
 function CardButton({
@@ -191,17 +207,7 @@ function CardButton({
   color: string;
   onPress: () => void;
 }) {
-  return (
-    <Button
-      variant="outlined"
-      size="small"
-      icon={icon}
-      label={label}
-      color={color}
-      onPress={onPress}
-      style={buttonStyles.card}
-    />
-  );
+  return <Button variant="outlined" size="small" icon={icon} label={label} color={color} onPress={onPress} fill />;
 }
 
 const circleStyles = StyleSheet.create({
@@ -216,16 +222,7 @@ const circleStyles = StyleSheet.create({
 });
 
 const buttonStyles = StyleSheet.create({
-  floating: {
-    borderRadius: 28,
-    marginTop: spacing.md,
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  card: { flex: 1 },
+  floating: { marginTop: spacing.md },
 });
 
 function makeStyles(colors: Palette) {
@@ -237,10 +234,9 @@ function makeStyles(colors: Palette) {
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
     },
-    headerTitle: { fontSize: fontSize.heading, fontWeight: 'bold', color: colors.text },
     centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, paddingBottom: 140 },
-    emptyTitle: { fontSize: fontSize.headline, fontWeight: 'bold', color: colors.text, marginBottom: spacing.sm },
-    message: { fontSize: fontSize.body, color: colors.textSecondary, textAlign: 'center', marginBottom: spacing.md },
+    emptyTitle: { marginBottom: spacing.sm },
+    message: { textAlign: 'center', marginBottom: spacing.md },
     infoBox: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -250,13 +246,12 @@ function makeStyles(colors: Palette) {
       borderRadius: spacing.sm,
       backgroundColor: `${colors.primary}${tint.faint}`,
     },
-    infoText: { flex: 1, fontSize: fontSize.label, color: colors.textSecondary },
+    infoText: { flex: 1 },
     // Room under the last card for the two floating buttons.
     list: { padding: spacing.lg, paddingBottom: 160 },
     card: { marginBottom: spacing.lg },
     cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
     flex: { flex: 1, minWidth: 0 },
-    budgetName: { fontSize: fontSize.subtitle, fontWeight: 'bold', color: colors.text },
     metaRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
     badge: {
       flexDirection: 'row',
@@ -266,14 +261,8 @@ function makeStyles(colors: Palette) {
       paddingVertical: 2,
       borderRadius: spacing.md,
     },
-    badgeText: { fontSize: fontSize.small, fontWeight: 'bold' },
-    date: { fontSize: fontSize.small, color: colors.textSecondary },
     mainRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
-    mainLabel: { fontSize: fontSize.label, color: colors.text },
     total: {
-      fontSize: fontSize.subtitle,
-      fontWeight: 'bold',
-      color: colors.text,
       flexShrink: 1,
       maxWidth: '45%',
       textAlign: 'right',
@@ -286,9 +275,8 @@ function makeStyles(colors: Palette) {
     },
     entryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: 3 },
     dot: { width: 10, height: 10, borderRadius: 5 },
-    entryName: { flex: 1, fontSize: fontSize.label, color: colors.textSecondary },
-    entryAmount: { fontSize: fontSize.label, color: colors.text },
-    more: { fontSize: fontSize.small, color: colors.textSecondary, marginTop: spacing.xs, fontStyle: 'italic' },
+    entryName: { flex: 1 },
+    more: { marginTop: spacing.xs, fontStyle: 'italic' },
     cardBottom: { flexDirection: 'row', gap: spacing.sm },
     fabs: { position: 'absolute', right: spacing.lg, bottom: spacing.lg, alignItems: 'flex-end' },
   });

@@ -1,12 +1,12 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Switch, TextInput, View } from 'react-native';
 
 import type { RootParamList } from '../../app/navigation/routes';
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, radius, spacing, type Palette } from '../../app/theme';
+import { fontSize, spacing, type Palette } from '../../app/theme';
 import { amountOf } from '../../budgets/service';
 import type { Budget } from '../../budgets/types';
-import { amountText, Button, Card, Screen, type IconName } from '../shared/ui';
+import { amountText, Button, Card, Screen, type IconName, Text, LoadingView } from '../shared/ui';
 import { shareOfTotal } from './budgetRules';
 import { useBudgetPlayground, useBudgetToEdit } from './useBudgetPlayground';
 
@@ -21,15 +21,8 @@ export function BudgetPlaygroundScreen() {
 }
 
 function PlaygroundLoading() {
-  const { colors } = useTheme();
-  return (
-    <View style={[loadingStyle.fill, { backgroundColor: colors.background }]}>
-      <ActivityIndicator size="large" color={colors.primary} />
-    </View>
-  );
+  return <LoadingView />;
 }
-
-const loadingStyle = StyleSheet.create({ fill: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
 
 function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
   const navigation = useNavigation();
@@ -49,14 +42,18 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
           accessibilityLabel="Go back"
           color={colors.text}
           onPress={() => navigation.goBack()}
-          style={styles.iconButton}
+          box={ICON_BUTTON}
         />
-        <Text style={styles.title}>Budget Playground</Text>
+        <Text variant="title" weight="bold" style={styles.title}>
+          Budget Playground
+        </Text>
         <View style={styles.iconButton} />
       </View>
 
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>Budget Name</Text>
+        <Text variant="subtitle" weight="bold" style={styles.cardTitle}>
+          Budget Name
+        </Text>
         <TextInput
           accessibilityLabel="Budget name"
           value={form.name}
@@ -68,9 +65,11 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
       </Card>
 
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>Budget Type</Text>
+        <Text variant="subtitle" weight="bold" style={styles.cardTitle}>
+          Budget Type
+        </Text>
         <View style={styles.spread}>
-          <Text style={styles.text}>{form.weekly ? 'Weekly' : 'Monthly'}</Text>
+          <Text>{form.weekly ? 'Weekly' : 'Monthly'}</Text>
           <Switch
             accessibilityLabel="Weekly budget"
             value={form.weekly}
@@ -81,11 +80,13 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
       </Card>
 
       <Card style={styles.card}>
-        <Text style={styles.cardTitle}>Budget Summary</Text>
+        <Text variant="subtitle" weight="bold" style={styles.cardTitle}>
+          Budget Summary
+        </Text>
         <View style={styles.summaryLine}>
           <SummaryLabel label="Total Budget:" note="(money to spend)" styles={styles} />
           <View style={styles.amountInputRow}>
-            <Text style={styles.text}>Ksh</Text>
+            <Text>Ksh</Text>
             <TextInput
               accessibilityLabel="Total budget"
               value={String(form.totalBudgetAmount)}
@@ -99,15 +100,22 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
         </View>
         <View style={styles.summaryLine}>
           <SummaryLabel label="Allocated:" note="(assigned to categories)" styles={styles} />
-          <Text style={styles.value}>{amountText(allocated, 'Ksh')}</Text>
+          <Text weight="bold" style={styles.value}>
+            {amountText(allocated, 'Ksh')}
+          </Text>
         </View>
         <View style={styles.summaryLine}>
           <SummaryLabel label="Remaining:" note="(left to allocate)" styles={styles} />
-          <Text style={[styles.value, { color: remainingColor }]}>{amountText(remaining, 'Ksh')}</Text>
+          <Text weight="bold" color={remainingColor} style={styles.value}>
+            {amountText(remaining, 'Ksh')}
+          </Text>
         </View>
         {remaining < 0 ? (
           <Text
-            style={[styles.warning, { color: colors.primary }]}
+            variant="label"
+            weight="semibold"
+            tone="primary"
+            style={styles.warning}
           >{`⚠️ Budget exceeded by ${amountText(-remaining, 'Ksh')}`}</Text>
         ) : null}
       </Card>
@@ -115,10 +123,21 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
       <Card style={styles.card}>
         <View style={styles.spread}>
           <View style={styles.flex}>
-            <Text style={styles.cardTitle}>Categories</Text>
-            <Text style={styles.note}>You can delete suggested categories and add your own</Text>
+            <Text variant="subtitle" weight="bold" style={styles.cardTitle}>
+              Categories
+            </Text>
+            <Text variant="small" tone="muted">
+              You can delete suggested categories and add your own
+            </Text>
           </View>
-          <Button icon="add" accessibilityLabel="Add category" onPress={form.addEntry} style={styles.addButton} />
+          <Button
+            icon="add"
+            accessibilityLabel="Add category"
+            onPress={form.addEntry}
+            box={ICON_BUTTON}
+            round
+            style={styles.addButton}
+          />
         </View>
         {entries.map((entry) => (
           <View key={entry.id} style={styles.entryRow}>
@@ -132,7 +151,7 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
                 placeholderTextColor={colors.textSecondary}
                 style={styles.categoryInput}
               />
-              <Text style={styles.note}>{`${shareOfTotal(amountOf(entry.amount), allocated)}% of total`}</Text>
+              <Text variant="small" tone="muted">{`${shareOfTotal(amountOf(entry.amount), allocated)}% of total`}</Text>
             </View>
             <TextInput
               accessibilityLabel={`Amount for ${entry.category}`}
@@ -149,7 +168,7 @@ function PlaygroundForm({ budgetToEdit }: { budgetToEdit: Budget | null }) {
               accessibilityLabel="Remove category"
               color={colors.primary}
               onPress={() => form.removeEntry(entry.id)}
-              style={styles.iconButton}
+              box={ICON_BUTTON}
             />
           </View>
         ))}
@@ -189,8 +208,10 @@ type Styles = ReturnType<typeof makeStyles>;
 function SummaryLabel({ label, note, styles }: { label: string; note: string; styles: Styles }) {
   return (
     <View style={styles.summaryLabel}>
-      <Text style={styles.text}>{label}</Text>
-      <Text style={styles.note}>{note}</Text>
+      <Text>{label}</Text>
+      <Text variant="small" tone="muted">
+        {note}
+      </Text>
     </View>
   );
 }
@@ -206,18 +227,11 @@ interface ActionButtonProps {
 }
 
 function ActionButton({ outlined = false, ...button }: ActionButtonProps) {
-  return (
-    <Button
-      variant={outlined ? 'outlined' : 'filled'}
-      {...button}
-      style={[actionStyles.button, outlined ? actionStyles.outlined : null]}
-    />
-  );
+  return <Button variant={outlined ? 'outlined' : 'filled'} size="large" {...button} style={actionStyles.button} />;
 }
 
 const actionStyles = StyleSheet.create({
-  button: { borderRadius: radius.md, paddingVertical: spacing.lg, marginBottom: spacing.md },
-  outlined: { borderWidth: 2 },
+  button: { marginBottom: spacing.md },
 });
 
 const ICON_BUTTON = 40;
@@ -226,21 +240,13 @@ function makeStyles(colors: Palette) {
   return StyleSheet.create({
     content: { paddingBottom: spacing.xxl },
     titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.lg },
-    iconButton: {
-      width: ICON_BUTTON,
-      height: ICON_BUTTON,
-      minHeight: ICON_BUTTON,
-      paddingHorizontal: 0,
-      paddingVertical: 0,
-    },
-    title: { flex: 1, textAlign: 'center', fontSize: fontSize.title, fontWeight: 'bold', color: colors.text },
+    iconButton: { width: ICON_BUTTON, height: ICON_BUTTON },
+    title: { flex: 1, textAlign: 'center' },
     card: { marginBottom: spacing.lg },
-    cardTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold', color: colors.text, marginBottom: spacing.sm },
+    cardTitle: { marginBottom: spacing.sm },
     spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     flex: { flex: 1, minWidth: 0 },
-    text: { fontSize: fontSize.body, color: colors.text },
-    note: { fontSize: fontSize.small, color: colors.textSecondary },
-    value: { fontSize: fontSize.body, fontWeight: 'bold', color: colors.text, flexShrink: 1, textAlign: 'right' },
+    value: { flexShrink: 1, textAlign: 'right' },
     input: {
       borderWidth: 1,
       borderColor: colors.border,
@@ -261,16 +267,8 @@ function makeStyles(colors: Palette) {
     summaryLabel: { flexShrink: 0 },
     amountInputRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
     amountInput: { minWidth: 100, maxWidth: 180, textAlign: 'right' },
-    warning: { fontSize: fontSize.label, fontWeight: '600', marginTop: spacing.xs },
-    addButton: {
-      width: ICON_BUTTON,
-      height: ICON_BUTTON,
-      minHeight: ICON_BUTTON,
-      borderRadius: ICON_BUTTON / 2,
-      paddingHorizontal: 0,
-      paddingVertical: 0,
-      marginLeft: spacing.sm,
-    },
+    warning: { marginTop: spacing.xs },
+    addButton: { marginLeft: spacing.sm },
     entryRow: {
       flexDirection: 'row',
       alignItems: 'center',

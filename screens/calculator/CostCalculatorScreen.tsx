@@ -1,25 +1,30 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, tint, type Palette } from '../../app/theme';
-import { Screen, type IconName } from '../shared/ui';
+import { screenColors, spacing, tint, type Palette } from '../../app/theme';
+import { Screen, type IconName, Text, Card } from '../shared/ui';
 import { KEYPAD_ROWS, keyKind, type Key } from './calculator';
 import { useCostCalculator } from './useCostCalculator';
 
 const SLIDES: readonly { title: string; subtitle: string; icon: IconName; color: string }[] = [
-  { title: 'Shopping?', subtitle: 'Calculate the costs as you go', icon: 'cart-outline', color: '#FF6B6B' },
+  {
+    title: 'Shopping?',
+    subtitle: 'Calculate the costs as you go',
+    icon: 'cart-outline',
+    color: screenColors.calculator.shopping,
+  },
   {
     title: 'Avoid surprises',
     subtitle: 'Calculate the cost before you pay',
     icon: 'calculator-outline',
-    color: '#4ECDC4',
+    color: screenColors.calculator.surprises,
   },
   {
     title: 'Smart spending',
     subtitle: 'Know your total before checkout',
     icon: 'trending-down-outline',
-    color: '#45B7D1',
+    color: screenColors.calculator.spending,
   },
 ];
 
@@ -54,8 +59,12 @@ export function CostCalculatorScreen() {
               <View style={[styles.slideIcon, { backgroundColor: item.color + tint.light }]}>
                 <Ionicons name={item.icon} size={32} color={item.color} />
               </View>
-              <Text style={[styles.slideTitle, { color: colors.text }]}>{item.title}</Text>
-              <Text style={[styles.slideSubtitle, { color: colors.textSecondary }]}>{item.subtitle}</Text>
+              <Text variant="title" weight="bold" style={styles.slideTitle}>
+                {item.title}
+              </Text>
+              <Text tone="muted" style={styles.slideSubtitle}>
+                {item.subtitle}
+              </Text>
             </View>
           ))}
         </ScrollView>
@@ -74,17 +83,14 @@ export function CostCalculatorScreen() {
         </View>
       </View>
 
-      <View style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
-        <Text testID="calculator-pending" style={[styles.pending, { color: colors.textSecondary }]}>
+      <Card style={styles.panel}>
+        <Text tone="muted" testID="calculator-pending" style={styles.pending}>
           {pending ?? ''}
         </Text>
-        <Text
-          testID="calculator-display"
-          style={[styles.display, { color: colors.text, fontSize: displayFontSize(shown) }]}
-        >
+        <Text testID="calculator-display" style={[styles.display, { fontSize: displayFontSize(shown) }]}>
           {shown}
         </Text>
-      </View>
+      </Card>
 
       <View style={styles.keypad}>
         {KEYPAD_ROWS.map((row) => (
@@ -114,7 +120,9 @@ function CalculatorKey({ label, colors, onPress }: { label: Key; colors: Palette
         pressed ? styles.pressed : null,
       ]}
     >
-      <Text style={[styles.keyText, { color: text }]}>{label}</Text>
+      <Text weight="semibold" color={text} style={styles.keyText}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -129,8 +137,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.sm,
   },
-  slideTitle: { fontSize: fontSize.title, fontWeight: 'bold', marginBottom: spacing.xs },
-  slideSubtitle: { fontSize: fontSize.body, textAlign: 'center' },
+  slideTitle: { marginBottom: spacing.xs },
+  slideSubtitle: { textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginBottom: spacing.md },
   dot: { height: 8, borderRadius: 4 },
   panel: {
@@ -142,11 +150,11 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     minHeight: 110,
   },
-  pending: { fontSize: fontSize.body, minHeight: 22 },
+  pending: { minHeight: 22 },
   display: { fontWeight: '300', textAlign: 'right', alignSelf: 'stretch' },
   keypad: { flex: 1, padding: spacing.md, gap: spacing.sm, justifyContent: 'flex-end' },
   row: { flex: 1, flexDirection: 'row', gap: spacing.sm, maxHeight: 80 },
   key: { flex: 1, borderRadius: spacing.md, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  keyText: { fontSize: 26, fontWeight: '600' },
+  keyText: { fontSize: 26 },
 });

@@ -1,10 +1,22 @@
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing } from '../../app/theme';
+import { spacing } from '../../app/theme';
 import type { Category } from '../../categories/rules';
 import type { TransactionType } from '../../store/records';
-import { Button, Card, Chip, EmptyState, Field, Label, ReadFailure, Screen, useKit } from '../shared/ui';
+import {
+  Button,
+  Card,
+  Chip,
+  EmptyState,
+  Field,
+  Label,
+  ReadFailure,
+  Screen,
+  useKit,
+  Text,
+  useAtoms,
+} from '../shared/ui';
 import { useCategories, type ShownRule } from './useCategories';
 
 const TYPES: ReadonlyArray<{ type: TransactionType; label: string }> = [
@@ -40,7 +52,9 @@ export function CategoriesScreen() {
       }
     >
       <Card style={styles.card}>
-        <Text style={[styles.heading, { color: colors.text }]}>Add a category</Text>
+        <Text variant="subtitle" weight="bold" style={styles.heading}>
+          Add a category
+        </Text>
         <Field
           label="Category name"
           value={page.newName}
@@ -85,11 +99,16 @@ export function CategoriesScreen() {
 type Page = ReturnType<typeof useCategories>;
 
 function CategoryGroup({ title, categories, page }: { title: string; categories: Category[]; page: Page }) {
-  const { colors } = useTheme();
   return (
     <Card style={styles.card}>
-      <Text style={[styles.heading, { color: colors.text }]}>{title}</Text>
-      {categories.length === 0 ? <Text style={[styles.hint, { color: colors.textSecondary }]}>None yet.</Text> : null}
+      <Text variant="subtitle" weight="bold" style={styles.heading}>
+        {title}
+      </Text>
+      {categories.length === 0 ? (
+        <Text variant="footnote" tone="muted">
+          None yet.
+        </Text>
+      ) : null}
       {categories.map((category) =>
         page.renaming?.id === category.id ? (
           <RenameRow key={category.id} category={category} page={page} />
@@ -115,11 +134,11 @@ function CategoryRow({
   onRename: () => void;
   onRemove: () => void;
 }) {
-  const { colors } = useTheme();
+  const atoms = useAtoms();
   const { semantic } = useKit();
   return (
-    <View style={[styles.row, { borderTopColor: colors.border }]}>
-      <Text style={[styles.name, { color: colors.text }]}>{category.name}</Text>
+    <View style={[styles.row, atoms.borderTop]}>
+      <Text style={styles.name}>{category.name}</Text>
       <Button
         icon="create-outline"
         accessibilityLabel={`Rename ${category.name}`}
@@ -140,9 +159,9 @@ function CategoryRow({
 }
 
 function RenameRow({ category, page }: { category: Category; page: Page }) {
-  const { colors } = useTheme();
+  const atoms = useAtoms();
   return (
-    <View style={[styles.renaming, { borderTopColor: colors.border }]}>
+    <View style={[styles.renaming, atoms.borderTop]}>
       <Field
         label={`New name for ${category.name}`}
         value={page.renaming?.text ?? ''}
@@ -158,11 +177,13 @@ function RenameRow({ category, page }: { category: Category; page: Page }) {
 }
 
 function RuleList({ rules, onDelete }: { rules: ShownRule[]; onDelete: (rule: ShownRule) => void }) {
-  const { colors } = useTheme();
+  const atoms = useAtoms();
   const { semantic } = useKit();
   return (
     <Card style={styles.card}>
-      <Text style={[styles.heading, { color: colors.text }]}>Rules</Text>
+      <Text variant="subtitle" weight="bold" style={styles.heading}>
+        Rules
+      </Text>
       {rules.length === 0 ? (
         <EmptyState
           icon="git-branch-outline"
@@ -173,12 +194,10 @@ function RuleList({ rules, onDelete }: { rules: ShownRule[]; onDelete: (rule: Sh
         />
       ) : (
         rules.map((rule) => (
-          <View key={rule.id} style={[styles.row, { borderTopColor: colors.border }]}>
+          <View key={rule.id} style={[styles.row, atoms.borderTop]}>
             <View style={styles.ruleText}>
-              <Text style={[styles.ruleKey, { color: colors.text }]}>{rule.key}</Text>
-              <Text
-                style={[styles.hint, { color: colors.textSecondary }]}
-              >{`${rule.category} · ${entriesText(rule.entries)}`}</Text>
+              <Text weight="semibold">{rule.key}</Text>
+              <Text variant="footnote" tone="muted">{`${rule.category} · ${entriesText(rule.entries)}`}</Text>
             </View>
             <Button
               icon="trash-outline"
@@ -197,7 +216,7 @@ function RuleList({ rules, onDelete }: { rules: ShownRule[]; onDelete: (rule: Sh
 
 const styles = StyleSheet.create({
   card: { marginBottom: spacing.lg },
-  heading: { fontSize: fontSize.subtitle, fontWeight: 'bold', marginBottom: spacing.md },
+  heading: { marginBottom: spacing.md },
   chips: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
   chip: { flex: 1 },
   busy: { marginTop: spacing.xl },
@@ -209,10 +228,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   renaming: { paddingTop: spacing.md, borderTopWidth: StyleSheet.hairlineWidth },
-  name: { flex: 1, fontSize: fontSize.body },
+  name: { flex: 1 },
   ruleText: { flex: 1, gap: spacing.xs },
-  ruleKey: { fontSize: fontSize.body, fontWeight: '600' },
-  hint: { fontSize: fontSize.footnote },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing } from '../../app/theme';
+import { spacing } from '../../app/theme';
 import { BANKS, sourceWord } from './cashTransaction';
-import { Button, Chip, Field, Label, Screen } from '../shared/ui';
+import { Button, Chip, Field, Label, Screen, Text } from '../shared/ui';
 import { useCashTransactionForm } from './useCashTransactionForm';
 
 export function AddTransactionScreen() {
@@ -14,7 +14,9 @@ export function AddTransactionScreen() {
 
   return (
     <Screen keyboard edges={['bottom']} contentStyle={styles.page}>
-      <Text style={[styles.title, { color: colors.primary }]}>Add Cash & Bank Transaction</Text>
+      <Text variant="display" weight="bold" tone="primary" style={styles.title}>
+        Add Cash & Bank Transaction
+      </Text>
 
       <View style={styles.pair}>
         {(
@@ -87,8 +89,8 @@ export function AddTransactionScreen() {
 
       <Button
         accessibilityLabel={`Add ${sourceWord(form.source)} Transaction`}
+        size="large"
         style={styles.submit}
-        labelStyle={styles.submitText}
         label={`Add ${sourceWord(form.source)} Transaction`}
         color={colors.primary}
         busy={busy}
@@ -102,9 +104,8 @@ const styles = StyleSheet.create({
   page: { padding: 20, paddingBottom: spacing.xxl * 2 },
   field: { marginBottom: 20 },
   choice: { paddingVertical: spacing.md },
-  submit: { paddingVertical: spacing.lg, minHeight: 54, marginTop: spacing.sm },
-  submitText: { fontWeight: 'bold' },
-  title: { fontSize: fontSize.display, fontWeight: 'bold', textAlign: 'center', marginBottom: spacing.xl },
+  submit: { marginTop: spacing.sm },
+  title: { textAlign: 'center', marginBottom: spacing.xl },
   pair: { flexDirection: 'row', gap: spacing.md, marginBottom: 20 },
   half: { flex: 1 },
   banks: { marginBottom: 20 },

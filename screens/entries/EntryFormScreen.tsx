@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing } from '../../app/theme';
+import { spacing } from '../../app/theme';
 import type { EntryFormKind } from './entryForms';
-import { Button, Chip, Field, Label, Screen } from '../shared/ui';
+import { Button, Chip, Field, Label, Screen, Text } from '../shared/ui';
 import { useEntryForm } from './useEntryForm';
 
 /** The expense and the income form share this screen. */
@@ -16,8 +16,10 @@ export function EntryFormScreen({ kind }: { kind: EntryFormKind }) {
   return (
     <Screen keyboard edges={['bottom']} contentStyle={styles.page}>
       <View style={styles.header}>
-        <Text style={[styles.title, { color: colors.text }]}>{kind.title}</Text>
-        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{kind.subtitle}</Text>
+        <Text variant="heading" weight="bold" style={styles.title}>
+          {kind.title}
+        </Text>
+        <Text tone="muted">{kind.subtitle}</Text>
       </View>
 
       <Field
@@ -71,8 +73,8 @@ export function EntryFormScreen({ kind }: { kind: EntryFormKind }) {
 
       <Button
         accessibilityLabel={kind.submitLabel}
+        size="large"
         style={styles.submit}
-        labelStyle={styles.submitText}
         label={kind.submitLabel}
         color={accent}
         busy={busy}
@@ -86,11 +88,9 @@ const styles = StyleSheet.create({
   page: { padding: 20, paddingBottom: spacing.xxl * 2 },
   field: { marginBottom: 20 },
   choice: { paddingVertical: spacing.md },
-  submit: { paddingVertical: spacing.lg, minHeight: 54, marginTop: spacing.sm },
-  submitText: { fontWeight: 'bold' },
+  submit: { marginTop: spacing.sm },
   header: { marginBottom: spacing.xl },
-  title: { fontSize: fontSize.heading, fontWeight: 'bold', marginBottom: spacing.xs },
-  subtitle: { fontSize: fontSize.body },
+  title: { marginBottom: spacing.xs },
   categories: { marginBottom: 20 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.sm },
   cell: { width: '48.5%' },

@@ -1,19 +1,30 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PieChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, type Palette } from '../../app/theme';
+import { screenColors, spacing } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
 import { AppBackground } from '../shared/AppBackground';
 import { EXCLUDED_OPACITY } from '../shared/entryText';
-import { amountText, Button, EmptyState, Fab, ReadFailure, Screen } from '../shared/ui';
+import {
+  amountText,
+  Button,
+  EmptyState,
+  Fab,
+  ReadFailure,
+  Screen,
+  Text,
+  LoadingView,
+  Card,
+  useAtoms,
+} from '../shared/ui';
 import { rowDateText, type CategoryGroup, type ManualEntry } from './manualRecords';
 import { useManualTransactions } from './useManualTransactions';
 
-const INCOME_GREEN = '#27AE60';
-const EXPENSE_RED = '#E74C3C';
+const INCOME_GREEN = screenColors.expenditure.income;
+const EXPENSE_RED = screenColors.expenditure.expense;
 const ksh = (value: number) => amountText(value, 'KSh');
 
 const CHART_HEIGHT = 180;
@@ -21,6 +32,7 @@ const CHART_MARGIN = 60;
 const PIE_RADIUS = 70;
 
 export function ExpenditureScreen() {
+  const atoms = useAtoms();
   const navigation = useNavigation();
   const { colors } = useTheme();
   const {
@@ -52,45 +64,38 @@ export function ExpenditureScreen() {
   };
 
   if (loading) {
-    return (
-      <View style={[styles.busy, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={[styles.busyText, { color: colors.text }]}>Loading transactions...</Text>
-      </View>
-    );
+    return <LoadingView message="Loading transactions..." />;
   }
 
   const renderTransactionItem = (entry: ManualEntry) => {
     const income = entry.type === 'income';
     const color = income ? INCOME_GREEN : EXPENSE_RED;
     return (
-      <View
-        key={entry.id}
-        style={[
-          styles.row,
-          { backgroundColor: colors.card, borderColor: colors.cardBorder },
-          entry.excluded ? { opacity: EXCLUDED_OPACITY } : null,
-        ]}
-      >
+      <View key={entry.id} style={[styles.row, atoms.card, entry.excluded ? { opacity: EXCLUDED_OPACITY } : null]}>
         <View style={styles.rowText}>
-          <Text style={[styles.rowTitle, { color: colors.text }]} numberOfLines={2}>
+          <Text weight="semibold" numberOfLines={2}>
             {entry.description}
           </Text>
-          <Text style={[styles.rowDetail, { color: colors.textSecondary }]} numberOfLines={1}>
+          <Text variant="footnote" tone="muted" style={styles.rowDetail} numberOfLines={1}>
             {entry.category}
           </Text>
-          <Text style={[styles.rowDetail, { color: colors.textSecondary }]} numberOfLines={1}>
+          <Text variant="footnote" tone="muted" style={styles.rowDetail} numberOfLines={1}>
             {rowDateText(entry.date)}
           </Text>
         </View>
-        <Text style={[styles.rowAmount, { color }]}>{`${income ? '+' : '-'} ${ksh(entry.amount)}`}</Text>
+        <Text
+          variant="callout"
+          weight="bold"
+          color={color}
+          style={styles.rowAmount}
+        >{`${income ? '+' : '-'} ${ksh(entry.amount)}`}</Text>
         <Button
           icon="trash"
           iconSize={16}
           accessibilityLabel="Delete transaction"
           color={EXPENSE_RED}
           onPress={() => handleDeleteTransaction(entry.id)}
-          style={styles.deleteButton}
+          box={28}
         />
       </View>
     );
@@ -102,35 +107,31 @@ export function ExpenditureScreen() {
       backdrop={<AppBackground opacity={0.1} />}
       overlay={<Fab icon="add" accessibilityLabel="Add transaction" onPress={handleAddTransaction} />}
     >
-      <Text style={[styles.title, { color: colors.text }]}>Transactions</Text>
-      <Text style={[styles.subtitle, { color: colors.textSecondary }]}>Track your income and expenses</Text>
+      <Text variant="heading" weight="bold">
+        Transactions
+      </Text>
+      <Text tone="muted" style={styles.subtitle}>
+        Track your income and expenses
+      </Text>
 
       {failed ? (
         <ReadFailure onRetry={retry} />
       ) : (
         <>
           <View style={styles.totals}>
-            <TotalCard label="Total Cash Income" amount={totalIncome} color={INCOME_GREEN} colors={colors} />
-            <TotalCard label="Total Cash Out" amount={totalExpense} color={EXPENSE_RED} colors={colors} />
+            <TotalCard label="Total Cash Income" amount={totalIncome} color={INCOME_GREEN} />
+            <TotalCard label="Total Cash Out" amount={totalExpense} color={EXPENSE_RED} />
           </View>
 
-          {incomeGroups.length > 0 ? (
-            <CategoryChart title="Income by Category" groups={incomeGroups} colors={colors} />
-          ) : null}
-          {expenseGroups.length > 0 ? (
-            <CategoryChart title="Expenses by Category" groups={expenseGroups} colors={colors} />
-          ) : null}
+          {incomeGroups.length > 0 ? <CategoryChart title="Income by Category" groups={incomeGroups} /> : null}
+          {expenseGroups.length > 0 ? <CategoryChart title="Expenses by Category" groups={expenseGroups} /> : null}
 
           <View style={styles.listHeader}>
-            <Text style={[styles.sectionTitle, { color: colors.text }]}>Recent Transactions</Text>
+            <Text variant="subtitle" weight="bold" style={styles.sectionTitle}>
+              Recent Transactions
+            </Text>
             <View style={styles.listActions}>
-              <Button
-                icon="refresh"
-                accessibilityLabel="Refresh"
-                variant="text"
-                onPress={refresh}
-                style={styles.bare}
-              />
+              <Button icon="refresh" accessibilityLabel="Refresh" variant="text" onPress={refresh} size="inline" />
               {entries.length > 0 ? (
                 <Button
                   icon="trash"
@@ -138,8 +139,7 @@ export function ExpenditureScreen() {
                   label="Reset All"
                   color={EXPENSE_RED}
                   onPress={handleResetAllTransactions}
-                  style={styles.resetButton}
-                  labelStyle={styles.resetText}
+                  size="compact"
                 />
               ) : null}
             </View>
@@ -159,50 +159,41 @@ export function ExpenditureScreen() {
         </>
       )}
 
-      <View style={[styles.note, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+      <Card style={styles.note}>
         <Ionicons name="information-circle" size={22} color={colors.primary} />
-        <Text style={[styles.noteText, { color: colors.textSecondary }]}>
+        <Text variant="footnote" tone="muted" style={styles.noteText}>
           For best analysis results, log in as much cash transactions you make as possible.
         </Text>
-      </View>
+      </Card>
     </Screen>
   );
 }
 
-function TotalCard({
-  label,
-  amount,
-  color,
-  colors,
-}: {
-  label: string;
-  amount: number;
-  color: string;
-  colors: Palette;
-}) {
+function TotalCard({ label, amount, color }: { label: string; amount: number; color: string }) {
+  const atoms = useAtoms();
   return (
-    <View
-      style={[styles.totalCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
-      accessible
-      accessibilityLabel={`${label}: ${ksh(amount)}`}
-    >
-      <Text style={[styles.totalLabel, { color: colors.textSecondary }]}>{label}</Text>
-      <Text style={[styles.totalAmount, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+    <View style={[styles.totalCard, atoms.card]} accessible accessibilityLabel={`${label}: ${ksh(amount)}`}>
+      <Text variant="footnote" tone="muted" style={styles.totalLabel}>
+        {label}
+      </Text>
+      <Text variant="title" weight="bold" color={color} numberOfLines={1} adjustsFontSizeToFit>
         {ksh(amount)}
       </Text>
     </View>
   );
 }
 
-function CategoryChart({ title, groups, colors }: { title: string; groups: CategoryGroup[]; colors: Palette }) {
+function CategoryChart({ title, groups }: { title: string; groups: CategoryGroup[] }) {
   const { width } = useWindowDimensions();
   // A slice of nothing (or less) cannot be drawn; the legend still names its category.
   const slices = groups
     .filter((group) => group.amount > 0)
     .map((group) => ({ value: group.amount, color: group.color }));
   return (
-    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
-      <Text style={[styles.sectionTitle, { color: colors.text }]}>{title}</Text>
+    <Card style={styles.card}>
+      <Text variant="subtitle" weight="bold" style={styles.sectionTitle}>
+        {title}
+      </Text>
       <View style={[styles.chart, { width: width - CHART_MARGIN }]}>
         <View style={styles.pie}>{slices.length > 0 ? <PieChart data={slices} radius={PIE_RADIUS} /> : null}</View>
         <View style={styles.legend}>
@@ -215,28 +206,26 @@ function CategoryChart({ title, groups, colors }: { title: string; groups: Categ
             >
               <View style={[styles.legendDot, { backgroundColor: group.color }]} />
               <View style={styles.legendText}>
-                <Text style={[styles.legendName, { color: colors.text }]} numberOfLines={1}>
+                <Text variant="small" numberOfLines={1}>
                   {group.category}
                 </Text>
-                <Text style={[styles.legendAmount, { color: colors.text }]}>{ksh(group.amount)}</Text>
+                <Text variant="small" weight="bold">
+                  {ksh(group.amount)}
+                </Text>
               </View>
             </View>
           ))}
         </View>
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  busyText: { marginTop: spacing.md, fontSize: fontSize.body },
-  title: { fontSize: fontSize.heading, fontWeight: 'bold' },
-  subtitle: { fontSize: fontSize.body, marginTop: spacing.xs, marginBottom: spacing.xl },
+  subtitle: { marginTop: spacing.xs, marginBottom: spacing.xl },
   totals: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.lg },
   totalCard: { flex: 1, borderWidth: 1, borderRadius: spacing.md, padding: spacing.lg },
-  totalLabel: { fontSize: fontSize.footnote, marginBottom: spacing.sm },
-  totalAmount: { fontSize: fontSize.title, fontWeight: 'bold' },
+  totalLabel: { marginBottom: spacing.sm },
   card: {
     borderWidth: 1,
     borderRadius: spacing.md,
@@ -244,15 +233,13 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
     alignItems: 'center',
   },
-  sectionTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold', alignSelf: 'flex-start' },
+  sectionTitle: { alignSelf: 'flex-start' },
   chart: { flexDirection: 'row', alignItems: 'center', minHeight: CHART_HEIGHT, marginTop: spacing.sm },
   pie: { width: PIE_RADIUS * 2 + spacing.md, height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   legend: { flex: 1, paddingLeft: spacing.sm, paddingVertical: spacing.sm, gap: spacing.sm },
   legendRow: { flexDirection: 'row', alignItems: 'flex-start' },
   legendDot: { width: 10, height: 10, borderRadius: 5, marginRight: 6, marginTop: 3 },
   legendText: { flex: 1 },
-  legendName: { fontSize: fontSize.small },
-  legendAmount: { fontSize: fontSize.small, fontWeight: 'bold' },
   listHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -261,9 +248,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   listActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  bare: { paddingHorizontal: 0, paddingVertical: 0, minHeight: 0 },
-  resetButton: { gap: spacing.xs, paddingHorizontal: spacing.md, paddingVertical: 6, minHeight: 0 },
-  resetText: { fontSize: fontSize.footnote, fontWeight: 'bold' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -273,18 +257,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   rowText: { flex: 1, marginRight: spacing.sm },
-  rowTitle: { fontSize: fontSize.body, fontWeight: '600' },
-  rowDetail: { fontSize: fontSize.footnote, marginTop: 2 },
-  rowAmount: { fontSize: fontSize.callout, fontWeight: 'bold', marginRight: spacing.sm },
-  deleteButton: {
-    width: 28,
-    height: 28,
-    borderRadius: 6,
-    padding: 0,
-    paddingHorizontal: 0,
-    paddingVertical: 0,
-    minHeight: 0,
-  },
+  rowDetail: { marginTop: 2 },
+  rowAmount: { marginRight: spacing.sm },
   empty: {
     alignItems: 'center',
     borderWidth: 2,
@@ -301,5 +275,5 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginTop: spacing.md,
   },
-  noteText: { flex: 1, fontSize: fontSize.footnote },
+  noteText: { flex: 1 },
 });

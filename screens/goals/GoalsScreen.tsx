@@ -1,22 +1,22 @@
 import { Picker } from '@react-native-picker/picker';
-import { type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, type Palette } from '../../app/theme';
+import { screenColors, fontSize, spacing, type Palette } from '../../app/theme';
 import { AppBackground } from '../shared/AppBackground';
-import { amountText, Button, dateText, ReadFailure, Screen, useKit } from '../shared/ui';
+import {
+  amountText,
+  Button,
+  dateText,
+  Dialog,
+  ReadFailure,
+  Screen,
+  Text,
+  LoadingView,
+  Card,
+  useAtoms,
+} from '../shared/ui';
 import {
   generateDays,
   generateMonths,
@@ -29,20 +29,15 @@ import {
 } from './goalRules';
 import { useGoals } from './useGoals';
 
-const RED = '#E74C3C';
-const GREEN = '#10b981';
-const DIM = 'rgba(0, 0, 0, 0.5)';
+const RED = screenColors.goals.reset;
+const GREEN = screenColors.goals.complete;
 
 export function GoalsScreen() {
   const { colors } = useTheme();
   const goals = useGoals();
 
   if (goals.loading) {
-    return (
-      <View style={[styles.busy, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
+    return <LoadingView />;
   }
 
   const chosen = goals.chosenGoal;
@@ -62,15 +57,16 @@ export function GoalsScreen() {
       header={
         <>
           <View style={styles.header}>
-            <Text style={[styles.title, { color: colors.text }]}>Savings Goals</Text>
+            <Text variant="display" weight="bold">
+              Savings Goals
+            </Text>
             {goals.goals.length > 0 ? (
               <Button
                 label="Reset All"
                 variant="outlined"
                 color={RED}
                 onPress={goals.handleResetAllGoals}
-                style={styles.resetButton}
-                labelStyle={styles.resetText}
+                size="compact"
               />
             ) : null}
           </View>
@@ -78,15 +74,22 @@ export function GoalsScreen() {
             label="Add New Goal"
             onPress={goals.openNewGoal}
             labelColor={colors.card}
-            style={[styles.primaryButton, styles.addGoalButton]}
-            labelStyle={styles.primaryButtonText}
+            style={styles.addGoalButton}
           />
         </>
       }
       overlay={
         <>
-          <Dialog visible={goals.newGoalOpen} onClose={goals.closeNewGoal} colors={colors}>
-            <Text style={[styles.dialogTitle, { color: colors.text }]}>New Savings Goal</Text>
+          <Dialog
+            visible={goals.newGoalOpen}
+            onClose={goals.closeNewGoal}
+            placement="bottom"
+            inScreen
+            style={styles.dialog}
+          >
+            <Text variant="title" weight="bold" style={styles.dialogTitle}>
+              New Savings Goal
+            </Text>
             <DialogField
               placeholder="Goal Name"
               value={goals.goalName}
@@ -100,7 +103,9 @@ export function GoalsScreen() {
               colors={colors}
               numeric
             />
-            <Text style={[styles.dateLabel, { color: colors.text }]}>Target Date:</Text>
+            <Text weight="semibold" style={styles.dateLabel}>
+              Target Date:
+            </Text>
             <View style={styles.pickers}>
               <LabelledPicker
                 label="Month"
@@ -132,10 +137,20 @@ export function GoalsScreen() {
             />
           </Dialog>
 
-          <Dialog visible={goals.addAmountOpen} onClose={goals.closeAddAmount} colors={colors}>
-            <Text style={[styles.dialogTitle, { color: colors.text }]}>{`Add Amount to "${chosen?.name ?? ''}"`}</Text>
+          <Dialog
+            visible={goals.addAmountOpen}
+            onClose={goals.closeAddAmount}
+            placement="bottom"
+            inScreen
+            style={styles.dialog}
+          >
+            <Text
+              variant="title"
+              weight="bold"
+              style={styles.dialogTitle}
+            >{`Add Amount to "${chosen?.name ?? ''}"`}</Text>
             {chosen ? (
-              <Text style={[styles.dialogLine, { color: colors.textSecondary }]}>
+              <Text tone="muted" style={styles.dialogLine}>
                 {`Current: ${amountText(chosen.currentAmount)} / ${amountText(chosen.targetAmount)}`}
               </Text>
             ) : null}
@@ -185,15 +200,19 @@ function GoalCard({
   onDelete: () => void;
   onAddAmount: () => void;
 }) {
+  const atoms = useAtoms();
   const percentage = getProgressPercentage(goal.currentAmount, goal.targetAmount);
-  const { semantic } = useKit();
   return (
-    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
+    <Card style={styles.card}>
       <View style={styles.cardHeader}>
-        <Text style={[styles.goalName, { color: colors.text }]}>{goal.name}</Text>
+        <Text variant="subtitle" weight="bold" style={styles.goalName}>
+          {goal.name}
+        </Text>
         {isComplete(goal) ? (
           <View style={styles.badge}>
-            <Text style={[styles.badgeText, { color: semantic.onPrimary }]}>Complete!</Text>
+            <Text variant="small" weight="bold" tone="onPrimary">
+              Complete!
+            </Text>
           </View>
         ) : null}
         <Pressable
@@ -202,53 +221,22 @@ function GoalCard({
           onPress={onDelete}
           style={styles.deleteButton}
         >
-          <Text style={[styles.deleteText, { color: semantic.onPrimary }]}>×</Text>
+          <Text variant="title" weight="bold" tone="onPrimary" style={styles.deleteText}>
+            ×
+          </Text>
         </Pressable>
       </View>
-      <Text
-        style={[styles.amounts, { color: colors.text }]}
-      >{`${amountText(goal.currentAmount)} / ${amountText(goal.targetAmount)}`}</Text>
-      <Text style={[styles.targetDate, { color: colors.textSecondary }]}>{`Target: ${dateText(goal.targetDate)}`}</Text>
-      <View style={[styles.track, { backgroundColor: colors.border }]}>
+      <Text style={styles.amounts}>{`${amountText(goal.currentAmount)} / ${amountText(goal.targetAmount)}`}</Text>
+      <Text variant="label" tone="muted" style={styles.targetDate}>{`Target: ${dateText(goal.targetDate)}`}</Text>
+      <View style={[styles.track, atoms.divider]}>
         <View
           testID="goal-progress-fill"
           style={[styles.fill, { width: `${percentage}%`, backgroundColor: getProgressColor(percentage) }]}
         />
       </View>
-      <Text style={[styles.percentage, { color: colors.text }]}>{`${percentage.toFixed(1)}% Complete`}</Text>
-      <Button
-        label="Add Amount"
-        onPress={onAddAmount}
-        labelColor={colors.card}
-        style={styles.primaryButton}
-        labelStyle={styles.primaryButtonText}
-      />
-    </View>
-  );
-}
-
-function Dialog({
-  visible,
-  onClose,
-  colors,
-  children,
-}: {
-  visible: boolean;
-  onClose: () => void;
-  colors: Palette;
-  children: ReactNode;
-}) {
-  const sheet = (
-    <View style={styles.dim}>
-      <View style={[styles.dialog, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>{children}</View>
-    </View>
-  );
-  // On the web a modal layer would cover the in-app alerts, so the sheet is drawn in the screen instead.
-  if (Platform.OS === 'web') return visible ? <View style={styles.overlay}>{sheet}</View> : null;
-  return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      {sheet}
-    </Modal>
+      <Text variant="label" style={styles.percentage}>{`${percentage.toFixed(1)}% Complete`}</Text>
+      <Button label="Add Amount" onPress={onAddAmount} labelColor={colors.card} />
+    </Card>
   );
 }
 
@@ -265,6 +253,7 @@ function DialogField({
   colors: Palette;
   numeric?: boolean;
 }) {
+  const atoms = useAtoms();
   return (
     <TextInput
       accessibilityLabel={placeholder}
@@ -273,7 +262,7 @@ function DialogField({
       value={value}
       onChangeText={onChangeText}
       keyboardType={numeric ? 'numeric' : 'default'}
-      style={[styles.input, { backgroundColor: colors.surface, borderColor: colors.border, color: colors.text }]}
+      style={[styles.input, atoms.input]}
     />
   );
 }
@@ -291,14 +280,17 @@ function LabelledPicker({
   onChange: (value: number) => void;
   colors: Palette;
 }) {
+  const atoms = useAtoms();
   return (
     <View style={styles.pickerColumn}>
-      <Text style={[styles.pickerLabel, { color: colors.textSecondary }]}>{label}</Text>
+      <Text variant="small" tone="muted" style={styles.pickerLabel}>
+        {label}
+      </Text>
       <Picker
         accessibilityLabel={label}
         selectedValue={value}
         onValueChange={(chosen) => onChange(Number(chosen))}
-        style={[styles.picker, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
+        style={[styles.picker, atoms.input]}
         dropdownIconColor={colors.text}
       >
         {items.map((item) => (
@@ -322,27 +314,13 @@ function DialogButtons({
 }) {
   return (
     <View style={styles.dialogButtons}>
-      <Button
-        label="Cancel"
-        onPress={onCancel}
-        color={colors.border}
-        labelColor={colors.text}
-        style={styles.dialogButton}
-        labelStyle={styles.primaryButtonText}
-      />
-      <Button
-        label={confirmLabel}
-        onPress={onConfirm}
-        labelColor={colors.card}
-        style={styles.dialogButton}
-        labelStyle={styles.primaryButtonText}
-      />
+      <Button label="Cancel" onPress={onCancel} color={colors.border} labelColor={colors.text} fill />
+      <Button label={confirmLabel} onPress={onConfirm} labelColor={colors.card} fill />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -352,18 +330,12 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     minHeight: 56,
   },
-  title: { fontSize: fontSize.display, fontWeight: 'bold' },
-  resetButton: { paddingHorizontal: spacing.md, paddingVertical: 6, minHeight: 0 },
-  resetText: { fontSize: fontSize.label },
   addGoalButton: { marginHorizontal: spacing.lg, marginVertical: spacing.lg },
-  primaryButton: { minHeight: 0 },
-  primaryButtonText: { fontWeight: 'bold' },
   list: { paddingTop: 0 },
   card: { borderWidth: 1, borderRadius: spacing.md, padding: spacing.lg, marginBottom: spacing.md },
   cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm, gap: spacing.sm },
-  goalName: { flex: 1, fontSize: fontSize.subtitle, fontWeight: 'bold' },
+  goalName: { flex: 1 },
   badge: { backgroundColor: GREEN, borderRadius: spacing.md, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  badgeText: { fontSize: fontSize.small, fontWeight: 'bold' },
   deleteButton: {
     backgroundColor: RED,
     width: 28,
@@ -372,23 +344,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { fontSize: fontSize.title, fontWeight: 'bold', lineHeight: 22 },
-  amounts: { fontSize: fontSize.body, marginBottom: spacing.xs },
-  targetDate: { fontSize: fontSize.label, marginBottom: spacing.sm },
+  deleteText: { lineHeight: 22 },
+  amounts: { marginBottom: spacing.xs },
+  targetDate: { marginBottom: spacing.sm },
   track: { height: 10, borderRadius: 5, overflow: 'hidden', marginBottom: spacing.sm },
   fill: { height: '100%', borderRadius: 5 },
-  percentage: { textAlign: 'center', fontSize: fontSize.label, marginBottom: spacing.md },
-  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 20 },
-  dim: { flex: 1, backgroundColor: DIM, justifyContent: 'flex-end' },
+  percentage: { textAlign: 'center', marginBottom: spacing.md },
   dialog: {
     borderTopLeftRadius: spacing.xl,
     borderTopRightRadius: spacing.xl,
-    borderWidth: 1,
     padding: spacing.xl,
     paddingBottom: spacing.xxl,
   },
-  dialogTitle: { fontSize: fontSize.title, fontWeight: 'bold', marginBottom: spacing.lg, textAlign: 'center' },
-  dialogLine: { fontSize: fontSize.body, marginBottom: spacing.md, textAlign: 'center' },
+  dialogTitle: { marginBottom: spacing.lg, textAlign: 'center' },
+  dialogLine: { marginBottom: spacing.md, textAlign: 'center' },
   input: {
     borderWidth: 1,
     borderRadius: spacing.sm,
@@ -397,11 +366,10 @@ const styles = StyleSheet.create({
     fontSize: fontSize.body,
     marginBottom: spacing.md,
   },
-  dateLabel: { fontSize: fontSize.body, fontWeight: '600', marginBottom: spacing.sm },
+  dateLabel: { marginBottom: spacing.sm },
   pickers: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
   pickerColumn: { flex: 1 },
-  pickerLabel: { fontSize: fontSize.small, marginBottom: spacing.xs },
+  pickerLabel: { marginBottom: spacing.xs },
   picker: { borderWidth: 1, borderRadius: spacing.sm, minHeight: 44 },
   dialogButtons: { flexDirection: 'row', gap: spacing.md },
-  dialogButton: { flex: 1, minHeight: 0 },
 });

@@ -7,7 +7,7 @@ export { generateMonths, type PickerItem } from '../shared/calendar';
 export { DEFAULT_GOAL_NAME, readGoal, type Goal } from '../../data/goals';
 
 /** The stored target date as the device shows dates. */
-export { dateText as formatDate } from '../shared/ui/DateText';
+export { dateText as formatDate } from '../shared/ui/dateText';
 
 export const LAST_LISTED_YEAR = 2030;
 

@@ -1,25 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, type Palette } from '../../app/theme';
+import { screenColors, spacing, type Palette } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
 import { isExcluded } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { AppBackground } from '../shared/AppBackground';
 import { EXCLUDED_OPACITY } from '../shared/entryText';
-import { amountText, Card, Fab, ReadFailure, Screen, useKit, type IconName } from '../shared/ui';
+import { amountText, Card, Fab, ReadFailure, Screen, useKit, type IconName, Text, useAtoms } from '../shared/ui';
 import { avatarLetter, getGoalProgress, greetingFor, shownName, WEB_DASHBOARD_PATHS, webAppOrigin } from './homeRules';
 import { useHomeDashboard } from './useHomeDashboard';
 import { handleWebLink } from './webLink';
 
-const PURPLE = '#8b5cf6';
+const PURPLE = screenColors.home.budget;
 const RECENT_COUNT = 3;
 const ksh = (value: number) => amountText(value, 'Ksh');
 
 export function HomeScreen() {
+  const atoms = useAtoms();
   const navigation = useNavigation();
   const { colors } = useTheme();
   const { semantic } = useKit();
@@ -45,11 +46,13 @@ export function HomeScreen() {
       }
       header={
         <View style={styles.header}>
-          <Text style={[styles.greeting, { color: colors.text }]} numberOfLines={2}>
+          <Text variant="headline" weight="bold" style={styles.greeting} numberOfLines={2}>
             {`${greetingFor(new Date().getHours())}, ${shownName(firstName, user)}`}
           </Text>
-          <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
-            <Text style={[styles.avatarText, { color: colors.card }]}>{avatarLetter(firstName, user)}</Text>
+          <View style={[styles.avatar, atoms.primary]}>
+            <Text variant="title" weight="bold" color={colors.card}>
+              {avatarLetter(firstName, user)}
+            </Text>
           </View>
         </View>
       }
@@ -65,7 +68,9 @@ export function HomeScreen() {
         <ReadFailure onRetry={retry} />
       ) : (
         <>
-          <Text style={[styles.sectionTitle, { color: colors.text }]}>{"Today's Snapshot"}</Text>
+          <Text variant="subtitle" weight="bold" style={styles.sectionTitle}>
+            {"Today's Snapshot"}
+          </Text>
           <View style={styles.cardRow}>
             <SnapshotCard
               title="Money In"
@@ -74,7 +79,6 @@ export function HomeScreen() {
               total={snapshot.moneyIn}
               mpesa={snapshot.mpesaIn}
               cash={snapshot.cashIn}
-              colors={colors}
             />
             <SnapshotCard
               title="Money Out"
@@ -83,33 +87,34 @@ export function HomeScreen() {
               total={snapshot.moneyOut}
               mpesa={snapshot.mpesaOut}
               cash={snapshot.cashOut}
-              colors={colors}
             />
           </View>
 
           <Card style={[styles.card, styles.goalCard]}>
             <View style={styles.goalHeading}>
               <Ionicons name="flag" size={20} color={colors.primary} />
-              <Text style={[styles.goalName, { color: colors.text }]} numberOfLines={1}>
+              <Text weight="bold" style={styles.goalName} numberOfLines={1}>
                 {nearest ? nearest.name : 'No Goals Set'}
               </Text>
             </View>
-            <Text style={[styles.smallText, { color: colors.textSecondary }]}>
+            <Text variant="footnote" tone="muted">
               {nearest
                 ? `${amountText(nearest.currentAmount)} / ${amountText(nearest.targetAmount)}`
                 : 'Set your first goal'}
             </Text>
-            <View style={[styles.track, { backgroundColor: colors.border }]}>
+            <View style={[styles.track, atoms.divider]}>
               <View
                 testID="home-goal-fill"
                 style={[styles.fill, { width: `${progress}%`, backgroundColor: colors.primary }]}
               />
             </View>
-            <Text style={[styles.progressText, { color: colors.text }]}>{`${Math.round(progress)}%`}</Text>
+            <Text variant="footnote" weight="semibold" style={styles.progressText}>{`${Math.round(progress)}%`}</Text>
           </Card>
 
           <View style={styles.sectionHeading}>
-            <Text style={[styles.sectionTitle, styles.flat, { color: colors.text }]}>Recent Transactions</Text>
+            <Text variant="subtitle" weight="bold" style={[styles.sectionTitle, styles.flat]}>
+              Recent Transactions
+            </Text>
             <View style={styles.links}>
               {ledger.length > 0 ? (
                 <Pressable
@@ -117,11 +122,15 @@ export function HomeScreen() {
                   onPress={() => navigation.navigate('All Entries', { period: 'all' })}
                   hitSlop={8}
                 >
-                  <Text style={[styles.link, { color: colors.primary }]}>All entries</Text>
+                  <Text variant="label" weight="semibold" tone="primary">
+                    All entries
+                  </Text>
                 </Pressable>
               ) : null}
               <Pressable accessibilityRole="button" onPress={() => navigation.navigate('My Money')} hitSlop={8}>
-                <Text style={[styles.link, { color: colors.primary }]}>{'View All >'}</Text>
+                <Text variant="label" weight="semibold" tone="primary">
+                  {'View All >'}
+                </Text>
               </Pressable>
             </View>
           </View>
@@ -134,14 +143,15 @@ export function HomeScreen() {
             />
           ))}
 
-          <Text style={[styles.sectionTitle, { color: colors.text }]}>Quick Actions</Text>
+          <Text variant="subtitle" weight="bold" style={styles.sectionTitle}>
+            Quick Actions
+          </Text>
           <View style={styles.cardRow}>
             <QuickAction
               icon="analytics"
               iconColor={colors.primary}
               label="View your M-Pesa"
               value="Statistics"
-              colors={colors}
               onPress={() => navigation.navigate('My Money')}
             />
             <QuickAction
@@ -149,7 +159,6 @@ export function HomeScreen() {
               iconColor={semantic.info}
               label="Add personal"
               value="Goals"
-              colors={colors}
               onPress={() => navigation.navigate('Goals')}
             />
             <QuickAction
@@ -157,20 +166,20 @@ export function HomeScreen() {
               iconColor={PURPLE}
               label="Create your"
               value="Budget"
-              colors={colors}
               onPress={() => navigation.navigate('Budget Playground')}
             />
           </View>
 
           {origin ? (
             <>
-              <Text style={[styles.sectionTitle, { color: colors.text }]}>Zelvane Web dashboard</Text>
+              <Text variant="subtitle" weight="bold" style={styles.sectionTitle}>
+                Zelvane Web dashboard
+              </Text>
               <WebCard
                 icon="document-text"
                 iconColor={colors.primary}
                 title="Bills & Subscriptions"
                 description="Enter your timely bills and subscriptions to avoid getting caught unprepared"
-                colors={colors}
                 onPress={() => void handleWebLink(origin + WEB_DASHBOARD_PATHS.bills)}
               />
               <WebCard
@@ -178,7 +187,6 @@ export function HomeScreen() {
                 iconColor={colors.secondary}
                 title="Monthly Stats"
                 description="Compare your logged transactions to your budget"
-                colors={colors}
                 onPress={() => void handleWebLink(origin + WEB_DASHBOARD_PATHS.stats)}
               />
               <WebCard
@@ -186,7 +194,6 @@ export function HomeScreen() {
                 iconColor={semantic.info}
                 title="Budget"
                 description="Create your budget, play around with figures and get a budget document"
-                colors={colors}
                 onPress={() => void handleWebLink(origin + WEB_DASHBOARD_PATHS.budget)}
               />
             </>
@@ -204,7 +211,6 @@ function SnapshotCard({
   total,
   mpesa,
   cash,
-  colors,
 }: {
   title: string;
   icon: IconName;
@@ -212,19 +218,20 @@ function SnapshotCard({
   total: number;
   mpesa: number;
   cash: number;
-  colors: Palette;
 }) {
   return (
     <Card style={[styles.card, styles.half]}>
       <View style={styles.cardTitleRow}>
         <Ionicons name={icon} size={18} color={iconColor} />
-        <Text style={[styles.cardTitle, { color: colors.textSecondary }]}>{title}</Text>
+        <Text variant="label" weight="semibold" tone="muted">
+          {title}
+        </Text>
       </View>
-      <Text style={[styles.cardValue, { color: colors.text }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text variant="title" weight="bold" style={styles.cardValue} numberOfLines={1} adjustsFontSizeToFit>
         {ksh(total)}
       </Text>
-      <Text style={[styles.tinyText, { color: colors.textSecondary }]}>{`M-Pesa: ${ksh(mpesa)}`}</Text>
-      <Text style={[styles.tinyText, { color: colors.textSecondary }]}>{`Cash & Bank: ${ksh(cash)}`}</Text>
+      <Text variant="small" tone="muted">{`M-Pesa: ${ksh(mpesa)}`}</Text>
+      <Text variant="small" tone="muted">{`Cash & Bank: ${ksh(cash)}`}</Text>
     </Card>
   );
 }
@@ -242,12 +249,14 @@ function RecentRow({ entry, colors, onOpen }: { entry: LedgerEntry; colors: Pale
       <Card style={[styles.card, styles.recentRow, isExcluded(entry) ? styles.excluded : null]}>
         <Ionicons name={income ? 'arrow-down' : 'arrow-up'} size={20} color={color} />
         <View style={styles.recentText}>
-          <Text style={[styles.recentDescription, { color: colors.text }]} numberOfLines={1}>
+          <Text variant="callout" weight="semibold" numberOfLines={1}>
             {description}
           </Text>
-          <Text style={[styles.tinyText, { color: colors.textSecondary }]}>{entryDateText(entry.originalDate)}</Text>
+          <Text variant="small" tone="muted">
+            {entryDateText(entry.originalDate)}
+          </Text>
         </View>
-        <Text style={[styles.recentAmount, { color }]}>{`${income ? '+' : '-'} ${ksh(entry.amount ?? 0)}`}</Text>
+        <Text variant="callout" weight="bold" color={color}>{`${income ? '+' : '-'} ${ksh(entry.amount ?? 0)}`}</Text>
       </Card>
     </Pressable>
   );
@@ -258,25 +267,24 @@ function QuickAction({
   iconColor,
   label,
   value,
-  colors,
   onPress,
 }: {
   icon: IconName;
   iconColor: string;
   label: string;
   value: string;
-  colors: Palette;
   onPress: () => void;
 }) {
+  const atoms = useAtoms();
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.pressableCard, styles.third, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.pressableCard, styles.third, atoms.card]}>
       <Ionicons name={icon} size={24} color={iconColor} />
-      <Text style={[styles.tinyText, styles.centered, { color: colors.textSecondary }]}>{label}</Text>
-      <Text style={[styles.quickValue, { color: colors.text }]}>{value}</Text>
+      <Text variant="small" tone="muted" style={styles.centered}>
+        {label}
+      </Text>
+      <Text variant="callout" weight="bold">
+        {value}
+      </Text>
     </Pressable>
   );
 }
@@ -286,26 +294,25 @@ function WebCard({
   iconColor,
   title,
   description,
-  colors,
   onPress,
 }: {
   icon: IconName;
   iconColor: string;
   title: string;
   description: string;
-  colors: Palette;
   onPress: () => void;
 }) {
+  const atoms = useAtoms();
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.pressableCard, styles.webCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.pressableCard, styles.webCard, atoms.card]}>
       <Ionicons name={icon} size={24} color={iconColor} />
       <View style={styles.recentText}>
-        <Text style={[styles.webTitle, { color: colors.text }]}>{title}</Text>
-        <Text style={[styles.smallText, { color: colors.textSecondary }]}>{description}</Text>
+        <Text variant="callout" weight="bold" style={styles.webTitle}>
+          {title}
+        </Text>
+        <Text variant="footnote" tone="muted">
+          {description}
+        </Text>
       </View>
     </Pressable>
   );
@@ -323,10 +330,9 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
     minHeight: 56,
   },
-  greeting: { flex: 1, minWidth: 0, fontSize: fontSize.headline, fontWeight: 'bold', marginRight: spacing.md },
+  greeting: { flex: 1, minWidth: 0, marginRight: spacing.md },
   avatar: { width: 44, height: 44, borderRadius: 22, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { fontSize: fontSize.title, fontWeight: 'bold' },
-  sectionTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold', marginTop: spacing.md, marginBottom: spacing.sm },
+  sectionTitle: { marginTop: spacing.md, marginBottom: spacing.sm },
   flat: { marginTop: 0, marginBottom: 0 },
   sectionHeading: {
     flexDirection: 'row',
@@ -335,31 +341,24 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     marginBottom: spacing.sm,
   },
-  link: { fontSize: fontSize.label, fontWeight: '600' },
   cardRow: { flexDirection: 'row', gap: spacing.sm },
   card: { padding: spacing.md },
   pressableCard: { borderWidth: 1, borderRadius: spacing.md, padding: spacing.md },
   half: { flex: 1 },
   third: { flex: 1, alignItems: 'center', gap: spacing.xs },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginBottom: spacing.xs },
-  cardTitle: { fontSize: fontSize.label, fontWeight: '600' },
-  cardValue: { fontSize: fontSize.title, fontWeight: 'bold', marginBottom: spacing.xs },
-  tinyText: { fontSize: fontSize.small },
-  smallText: { fontSize: fontSize.footnote },
+  cardValue: { marginBottom: spacing.xs },
   centered: { textAlign: 'center' },
   goalCard: { marginTop: spacing.md },
   goalHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
-  goalName: { flex: 1, fontSize: fontSize.body, fontWeight: 'bold' },
+  goalName: { flex: 1 },
   track: { height: 8, borderRadius: 4, overflow: 'hidden', marginTop: spacing.sm },
   fill: { height: '100%', borderRadius: 4 },
-  progressText: { fontSize: fontSize.footnote, marginTop: spacing.xs, fontWeight: '600' },
+  progressText: { marginTop: spacing.xs },
   excluded: { opacity: EXCLUDED_OPACITY },
   links: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   recentRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.sm },
   recentText: { flex: 1 },
-  recentDescription: { fontSize: fontSize.callout, fontWeight: '600' },
-  recentAmount: { fontSize: fontSize.callout, fontWeight: 'bold' },
-  quickValue: { fontSize: fontSize.callout, fontWeight: 'bold' },
   webCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.sm },
-  webTitle: { fontSize: fontSize.callout, fontWeight: 'bold', marginBottom: 2 },
+  webTitle: { marginBottom: 2 },
 });

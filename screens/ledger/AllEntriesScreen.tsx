@@ -1,24 +1,15 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SignedInParamList } from '../../app/navigation/routes';
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, type Palette } from '../../app/theme';
+import { spacing, type Palette } from '../../app/theme';
 import { readPeriodParam, type DayRow, type FindPeriod, type FoundRow, type IndexedEntry } from '../../ledger/find';
 import { PERIODS } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { EXCLUDED_OPACITY, signedAmount, textOr } from '../shared/entryText';
-import { amountText, Button, Chip, EmptyState, Field, ReadFailure, Screen } from '../shared/ui';
+import { amountText, Button, Chip, EmptyState, Field, ReadFailure, Screen, Text, useAtoms } from '../shared/ui';
 import { useAllEntries } from './useAllEntries';
 
 /** Fixed row heights, so the list can place any row without drawing those above it. */
@@ -42,6 +33,7 @@ function dayLabel(date: Date | null): string {
 }
 
 export function AllEntriesScreen() {
+  const atoms = useAtoms();
   const route = useRoute<RouteProp<SignedInParamList, 'All Entries'>>();
   const navigation = useNavigation();
   const { colors } = useTheme();
@@ -96,11 +88,9 @@ export function AllEntriesScreen() {
   const header = (
     <View style={[styles.header, { borderBottomColor: colors.border, backgroundColor: colors.background }]}>
       <View style={styles.topLine}>
-        <Text testID="all-entries-count" style={[styles.count, { color: colors.text }]}>
+        <Text variant="callout" weight="semibold" testID="all-entries-count" style={styles.count}>
           {`${figures.count.toLocaleString()} ${figures.count === 1 ? 'entry' : 'entries'}`}
-          {figures.excluded > 0 ? (
-            <Text style={{ color: colors.textSecondary }}>{` · ${figures.excluded.toLocaleString()} excluded`}</Text>
-          ) : null}
+          {figures.excluded > 0 ? <Text tone="muted">{` · ${figures.excluded.toLocaleString()} excluded`}</Text> : null}
         </Text>
         <View style={styles.headerActions}>
           <Button
@@ -113,26 +103,13 @@ export function AllEntriesScreen() {
         </View>
       </View>
       <View style={styles.figures}>
-        <Figure
-          testID="all-entries-money-out"
-          label="Money Out"
-          value={figures.moneyOut}
-          color={colors.primary}
-          colors={colors}
-        />
-        <Figure
-          testID="all-entries-money-in"
-          label="Money In"
-          value={figures.moneyIn}
-          color={colors.secondary}
-          colors={colors}
-        />
+        <Figure testID="all-entries-money-out" label="Money Out" value={figures.moneyOut} color={colors.primary} />
+        <Figure testID="all-entries-money-in" label="Money In" value={figures.moneyIn} color={colors.secondary} />
         <Figure
           testID="all-entries-cost"
           label="Transaction Cost"
           value={figures.transactionCost}
           color={colors.text}
-          colors={colors}
           wide
         />
       </View>
@@ -154,7 +131,7 @@ export function AllEntriesScreen() {
             style={styles.chip}
           />
         ))}
-        {view.months.length > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
+        {view.months.length > 0 ? <View style={[styles.divider, atoms.divider]} /> : null}
         {view.months.map((month) => (
           <Chip
             key={month}
@@ -178,7 +155,7 @@ export function AllEntriesScreen() {
           onPress={() => view.toggleDirection('in')}
           style={styles.chip}
         />
-        <View style={[styles.divider, { backgroundColor: colors.border }]} />
+        <View style={[styles.divider, atoms.divider]} />
         <Chip
           label="M-Pesa"
           chosen={filters.source === 'mpesa'}
@@ -270,28 +247,29 @@ function Figure({
   label,
   value,
   color,
-  colors,
   wide = false,
 }: {
   testID: string;
   label: string;
   value: number;
   color: string;
-  colors: Palette;
   wide?: boolean;
 }) {
+  const atoms = useAtoms();
   return (
-    <View
-      style={[
-        styles.figure,
-        wide ? styles.wideFigure : null,
-        { backgroundColor: colors.card, borderColor: colors.cardBorder },
-      ]}
-    >
-      <Text style={[styles.figureLabel, { color: colors.textSecondary }]} numberOfLines={1}>
+    <View style={[styles.figure, wide ? styles.wideFigure : null, atoms.card]}>
+      <Text variant="small" weight="semibold" tone="muted" numberOfLines={1}>
         {label}
       </Text>
-      <Text testID={testID} style={[styles.figureValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text
+        variant="callout"
+        weight="bold"
+        color={color}
+        testID={testID}
+        style={styles.figureValue}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
         {amountText(value)}
       </Text>
     </View>
@@ -307,10 +285,10 @@ const DayHeader = memo(function DayHeader({ row, colors }: { row: DayRow; colors
     .join(' · ');
   return (
     <View style={[styles.day, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
-      <Text accessibilityRole="header" style={[styles.dayText, { color: colors.text }]} numberOfLines={1}>
+      <Text variant="footnote" weight="bold" accessibilityRole="header" style={styles.dayText} numberOfLines={1}>
         {dayLabel(row.date)}
       </Text>
-      <Text style={[styles.dayTotals, { color: colors.textSecondary }]} numberOfLines={1}>
+      <Text variant="small" tone="muted" style={styles.dayTotals} numberOfLines={1}>
         {totals}
       </Text>
     </View>
@@ -348,19 +326,18 @@ const EntryLine = memo(function EntryLine({
       ]}
     >
       <View style={styles.entryText}>
-        <Text style={[styles.description, { color: colors.text }]} numberOfLines={1}>
+        <Text variant="callout" weight="semibold" numberOfLines={1}>
           {description}
         </Text>
-        <Text style={[styles.meta, { color: colors.textSecondary }]} numberOfLines={1}>
+        <Text variant="small" tone="muted" style={styles.meta} numberOfLines={1}>
           {meta}
         </Text>
       </View>
       <Text
-        style={[
-          styles.amount,
-          { color: income ? colors.secondary : colors.primary },
-          item.excluded ? styles.struck : null,
-        ]}
+        variant="callout"
+        weight="bold"
+        color={income ? colors.secondary : colors.primary}
+        style={item.excluded ? styles.struck : null}
         numberOfLines={1}
       >
         {signedAmount(entry)}
@@ -383,7 +360,7 @@ const styles = StyleSheet.create({
     minHeight: 24,
     marginBottom: spacing.sm,
   },
-  count: { fontSize: fontSize.callout, fontWeight: '600', flexShrink: 1 },
+  count: { flexShrink: 1 },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   figures: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },
   figure: {
@@ -395,8 +372,7 @@ const styles = StyleSheet.create({
   },
   // "Transaction Cost" is the longest label.
   wideFigure: { flex: 1.25 },
-  figureLabel: { fontSize: fontSize.small, fontWeight: '600' },
-  figureValue: { fontSize: fontSize.callout, fontWeight: 'bold', marginTop: 2 },
+  figureValue: { marginTop: 2 },
   search: { marginBottom: spacing.sm },
   chipRow: { gap: spacing.sm, paddingVertical: spacing.xs, alignItems: 'center' },
   chip: { paddingVertical: spacing.xs + 2 },
@@ -413,8 +389,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  dayText: { fontSize: fontSize.footnote, fontWeight: 'bold', flexShrink: 0 },
-  dayTotals: { fontSize: fontSize.small, flexShrink: 1, textAlign: 'right' },
+  dayText: { flexShrink: 0 },
+  dayTotals: { flexShrink: 1, textAlign: 'right' },
   entry: {
     height: ENTRY_HEIGHT,
     flexDirection: 'row',
@@ -427,7 +403,5 @@ const styles = StyleSheet.create({
   excluded: { opacity: EXCLUDED_OPACITY },
   struck: { textDecorationLine: 'line-through' },
   entryText: { flex: 1 },
-  description: { fontSize: fontSize.callout, fontWeight: '600' },
-  meta: { fontSize: fontSize.small, marginTop: 2 },
-  amount: { fontSize: fontSize.callout, fontWeight: 'bold' },
+  meta: { marginTop: 2 },
 });

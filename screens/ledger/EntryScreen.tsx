@@ -1,14 +1,27 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
 import type { SignedInParamList } from '../../app/navigation/routes';
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, tint, type Palette } from '../../app/theme';
+import { spacing, tint } from '../../app/theme';
 import { amountValue, budgetContextsOf } from '../../ledger/summary';
 import { formatAmount } from '../../store/amount';
 import { EXCLUDED_OPACITY, pillColor, textOr } from '../shared/entryText';
 import { TransactionContextEditor } from '../shared/TransactionContextEditor';
-import { Button, Card, Chip, EmptyState, Field, Label, ReadFailure, Screen, useKit } from '../shared/ui';
+import {
+  Button,
+  Card,
+  Chip,
+  EmptyState,
+  Field,
+  Label,
+  ReadFailure,
+  Screen,
+  useKit,
+  Text,
+  LoadingView,
+  useAtoms,
+} from '../shared/ui';
 import { messageTime } from './entryRules';
 import { useEntry, type LoadedEntry } from './useEntry';
 
@@ -34,11 +47,7 @@ export function EntryScreen() {
   const view = useEntry(params.collection, params.id);
 
   if (view.loading) {
-    return (
-      <Screen>
-        <ActivityIndicator size="large" color={colors.primary} />
-      </Screen>
-    );
+    return <LoadingView />;
   }
   if (view.failed) {
     return (
@@ -76,13 +85,23 @@ export function EntryScreen() {
   return (
     <Screen keyboard>
       <Card style={[styles.top, excluded ? styles.excluded : null]}>
-        <Text style={[styles.description, { color: colors.text }]}>
+        <Text variant="subtitle" weight="bold" style={styles.description}>
           {textOr(record.description, 'Unknown Transaction')}
         </Text>
-        <Text testID="entry-amount" style={[styles.amount, { color: income ? colors.secondary : colors.primary }]}>
+        <Text
+          variant="heading"
+          weight="bold"
+          color={income ? colors.secondary : colors.primary}
+          testID="entry-amount"
+          style={styles.amount}
+        >
           {`${income ? '+' : '-'} KES ${formatAmount(amountValue(record.amount))}`}
         </Text>
-        {excluded ? <Text style={[styles.note, { color: colors.textSecondary }]}>Excluded from totals</Text> : null}
+        {excluded ? (
+          <Text variant="footnote" tone="muted" style={styles.note}>
+            Excluded from totals
+          </Text>
+        ) : null}
       </Card>
 
       {view.editing ? (
@@ -120,20 +139,14 @@ export function EntryScreen() {
             />
           </View>
           <View style={styles.actions}>
-            <Button label="Cancel" variant="outlined" onPress={view.cancelEdit} style={styles.action} />
-            <Button
-              label="Save"
-              busy={view.busy}
-              busyLabel="Saving"
-              onPress={() => void view.saveEdit()}
-              style={styles.action}
-            />
+            <Button label="Cancel" variant="outlined" onPress={view.cancelEdit} fill />
+            <Button label="Save" busy={view.busy} busyLabel="Saving" onPress={() => void view.saveEdit()} fill />
           </View>
         </Card>
       ) : (
         <Card style={styles.section}>
           {details.map(([label, value]) => (
-            <DetailLine key={label} label={label} value={value} colors={colors} />
+            <DetailLine key={label} label={label} value={value} />
           ))}
           {view.manual ? (
             <Button
@@ -150,7 +163,7 @@ export function EntryScreen() {
       {record.raw ? (
         <Card style={styles.section}>
           <Label>SMS</Label>
-          <Text testID="entry-sms" selectable style={[styles.sms, { color: colors.text }]}>
+          <Text variant="label" testID="entry-sms" selectable style={styles.sms}>
             {record.raw}
           </Text>
         </Card>
@@ -185,8 +198,8 @@ export function EntryScreen() {
 
       <Card style={[styles.section, styles.switchLine]}>
         <View style={styles.switchText}>
-          <Text style={[styles.switchLabel, { color: colors.text }]}>Exclude from totals</Text>
-          <Text style={[styles.note, { color: colors.textSecondary }]}>
+          <Text weight="semibold">Exclude from totals</Text>
+          <Text variant="footnote" tone="muted" style={styles.note}>
             For moves between your own accounts: listed, never counted.
           </Text>
         </View>
@@ -202,7 +215,9 @@ export function EntryScreen() {
       <Card style={styles.section}>
         <Label>Budget contexts</Label>
         {contexts.length === 0 ? (
-          <Text style={[styles.note, { color: colors.textSecondary }]}>Not linked to a budget.</Text>
+          <Text variant="footnote" tone="muted" style={styles.note}>
+            Not linked to a budget.
+          </Text>
         ) : null}
         <View style={styles.chips}>
           {contexts.map((context) => {
@@ -213,7 +228,9 @@ export function EntryScreen() {
                 style={[styles.pill, { backgroundColor: color + tint.light }]}
               >
                 <Text
-                  style={[styles.pillText, { color }]}
+                  variant="small"
+                  weight="semibold"
+                  color={color}
                 >{`${context.budgetCategoryName} (${context.budgetName})`}</Text>
               </View>
             );
@@ -237,7 +254,7 @@ export function EntryScreen() {
           onPress={view.remove}
         />
       ) : (
-        <Text style={[styles.note, { color: colors.textSecondary }]}>
+        <Text variant="footnote" tone="muted" style={styles.note}>
           Imported entries are not deleted one by one: the next import would bring them back.
         </Text>
       )}
@@ -247,13 +264,18 @@ export function EntryScreen() {
   );
 }
 
-function DetailLine({ label, value, colors }: { label: string; value: string; colors: Palette }) {
+function DetailLine({ label, value }: { label: string; value: string }) {
+  const atoms = useAtoms();
   return (
-    <View style={[styles.detail, { borderBottomColor: colors.border }]}>
-      <Text style={[styles.detailLabel, { color: colors.textSecondary }]}>{label}</Text>
+    <View style={[styles.detail, atoms.borderBottom]}>
+      <Text variant="label" tone="muted" style={styles.detailLabel}>
+        {label}
+      </Text>
       <Text
+        variant="label"
+        weight="semibold"
         testID={`entry-detail-${label.toLowerCase().replace(/\W+/g, '-')}`}
-        style={[styles.detailValue, { color: colors.text }]}
+        style={styles.detailValue}
         selectable
       >
         {value}
@@ -265,9 +287,9 @@ function DetailLine({ label, value, colors }: { label: string; value: string; co
 const styles = StyleSheet.create({
   top: { alignItems: 'center', marginBottom: spacing.md },
   excluded: { opacity: EXCLUDED_OPACITY + 0.25 },
-  description: { fontSize: fontSize.subtitle, fontWeight: 'bold', textAlign: 'center' },
-  amount: { fontSize: fontSize.heading, fontWeight: 'bold', marginTop: spacing.xs },
-  note: { fontSize: fontSize.footnote, marginTop: spacing.xs },
+  description: { textAlign: 'center' },
+  amount: { marginTop: spacing.xs },
+  note: { marginTop: spacing.xs },
   section: { marginBottom: spacing.md },
   detail: {
     flexDirection: 'row',
@@ -275,17 +297,14 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  detailLabel: { width: 120, fontSize: fontSize.label },
-  detailValue: { flex: 1, fontSize: fontSize.label, fontWeight: '600' },
+  detailLabel: { width: 120 },
+  detailValue: { flex: 1 },
   editButton: { marginTop: spacing.md },
-  sms: { fontSize: fontSize.label, lineHeight: 20 },
+  sms: { lineHeight: 20 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   notes: { marginBottom: spacing.sm },
   switchLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   switchText: { flex: 1 },
-  switchLabel: { fontSize: fontSize.body, fontWeight: '600' },
   pill: { borderRadius: 12, paddingHorizontal: spacing.sm, paddingVertical: 4, marginBottom: spacing.sm },
-  pillText: { fontSize: fontSize.small, fontWeight: '600' },
   actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
-  action: { flex: 1 },
 });

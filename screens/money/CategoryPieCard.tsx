@@ -1,10 +1,9 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PieChart } from '../shared/charts';
 
-import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing } from '../../app/theme';
+import { spacing } from '../../app/theme';
 import type { CategorySlice, SliceMode } from '../../ledger/summary';
-import { amountText } from '../shared/ui';
+import { amountText, Text, Card } from '../shared/ui';
 
 const CHART_HEIGHT = 200;
 const CHART_MARGIN = 40;
@@ -20,14 +19,15 @@ export function CategoryPieCard({
   slices: CategorySlice[];
   mode?: SliceMode;
 }) {
-  const { colors } = useTheme();
   const { width } = useWindowDimensions();
   // A pie has no room for a negative slice; the legend still tells the sum.
   const data = slices.map((slice) => ({ value: Math.max(0, slice.population), color: slice.color }));
   const byAmount = mode === 'amount';
   return (
-    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
-      <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+    <Card style={styles.card}>
+      <Text variant="subtitle" weight="bold" style={styles.title}>
+        {title}
+      </Text>
       <View style={[styles.chart, { width: width - CHART_MARGIN, height: CHART_HEIGHT }]}>
         <PieChart data={data} radius={PIE_RADIUS} />
         <View style={styles.legend}>
@@ -35,9 +35,10 @@ export function CategoryPieCard({
             <View key={slice.name} style={styles.legendRow}>
               <View style={[styles.dot, { backgroundColor: slice.color }]} />
               <Text
+                color={slice.legendFontColor}
                 // The sum comes first and the name wraps under it, so a long name never hides the amount.
                 numberOfLines={byAmount ? 2 : 1}
-                style={[styles.legendText, { color: slice.legendFontColor, fontSize: slice.legendFontSize }]}
+                style={[styles.legendText, { fontSize: slice.legendFontSize }]}
               >
                 {byAmount ? `${amountText(slice.population)} ${slice.name}` : `${slice.population} ${slice.name}`}
               </Text>
@@ -45,13 +46,13 @@ export function CategoryPieCard({
           ))}
         </View>
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderRadius: spacing.lg, borderWidth: 1, padding: spacing.lg, marginBottom: spacing.lg },
-  title: { fontSize: fontSize.subtitle, fontWeight: 'bold', marginBottom: spacing.md },
+  title: { marginBottom: spacing.md },
   chart: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', maxWidth: '100%' },
   legend: { flex: 1, marginLeft: spacing.lg, justifyContent: 'center' },
   legendRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },

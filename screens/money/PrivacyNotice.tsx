@@ -1,13 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../app/services';
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing } from '../../app/theme';
-import { ModalLayer } from '../shared/ModalLayer';
+import { spacing } from '../../app/theme';
+import { Button, Dialog, Text } from '../shared/ui';
 
 const LOCAL_BACKEND = 'Local database';
-const BACKDROP = '#00000080';
 
 interface NoticeSection {
   heading: string;
@@ -80,52 +79,40 @@ export function PrivacyNotice({ visible, onAgree }: { visible: boolean; onAgree:
   const { colors } = useTheme();
   const { backendName } = useServices();
   return (
-    <ModalLayer visible={visible} animationType="fade" onRequestClose={onAgree}>
-      <View style={styles.backdrop}>
-        <View style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
-          <ScrollView contentContainerStyle={styles.body}>
-            <View style={styles.top}>
-              <Ionicons name="shield-checkmark" size={48} color={colors.primary} />
-              <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-                Your Privacy & Data Security
-              </Text>
-            </View>
-            {privacySections(backendName).map((section) => (
-              <View key={section.heading} style={styles.section}>
-                <Text style={[styles.heading, { color: colors.text }]}>{section.heading}</Text>
-                {section.lines.map((line) => (
-                  <Text key={line} style={[styles.line, { color: colors.textSecondary }]}>
-                    {line}
-                  </Text>
-                ))}
-              </View>
-            ))}
-          </ScrollView>
-          <View style={[styles.actions, { borderTopColor: colors.cardBorder }]}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onAgree}
-              style={[styles.button, { backgroundColor: colors.primary }]}
-            >
-              <Text style={[styles.buttonText, { color: colors.card }]}>I Understand & Agree</Text>
-            </Pressable>
-          </View>
+    <Dialog visible={visible} onClose={onAgree}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.top}>
+          <Ionicons name="shield-checkmark" size={48} color={colors.primary} />
+          <Text variant="title" weight="bold" accessibilityRole="header" style={styles.title}>
+            Your Privacy & Data Security
+          </Text>
         </View>
+        {privacySections(backendName).map((section) => (
+          <View key={section.heading} style={styles.section}>
+            <Text weight="bold" style={styles.heading}>
+              {section.heading}
+            </Text>
+            {section.lines.map((line) => (
+              <Text variant="label" tone="muted" key={line} style={styles.line}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <View style={[styles.actions, { borderTopColor: colors.cardBorder }]}>
+        <Button label="I Understand & Agree" size="large" labelColor={colors.card} onPress={onAgree} />
       </View>
-    </ModalLayer>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '90%', maxHeight: '80%', borderRadius: spacing.lg, borderWidth: 1, overflow: 'hidden' },
   body: { padding: spacing.xl },
   top: { alignItems: 'center', marginBottom: spacing.lg },
-  title: { fontSize: fontSize.title, fontWeight: 'bold', textAlign: 'center', marginTop: spacing.sm },
+  title: { textAlign: 'center', marginTop: spacing.sm },
   section: { marginBottom: spacing.lg },
-  heading: { fontSize: fontSize.body, fontWeight: 'bold', marginBottom: spacing.sm },
-  line: { fontSize: fontSize.label, lineHeight: 20, marginBottom: spacing.xs },
+  heading: { marginBottom: spacing.sm },
+  line: { lineHeight: 20, marginBottom: spacing.xs },
   actions: { padding: spacing.lg, borderTopWidth: StyleSheet.hairlineWidth },
-  button: { borderRadius: spacing.md, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { fontSize: fontSize.body, fontWeight: 'bold' },
 });

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, radius, spacing, tint } from '../../app/theme';
-import { useKit } from '../shared/ui';
+import { radius, spacing, tint } from '../../app/theme';
+import { useKit, Text } from '../shared/ui';
 import { useReviewCount } from './useReviewCount';
 
 /** Tells of the imported transactions that wait for a name, and opens their review. */
@@ -23,7 +23,9 @@ export function ReviewBanner() {
       style={[styles.banner, { backgroundColor: semantic.warning + tint.light, borderColor: semantic.warning }]}
     >
       <Ionicons name="alert-circle-outline" size={20} color={semantic.warning} />
-      <Text style={[styles.text, { color: colors.text }]}>{text}</Text>
+      <Text variant="label" weight="semibold" style={styles.text}>
+        {text}
+      </Text>
       <Ionicons name="chevron-forward" size={18} color={colors.textSecondary} />
     </Pressable>
   );
@@ -39,5 +41,5 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.lg,
   },
-  text: { flex: 1, fontSize: fontSize.label, fontWeight: '600' },
+  text: { flex: 1 },
 });

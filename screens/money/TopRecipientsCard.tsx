@@ -1,16 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, radius, spacing } from '../../app/theme';
+import { radius, spacing } from '../../app/theme';
 import type { RecipientTotal } from '../../ledger/insights';
-import { amountText, Card } from '../shared/ui';
+import { amountText, Card, Text } from '../shared/ui';
 
 /** The counter-parties that took the most money in the period, each with its sum. */
 export function TopRecipientsCard({ recipients }: { recipients: RecipientTotal[] }) {
   const { colors } = useTheme();
   return (
     <Card testID="top-recipients" style={styles.card}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+      <Text variant="subtitle" weight="bold" accessibilityRole="header" style={styles.title}>
         Top recipients
       </Text>
       {recipients.map(({ key, total }, index) => (
@@ -21,11 +21,13 @@ export function TopRecipientsCard({ recipients }: { recipients: RecipientTotal[]
             index > 0 ? { borderTopColor: colors.border, borderTopWidth: StyleSheet.hairlineWidth } : null,
           ]}
         >
-          <Text style={[styles.rank, { color: colors.textSecondary }]}>{`${index + 1}.`}</Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: colors.text }]}>
+          <Text variant="label" tone="muted" style={styles.rank}>{`${index + 1}.`}</Text>
+          <Text variant="label" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
             {key}
           </Text>
-          <Text style={[styles.amount, { color: colors.primary }]}>{amountText(total)}</Text>
+          <Text variant="label" weight="semibold" tone="primary" style={styles.amount}>
+            {amountText(total)}
+          </Text>
         </View>
       ))}
     </Card>
@@ -34,10 +36,10 @@ export function TopRecipientsCard({ recipients }: { recipients: RecipientTotal[]
 
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, marginBottom: spacing.lg },
-  title: { fontSize: fontSize.subtitle, fontWeight: 'bold', marginBottom: spacing.sm },
+  title: { marginBottom: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
-  rank: { fontSize: fontSize.label, minWidth: 20 },
+  rank: { minWidth: 20 },
   // The name gives way; the amount keeps its whole width.
-  name: { flex: 1, fontSize: fontSize.label },
-  amount: { flexShrink: 0, fontSize: fontSize.label, fontWeight: '600' },
+  name: { flex: 1 },
+  amount: { flexShrink: 0 },
 });

@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, tint } from '../../app/theme';
+import { neutral, spacing, tint } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
 import { budgetContextsOf, isExcluded } from '../../ledger/summary';
 import { EXCLUDED_OPACITY, pillColor, signedAmount, textOr } from '../shared/entryText';
+import { Text, useAtoms } from '../shared/ui';
 
 const SHOWN_PILLS = 2;
-const GREY = '#9ca3af';
+const GREY = neutral;
 
 export function TransactionRow({
   entry,
@@ -19,19 +20,14 @@ export function TransactionRow({
   onEditContexts: () => void;
   onOpen?: () => void;
 }) {
+  const atoms = useAtoms();
   const { colors } = useTheme();
   const contexts = budgetContextsOf(entry);
   const description = textOr(entry.description, 'Unknown Transaction');
   const income = entry.type === 'income';
   const excluded = isExcluded(entry);
   return (
-    <View
-      style={[
-        styles.row,
-        { backgroundColor: colors.card, borderColor: colors.cardBorder },
-        excluded ? styles.excluded : null,
-      ]}
-    >
+    <View style={[styles.row, atoms.card, excluded ? styles.excluded : null]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Open ${description}`}
@@ -39,10 +35,10 @@ export function TransactionRow({
         disabled={!onOpen}
         style={styles.left}
       >
-        <Text style={[styles.description, { color: colors.text }]} numberOfLines={2}>
+        <Text variant="callout" weight="semibold" numberOfLines={2}>
           {description}
         </Text>
-        <Text style={[styles.meta, { color: colors.textSecondary }]}>
+        <Text variant="footnote" tone="muted" style={styles.meta}>
           {`${textOr(entry.category, 'Uncategorized')} • ${entry.originalDate.toLocaleDateString()}${excluded ? ' • Excluded' : ''}`}
         </Text>
         {contexts.length > 0 ? (
@@ -55,7 +51,7 @@ export function TransactionRow({
                   style={[styles.pill, { backgroundColor: color + tint.light }]}
                 >
                   <View style={[styles.dot, { backgroundColor: color }]} />
-                  <Text style={[styles.pillText, { color }]} numberOfLines={1}>
+                  <Text weight="semibold" color={color} style={styles.pillText} numberOfLines={1}>
                     {textOr(context.budgetCategoryName, 'Uncategorized')}
                   </Text>
                 </View>
@@ -63,14 +59,18 @@ export function TransactionRow({
             })}
             {contexts.length > SHOWN_PILLS ? (
               <View style={[styles.pill, { backgroundColor: GREY + tint.light }]}>
-                <Text style={[styles.pillText, { color: GREY }]}>{`+${contexts.length - SHOWN_PILLS}`}</Text>
+                <Text
+                  weight="semibold"
+                  color={GREY}
+                  style={styles.pillText}
+                >{`+${contexts.length - SHOWN_PILLS}`}</Text>
               </View>
             ) : null}
           </View>
         ) : null}
       </Pressable>
       <View style={styles.right}>
-        <Text style={[styles.amount, { color: income ? colors.secondary : colors.primary }]}>
+        <Text variant="callout" weight="bold" color={income ? colors.secondary : colors.primary} style={styles.amount}>
           {signedAmount(entry)}
         </Text>
         <Pressable
@@ -99,8 +99,7 @@ const styles = StyleSheet.create({
   },
   excluded: { opacity: EXCLUDED_OPACITY },
   left: { flex: 1, marginRight: spacing.sm },
-  description: { fontSize: fontSize.callout, fontWeight: '600' },
-  meta: { fontSize: fontSize.footnote, marginTop: 2 },
+  meta: { marginTop: 2 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.xs },
   pill: {
     flexDirection: 'row',
@@ -113,9 +112,9 @@ const styles = StyleSheet.create({
     maxWidth: 140,
   },
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: spacing.xs },
-  pillText: { fontSize: 11, fontWeight: '600', flexShrink: 1 },
+  pillText: { fontSize: 11, flexShrink: 1 },
   right: { alignItems: 'flex-end' },
-  amount: { fontSize: fontSize.callout, fontWeight: 'bold', marginBottom: spacing.xs },
+  amount: { marginBottom: spacing.xs },
   contextButton: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

@@ -1,16 +1,27 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, tint, type Palette } from '../../app/theme';
+import { spacing, tint } from '../../app/theme';
 import { PERIODS } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { AppBackground } from '../shared/AppBackground';
 import { TransactionContextEditor } from '../shared/TransactionContextEditor';
-import { amountText, Button, pressedState, ReadFailure, Screen, type IconName } from '../shared/ui';
+import {
+  amountText,
+  Button,
+  pressedState,
+  ReadFailure,
+  Screen,
+  type IconName,
+  Text,
+  LoadingView,
+  Card,
+  useAtoms,
+} from '../shared/ui';
 import { MoneyCharts } from './MoneyCharts';
 import { PrivacyNotice } from './PrivacyNotice';
 import { ReviewBanner } from './ReviewBanner';
@@ -19,6 +30,7 @@ import { useMoneyCharts } from './useMoneyCharts';
 import { useMoneyOverview } from './useMoneyOverview';
 
 export function TransactionsScreen() {
+  const atoms = useAtoms();
   const navigation = useNavigation();
   const { colors } = useTheme();
   const money = useMoneyOverview();
@@ -28,10 +40,12 @@ export function TransactionsScreen() {
 
   const header = (
     <View style={[styles.header, { paddingLeft: spacing.lg + tabHeaderInset() }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+      <Text variant="heading" weight="bold" accessibilityRole="header">
         My Money
       </Text>
-      <Text style={[styles.subtitle, { color: colors.textSecondary }]}>Track your expenses and income</Text>
+      <Text tone="muted" style={styles.subtitle}>
+        Track your expenses and income
+      </Text>
     </View>
   );
   const backdrop = (
@@ -46,12 +60,7 @@ export function TransactionsScreen() {
 
   let view;
   if (money.loading) {
-    view = (
-      <View style={[styles.loading, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={[styles.loadingText, { color: colors.text }]}>Loading your transaction analysis...</Text>
-      </View>
-    );
+    view = <LoadingView message="Loading your transaction analysis..." />;
   } else if (money.failed) {
     view = (
       <Screen header={header} backdrop={backdrop}>
@@ -99,9 +108,11 @@ export function TransactionsScreen() {
                 accessibilityState={{ selected: chosen }}
                 {...pressedState(chosen)}
                 onPress={() => money.choosePeriod(key)}
-                style={[styles.periodButton, chosen ? { backgroundColor: colors.primary } : null]}
+                style={[styles.periodButton, chosen ? atoms.primary : null]}
               >
-                <Text style={[styles.periodText, { color: chosen ? colors.card : colors.text }]}>{label}</Text>
+                <Text variant="footnote" weight="semibold" color={chosen ? colors.card : colors.text}>
+                  {label}
+                </Text>
               </Pressable>
             );
           })}
@@ -113,16 +124,13 @@ export function TransactionsScreen() {
             title="Money Out"
             amount={amountText(summary.totalMoneyOut)}
             amountColor={colors.primary}
-            colors={colors}
           >
+            <Text variant="small" tone="muted">{`M-Pesa: ${amountText(summary.mpesaMoneyOut)}`}</Text>
+            <Text variant="small" tone="muted">{`Cash: ${amountText(summary.cashMoneyOut)}`}</Text>
             <Text
-              style={[styles.part, { color: colors.textSecondary }]}
-            >{`M-Pesa: ${amountText(summary.mpesaMoneyOut)}`}</Text>
-            <Text
-              style={[styles.part, { color: colors.textSecondary }]}
-            >{`Cash: ${amountText(summary.cashMoneyOut)}`}</Text>
-            <Text
-              style={[styles.cost, { color: colors.textSecondary }]}
+              variant="small"
+              tone="muted"
+              style={styles.cost}
             >{`Transaction Cost: ${amountText(summary.totalTransactionCost)}`}</Text>
           </SummaryCard>
           <SummaryCard
@@ -130,25 +138,15 @@ export function TransactionsScreen() {
             title="Money In"
             amount={amountText(summary.totalMoneyIn)}
             amountColor={colors.secondary}
-            colors={colors}
           >
-            <Text
-              style={[styles.part, { color: colors.textSecondary }]}
-            >{`M-Pesa: ${amountText(summary.mpesaMoneyIn)}`}</Text>
-            <Text
-              style={[styles.part, { color: colors.textSecondary }]}
-            >{`Cash: ${amountText(summary.cashMoneyIn)}`}</Text>
+            <Text variant="small" tone="muted">{`M-Pesa: ${amountText(summary.mpesaMoneyIn)}`}</Text>
+            <Text variant="small" tone="muted">{`Cash: ${amountText(summary.cashMoneyIn)}`}</Text>
           </SummaryCard>
         </View>
 
-        <View
-          style={[
-            styles.hint,
-            { backgroundColor: colors.primary + tint.faint, borderColor: colors.primary + tint.light },
-          ]}
-        >
+        <View style={[styles.hint, atoms.primaryWash]}>
           <Ionicons name="bulb-outline" size={20} color={colors.primary} />
-          <Text style={[styles.hintText, { color: colors.text }]}>
+          <Text variant="footnote" style={styles.hintText}>
             💡 Tap the bookmark icon next to any transaction to add budget context
           </Text>
         </View>
@@ -158,9 +156,13 @@ export function TransactionsScreen() {
         <MoneyCharts summary={summary} charts={charts} />
 
         <View style={styles.recentHeader}>
-          <Text style={[styles.sectionTitle, { color: colors.text }]}>Recent Transactions</Text>
+          <Text variant="subtitle" weight="bold">
+            Recent Transactions
+          </Text>
           <Pressable accessibilityRole="link" onPress={() => navigation.navigate('Expenditure')} hitSlop={8}>
-            <Text style={[styles.link, { color: colors.primary }]}>View manual entries</Text>
+            <Text variant="label" weight="semibold" tone="primary">
+              View manual entries
+            </Text>
           </Pressable>
         </View>
         {money.recent.map((entry) => (
@@ -180,7 +182,9 @@ export function TransactionsScreen() {
             style={styles.seeAll}
           >
             <Text
-              style={[styles.link, { color: colors.primary }]}
+              variant="label"
+              weight="semibold"
+              tone="primary"
             >{`See all (${summary.filteredTransactions.length.toLocaleString()})`}</Text>
           </Pressable>
         ) : null}
@@ -205,19 +209,27 @@ interface SummaryCardProps {
   title: string;
   amount: string;
   amountColor: string;
-  colors: Palette;
   children: ReactNode;
 }
 
-function SummaryCard({ testID, title, amount, amountColor, colors, children }: SummaryCardProps) {
+function SummaryCard({ testID, title, amount, amountColor, children }: SummaryCardProps) {
   return (
-    <View testID={testID} style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
-      <Text style={[styles.cardTitle, { color: colors.textSecondary }]}>{title}</Text>
-      <Text style={[styles.cardAmount, { color: amountColor }]} adjustsFontSizeToFit numberOfLines={1}>
+    <Card testID={testID} style={styles.card}>
+      <Text variant="label" weight="semibold" tone="muted">
+        {title}
+      </Text>
+      <Text
+        variant="headline"
+        weight="bold"
+        color={amountColor}
+        style={styles.cardAmount}
+        adjustsFontSizeToFit
+        numberOfLines={1}
+      >
         {amount}
       </Text>
       {children}
-    </View>
+    </Card>
   );
 }
 
@@ -236,27 +248,22 @@ function FloatingButton({
   color: string;
   onPress: () => void;
 }) {
-  return <Button size="small" icon={icon} label={label} color={color} onPress={onPress} style={styles.fab} />;
+  return <Button size="small" floating icon={icon} label={label} color={color} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  loadingText: { marginTop: spacing.md, fontSize: fontSize.body },
   // Room at the bottom so the floating buttons never cover the last row.
   content: { paddingBottom: FAB_STACK_ROOM },
   header: { paddingTop: spacing.lg, paddingRight: spacing.lg },
-  title: { fontSize: fontSize.heading, fontWeight: 'bold' },
-  subtitle: { fontSize: fontSize.body, marginTop: spacing.xs },
+  subtitle: { marginTop: spacing.xs },
   periods: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.lg },
   periodButton: { paddingVertical: spacing.sm, paddingHorizontal: spacing.sm, borderRadius: 18 },
-  periodText: { fontSize: fontSize.footnote, fontWeight: '600' },
   cards: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.lg },
   card: { flex: 1, borderRadius: spacing.lg, borderWidth: 1, padding: spacing.md },
-  cardTitle: { fontSize: fontSize.label, fontWeight: '600' },
-  cardAmount: { fontSize: fontSize.headline, fontWeight: 'bold', marginVertical: spacing.xs },
-  part: { fontSize: fontSize.small },
-  cost: { fontSize: fontSize.small, marginTop: spacing.xs, fontStyle: 'italic' },
+  cardAmount: { marginVertical: spacing.xs },
+  cost: { marginTop: spacing.xs, fontStyle: 'italic' },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -266,27 +273,13 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.lg,
   },
-  hintText: { flex: 1, fontSize: fontSize.footnote },
+  hintText: { flex: 1 },
   recentHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginBottom: spacing.md,
   },
-  sectionTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold' },
-  link: { fontSize: fontSize.label, fontWeight: '600' },
   seeAll: { alignSelf: 'center', paddingVertical: spacing.sm },
   fabs: { position: 'absolute', right: spacing.lg, bottom: spacing.lg, alignItems: 'flex-end', gap: spacing.md },
-  fab: {
-    minHeight: FAB_HEIGHT,
-    gap: spacing.sm,
-    borderRadius: 28,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
 });

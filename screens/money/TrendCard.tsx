@@ -1,9 +1,9 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, radius, spacing } from '../../app/theme';
 import type { MonthTotals } from '../../ledger/insights';
-import { amountText, Card } from '../shared/ui';
+import { amountText, Card, Text } from '../shared/ui';
 import { BarChart } from '../shared/charts';
 
 const SECTIONS = 4;
@@ -62,10 +62,12 @@ export function TrendCard({ trend }: { trend: MonthTotals[] }) {
 
   return (
     <Card testID="trend" style={styles.card}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+      <Text variant="subtitle" weight="bold" accessibilityRole="header">
         Trend
       </Text>
-      <Text style={[styles.caption, { color: colors.textSecondary }]}>Last six months, this month up to today</Text>
+      <Text variant="small" tone="muted" style={styles.caption}>
+        Last six months, this month up to today
+      </Text>
       <View accessible accessibilityRole="image" accessibilityLabel={`Money out and money in per month. ${spoken}`}>
         <BarChart
           data={bars}
@@ -100,17 +102,17 @@ function LegendItem({ color, label, textColor }: { color: string; label: string;
   return (
     <View style={styles.legendItem}>
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={[styles.legendText, { color: textColor }]}>{label}</Text>
+      <Text variant="small" color={textColor}>
+        {label}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, marginBottom: spacing.lg },
-  title: { fontSize: fontSize.subtitle, fontWeight: 'bold' },
-  caption: { fontSize: fontSize.small, marginTop: spacing.xs, marginBottom: spacing.md },
+  caption: { marginTop: spacing.xs, marginBottom: spacing.md },
   legend: { flexDirection: 'row', justifyContent: 'center', gap: spacing.lg, marginTop: spacing.md },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  legendText: { fontSize: fontSize.small },
 });

@@ -1,10 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
 import { type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, type Palette } from '../../app/theme';
-import { Button, Card, ReadFailure, Screen, useKit } from '../shared/ui';
+import { Button, Card, ReadFailure, Screen, Text, LoadingView, useAtoms } from '../shared/ui';
 import {
   avatarLetter,
   COUNTRIES,
@@ -23,28 +23,25 @@ const NOT_SET = 'Not set';
 const NONE = 0;
 
 export function ProfileScreen() {
+  const atoms = useAtoms();
   const { colors } = useTheme();
-  const { semantic } = useKit();
   const profile = useProfile();
   const { loaded, edit, editing, saving, selection, today } = profile;
 
   if (profile.loading) {
-    return (
-      <View style={[styles.centered, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={[styles.loadingText, { color: colors.textSecondary }]}>Loading profile...</Text>
-      </View>
-    );
+    return <LoadingView message="Loading profile..." />;
   }
 
   const datePicker = (picker: DatePicker, label: string, placeholder: string, items: PickerItem<number>[]) => (
     <View style={styles.dateColumn}>
-      <Text style={[styles.pickerLabel, { color: colors.textSecondary }]}>{label}</Text>
+      <Text variant="small" tone="muted" style={styles.pickerLabel}>
+        {label}
+      </Text>
       <Picker
         accessibilityLabel={label}
         selectedValue={selection[picker] ?? NONE}
         onValueChange={(value) => profile.handleDateChange(picker, Number(value) || null)}
-        style={[styles.picker, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
+        style={[styles.picker, atoms.input]}
         dropdownIconColor={colors.text}
       >
         <Picker.Item label={placeholder} value={NONE} color={colors.text} />
@@ -63,7 +60,9 @@ export function ProfileScreen() {
   return (
     <Screen keyboard>
       <View style={styles.header}>
-        <Text style={[styles.title, { color: colors.text }]}>Profile</Text>
+        <Text variant="heading" weight="bold">
+          Profile
+        </Text>
         {editing ? (
           <View style={styles.headerButtons}>
             <Button
@@ -72,34 +71,33 @@ export function ProfileScreen() {
               color={colors.border}
               labelColor={colors.text}
               onPress={profile.handleCancel}
-              style={styles.headerButton}
+              size="compact"
             />
-            <Button
-              label="Save"
-              busy={saving}
-              busyLabel="Saving..."
-              onPress={profile.handleSave}
-              style={styles.headerButton}
-            />
+            <Button label="Save" busy={saving} busyLabel="Saving..." onPress={profile.handleSave} size="compact" />
           </View>
         ) : profile.loadFailed ? null : (
-          <Button label="Edit" onPress={profile.startEditing} style={styles.headerButton} />
+          <Button label="Edit" onPress={profile.startEditing} size="compact" />
         )}
       </View>
 
       <View style={styles.identity}>
-        <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
-          <Text style={[styles.avatarText, { color: semantic.onPrimary }]}>{avatarLetter(loaded)}</Text>
+        <View style={[styles.avatar, atoms.primary]}>
+          <Text weight="bold" tone="onPrimary" style={styles.avatarText}>
+            {avatarLetter(loaded)}
+          </Text>
         </View>
-        <Text style={[styles.name, { color: colors.text }]}>{shownName(loaded)}</Text>
-        {loaded?.email ? <Text style={[styles.email, { color: colors.textSecondary }]}>{loaded.email}</Text> : null}
+        <Text variant="title" weight="bold" style={styles.name}>
+          {shownName(loaded)}
+        </Text>
+        {loaded?.email ? (
+          <Text tone="muted" style={styles.email}>
+            {loaded.email}
+          </Text>
+        ) : null}
       </View>
 
       {profile.loadFailed ? (
-        <Text
-          accessibilityRole="alert"
-          style={[styles.notice, { color: colors.text, borderColor: colors.border, backgroundColor: colors.surface }]}
-        >
+        <Text accessibilityRole="alert" style={[styles.notice, atoms.surface]}>
           Your profile could not be loaded. Close this screen and open it again to retry.
         </Text>
       ) : null}
@@ -107,7 +105,7 @@ export function ProfileScreen() {
       {profile.loadFailed ? (
         <ReadFailure onRetry={profile.retry} />
       ) : (
-        <Section title="Personal Information" colors={colors}>
+        <Section title="Personal Information">
           <Row label="Full Name" colors={colors}>
             {editing ? (
               <TextInput
@@ -119,7 +117,7 @@ export function ProfileScreen() {
                 style={inputStyle}
               />
             ) : (
-              <Value text={loaded?.fullName} colors={colors} />
+              <Value text={loaded?.fullName} />
             )}
           </Row>
           <Row label="Date of Birth" colors={colors}>
@@ -130,12 +128,12 @@ export function ProfileScreen() {
                 {datePicker('day', 'Day', 'Select Day', generateDays(selection, today))}
               </View>
             ) : (
-              <Value text={loaded?.dateOfBirth} colors={colors} />
+              <Value text={loaded?.dateOfBirth} />
             )}
           </Row>
           {/* A newly chosen date shows its age once saved. */}
           <Row label="Age" colors={colors}>
-            <Value text={shownAge(loaded?.age ?? null)} colors={colors} />
+            <Value text={shownAge(loaded?.age ?? null)} />
           </Row>
           <Row label="Phone Number" colors={colors}>
             {editing ? (
@@ -149,7 +147,7 @@ export function ProfileScreen() {
                 style={inputStyle}
               />
             ) : (
-              <Value text={loaded?.phoneNumber} colors={colors} />
+              <Value text={loaded?.phoneNumber} />
             )}
           </Row>
           <Row label="Country" colors={colors} last>
@@ -158,10 +156,7 @@ export function ProfileScreen() {
                 accessibilityLabel="Country"
                 selectedValue={edit?.country ?? ''}
                 onValueChange={(value) => profile.setField('country', String(value))}
-                style={[
-                  styles.picker,
-                  { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border },
-                ]}
+                style={[styles.picker, atoms.input]}
                 dropdownIconColor={colors.text}
               >
                 <Picker.Item label="Select Country" value="" color={colors.text} />
@@ -170,31 +165,33 @@ export function ProfileScreen() {
                 ))}
               </Picker>
             ) : (
-              <Value text={loaded?.country} colors={colors} />
+              <Value text={loaded?.country} />
             )}
           </Row>
         </Section>
       )}
 
-      <Section title="Account Information" colors={colors}>
+      <Section title="Account Information">
         <Row label="Email" colors={colors}>
-          <Value text={loaded?.email} colors={colors} />
+          <Value text={loaded?.email} />
         </Row>
         <Row label="Account Created" colors={colors}>
-          <Value text={shownDate(loaded?.createdAt)} colors={colors} />
+          <Value text={shownDate(loaded?.createdAt)} />
         </Row>
         <Row label="Last Updated" colors={colors} last>
-          <Value text={shownDate(loaded?.updatedAt)} colors={colors} />
+          <Value text={shownDate(loaded?.updatedAt)} />
         </Row>
       </Section>
     </Screen>
   );
 }
 
-function Section({ title, colors, children }: { title: string; colors: Palette; children: ReactNode }) {
+function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={[styles.sectionTitle, { color: colors.text }]}>{title}</Text>
+      <Text variant="subtitle" weight="bold" style={styles.sectionTitle}>
+        {title}
+      </Text>
       <Card style={styles.card}>{children}</Card>
     </View>
   );
@@ -216,25 +213,23 @@ function Row({
       testID={`profile-row-${label}`}
       style={[styles.row, last ? null : { borderBottomColor: colors.cardBorder, borderBottomWidth: 1 }]}
     >
-      <Text style={[styles.rowLabel, { color: colors.textSecondary }]}>{label}</Text>
+      <Text variant="label" tone="muted" style={styles.rowLabel}>
+        {label}
+      </Text>
       {children}
     </View>
   );
 }
 
-function Value({ text, colors }: { text: string | undefined; colors: Palette }) {
-  return <Text style={[styles.rowValue, { color: colors.text }]}>{text || NOT_SET}</Text>;
+function Value({ text }: { text: string | undefined }) {
+  return <Text>{text || NOT_SET}</Text>;
 }
 
 const AVATAR_SIZE = 88;
 
 const styles = StyleSheet.create({
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: spacing.md, fontSize: fontSize.body },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.lg },
-  title: { fontSize: fontSize.heading, fontWeight: 'bold' },
   headerButtons: { flexDirection: 'row', gap: spacing.sm },
-  headerButton: { paddingVertical: spacing.sm, minHeight: 0 },
   identity: { alignItems: 'center', marginBottom: spacing.xl },
   avatar: {
     width: AVATAR_SIZE,
@@ -244,22 +239,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.md,
   },
-  avatarText: { fontSize: 36, fontWeight: 'bold' },
-  name: { fontSize: fontSize.title, fontWeight: 'bold', textAlign: 'center' },
-  email: { fontSize: fontSize.body, marginTop: spacing.xs },
+  avatarText: { fontSize: 36 },
+  name: { textAlign: 'center' },
+  email: { marginTop: spacing.xs },
   notice: {
     borderWidth: 1,
     borderRadius: spacing.sm,
     padding: spacing.md,
     marginBottom: spacing.lg,
-    fontSize: fontSize.body,
   },
   section: { marginBottom: spacing.xl },
-  sectionTitle: { fontSize: fontSize.subtitle, fontWeight: 'bold', marginBottom: spacing.sm },
+  sectionTitle: { marginBottom: spacing.sm },
   card: { paddingVertical: 0 },
   row: { paddingVertical: spacing.md },
-  rowLabel: { fontSize: fontSize.label, marginBottom: spacing.xs },
-  rowValue: { fontSize: fontSize.body },
+  rowLabel: { marginBottom: spacing.xs },
   input: {
     borderWidth: 1,
     borderRadius: spacing.sm,
@@ -269,6 +262,6 @@ const styles = StyleSheet.create({
   },
   dateRow: { flexDirection: 'row', gap: spacing.sm },
   dateColumn: { flex: 1 },
-  pickerLabel: { fontSize: fontSize.small, marginBottom: spacing.xs },
+  pickerLabel: { marginBottom: spacing.xs },
   picker: { borderWidth: 1, borderRadius: spacing.sm, minHeight: 44 },
 });

@@ -1,12 +1,9 @@
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, radius, spacing } from '../../app/theme';
-import { Button, Field } from '../shared/ui';
+import { spacing } from '../../app/theme';
+import { Button, Dialog, Field, Text, useAtoms } from '../shared/ui';
 import { summaryOf } from './reviewRules';
 import type { NameEntry } from './useNeedsReview';
-
-const BACKDROP = '#00000080';
 
 export interface NameDialogProps {
   entries: readonly NameEntry[];
@@ -18,72 +15,64 @@ export interface NameDialogProps {
 
 /** Asks who each record was with before it joins the ledger: one name per record. */
 export function NameDialog({ entries, busy, onChangeName, onConfirm, onCancel }: NameDialogProps) {
-  const { colors } = useTheme();
+  const atoms = useAtoms();
   const single = entries.length === 1;
   const close = () => {
     if (!busy) onCancel();
   };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <View
-          role="dialog"
-          aria-modal
-          testID="name-dialog"
-          aria-label="Add to ledger"
-          style={[styles.panel, { backgroundColor: colors.background, borderColor: colors.cardBorder }]}
-        >
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-            Add to ledger
-          </Text>
-          <Text style={[styles.hint, { color: colors.textSecondary }]}>
-            {single ? 'Who was this transaction with?' : `Who was each of these ${entries.length} transactions with?`}
-          </Text>
-          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-            {entries.map((entry, index) => (
-              <View key={entry.record.id} style={[styles.entry, { borderColor: colors.border }]}>
-                <Text style={[styles.summary, { color: colors.text }]}>{summaryOf(entry.record)}</Text>
-                <Text numberOfLines={single ? 4 : 2} style={[styles.raw, { color: colors.textSecondary }]}>
-                  {entry.record.raw}
-                </Text>
-                <Field
-                  label={single ? 'Counter-party name' : `Counter-party name (${index + 1} of ${entries.length})`}
-                  value={entry.name}
-                  onChangeText={(text) => onChangeName(entry.record.id, text)}
-                  placeholder="A name, shop or agent"
-                  error={entry.error}
-                  style={styles.field}
-                />
-              </View>
-            ))}
-          </ScrollView>
-          <View style={styles.buttons}>
-            <Button variant="outlined" label="Cancel" onPress={close} disabled={busy} style={styles.button} />
-            <Button label="Add to ledger" busy={busy} busyLabel="Adding..." onPress={onConfirm} style={styles.button} />
+    <Dialog
+      visible
+      onClose={close}
+      label="Add to ledger"
+      testID="name-dialog"
+      surface="background"
+      style={styles.panel}
+    >
+      <Text variant="title" weight="bold" accessibilityRole="header">
+        Add to ledger
+      </Text>
+      <Text variant="label" tone="muted" style={styles.hint}>
+        {single ? 'Who was this transaction with?' : `Who was each of these ${entries.length} transactions with?`}
+      </Text>
+      <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+        {entries.map((entry, index) => (
+          <View key={entry.record.id} style={[styles.entry, atoms.border]}>
+            <Text variant="callout" weight="semibold">
+              {summaryOf(entry.record)}
+            </Text>
+            <Text variant="footnote" tone="muted" numberOfLines={single ? 4 : 2} style={styles.raw}>
+              {entry.record.raw}
+            </Text>
+            <Field
+              label={single ? 'Counter-party name' : `Counter-party name (${index + 1} of ${entries.length})`}
+              value={entry.name}
+              onChangeText={(text) => onChangeName(entry.record.id, text)}
+              placeholder="A name, shop or agent"
+              error={entry.error}
+              style={styles.field}
+            />
           </View>
-        </View>
+        ))}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Button variant="outlined" label="Cancel" onPress={close} disabled={busy} fill />
+        <Button label="Add to ledger" busy={busy} busyLabel="Adding..." onPress={onConfirm} fill />
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   panel: {
-    width: '100%',
     maxWidth: 480,
     maxHeight: '85%',
-    borderRadius: radius.lg,
-    borderWidth: 1,
     padding: spacing.lg,
   },
-  title: { fontSize: fontSize.title, fontWeight: 'bold' },
-  hint: { fontSize: fontSize.label, marginTop: spacing.xs, marginBottom: spacing.md },
+  hint: { marginTop: spacing.xs, marginBottom: spacing.md },
   list: { flexGrow: 0 },
   entry: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: spacing.md },
-  summary: { fontSize: fontSize.callout, fontWeight: '600' },
-  raw: { fontSize: fontSize.footnote, marginTop: spacing.xs, marginBottom: spacing.md },
+  raw: { marginTop: spacing.xs, marginBottom: spacing.md },
   field: { marginBottom: spacing.md },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
-  button: { flex: 1 },
 });

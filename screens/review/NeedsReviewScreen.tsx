@@ -1,15 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, radius, spacing, tint } from '../../app/theme';
+import { radius, spacing } from '../../app/theme';
 import type { SetAsideRecord } from '../../sms/review';
-import { amountText, Button, Card, EmptyState, ReadFailure, Screen, useKit } from '../shared/ui';
+import { amountText, Button, Card, EmptyState, ReadFailure, Screen, useKit, Text, useAtoms } from '../shared/ui';
 import { NameDialog } from './NameDialog';
 import { dayOf, kindOf } from './reviewRules';
 import { useNeedsReview } from './useNeedsReview';
 
 export function NeedsReviewScreen() {
+  const atoms = useAtoms();
   const review = useNeedsReview();
   const { colors } = useTheme();
   const { records, selected } = review;
@@ -45,17 +46,12 @@ export function NeedsReviewScreen() {
           />
         ) : (
           <>
-            <Text style={[styles.intro, { color: colors.textSecondary }]}>
+            <Text variant="label" tone="muted" style={styles.intro}>
               An import could not tell who these were with. Add each to your ledger with a name, or dismiss it.
             </Text>
             {selecting ? (
-              <View
-                style={[
-                  styles.bar,
-                  { backgroundColor: colors.primary + tint.faint, borderColor: colors.primary + tint.light },
-                ]}
-              >
-                <Text style={[styles.barText, { color: colors.text }]}>{`${selected.length} selected`}</Text>
+              <View style={[styles.bar, atoms.primaryWash]}>
+                <Text variant="callout" weight="semibold">{`${selected.length} selected`}</Text>
                 <View style={styles.actions}>
                   <Button size="small" label="Add to ledger" onPress={review.addSelected} disabled={review.busy} />
                   <Button
@@ -109,6 +105,7 @@ interface ReviewRowProps {
 }
 
 function ReviewRow({ record, chosen, selecting, busy, onToggle, onAdd, onDismiss }: ReviewRowProps) {
+  const atoms = useAtoms();
   const { colors } = useTheme();
   const { semantic } = useKit();
   const kind = kindOf(record.category);
@@ -131,17 +128,17 @@ function ReviewRow({ record, chosen, selecting, busy, onToggle, onAdd, onDismiss
           />
         </Pressable>
         <View style={styles.rowTitle}>
-          <Text style={[styles.kind, { color: colors.text }]}>{kind}</Text>
-          <Text style={[styles.day, { color: colors.textSecondary }]}>{dayOf(record)}</Text>
+          <Text weight="semibold">{kind}</Text>
+          <Text variant="footnote" tone="muted" style={styles.day}>
+            {dayOf(record)}
+          </Text>
         </View>
         <Text
-          style={[styles.amount, { color: income ? semantic.success : colors.primary }]}
+          weight="bold"
+          color={income ? semantic.success : colors.primary}
         >{`${income ? '+' : '-'} ${amount}`}</Text>
       </View>
-      <Text
-        selectable
-        style={[styles.raw, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
-      >
+      <Text variant="footnote" selectable style={[styles.raw, atoms.surface]}>
         {record.raw}
       </Text>
       {selecting ? null : (
@@ -157,15 +154,12 @@ function ReviewRow({ record, chosen, selecting, busy, onToggle, onAdd, onDismiss
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   loading: { marginTop: spacing.xxl },
-  intro: { fontSize: fontSize.label, marginBottom: spacing.md },
+  intro: { marginBottom: spacing.md },
   bar: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, marginBottom: spacing.md, gap: spacing.sm },
-  barText: { fontSize: fontSize.callout, fontWeight: '600' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   row: { marginBottom: spacing.md, gap: spacing.md },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   rowTitle: { flex: 1 },
-  kind: { fontSize: fontSize.body, fontWeight: '600' },
-  day: { fontSize: fontSize.footnote, marginTop: 2 },
-  amount: { fontSize: fontSize.body, fontWeight: 'bold' },
-  raw: { fontSize: fontSize.footnote, lineHeight: 18, borderWidth: 1, borderRadius: radius.sm, padding: spacing.sm },
+  day: { marginTop: 2 },
+  raw: { lineHeight: 18, borderWidth: 1, borderRadius: radius.sm, padding: spacing.sm },
 });

@@ -1,16 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, tint } from '../../app/theme';
+import { spacing, tint } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
 import { amountValue } from '../../ledger/summary';
 import { pillColor, textOr } from './entryText';
-import { ModalLayer } from './ModalLayer';
-import { amountText, Button } from './ui';
+import { amountText, Button, Dialog, Text, Card, useAtoms } from './ui';
 import { useContextEditor } from './useContextEditor';
-
-const BACKDROP = '#00000080';
 
 export interface TransactionContextEditorProps {
   visible: boolean;
@@ -27,6 +24,7 @@ export function TransactionContextEditor({
   onClose,
   onContextUpdated,
 }: TransactionContextEditorProps) {
+  const atoms = useAtoms();
   const { colors } = useTheme();
   const editor = useContextEditor(visible, transaction, onContextUpdated);
   const { contexts, chosenBudget, chosenCategory, budgetId, categoryId, busy } = editor;
@@ -34,149 +32,149 @@ export function TransactionContextEditor({
   const dropDownStyle = [styles.dropDown, { backgroundColor: colors.card, borderColor: colors.border }];
 
   return (
-    <ModalLayer visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={[styles.panel, { backgroundColor: colors.background, borderColor: colors.cardBorder }]}>
-          <View style={[styles.header, { borderBottomColor: colors.border }]}>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-              Budget Contexts
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
-              <Ionicons name="close" size={24} color={colors.text} />
-            </Pressable>
+    <Dialog visible={visible} onClose={onClose} animation="slide" surface="background" label="Budget Contexts">
+      <View style={[styles.header, atoms.borderBottom]}>
+        <Text variant="title" weight="bold" accessibilityRole="header">
+          Budget Contexts
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
+          <Ionicons name="close" size={24} color={colors.text} />
+        </Pressable>
+      </View>
+
+      <ScrollView contentContainerStyle={styles.body}>
+        <Card style={styles.summary}>
+          <Text weight="semibold">{textOr(transaction.description, 'Unknown Transaction')}</Text>
+          <Text variant="title" weight="bold" tone="primary" style={styles.amount}>
+            {amountText(amountValue(transaction.amount))}
+          </Text>
+          <Text variant="label" tone="muted">
+            {textOr(transaction.category, 'Uncategorized')}
+          </Text>
+        </Card>
+
+        {contexts.length > 0 ? (
+          <View style={styles.section}>
+            <Text weight="bold" style={styles.sectionTitle}>{`Current Contexts (${contexts.length})`}</Text>
+            {contexts.map((context) => {
+              const color = pillColor(context.budgetCategoryColor);
+              return (
+                <View key={`${context.budgetId}/${context.budgetCategoryId}`} style={styles.badgeRow}>
+                  <View style={[styles.badge, { backgroundColor: color + tint.light }]}>
+                    <View style={[styles.dot, { backgroundColor: color }]} />
+                    <Text variant="label" weight="semibold" color={color}>
+                      {context.budgetCategoryName}
+                    </Text>
+                    <Text variant="label" tone="muted">{` (${context.budgetName})`}</Text>
+                  </View>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Remove ${context.budgetCategoryName} (${context.budgetName})`}
+                    onPress={() => void editor.removeContext(context.budgetId, context.budgetCategoryId)}
+                    hitSlop={6}
+                  >
+                    <Ionicons name="close-circle" size={22} color={colors.primary} />
+                  </Pressable>
+                </View>
+              );
+            })}
           </View>
+        ) : null}
 
-          <ScrollView contentContainerStyle={styles.body}>
-            <View style={[styles.summary, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
-              <Text style={[styles.description, { color: colors.text }]}>
-                {textOr(transaction.description, 'Unknown Transaction')}
-              </Text>
-              <Text style={[styles.amount, { color: colors.primary }]}>
-                {amountText(amountValue(transaction.amount))}
-              </Text>
-              <Text style={{ color: colors.textSecondary }}>{textOr(transaction.category, 'Uncategorized')}</Text>
+        <View style={styles.section}>
+          <Text weight="bold" style={styles.sectionTitle}>
+            Add New Context
+          </Text>
+
+          <Text variant="label" weight="semibold" style={styles.label}>
+            Budget
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Budget"
+            onPress={editor.toggleBudgetList}
+            style={dropDownStyle}
+          >
+            <Text variant="label" color={chosenBudget ? colors.text : colors.textSecondary}>
+              {chosenBudget?.name ?? 'Select a budget'}
+            </Text>
+            <Ionicons
+              name={editor.budgetListOpen ? 'chevron-up' : 'chevron-down'}
+              size={18}
+              color={colors.textSecondary}
+            />
+          </Pressable>
+          {editor.budgetListOpen ? (
+            <View style={[styles.list, { borderColor: colors.border, backgroundColor: colors.card }]}>
+              {editor.budgets.map((budget) => (
+                <Pressable
+                  key={budget.id}
+                  accessibilityRole="button"
+                  onPress={() => editor.chooseBudget(budget.id)}
+                  style={styles.option}
+                >
+                  <Text variant="label">{budget.name}</Text>
+                </Pressable>
+              ))}
             </View>
+          ) : null}
 
-            {contexts.length > 0 ? (
-              <View style={styles.section}>
-                <Text
-                  style={[styles.sectionTitle, { color: colors.text }]}
-                >{`Current Contexts (${contexts.length})`}</Text>
-                {contexts.map((context) => {
-                  const color = pillColor(context.budgetCategoryColor);
-                  return (
-                    <View key={`${context.budgetId}/${context.budgetCategoryId}`} style={styles.badgeRow}>
-                      <View style={[styles.badge, { backgroundColor: color + tint.light }]}>
-                        <View style={[styles.dot, { backgroundColor: color }]} />
-                        <Text style={[styles.badgeName, { color }]}>{context.budgetCategoryName}</Text>
-                        <Text style={{ color: colors.textSecondary }}>{` (${context.budgetName})`}</Text>
-                      </View>
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel={`Remove ${context.budgetCategoryName} (${context.budgetName})`}
-                        onPress={() => void editor.removeContext(context.budgetId, context.budgetCategoryId)}
-                        hitSlop={6}
-                      >
-                        <Ionicons name="close-circle" size={22} color={colors.primary} />
-                      </Pressable>
-                    </View>
-                  );
-                })}
-              </View>
-            ) : null}
-
-            <View style={styles.section}>
-              <Text style={[styles.sectionTitle, { color: colors.text }]}>Add New Context</Text>
-
-              <Text style={[styles.label, { color: colors.text }]}>Budget</Text>
+          {budgetId ? (
+            <>
+              <Text variant="label" weight="semibold" style={styles.label}>
+                Category
+              </Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Budget"
-                onPress={editor.toggleBudgetList}
+                accessibilityLabel="Category"
+                onPress={editor.toggleCategoryList}
                 style={dropDownStyle}
               >
-                <Text style={{ color: chosenBudget ? colors.text : colors.textSecondary }}>
-                  {chosenBudget?.name ?? 'Select a budget'}
+                <Text variant="label" color={chosenCategory ? colors.text : colors.textSecondary}>
+                  {chosenCategory?.category ?? 'Select a category'}
                 </Text>
                 <Ionicons
-                  name={editor.budgetListOpen ? 'chevron-up' : 'chevron-down'}
+                  name={editor.categoryListOpen ? 'chevron-up' : 'chevron-down'}
                   size={18}
                   color={colors.textSecondary}
                 />
               </Pressable>
-              {editor.budgetListOpen ? (
+              {editor.categoryListOpen ? (
                 <View style={[styles.list, { borderColor: colors.border, backgroundColor: colors.card }]}>
-                  {editor.budgets.map((budget) => (
+                  {(chosenBudget?.entries ?? []).map((entry) => (
                     <Pressable
-                      key={budget.id}
+                      key={entry.id}
                       accessibilityRole="button"
-                      onPress={() => editor.chooseBudget(budget.id)}
-                      style={styles.option}
+                      onPress={() => editor.chooseCategory(entry.id)}
+                      style={[styles.option, styles.categoryOption]}
                     >
-                      <Text style={{ color: colors.text }}>{budget.name}</Text>
+                      <View style={[styles.dot, { backgroundColor: pillColor(entry.color) }]} />
+                      <Text variant="label">{entry.category}</Text>
                     </Pressable>
                   ))}
                 </View>
               ) : null}
+            </>
+          ) : null}
 
-              {budgetId ? (
-                <>
-                  <Text style={[styles.label, { color: colors.text }]}>Category</Text>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Category"
-                    onPress={editor.toggleCategoryList}
-                    style={dropDownStyle}
-                  >
-                    <Text style={{ color: chosenCategory ? colors.text : colors.textSecondary }}>
-                      {chosenCategory?.category ?? 'Select a category'}
-                    </Text>
-                    <Ionicons
-                      name={editor.categoryListOpen ? 'chevron-up' : 'chevron-down'}
-                      size={18}
-                      color={colors.textSecondary}
-                    />
-                  </Pressable>
-                  {editor.categoryListOpen ? (
-                    <View style={[styles.list, { borderColor: colors.border, backgroundColor: colors.card }]}>
-                      {(chosenBudget?.entries ?? []).map((entry) => (
-                        <Pressable
-                          key={entry.id}
-                          accessibilityRole="button"
-                          onPress={() => editor.chooseCategory(entry.id)}
-                          style={[styles.option, styles.categoryOption]}
-                        >
-                          <View style={[styles.dot, { backgroundColor: pillColor(entry.color) }]} />
-                          <Text style={{ color: colors.text }}>{entry.category}</Text>
-                        </Pressable>
-                      ))}
-                    </View>
-                  ) : null}
-                </>
-              ) : null}
-
-              {budgetId && categoryId ? (
-                <Button
-                  label="Add Context"
-                  icon="add"
-                  iconSize={20}
-                  labelColor={colors.card}
-                  disabled={busy}
-                  onPress={() => void editor.addContext()}
-                  style={styles.addButton}
-                />
-              ) : null}
-            </View>
-          </ScrollView>
+          {budgetId && categoryId ? (
+            <Button
+              label="Add Context"
+              icon="add"
+              iconSize={20}
+              labelColor={colors.card}
+              disabled={busy}
+              onPress={() => void editor.addContext()}
+              style={styles.addButton}
+            />
+          ) : null}
         </View>
-      </View>
-    </ModalLayer>
+      </ScrollView>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '90%', maxHeight: '80%', borderRadius: spacing.lg, borderWidth: 1, overflow: 'hidden' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -184,13 +182,11 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  title: { fontSize: fontSize.title, fontWeight: 'bold' },
   body: { padding: spacing.lg },
   summary: { borderRadius: spacing.md, borderWidth: 1, padding: spacing.md, marginBottom: spacing.lg },
-  description: { fontSize: fontSize.body, fontWeight: '600' },
-  amount: { fontSize: fontSize.title, fontWeight: 'bold', marginVertical: spacing.xs },
+  amount: { marginVertical: spacing.xs },
   section: { marginBottom: spacing.lg },
-  sectionTitle: { fontSize: fontSize.body, fontWeight: 'bold', marginBottom: spacing.sm },
+  sectionTitle: { marginBottom: spacing.sm },
   badgeRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm, gap: spacing.sm },
   badge: {
     flexShrink: 1,
@@ -202,8 +198,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: spacing.sm },
-  badgeName: { fontWeight: '600' },
-  label: { fontSize: fontSize.label, fontWeight: '600', marginTop: spacing.sm, marginBottom: spacing.xs },
+  label: { marginTop: spacing.sm, marginBottom: spacing.xs },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,9 @@
 import type { LedgerEntry } from '../../ledger/ledger';
 import { amountValue } from '../../ledger/summary';
 import { formatAmount } from '../../store/amount';
+import { neutral } from '../../app/theme';
 
-const GREY = '#9ca3af';
+const GREY = neutral;
 const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
 /** A stored colour that cannot take a tint suffix is drawn grey. */

@@ -3,7 +3,6 @@ import { useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type ScrollView,
@@ -12,13 +11,13 @@ import {
 } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing, tint, type Palette, type SemanticColors } from '../../app/theme';
+import { screenColors, fontSize, spacing, tint, type Palette, type SemanticColors } from '../../app/theme';
 import type { PermissionStatus } from '../../sms/importJob';
-import { Button, IconCircle, Screen, useKit, type IconName } from '../shared/ui';
+import { Button, IconCircle, Screen, useKit, type IconName, Text } from '../shared/ui';
 import { useImportProgress, useSmsImport } from './useSmsImport';
 
-const GREEN = '#10b981';
-const GREY = '#6b7280';
+const GREEN = screenColors.smsImport.granted;
+const GREY = screenColors.smsImport.unavailable;
 
 interface InfoCard {
   icon: IconName;
@@ -80,7 +79,9 @@ const PERMISSION_CARDS: Record<
 
 function ProgressLine({ style, unit }: { style: StyleProp<TextStyle>; unit: string }) {
   const progress = useImportProgress();
-  return progress ? <Text style={style}>{`Processed ${progress.processed} of ${progress.total} ${unit}`}</Text> : null;
+  return progress ? (
+    <Text variant="label" style={style}>{`Processed ${progress.processed} of ${progress.total} ${unit}`}</Text>
+  ) : null;
 }
 
 export function SMSImportScreen() {
@@ -104,8 +105,10 @@ export function SMSImportScreen() {
         <View style={styles.headerIcon}>
           <IconCircle icon="phone-portrait" color={colors.primary} size={HEADER_ICON} iconSize={48} />
         </View>
-        <Text style={[styles.title, { color: colors.text }]}>Import M-Pesa SMS</Text>
-        <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
+        <Text variant="display" weight="bold" style={styles.title}>
+          Import M-Pesa SMS
+        </Text>
+        <Text tone="muted" style={styles.subtitle}>
           Automatically analyze your M-Pesa transactions
         </Text>
       </View>
@@ -114,8 +117,12 @@ export function SMSImportScreen() {
         <View key={card.title} style={[cardStyle, styles.row]}>
           <Ionicons name={card.icon} size={28} color={card.color(colors, semantic)} />
           <View style={styles.cardBody}>
-            <Text style={[styles.cardTitle, { color: colors.text }]}>{card.title}</Text>
-            <Text style={[styles.cardText, { color: colors.textSecondary }]}>{card.text}</Text>
+            <Text weight="bold" style={styles.cardTitle}>
+              {card.title}
+            </Text>
+            <Text tone="muted" style={styles.cardText}>
+              {card.text}
+            </Text>
           </View>
         </View>
       ))}
@@ -124,8 +131,12 @@ export function SMSImportScreen() {
         <View style={styles.row}>
           <Ionicons name={permission.icon} size={28} color={permissionColor} />
           <View style={styles.cardBody}>
-            <Text style={[styles.cardTitle, { color: permissionColor }]}>{permission.title}</Text>
-            <Text style={[styles.cardText, { color: colors.textSecondary }]}>{permission.text}</Text>
+            <Text weight="bold" color={permissionColor} style={styles.cardTitle}>
+              {permission.title}
+            </Text>
+            <Text tone="muted" style={styles.cardText}>
+              {permission.text}
+            </Text>
           </View>
         </View>
         {permissionStatus === 'denied' ? (
@@ -136,8 +147,8 @@ export function SMSImportScreen() {
               label="Grant Permission"
               labelColor={colors.card}
               onPress={importState.grantPermission}
-              style={styles.smallButton}
-              labelStyle={styles.smallButtonText}
+              size="small"
+              fill
             />
             <Button
               icon="settings"
@@ -145,8 +156,8 @@ export function SMSImportScreen() {
               label="Open Settings"
               color={colors.secondary}
               onPress={importState.openSettings}
-              style={styles.smallButton}
-              labelStyle={styles.smallButtonText}
+              size="small"
+              fill
             />
           </View>
         ) : null}
@@ -155,10 +166,10 @@ export function SMSImportScreen() {
       {busy ? (
         <View style={[cardStyle, styles.busyCard]} onLayout={keepInView}>
           <ActivityIndicator size="large" color={colors.primary} />
-          <Text style={[styles.cardTitle, styles.centered, { color: colors.text }]}>
+          <Text weight="bold" style={[styles.cardTitle, styles.centered]}>
             {statementRunning ? 'Importing statement...' : 'Reading SMS messages...'}
           </Text>
-          <Text style={[styles.cardText, styles.centered, { color: colors.textSecondary }]}>
+          <Text tone="muted" style={[styles.cardText, styles.centered]}>
             {`This may take a few moments, continue using the app while we process your ${statementRunning ? 'statement' : 'SMS messages'}.`}
           </Text>
           {progress ? (
@@ -177,8 +188,8 @@ export function SMSImportScreen() {
             color={canImport ? colors.primary : colors.textSecondary}
             disabled={!canImport}
             onPress={importState.startImport}
+            size="large"
             style={styles.wideButton}
-            labelStyle={styles.wideButtonText}
           />
           <Button
             icon="trash"
@@ -186,8 +197,8 @@ export function SMSImportScreen() {
             label="Reset All SMS Data"
             color={semantic.danger + tint.strong}
             onPress={importState.reset}
+            size="large"
             style={styles.wideButton}
-            labelStyle={styles.wideButtonText}
           />
           <Button variant="text" label="Import a statement (PDF)" onPress={importState.importStatement} />
         </>
@@ -210,8 +221,12 @@ export function SMSImportScreen() {
       ) : null}
 
       <View style={styles.footer}>
-        <Text style={[styles.footerText, { color: colors.textSecondary }]}>Only works on Android devices</Text>
-        <Text style={[styles.footerText, { color: colors.textSecondary }]}>Requires SMS permission</Text>
+        <Text variant="small" tone="muted" style={styles.footerText}>
+          Only works on Android devices
+        </Text>
+        <Text variant="small" tone="muted" style={styles.footerText}>
+          Requires SMS permission
+        </Text>
       </View>
     </Screen>
   );
@@ -232,8 +247,12 @@ function StatusCard({
     <View style={[styles.card, styles.row, { borderColor: color, backgroundColor: color + tint.light }]}>
       <Ionicons name={icon} size={24} color={color} />
       <View style={styles.cardBody}>
-        <Text style={[styles.cardTitle, { color }]}>{title}</Text>
-        <Text style={[styles.cardText, { color }]}>{children}</Text>
+        <Text weight="bold" color={color} style={styles.cardTitle}>
+          {title}
+        </Text>
+        <Text color={color} style={styles.cardText}>
+          {children}
+        </Text>
       </View>
     </View>
   );
@@ -244,20 +263,17 @@ const HEADER_ICON = 96;
 const styles = StyleSheet.create({
   header: { alignItems: 'center', marginVertical: spacing.xl },
   headerIcon: { marginBottom: spacing.lg },
-  title: { fontSize: fontSize.display, fontWeight: 'bold', textAlign: 'center' },
-  subtitle: { fontSize: fontSize.body, marginTop: spacing.xs, textAlign: 'center' },
+  title: { textAlign: 'center' },
+  subtitle: { marginTop: spacing.xs, textAlign: 'center' },
   card: { borderWidth: 1, borderRadius: spacing.md, padding: spacing.lg, marginBottom: spacing.md },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   cardBody: { flex: 1, marginLeft: spacing.md },
-  cardTitle: { fontSize: fontSize.body, fontWeight: 'bold', marginBottom: spacing.xs },
+  cardTitle: { marginBottom: spacing.xs },
   cardText: { fontSize: fontSize.label, lineHeight: 20 },
   centered: { textAlign: 'center', marginTop: spacing.sm },
   permissionButtons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  smallButton: { flex: 1, gap: spacing.xs, paddingVertical: 10, paddingHorizontal: 0, minHeight: 0 },
-  smallButtonText: { fontSize: fontSize.label },
   busyCard: { alignItems: 'center', paddingVertical: spacing.xl },
-  wideButton: { paddingVertical: spacing.lg, borderRadius: spacing.md, marginBottom: spacing.md },
-  wideButtonText: { fontWeight: 'bold' },
+  wideButton: { marginBottom: spacing.md },
   footer: { alignItems: 'center', marginTop: spacing.lg },
-  footerText: { fontSize: fontSize.small, marginTop: spacing.xs },
+  footerText: { marginTop: spacing.xs },
 });

@@ -97,11 +97,12 @@ describe('StatementImport', () => {
     await answer({ statement: STATEMENT });
 
     const preview = await screen.findByTestId('statement-preview');
-    const figures = (label: string) =>
-      screen
-        .getByText(label)
-        .parent!.parent!.findAllByType('Text' as never)
-        .map((text) => text.props.children);
+    // The row that holds a label and its figure: the nearest view around the label.
+    const figures = (label: string) => {
+      let row = screen.getByText(label).parent;
+      while (row && row.type !== ('View' as never)) row = row.parent;
+      return row!.findAllByType('Text' as never).map((text) => text.props.children);
+    };
     expect(preview).toBeTruthy();
     expect(screen.getByText('JANE WANJIRU DOE')).toBeTruthy();
     expect(screen.getByText('01 Jul 2026 - 30 Nov 2026')).toBeTruthy();

@@ -1,50 +1,52 @@
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
-import { fontSize, spacing } from '../../app/theme';
+import { spacing } from '../../app/theme';
 import { useSmsImportJob } from '../shared/smsImportJob';
-import { amountText, Button, Card, Field, IconCircle, Screen, useKit } from '../shared/ui';
+import { amountText, Button, Card, Field, IconCircle, Screen, useKit, Text } from '../shared/ui';
 import type { StatementPreview } from './statementRules';
 import { useImportStatement } from './useImportStatement';
 
 function ProgressLine({ unit }: { unit: string }) {
-  const { colors } = useTheme();
   const job = useSmsImportJob();
   const progress = useSyncExternalStore(job.subscribeProgress, job.getProgress, job.getProgress);
   return progress ? (
     <Text
-      style={[styles.text, styles.centered, { color: colors.primary }]}
+      variant="label"
+      tone="primary"
+      style={[styles.text, styles.centered]}
     >{`Processed ${progress.processed} of ${progress.total} ${unit}`}</Text>
   ) : null;
 }
 
 function PreviewRow({ label, value }: { label: string; value: string }) {
-  const { colors } = useTheme();
   return (
     <View style={styles.previewRow}>
-      <Text style={[styles.text, { color: colors.textSecondary }]}>{label}</Text>
-      <Text style={[styles.text, styles.value, { color: colors.text }]}>{value}</Text>
+      <Text variant="label" tone="muted" style={styles.text}>
+        {label}
+      </Text>
+      <Text variant="label" weight="semibold" style={styles.text}>
+        {value}
+      </Text>
     </View>
   );
 }
 
 function BalanceChecks({ checks, clean }: { checks: StatementPreview['checks']; clean: boolean }) {
-  const { colors } = useTheme();
-  const { semantic } = useKit();
   const lines = [...checks.breaks, ...(checks.more ? [checks.more] : [])];
   return (
     <View style={styles.checks} testID="statement-checks">
-      <Text style={[styles.text, styles.value, { color: clean ? semantic.success : semantic.danger }]}>
+      <Text variant="label" weight="semibold" tone={clean ? 'success' : 'danger'} style={styles.text}>
         {checks.verdict}
       </Text>
       {lines.map((line) => (
-        <Text key={line} style={[styles.text, { color: colors.text }]}>
+        <Text key={line} variant="label" style={styles.text}>
           {line}
         </Text>
       ))}
       {checks.summary.map((line) => (
-        <Text key={line} style={[styles.text, { color: semantic.danger }]}>
+        <Text key={line} variant="label" tone="danger" style={styles.text}>
           {line}
         </Text>
       ))}
@@ -53,11 +55,14 @@ function BalanceChecks({ checks, clean }: { checks: StatementPreview['checks']; 
 }
 
 function PreviewCard({ preview }: { preview: StatementPreview }) {
-  const { colors } = useTheme();
   return (
     <Card style={styles.card} testID="statement-preview">
-      <Text style={[styles.title, { color: colors.text }]}>{preview.customerName}</Text>
-      <Text style={[styles.text, { color: colors.textSecondary }]}>{preview.period}</Text>
+      <Text weight="bold" style={styles.title}>
+        {preview.customerName}
+      </Text>
+      <Text variant="label" tone="muted" style={styles.text}>
+        {preview.period}
+      </Text>
       <View style={styles.previewRows}>
         <PreviewRow label="Rows in the statement" value={String(preview.rows)} />
         {preview.rowsRead !== preview.rows ? <PreviewRow label="Rows read" value={String(preview.rowsRead)} /> : null}
@@ -85,8 +90,10 @@ export function StatementImport() {
         <View style={styles.headerIcon}>
           <IconCircle icon="document-text" color={colors.primary} size={HEADER_ICON} iconSize={40} />
         </View>
-        <Text style={[styles.heading, { color: colors.text }]}>Import an M-Pesa statement</Text>
-        <Text style={[styles.text, styles.centered, { color: colors.textSecondary }]}>
+        <Text variant="title" weight="bold" style={styles.heading}>
+          Import an M-Pesa statement
+        </Text>
+        <Text variant="label" tone="muted" style={[styles.text, styles.centered]}>
           Choose the PDF statement from your provider and enter its password. The file and its password are only read on
           this device and never kept.
         </Text>
@@ -95,7 +102,7 @@ export function StatementImport() {
       {job.busy ? (
         <Card style={[styles.card, styles.busy]}>
           <ActivityIndicator size="large" color={colors.primary} />
-          <Text style={[styles.title, styles.centered, { color: colors.text }]}>
+          <Text weight="bold" style={[styles.title, styles.centered]}>
             {statementJob ? 'Importing statement...' : 'Another import is running...'}
           </Text>
           {job.progress ? <ProgressLine unit={statementJob ? 'rows' : 'messages'} /> : null}
@@ -103,12 +110,18 @@ export function StatementImport() {
       ) : step.kind === 'reading' ? (
         <Card style={[styles.card, styles.busy]}>
           <ActivityIndicator size="large" color={colors.primary} />
-          <Text style={[styles.title, styles.centered, { color: colors.text }]}>Reading statement…</Text>
-          <Text style={[styles.text, styles.centered, { color: colors.textSecondary }]}>{step.fileName}</Text>
+          <Text weight="bold" style={[styles.title, styles.centered]}>
+            Reading statement…
+          </Text>
+          <Text variant="label" tone="muted" style={[styles.text, styles.centered]}>
+            {step.fileName}
+          </Text>
         </Card>
       ) : step.kind === 'password' ? (
         <Card style={styles.card}>
-          <Text style={[styles.title, { color: colors.text }]}>{step.fileName}</Text>
+          <Text weight="bold" style={styles.title}>
+            {step.fileName}
+          </Text>
           <Field
             label="Statement password"
             value={state.password}
@@ -136,20 +149,32 @@ export function StatementImport() {
       ) : (
         <>
           <Button icon="document-attach" label="Choose statement (PDF)" onPress={state.choose} style={styles.wide} />
-          {message ? <Text style={[styles.text, styles.centered, { color: semantic.danger }]}>{message}</Text> : null}
+          {message ? (
+            <Text variant="label" tone="danger" style={[styles.text, styles.centered]}>
+              {message}
+            </Text>
+          ) : null}
         </>
       )}
 
       {!job.busy && statementJob && job.successText ? (
         <Card style={[styles.card, { borderColor: semantic.success }]}>
-          <Text style={[styles.title, { color: semantic.success }]}>Statement Imported</Text>
-          <Text style={[styles.text, { color: colors.text }]}>{job.successText}</Text>
+          <Text weight="bold" tone="success" style={styles.title}>
+            Statement Imported
+          </Text>
+          <Text variant="label" style={styles.text}>
+            {job.successText}
+          </Text>
         </Card>
       ) : null}
       {!job.busy && statementJob && job.errorText ? (
         <Card style={[styles.card, { borderColor: semantic.danger }]}>
-          <Text style={[styles.title, { color: semantic.danger }]}>Import Failed</Text>
-          <Text style={[styles.text, { color: colors.text }]}>{job.errorText}</Text>
+          <Text weight="bold" tone="danger" style={styles.title}>
+            Import Failed
+          </Text>
+          <Text variant="label" style={styles.text}>
+            {job.errorText}
+          </Text>
         </Card>
       ) : null}
       {state.host}
@@ -162,10 +187,9 @@ const HEADER_ICON = 80;
 const styles = StyleSheet.create({
   header: { alignItems: 'center', marginVertical: spacing.lg },
   headerIcon: { marginBottom: spacing.md },
-  heading: { fontSize: fontSize.title, fontWeight: 'bold', textAlign: 'center' },
-  title: { fontSize: fontSize.body, fontWeight: 'bold', marginBottom: spacing.xs },
-  text: { fontSize: fontSize.label, lineHeight: 20 },
-  value: { fontWeight: '600' },
+  heading: { textAlign: 'center' },
+  title: { marginBottom: spacing.xs },
+  text: { lineHeight: 20 },
   centered: { textAlign: 'center', marginTop: spacing.sm },
   card: { marginBottom: spacing.md, gap: spacing.sm },
   busy: { alignItems: 'center', paddingVertical: spacing.xl },

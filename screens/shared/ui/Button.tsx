@@ -1,18 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../../../app/ThemeProvider';
-import { fontSize, radius, spacing } from '../../../app/theme';
+import { layer, radius, spacing } from '../../../app/theme';
 import { useKit } from './KitProvider';
+import { Text } from './Text';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -29,14 +22,37 @@ interface Common {
   busy?: boolean;
   busyLabel?: string;
   disabled?: boolean;
-  /** small: a smaller label and padding, for a row of buttons inside a card. */
-  size?: 'regular' | 'small';
-  style?: StyleProp<ViewStyle>;
+  /**
+   * regular; small: for a row of buttons inside a card; compact: a short one in a heading;
+   * large: a form's or a screen's main action, with a bold label; inline: a link in a line, without padding.
+   */
+  size?: 'regular' | 'small' | 'compact' | 'large' | 'inline';
+  /** Takes an equal share of its row. */
+  fill?: boolean;
+  /** Floats over the content: round ends and a shadow. */
+  floating?: boolean;
+  /** An icon alone in a square of this side, without padding; `round` makes it a circle. */
+  box?: number;
+  round?: boolean;
+  /** Where the button sits (margins, alignment); its look comes from the props above. */
+  style?: StyleProp<Placement>;
   /** The label's and icon's colour where a screen's look names its own (white on `color` by default for filled). */
   labelColor?: string;
-  labelStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
+
+type Placement = Pick<
+  ViewStyle,
+  | 'margin'
+  | 'marginTop'
+  | 'marginBottom'
+  | 'marginLeft'
+  | 'marginRight'
+  | 'marginHorizontal'
+  | 'marginVertical'
+  | 'alignSelf'
+  | 'minWidth'
+>;
 
 /** A button shows a label, or an icon alone, and then must say what it does. */
 export type ButtonProps = Common &
@@ -52,9 +68,12 @@ export function Button({
   busyLabel,
   disabled = false,
   size = 'regular',
+  fill = false,
+  floating = false,
+  box,
+  round = false,
   style,
   labelColor,
-  labelStyle,
   testID,
   ...named
 }: ButtonProps) {
@@ -64,7 +83,7 @@ export function Button({
   const inactive = busy || disabled;
   const ink = labelColor ?? (variant === 'filled' ? semantic.onPrimary : main);
   const shown = busy && busyLabel ? busyLabel : named.label;
-  const small = size === 'small';
+  const small = size === 'small' || size === 'compact';
   return (
     <Pressable
       accessibilityRole="button"
@@ -78,7 +97,11 @@ export function Button({
         variant === 'filled' ? { backgroundColor: main } : null,
         variant === 'outlined' ? { borderColor: main, borderWidth: 1 } : null,
         variant === 'text' ? styles.bare : null,
-        small ? styles.small : null,
+        SIZES[size],
+        fill ? styles.fill : null,
+        floating ? styles.floating : null,
+        box ? { width: box, height: box, minHeight: box, padding: 0, paddingHorizontal: 0, paddingVertical: 0 } : null,
+        box && round ? { borderRadius: box / 2 } : null,
         inactive ? styles.dimmed : null,
         style,
       ]}
@@ -89,7 +112,9 @@ export function Button({
         <>
           {icon ? <Ionicons name={icon} size={iconSize ?? (small ? 16 : shown ? 18 : 22)} color={ink} /> : null}
           {shown ? (
-            <Text style={[styles.label, small ? styles.smallLabel : null, { color: ink }, labelStyle]}>{shown}</Text>
+            <Text variant={small ? 'label' : 'body'} weight={size === 'large' ? 'bold' : 'semibold'} color={ink}>
+              {shown}
+            </Text>
           ) : null}
         </>
       )}
@@ -109,8 +134,25 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   bare: { paddingHorizontal: spacing.sm },
-  small: { gap: spacing.xs, paddingVertical: spacing.sm, paddingHorizontal: spacing.sm, minHeight: 0 },
+  fill: { flex: 1 },
+  floating: {
+    borderRadius: radius.round,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    minHeight: 46,
+    elevation: 4,
+    shadowColor: layer.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
   dimmed: { opacity: 0.6 },
-  label: { fontSize: fontSize.body, fontWeight: '600' },
-  smallLabel: { fontSize: fontSize.label },
+});
+
+const SIZES = StyleSheet.create({
+  regular: {},
+  small: { gap: spacing.xs, paddingVertical: spacing.sm, paddingHorizontal: spacing.sm, minHeight: 0 },
+  compact: { gap: spacing.xs, paddingVertical: 6, paddingHorizontal: spacing.md, minHeight: 0 },
+  large: { paddingVertical: spacing.lg, minHeight: 54, borderRadius: radius.md },
+  inline: { paddingVertical: 0, paddingHorizontal: 0, minHeight: 0 },
 });

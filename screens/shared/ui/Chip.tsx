@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../../../app/ThemeProvider';
-import { fontSize, radius, spacing } from '../../../app/theme';
+import { radius, spacing } from '../../../app/theme';
 import { useKit } from './KitProvider';
 import { pressedState } from './pressedState';
+import { Text } from './Text';
 
 export interface ChipProps {
   label: string;
@@ -35,7 +36,12 @@ export function Chip({ label, chosen, onPress, color, chosenLabelColor, style }:
         style,
       ]}
     >
-      <Text style={[styles.label, { color: chosen ? (chosenLabelColor ?? semantic.onPrimary) : colors.text }]}>
+      <Text
+        variant="label"
+        weight="semibold"
+        align="center"
+        color={chosen ? (chosenLabelColor ?? semantic.onPrimary) : colors.text}
+      >
         {label}
       </Text>
     </Pressable>
@@ -51,5 +57,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: fontSize.label, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../../app/ThemeProvider';
-import { fontSize, spacing } from '../../../app/theme';
+import { spacing } from '../../../app/theme';
 import type { IconName } from './Button';
+import { Text } from './Text';
 
 /** What a screen or a section shows when it has nothing to show, with what to do about it. */
 export function EmptyState({
@@ -22,8 +23,14 @@ export function EmptyState({
   return (
     <View style={styles.empty}>
       {icon ? <Ionicons name={icon} size={48} color={colors.textSecondary} /> : null}
-      <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
-      {message ? <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text> : null}
+      <Text variant="subtitle" weight="bold" align="center">
+        {title}
+      </Text>
+      {message ? (
+        <Text variant="label" tone="muted" align="center">
+          {message}
+        </Text>
+      ) : null}
       {children}
     </View>
   );
@@ -31,6 +38,4 @@ export function EmptyState({
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },
-  title: { fontSize: fontSize.subtitle, fontWeight: 'bold', textAlign: 'center' },
-  message: { fontSize: fontSize.label, textAlign: 'center' },
 });

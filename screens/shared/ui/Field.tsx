@@ -1,9 +1,10 @@
-import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../../../app/ThemeProvider';
 import { fontSize, radius, spacing } from '../../../app/theme';
 import type { FormLook } from './formLook';
 import { useKit } from './KitProvider';
+import { Text } from './Text';
 
 export interface FieldProps {
   label: string;
@@ -53,7 +54,9 @@ export function Field({
   const email = kind === 'email';
   return (
     <View style={[styles.field, style]}>
-      <Text style={[styles.label, { color: ink.label }]}>{label}</Text>
+      <Text weight="semibold" color={ink.label} style={styles.label}>
+        {label}
+      </Text>
       <TextInput
         accessibilityLabel={label}
         value={value}
@@ -77,14 +80,18 @@ export function Field({
           editable ? null : styles.readOnly,
         ]}
       />
-      {error ? <Text style={[styles.error, { color: semantic.danger }]}>{error}</Text> : null}
+      {error ? (
+        <Text variant="footnote" tone="danger" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   field: { marginBottom: spacing.lg },
-  label: { fontSize: fontSize.body, fontWeight: '600', marginBottom: spacing.sm },
+  label: { marginBottom: spacing.sm },
   input: {
     borderWidth: 1,
     borderRadius: radius.sm,
@@ -94,5 +101,5 @@ const styles = StyleSheet.create({
   },
   multiline: { minHeight: 88 },
   readOnly: { opacity: 0.7 },
-  error: { fontSize: fontSize.footnote, marginTop: spacing.xs },
+  error: { marginTop: spacing.xs },
 });

@@ -1,4 +1,4 @@
-import type { Palette } from '../../../app/theme';
+import { signedOutLook, type Palette } from '../../../app/theme';
 
 /** The colours a form is drawn in, when they are not simply the theme's. */
 export interface FormLook {
@@ -17,17 +17,17 @@ export interface FormLook {
 
 /** The signed-out forms' fixed look, whatever the theme. */
 export const darkLook: FormLook = {
-  background: '#000000',
-  title: '#facc15',
-  text: '#ffffff',
-  label: '#ffffff',
-  muted: '#cccccc',
-  fieldBackground: '#1a1a1a',
-  fieldBorder: '#333333',
-  fieldText: '#ffffff',
-  placeholder: '#666666',
-  accent: '#facc15',
-  accentText: '#000000',
+  background: signedOutLook.background,
+  title: signedOutLook.title,
+  text: signedOutLook.text,
+  label: signedOutLook.text,
+  muted: signedOutLook.muted,
+  fieldBackground: signedOutLook.fieldBackground,
+  fieldBorder: signedOutLook.fieldBorder,
+  fieldText: signedOutLook.text,
+  placeholder: signedOutLook.placeholder,
+  accent: signedOutLook.title,
+  accentText: signedOutLook.background,
 };
 
 /** The same form drawn in the theme's palette. */
