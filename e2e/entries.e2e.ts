@@ -69,7 +69,8 @@ describe('manual entries in the browser', () => {
     // Newest first: the expense just added.
     await page.getByRole('button', { name: 'Delete transaction' }).first().click();
     await pressAlertButton(page, 'Delete Transaction', 'Delete');
-    await page.getByText('Lunch at Java').waitFor({ state: 'detached' });
+    // Home, under this screen, lists it too until its own reload.
+    await page.getByText('Lunch at Java').filter({ visible: true }).first().waitFor({ state: 'detached' });
     await page.getByLabel('Total Cash Out: KSh 250').waitFor();
 
     await button(page, 'Reset All').click();
