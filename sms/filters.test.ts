@@ -23,15 +23,15 @@ describe('exclusionOf', () => {
       'Dear customer, we are unable to process your transaction of Ksh50 to M-PESA due to insufficient funds.',
       'GlobalPay insufficient',
     ],
-    // "Later on the same line" only.
+    // "Later on the same line" only; without a confirmed code it is still no transaction.
     [
       'Dear customer, we are unable to process your transaction via M-PESA.\nRetry later: due to insufficient funds',
-      null,
+      'not a transaction',
     ],
     ['M-PESA Transaction failed. Try again.', 'Failed transaction'],
-    ['Failed. Not enough money in your M-PESA account to send Ksh10.00.', null],
+    ['Failed. Not enough money in your M-PESA account to send Ksh10.00.', 'Failed transaction'],
     ['Failed. You do not have enough money in your M-PESA account.', 'Failed transaction'],
-    ['Failed, Insufficient funds in your M-PESA account', null],
+    ['Failed, Insufficient funds in your M-PESA account', 'not a transaction'],
     ['Your M-PESA Overdraw limit is Ksh 500.', 'M-PESA Overdraw'],
   ])('%j → %p', (body, label) => {
     expect(exclusionOf(body)).toBe(label);

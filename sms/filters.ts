@@ -1,28 +1,33 @@
 /** Which inbox messages the import looks at: recent M-Pesa confirmations of completed transactions. */
 import { isTracing, logger } from '../platform/logger';
 import type { InboxMessage } from '../platform/sms/types';
-import { scanFlags } from './scan';
+import { isTransaction, opensNewBalance, transactionEnd } from './sentence';
 
 const NOT_MPESA = 'not M-Pesa';
+const NOT_A_TRANSACTION = 'not a transaction';
 
 /**
  * Every phrase the rules look for, in one pattern, tried at every position so
- * each is found wherever it stands, as `includes` on the lowered body did. Ignoring case with `i` equals lowering first, but for the
- * two characters that lower into ASCII: U+212A (a "k") and U+0130 (an "i"
- * and a dot, so it ends a phrase in "i").
+ * each is found wherever it stands. Ignoring case with `i` equals lowering
+ * first, but for the two characters that lower into ASCII: U+212A (a "k") and
+ * U+0130 (an "i" and a dot, so it ends a phrase in "i"). "M-PESA" counts
+ * anywhere; the other phrases only in the transaction part, where they are
+ * the notice itself rather than an advert after it.
  */
 const PHRASES = new RegExp(
   [
-    'm-pesa overdraw',
-    'm-pesa',
-    'm-shwar[i\u0130]',
-    '[k\u212a]cb m-pesa',
-    'fuliza',
+    'm-?pesa overdraw',
+    'm-?pesa',
+    '(?:to|from)\\s+(?:your\\s+)?m-shwar[i\u0130]\\s+account',
+    '(?:to|from)\\s+(?:your\\s+)?[k\u212a]cb\\s+m-?pesa\\s+account',
+    'fuliza\\s+m-?pesa\\s+amount\\s+is',
+    'used\\s+to\\s+(?:fully|partially)\\s+pay\\s+your\\s+outstanding\\s+fuliza',
     'dear customer, you do not have sufficient funds in your m-pesa account to pay',
     'dear customer, we are unable to process your transaction.*due to insufficient funds',
     'transaction failed',
     'failed\\. insufficient funds',
     'failed\\. you do not have enough money',
+    'not enough money in your m-?pesa account',
   ].join('|'),
   'gi',
 );
@@ -39,25 +44,42 @@ const PHRASE = {
 
 const LOWER = 0x20;
 
-/** Which phrase a match is, told by its first letter and length (in any case). */
+const SAVINGS = /shwar/i;
+const savingsOf = (found: string) => (SAVINGS.test(found) ? PHRASE.mshwari : PHRASE.kcb);
+
+/** Which phrase a match is, told by its letters at a few places (in any case). */
 function phraseOf(found: string): number {
+  const second = found.charCodeAt(1) | LOWER;
   switch (found.charCodeAt(0) | LOWER) {
-    case 0x6d: // m
-      // "m-pesa overdraw" holds "m-pesa", which the pattern did not take apart there.
-      return found.length === 6 ? PHRASE.mpesa : found.length === 8 ? PHRASE.mshwari : PHRASE.overdraw | PHRASE.mpesa;
-    case 0x66: // f
-      return found.length === 6 ? PHRASE.fuliza : PHRASE.failed;
-    case 0x64: // d: "dear customer, you …" or "dear customer, we …"
-      return (found.charCodeAt(15) | LOWER) === 0x79 ? PHRASE.lackOfFundsToPay : PHRASE.unableForLackOfFunds;
-    case 0x74: // t
+    case 0x6d: // m-pesa, mpesa, or either and " overdraw"
+      return found.length <= 6 ? PHRASE.mpesa : PHRASE.overdraw | PHRASE.mpesa;
+    case 0x66: // fuliza …, failed. …, from … account
+      return second === 0x75 ? PHRASE.fuliza : second === 0x61 ? PHRASE.failed : savingsOf(found);
+    case 0x74: // transaction failed, to … account
+      return second === 0x72 ? PHRASE.failed : savingsOf(found);
+    case 0x75: // used to … pay your outstanding fuliza
+      return PHRASE.fuliza;
+    case 0x6e: // not enough money …
       return PHRASE.failed;
-    default: // k, or the Kelvin sign
-      return PHRASE.kcb;
+    default: // d: "dear customer, you …" or "dear customer, we …"
+      return (found.charCodeAt(15) | LOWER) === 0x79 ? PHRASE.lackOfFundsToPay : PHRASE.unableForLackOfFunds;
   }
 }
 
-function phrasesOf(body: string): number {
-  return scanFlags(body, PHRASES, phraseOf);
+/**
+ * The phrases of a body: "M-PESA" wherever it stands, every other one only
+ * when it starts in the transaction part.
+ */
+function phrasesOf(body: string, end: number): number {
+  let flags = 0;
+  PHRASES.lastIndex = 0;
+  let match: RegExpExecArray | null;
+  while ((match = PHRASES.exec(body)) !== null) {
+    const found = phraseOf(match[0]);
+    flags |= match.index < end ? found : found & PHRASE.mpesa;
+    PHRASES.lastIndex = match.index + 1;
+  }
+  return flags;
 }
 
 // In this order; the first that holds names the reason in the trace.
@@ -71,17 +93,23 @@ const EXCLUSIONS: readonly { label: string; phrases: number }[] = [
 
 /** Answers null for a message the import keeps, or the label of the rule that drops it. */
 export function exclusionOf(body: string): string | null {
-  const found = phrasesOf(body);
-  if (!(found & PHRASE.mpesa)) return NOT_MPESA;
+  const end = transactionEnd(body);
+  const found = phrasesOf(body, end);
+  // Some confirmations never name the service: "… of airtime for 2547… New  balance is …".
+  if (!(found & PHRASE.mpesa) && !(isTransaction(body) && opensNewBalance(body))) return NOT_MPESA;
   for (let i = 0; i < EXCLUSIONS.length; i++) if (found & EXCLUSIONS[i].phrases) return EXCLUSIONS[i].label;
-  return null;
+  return isTransaction(body) ? null : NOT_A_TRANSACTION;
 }
 
-/** Applies the rules and traces each decision; a message that is no M-Pesa message is traced by label only. */
+/**
+ * Applies the rules and traces each decision. A message that is no M-Pesa
+ * message, or no transaction, is traced by label only: with "MPESA" in it, it
+ * may be a bank's or a shop's message to the user.
+ */
 export function isImportableMessage(body: string): boolean {
   const label = exclusionOf(body);
   if (isTracing()) {
-    if (label === NOT_MPESA) logger.trace(`Dropped: ${NOT_MPESA}`);
+    if (label === NOT_MPESA || label === NOT_A_TRANSACTION) logger.trace(`Dropped: ${label}`);
     else if (label) logger.trace(`Dropped: ${label}:`, body.slice(0, 80));
     else logger.trace('Included: M-Pesa:', body.slice(0, 80));
   }

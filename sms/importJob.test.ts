@@ -30,7 +30,7 @@ const AIRTIME =
   'TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on 12/5/25 at 4:57 PM.New M-PESA balance is Ksh1,685.97. Transaction cost, Ksh0.00.';
 const NO_AMOUNT = 'TBC5RBYBPQ Confirmed. M-PESA sent to JANE on 12/5/25.';
 const NO_DATE = 'TQX1ABC123 Confirmed. Ksh250.00 sent to PETER  OTIENO 0722111222. New M-PESA balance is Ksh1,000.00.';
-const NO_CODE =
+const GREETED =
   'Congratulations! TD66N8PLHM confirmed.You have received Ksh15,950.00 from LOOP B2C. on 6/5/25 at 2:35 PM.New M-PESA balance is Ksh16,785.29.';
 const PAID =
   'TCG3YADR1X Confirmed. Ksh2,045.00 paid to POWERMART SUPERMARKET. on 16/5/25 at 7:51 PM.New M-PESA balance is Ksh1,324.13. Transaction cost, Ksh0.00.';
@@ -262,18 +262,12 @@ describe('an import', () => {
     expect(scheduled).toHaveLength(1);
   });
 
-  it('takes a message without a code received at another time for another transaction', async () => {
-    const { job, records, alerts, scheduled, importOnce } = setup({ inbox: [sms(NO_CODE), sms(NO_CODE)] });
+  it('keys a receipt that opens with a greeting by its code, so a second copy received later is a duplicate', async () => {
+    const { job, records, importOnce } = setup({ inbox: [sms(GREETED), sms(GREETED)] });
     await importOnce();
 
-    expect(await records('mpesaTransactions')).toHaveLength(2);
-    expect(job.getState().successText).toBe('Successfully imported 2 M-Pesa transactions!');
-    expect(alerts[0]).toMatchObject({
-      title: 'Import Successful!',
-      message:
-        'Successfully imported 2 M-Pesa transactions. You can now view your transaction stats on the home screen.',
-    });
-    expect(scheduled).toEqual([]);
+    expect(await records('mpesaTransactions')).toEqual([expect.objectContaining({ transactionId: 'TD66N8PLHM' })]);
+    expect(job.getState().successText).toBe('Imported 1 new transactions. Skipped 1 duplicates.');
   });
 
   it.each<[string, InboxMessage[], Setup['backend'], () => Error, string, string]>([
@@ -458,15 +452,15 @@ describe('an import', () => {
         { mpesa: 1, unknown: 0, last: 'Imported 0 new transactions. Skipped 1 duplicates.' },
       ],
       [
-        'a message without a code, imported twice',
+        'a receipt that opens with a greeting, imported twice',
         {},
-        [{ inbox: [sms(NO_CODE, AT)] }, { inbox: [sms(NO_CODE, AT)] }],
+        [{ inbox: [sms(GREETED, AT)] }, { inbox: [sms(GREETED, AT)] }],
         { mpesa: 1, unknown: 0, last: 'Imported 0 new transactions. Skipped 1 duplicates.' },
       ],
       [
-        'a message without a code delivered twice',
+        'a receipt that opens with a greeting, delivered twice',
         {},
-        [{ inbox: [sms(NO_CODE, AT), sms(NO_CODE, AT)] }],
+        [{ inbox: [sms(GREETED, AT), sms(GREETED, AT)] }],
         { mpesa: 1, unknown: 0, last: 'Imported 1 new transactions. Skipped 1 duplicates.' },
       ],
       [
@@ -545,11 +539,9 @@ describe('an import', () => {
     const stored = await records('mpesaTransactions');
     expect(stored.map((record) => String(record.raw).slice(0, 30))).toEqual([huge.slice(0, 30), RECEIVED.slice(0, 30)]);
     expect(stored[1].timestamp).toBe(NOW.getTime() + 30 * DAY);
-    // The odd characters name no counter-party: set aside, not dropped.
-    expect(await records('unknownTransactions')).toHaveLength(1);
-    expect(job.getState().successText).toBe(
-      'Successfully imported 2 M-Pesa transactions! 1 transactions with unknown recipients were stored separately for review.',
-    );
+    // The odd characters hold no transaction: dropped, not set aside.
+    expect(await records('unknownTransactions')).toHaveLength(0);
+    expect(job.getState().successText).toBe('Successfully imported 2 M-Pesa transactions!');
   });
 
   it('needs a signed-in user', async () => {

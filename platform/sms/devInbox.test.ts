@@ -25,7 +25,7 @@ describe('the sample inbox', () => {
     const kept = inbox.filter((message) => message.date >= start && exclusionOf(message.body) === null);
     const parsed = kept.map((message) => parseMpesaMessage(message.body, () => NOW));
     expect(new Set(parsed.map((record) => record.category))).toEqual(
-      new Set(['Money Transfer', 'Money Received', 'M-Pesa Deposit', 'M-Pesa Withdrawal', 'Airtime']),
+      new Set(['Money Transfer', 'Money Received', 'M-Pesa Deposit', 'M-Pesa Withdrawal', 'Airtime', 'Reversal']),
     );
     expect(parsed.filter((record) => record.recipient === 'Unknown')).toHaveLength(2);
     expect(parsed.every((record) => record.amount > 0)).toBe(true);
