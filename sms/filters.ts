@@ -1,10 +1,11 @@
 /** Which inbox messages the import looks at: recent M-Pesa confirmations of completed transactions. */
 import { isTracing, logger } from '../platform/logger';
 import type { InboxMessage } from '../platform/sms/types';
-import { isTransaction, opensNewBalance, transactionEnd } from './sentence';
+import { isTransaction, opensNewBalance, transactionSentence } from './sentence';
 
 const NOT_MPESA = 'not M-Pesa';
 const NOT_A_TRANSACTION = 'not a transaction';
+const FAILED = 'Failed transaction';
 
 /**
  * Every phrase the rules look for, in one pattern, tried at every position so
@@ -16,18 +17,11 @@ const NOT_A_TRANSACTION = 'not a transaction';
  */
 const PHRASES = new RegExp(
   [
-    'm-?pesa overdraw',
-    'm-?pesa',
-    '(?:to|from)\\s+(?:your\\s+)?m-shwar[i\u0130]\\s+account',
-    '(?:to|from)\\s+(?:your\\s+)?[k\u212a]cb\\s+m-?pesa\\s+account',
-    'fuliza\\s+m-?pesa\\s+amount\\s+is',
-    'used\\s+to\\s+(?:fully|partially)\\s+pay\\s+your\\s+outstanding\\s+fuliza',
-    'dear customer, you do not have sufficient funds in your m-pesa account to pay',
-    'dear customer, we are unable to process your transaction.*due to insufficient funds',
+    'm(?:-?pesa(?: overdraw)?|-shwar[i\u0130]\\s+account)',
+    '[k\u212a]cb\\s+m-?pesa\\s+account',
+    'f(?:uliza|ailed\\. (?:insufficient funds|you do not have enough money))',
+    'dear customer, (?:you do not have sufficient funds in your m-pesa account to pay|we are unable to process your transaction.*due to insufficient funds)',
     'transaction failed',
-    'failed\\. insufficient funds',
-    'failed\\. you do not have enough money',
-    'not enough money in your m-?pesa account',
   ].join('|'),
   'gi',
 );
@@ -44,61 +38,78 @@ const PHRASE = {
 
 const LOWER = 0x20;
 
-const SAVINGS = /shwar/i;
-const savingsOf = (found: string) => (SAVINGS.test(found) ? PHRASE.mshwari : PHRASE.kcb);
+// A savings account, or a Fuliza notice, by the words around its name: "transferred to M-Shwari account",
+// "Fuliza M-PESA amount is", "used to fully pay your outstanding Fuliza M-PESA". Mentions elsewhere are adverts.
+const TO_AN_ACCOUNT = /(?:\bto|\bfrom)\s+(?:your\s+)?$/i;
+const FULIZA_AMOUNT = /\s+m-?pesa\s+amount\s+is/iy;
+const FULIZA_REPAID = /\bused\s+to\s+(?:fully|partially)\s+pay\s+your\s+outstanding\s+$/i;
+const REACH = 60;
 
-/** Which phrase a match is, told by its letters at a few places (in any case). */
-function phraseOf(found: string): number {
-  const second = found.charCodeAt(1) | LOWER;
+const before = (text: string, at: number) => text.slice(Math.max(0, at - REACH), at);
+
+/** Which phrase a match at `at` is, told by its letters at a few places (in any case) and, for a few, the words around it. */
+function phraseAt(text: string, found: string, at: number): number {
   switch (found.charCodeAt(0) | LOWER) {
-    case 0x6d: // m-pesa, mpesa, or either and " overdraw"
-      return found.length <= 6 ? PHRASE.mpesa : PHRASE.overdraw | PHRASE.mpesa;
-    case 0x66: // fuliza …, failed. …, from … account
-      return second === 0x75 ? PHRASE.fuliza : second === 0x61 ? PHRASE.failed : savingsOf(found);
-    case 0x74: // transaction failed, to … account
-      return second === 0x72 ? PHRASE.failed : savingsOf(found);
-    case 0x75: // used to … pay your outstanding fuliza
-      return PHRASE.fuliza;
-    case 0x6e: // not enough money …
+    case 0x6d: // m-pesa, mpesa, either and " overdraw", or m-shwari account
+      if (found.length <= 6) return PHRASE.mpesa;
+      if ((found.charCodeAt(2) | LOWER) !== 0x73) return PHRASE.overdraw | PHRASE.mpesa;
+      return TO_AN_ACCOUNT.test(before(text, at)) ? PHRASE.mshwari : 0;
+    case 0x66: // fuliza, failed. …
+      if (found.length !== 6) return PHRASE.failed;
+      FULIZA_AMOUNT.lastIndex = at + found.length;
+      return FULIZA_AMOUNT.test(text) || FULIZA_REPAID.test(before(text, at)) ? PHRASE.fuliza : 0;
+    case 0x74: // transaction failed
       return PHRASE.failed;
-    default: // d: "dear customer, you …" or "dear customer, we …"
+    case 0x64: // d: "dear customer, you …" or "dear customer, we …"
       return (found.charCodeAt(15) | LOWER) === 0x79 ? PHRASE.lackOfFundsToPay : PHRASE.unableForLackOfFunds;
+    default: // kcb m-pesa account (k, or the Kelvin sign); its "m-pesa" is found on its own
+      return TO_AN_ACCOUNT.test(before(text, at)) ? PHRASE.kcb : 0;
   }
 }
 
-/**
- * The phrases of a body: "M-PESA" wherever it stands, every other one only
- * when it starts in the transaction part.
- */
-function phrasesOf(body: string, end: number): number {
+/** The phrases of the transaction part of a body. */
+function phrasesOf(sentence: string): number {
   let flags = 0;
   PHRASES.lastIndex = 0;
   let match: RegExpExecArray | null;
-  while ((match = PHRASES.exec(body)) !== null) {
-    const found = phraseOf(match[0]);
-    flags |= match.index < end ? found : found & PHRASE.mpesa;
+  while ((match = PHRASES.exec(sentence)) !== null) {
+    flags |= phraseAt(sentence, match[0], match.index);
     PHRASES.lastIndex = match.index + 1;
   }
   return flags;
 }
+
+// The service's name counts wherever it stands; most confirmations name it in their balance sentence alone.
+const SERVICE = /m-?pesa/gi;
+
+function namesService(body: string, from: number): boolean {
+  SERVICE.lastIndex = from;
+  return SERVICE.test(body);
+}
+
+const NOT_ENOUGH_MONEY = /not enough money/i;
 
 // In this order; the first that holds names the reason in the trace.
 const EXCLUSIONS: readonly { label: string; phrases: number }[] = [
   { label: 'M-Shwari/KCB', phrases: PHRASE.mshwari | PHRASE.kcb },
   { label: 'Fuliza', phrases: PHRASE.fuliza },
   { label: 'GlobalPay insufficient', phrases: PHRASE.lackOfFundsToPay | PHRASE.unableForLackOfFunds },
-  { label: 'Failed transaction', phrases: PHRASE.failed },
+  { label: FAILED, phrases: PHRASE.failed },
   { label: 'M-PESA Overdraw', phrases: PHRASE.overdraw },
 ];
 
 /** Answers null for a message the import keeps, or the label of the rule that drops it. */
 export function exclusionOf(body: string): string | null {
-  const end = transactionEnd(body);
-  const found = phrasesOf(body, end);
+  const sentence = transactionSentence(body);
+  const found = phrasesOf(sentence);
+  const transaction = isTransaction(body);
   // Some confirmations never name the service: "… of airtime for 2547… New  balance is …".
-  if (!(found & PHRASE.mpesa) && !(isTransaction(body) && opensNewBalance(body))) return NOT_MPESA;
+  const service = (found & PHRASE.mpesa) !== 0 || namesService(body, sentence.length);
+  if (!service && !(transaction && opensNewBalance(body))) return NOT_MPESA;
   for (let i = 0; i < EXCLUSIONS.length; i++) if (found & EXCLUSIONS[i].phrases) return EXCLUSIONS[i].label;
-  return isTransaction(body) ? null : NOT_A_TRANSACTION;
+  if (transaction) return null;
+  // "Not enough money in your M-PESA account to send Ksh300.00": a failure, however it opens.
+  return NOT_ENOUGH_MONEY.test(sentence) ? FAILED : NOT_A_TRANSACTION;
 }
 
 /**

@@ -7,10 +7,8 @@ import { MESSAGE_DATE_PATTERN } from '../store/mpesa';
 import type { MpesaCategory, ParsedMpesaMessage, TransactionType } from '../store/records';
 import { toIsoTime } from '../store/time';
 import { scanFlags } from './scan';
-import { CODE, transactionEnd } from './sentence';
+import { confirmedCode, firstAmount, transactionSentence } from './sentence';
 
-// "Ksh", at most one white space, digits and commas, then a point and exactly two digits if any.
-const AMOUNT = /Ksh\s?([\d,]+(?:\.\d{2})?)/i;
 // The cost after "Transaction cost," wins over one after "…cost:", which wins over one after "…cost".
 const COST = /Transaction cost([,:]?)\s*Ksh\s?([\d,]+(?:\.\d{2})?)/gi;
 const COST_RANK: Readonly<Record<string, number>> = { ',': 0, ':': 1, '': 2 };
@@ -92,7 +90,7 @@ const LEADING_NAME = new RegExp(`^${NAME}`);
 // The first run of 10 to 12 digits, as a statement line's number is read.
 const PHONE = /\d{10,12}/;
 // In a message, a longer run (a card number) holds no phone number.
-const MESSAGE_PHONE = /(?:^|\D)(\d{10,12})(?!\d)/;
+const DIGIT_RUN = /\d{10,12}/g;
 const ACCOUNT = /for account\s+([A-Za-z0-9#]+)/i;
 const ACCOUNT_TOKEN = /^[A-Za-z0-9#]+/;
 
@@ -126,10 +124,7 @@ const CLAUSES = {
 // "for account 0464123456789012 Netflix.com Los Gatos NL": the card, then the merchant.
 const CARD = /^M-?PESA\s+CARD$/i;
 const CARD_ACCOUNT = /^(\d+)\s+([\s\S]+)$/;
-// A phone number ending a name: 0712345678, +254712345678, 0711***333, 07XX***XXX.
-const PHONE_TAIL = /(?:^|\s)\+?\d[\d*Xx]{8,}$/;
 const SPACES = /\s+/g;
-const TRAILING_POINTS = /[\s.,]+$/;
 
 const REVERSAL_DIRECTION = /\b(?:credited\s+to|debited\s+from)\s+your\s+M-?PESA\s+account/i;
 const REVERSED_CODE = /Reversal\s+of\s+transaction\s+([A-Za-z0-9]{9,12})\b/i;
@@ -209,6 +204,27 @@ function isoTimeOf(date: Date): string {
 
 const ZERO = 48;
 const COMMA = 44;
+const POINT = 46;
+const PLUS = 43;
+const STAR = 42;
+const HYPHEN = 45;
+const APOSTROPHE = 39;
+
+const isLetter = (code: number) => (code | LOWER) >= 0x61 && (code | LOWER) <= 0x7a;
+const isDigit = (code: number) => code >= ZERO && code <= ZERO + 9;
+
+/** The first run of 10 to 12 digits that is not part of a longer run. */
+function messagePhone(text: string): string {
+  DIGIT_RUN.lastIndex = 0;
+  let match: RegExpExecArray | null;
+  while ((match = DIGIT_RUN.exec(text)) !== null) {
+    let after = match.index + match[0].length;
+    if (!isDigit(text.charCodeAt(after))) return match[0];
+    while (isDigit(text.charCodeAt(after))) after += 1;
+    DIGIT_RUN.lastIndex = after;
+  }
+  return '';
+}
 
 /**
  * The number of a captured amount, its commas left out, read in place. Whole
@@ -261,12 +277,39 @@ function findName(text: string, hasGive: boolean, hasWithdraw: boolean): string 
   return UNKNOWN_RECIPIENT;
 }
 
+/** Whether a text holds white space other than single spaces. */
+function hasOddSpace(text: string): boolean {
+  let space = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 32) {
+      if (space) return true;
+      space = true;
+    } else if (code <= 32 || code === 0xa0) return true;
+    else space = false;
+  }
+  return false;
+}
+
+/** Whether the text from `start` on is a phone number: 0712345678, +254712345678, 0711***333, 07XX***XXX. */
+function isPhoneFrom(text: string, start: number): boolean {
+  let i = text.charCodeAt(start) === PLUS ? start + 1 : start;
+  if (!isDigit(text.charCodeAt(i)) || text.length - i < 9) return false;
+  for (; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (!(isDigit(code) || code === STAR || (code | LOWER) === 0x78)) return false;
+  }
+  return true;
+}
+
 /** A name as read from its clause: spaces collapsed, without a phone number or points after it. */
 function wholeName(text: string): string {
-  let name = text.replace(SPACES, ' ').trim();
-  const phone = PHONE_TAIL.exec(name);
-  if (phone) name = name.slice(0, phone.index);
-  return name.replace(TRAILING_POINTS, '');
+  const name = hasOddSpace(text) ? text.replace(SPACES, ' ').trim() : text;
+  const lastWord = name.lastIndexOf(' ') + 1;
+  let end = isPhoneFrom(name, lastWord) ? Math.max(0, lastWord - 1) : name.length;
+  for (let code = name.charCodeAt(end - 1); code === POINT || code === COMMA || code === 32;)
+    code = name.charCodeAt(--end - 1);
+  return end === name.length ? name : name.slice(0, end);
 }
 
 /**
@@ -296,38 +339,61 @@ interface Party {
 
 const NO_PARTY: Party = { counterparty: '', name: UNKNOWN_RECIPIENT, account: null };
 
+/**
+ * The display name of a whole name, as the name rule reads it after "to": a
+ * letter, point, hyphen or apostrophe, then letters, hyphens and apostrophes,
+ * up to a space, a point or the end; "Unknown" when the name starts otherwise.
+ */
+function firstWord(whole: string): string {
+  const first = whole.charCodeAt(0);
+  if (!(isLetter(first) || first === POINT || first === HYPHEN || first === APOSTROPHE)) return UNKNOWN_RECIPIENT;
+  let end = 1;
+  for (let code = whole.charCodeAt(end); isLetter(code) || code === HYPHEN || code === APOSTROPHE;)
+    code = whole.charCodeAt(++end);
+  const next = whole.charCodeAt(end);
+  return end === whole.length || next === 32 || next === POINT ? whole.slice(0, end) : UNKNOWN_RECIPIENT;
+}
+
 function named(whole: string, account: string | null = null): Party | null {
   const counterparty = wholeName(whole);
   if (counterparty === '') return null;
-  const name = counterpartyParts.name(counterparty);
+  const name = firstWord(counterparty);
   // A name that starts with a digit gives no display name: the keyword rules look further.
   return name === UNKNOWN_RECIPIENT ? null : { counterparty, name, account };
 }
 
 /** The counter-party of the clause its keywords point to; null when none reads. */
 function partyOfClause(clause: string, flags: number, swahili: boolean): Party | null {
-  let match: RegExpExecArray | null;
-  if (swahili) return (match = CLAUSES.swahili.exec(clause)) ? named(match[1]) : null;
-  if ((flags & FLAG.give) !== 0 && (match = CLAUSES.give.exec(clause))) return named(match[1]);
-  if ((flags & FLAG.withdraw) !== 0 && (match = CLAUSES.withdraw.exec(clause))) {
-    // "from 606394 - AGENT": a digit after "from" names no one on the screen; the agent is still the counter-party.
-    const agent = wholeName(match[2]);
-    if (match[1] === undefined) return named(agent) ?? { ...NO_PARTY, counterparty: agent };
-    return { ...NO_PARTY, counterparty: agent };
+  if (swahili) {
+    const match = CLAUSES.swahili.exec(clause);
+    return match ? named(match[1]) : null;
+  }
+  if ((flags & FLAG.give) !== 0) {
+    const match = CLAUSES.give.exec(clause);
+    if (match) return named(match[1]);
+  }
+  if ((flags & FLAG.withdraw) !== 0) {
+    const match = CLAUSES.withdraw.exec(clause);
+    if (match) {
+      // "from 606394 - AGENT": a digit after "from" names no one on the screen; the agent is still the counter-party.
+      const agent = wholeName(match[2]);
+      return (match[1] === undefined ? named(agent) : null) ?? { ...NO_PARTY, counterparty: agent };
+    }
   }
   if ((flags & FLAG.outgoing) !== 0) {
-    if ((match = CLAUSES.sent.exec(clause))) {
-      const account = match[2];
-      if (account === undefined) return named(match[1]);
-      const card = CARD.test(wholeName(match[1])) ? CARD_ACCOUNT.exec(account.trim()) : null;
-      if (card) return named(card[2], card[1]);
-      return named(match[1], counterpartyParts.account(account));
+    const sent = CLAUSES.sent.exec(clause);
+    if (sent) {
+      const account = sent[2];
+      if (account === undefined) return named(sent[1]);
+      const card = CARD.test(wholeName(sent[1])) ? CARD_ACCOUNT.exec(account.trim()) : null;
+      return card ? named(card[2], card[1]) : named(sent[1], counterpartyParts.account(account));
     }
-    if ((match = CLAUSES.paid.exec(clause))) return named(match[1]);
+    const paid = CLAUSES.paid.exec(clause);
+    if (paid) return named(paid[1]);
   }
   if ((flags & FLAG.incoming) !== 0) {
-    if ((match = CLAUSES.received.exec(clause)) || (match = CLAUSES.receivedFromNumber.exec(clause)))
-      return named(match[1]);
+    const received = CLAUSES.received.exec(clause) ?? CLAUSES.receivedFromNumber.exec(clause);
+    if (received) return named(received[1]);
   }
   return null;
 }
@@ -348,13 +414,12 @@ export function parseMpesaMessage(text: string, now: () => Date = () => new Date
   if (tracing) logger.trace('Parsing M-Pesa message:', text.slice(0, 100));
 
   // Every rule but the cost's reads the transaction part; the cost is stated after the balance.
-  const end = transactionEnd(text);
-  const clause = end === text.length ? text : text.slice(0, end);
-  const code = CODE.exec(clause);
+  const clause = transactionSentence(text);
+  const code = confirmedCode(text);
   const transactionId = code?.[1] ?? '';
   // "Imethibitishwa", "Umenunua", …: a SIM set to Kiswahili.
   const swahili = code !== null && (code[2].charCodeAt(0) | LOWER) !== 0x63;
-  const amountMatch = AMOUNT.exec(clause);
+  const amountMatch = firstAmount(text);
   const amount = amountMatch ? amountValue(amountMatch[1]) : 0;
   const swahiliCost = swahili ? SWAHILI_COST.exec(text) : null;
   const transactionCost = swahiliCost ? amountValue(swahiliCost[1]) : costOf(text);
@@ -380,7 +445,7 @@ export function parseMpesaMessage(text: string, now: () => Date = () => new Date
       party = { counterparty: name === UNKNOWN_RECIPIENT ? '' : name, name, account: null };
     }
   }
-  const phone = direction ? '' : (MESSAGE_PHONE.exec(clause)?.[1] ?? '');
+  const phone = direction ? '' : messagePhone(clause);
   const account = party.account ?? (direction ? '' : (ACCOUNT.exec(clause)?.[1] ?? ''));
   const recipient = recipientOf(party.name, phone, account);
 
