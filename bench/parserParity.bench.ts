@@ -231,11 +231,12 @@ function reasonOfField(field: keyof Parsed, text: string, before: Parsed, after:
   if (field === 'transactionId')
     return OLD_CODE_MISSED.test(text) ? 'a code after a greeting or of 9 characters' : null;
   if (oldOnSentence(text, now)[field] === after[field]) return 'what follows the balance sentence counts for nothing';
-  if (field === 'recipient' || field === 'description') {
-    // The same record but for the name: the counter-party is read from its own clause.
-    if (before.type === after.type || field === 'recipient') return 'the name is read from its clause';
+  // The counter-party is read from its own clause: "sent to {NAME} {phone}? on", "from {BANK} to MPESA Retail", …
+  if (field === 'recipient') return 'the name is read from its clause';
+  if (field === 'description') {
+    const derived = `${after.type === 'income' ? 'Received from' : 'Sent to'} ${after.recipient}`;
+    if (derived === after.description) return 'it follows the type and the recipient read';
   }
-  if (field === 'type' && before.category === after.category) return null;
   return null;
 }
 
@@ -260,7 +261,11 @@ describe('parser and filters against the versions they replaced', () => {
     );
     const differences: string[] = [];
     const moved = new Map<string, number>();
-    const move = (what: string) => moved.set(what, (moved.get(what) ?? 0) + 1);
+    const examples = new Map<string, string>();
+    const move = (what: string, example: string) => {
+      moved.set(what, (moved.get(what) ?? 0) + 1);
+      if (!examples.has(what)) examples.set(what, example);
+    };
     let compared = 0;
     for (const text of texts) {
       const [before, after] = [oldParse(text, now), parseMpesaMessage(text, () => now)];
@@ -268,7 +273,8 @@ describe('parser and filters against the versions they replaced', () => {
         compared += 1;
         if (before[field] === after[field]) continue;
         const reason = reasonOfField(field, text, before, after, now);
-        if (reason) move(`${field}: ${reason}`);
+        if (reason)
+          move(`${field}: ${reason}`, `${String(before[field])} → ${String(after[field])} in ${JSON.stringify(text)}`);
         else
           differences.push(`${field}: ${String(before[field])} → ${String(after[field])} in ${JSON.stringify(text)}`);
       }
@@ -276,15 +282,17 @@ describe('parser and filters against the versions they replaced', () => {
       const [was, is] = [oldExclusionOf(text), exclusionOf(text)];
       if (was === is) continue;
       const reason = reasonOfExclusion(was, is, text);
-      if (reason) move(`exclusion: ${reason}`);
+      if (reason) move(`exclusion: ${reason}`, `${was} → ${is} in ${JSON.stringify(text)}`);
       else differences.push(`exclusion: ${was} → ${is} in ${JSON.stringify(text)}`);
     }
     report(
       `parser and filters against the replaced versions: ${texts.length.toLocaleString('en-US')} messages, ` +
         `${compared.toLocaleString('en-US')} fields compared, ${differences.length} unexplained differences`,
     );
-    for (const [what, count] of [...moved].sort((a, b) => b[1] - a[1]))
+    for (const [what, count] of [...moved].sort((a, b) => b[1] - a[1])) {
       report(`  moved by a mend: ${count.toLocaleString('en-US')} × ${what}`);
+      report(`    such as ${examples.get(what)?.slice(0, 220)}`);
+    }
     for (const difference of differences.slice(0, 10)) report(`  ${difference}`);
     const timing = { before: [] as number[], after: [] as number[] };
     for (let round = 0; round < 5; round++) {
