@@ -37,13 +37,14 @@ describe('exclusionOf', () => {
     expect(exclusionOf(body)).toBe(label);
   });
 
-  it('traces a message that is no M-Pesa message by its label alone, never its text', () => {
+  it('traces a message that is no M-Pesa message, or no transaction, by its label alone, never its text', () => {
     expect(isImportableMessage('Your one-time code is 482913.')).toBe(false);
+    expect(isImportableMessage('Your MPESA PIN reset code is 771204.')).toBe(false);
     expect(isImportableMessage('Fuliza M-PESA amount is Ksh 30.00.')).toBe(false);
     const lines = log.mock.calls.map((call) => call.join(' '));
-    expect(lines[0]).toBe('Dropped: not M-Pesa');
-    expect(lines.join('\n')).not.toContain('482913');
-    expect(lines[1]).toContain('Fuliza M-PESA amount');
+    expect(lines.slice(0, 2)).toEqual(['Dropped: not M-Pesa', 'Dropped: not a transaction']);
+    expect(lines.join('\n')).not.toMatch(/482913|771204/);
+    expect(lines[2]).toContain('Fuliza M-PESA amount');
   });
 });
 
