@@ -122,7 +122,7 @@ const CLAUSES = {
   ),
 } as const;
 // "for account 0464123456789012 Netflix.com Los Gatos NL": the card, then the merchant.
-const CARD = /^M-?PESA\s+CARD$/i;
+const CARD = /^M-?PESA\s+CARD\s*$/i;
 const CARD_ACCOUNT = /^(\d+)\s+([\s\S]+)$/;
 const SPACES = /\s+/g;
 
@@ -385,7 +385,7 @@ function partyOfClause(clause: string, flags: number, swahili: boolean): Party |
     if (sent) {
       const account = sent[2];
       if (account === undefined) return named(sent[1]);
-      const card = CARD.test(wholeName(sent[1])) ? CARD_ACCOUNT.exec(account.trim()) : null;
+      const card = CARD.test(sent[1]) ? CARD_ACCOUNT.exec(account.trim()) : null;
       return card ? named(card[2], card[1]) : named(sent[1], counterpartyParts.account(account));
     }
     const paid = CLAUSES.paid.exec(clause);

@@ -21,6 +21,8 @@ function isWord(text: string, start: number, end: number, word: string): boolean
   return true;
 }
 
+const COMMON_OPENING = 'New M-PESA ';
+
 // The word before a position, as `wordBefore` last found it: kept here, as it runs on every message.
 let wordStart = 0;
 let wordEnd = 0;
@@ -42,6 +44,11 @@ function wordBefore(text: string, at: number): boolean {
  * MWANGI AGENCIES New M-PESA balance is").
  */
 function openingOf(text: string, at: number): number {
+  // The common openings, told at once.
+  if (text.startsWith(COMMON_OPENING, at - COMMON_OPENING.length)) {
+    const start = at - COMMON_OPENING.length;
+    return start === 0 || !isWordChar(text.charCodeAt(start - 1)) ? start : at;
+  }
   let start = at;
   if (!wordBefore(text, start)) return start;
   if (isWord(text, wordStart, wordEnd, 'account') || isWord(text, wordStart, wordEnd, 'business')) {
