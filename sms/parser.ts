@@ -101,23 +101,26 @@ const ACCOUNT_TOKEN = /^[A-Za-z0-9#]+/;
  */
 const KSH = 'Ksh\\s?[\\d,]+(?:\\.\\d{2})?';
 const ON_DATE = '\\s+on\\s+(?=\\d{1,2}\\/\\d)';
+// What ends a name and is not part of it: points, commas, then a phone number (0712345678, +254712345678,
+// 0711***333, 07XX***XXX).
+const NAME_END = '[.,]*(?:\\s+\\+?\\d[\\d*Xx]{8,}[.,]*)?';
 const CLAUSES = {
-  give: new RegExp(`Give\\s+${KSH}\\s+cash\\s+to\\s+([\\s\\S]+?)[\\s.]*$`, 'i'),
-  withdraw: new RegExp(`Withdraw\\s+${KSH}\\s+from\\s+(?:(\\d+)\\s*-?\\s*)?([\\s\\S]*?)[\\s.]*$`, 'i'),
+  give: new RegExp(`Give\\s+${KSH}\\s+cash\\s+to\\s+([\\s\\S]+?)${NAME_END}[\\s.]*$`, 'i'),
+  withdraw: new RegExp(`Withdraw\\s+${KSH}\\s+from\\s+(?:(\\d+)\\s*-?\\s*)?([\\s\\S]*?)${NAME_END}[\\s.]*$`, 'i'),
   sent: new RegExp(
-    `\\bsent\\s+(?:${KSH}\\s+)?to\\s+([\\s\\S]+?)(?:\\s+for\\s+account\\b\\s*([\\s\\S]*?))?${ON_DATE}`,
+    `\\bsent\\s+(?:${KSH}\\s+)?to\\s+([\\s\\S]+?)${NAME_END}(?:\\s+for\\s+account\\b\\s*([\\s\\S]*?))?${ON_DATE}`,
     'i',
   ),
-  paid: new RegExp(`\\bpaid\\s+to\\s+([\\s\\S]+?)\\.?${ON_DATE}`, 'i'),
+  paid: new RegExp(`\\bpaid\\s+to\\s+([\\s\\S]+?)${NAME_END}${ON_DATE}`, 'i'),
   // "from STANBIC to MPESA Retail 300248 on …": the bank, not the account it paid into.
   received: new RegExp(
-    `\\breceived\\s+(?:${KSH}\\s+)?from\\s+([\\s\\S]+?)(?:\\s+to\\s+M-?PESA\\s+Retail\\b[\\s\\S]*?)?\\.?${ON_DATE}`,
+    `\\breceived\\s+(?:${KSH}\\s+)?from\\s+([\\s\\S]+?)${NAME_END}(?:\\s+to\\s+M-?PESA\\s+Retail\\b[\\s\\S]*?)?${ON_DATE}`,
     'i',
   ),
   // A till's own notice: "Ksh 90.00 received from 254712345678 JANE W."
-  receivedFromNumber: /\breceived\s+from\s+\+?\d[\d*]{7,}\d\s+([\s\S]+?)[\s.]*$/i,
+  receivedFromNumber: /\breceived\s+from\s+\+?\d[\d*]{7,}\d\s+([\s\S]+?)[\s.,]*$/i,
   swahili: new RegExp(
-    `(?:imetumwa\\s+kwa|Umelipa\\s+${KSH}\\s+kwa|Umepokea\\s+${KSH}\\s+kutoka)\\s+([\\s\\S]+?)\\s+(?:(?:tarehe|mnamo|siku)\\s+)?(?=\\d{1,2}\\/\\d)`,
+    `(?:imetumwa\\s+kwa|Umelipa\\s+${KSH}\\s+kwa|Umepokea\\s+${KSH}\\s+kutoka)\\s+([\\s\\S]+?)${NAME_END}\\s+(?:(?:tarehe|mnamo|siku)\\s+)?(?=\\d{1,2}\\/\\d)`,
     'i',
   ),
 } as const;
@@ -125,6 +128,7 @@ const CLAUSES = {
 const CARD = /^M-?PESA\s+CARD\s*$/i;
 const CARD_ACCOUNT = /^(\d+)\s+([\s\S]+)$/;
 const SPACES = /\s+/g;
+const ODD_SPACE = /\s\s|[^\S ]/;
 
 const REVERSAL_DIRECTION = /\b(?:credited\s+to|debited\s+from)\s+your\s+M-?PESA\s+account/i;
 const REVERSED_CODE = /Reversal\s+of\s+transaction\s+([A-Za-z0-9]{9,12})\b/i;
@@ -302,7 +306,7 @@ function isPhoneFrom(text: string, start: number): boolean {
   return true;
 }
 
-/** A name as read from its clause: spaces collapsed, without a phone number or points after it. */
+/** A name as written anywhere: spaces collapsed, without a phone number or points after it. */
 function wholeName(text: string): string {
   const name = hasOddSpace(text) ? text.replace(SPACES, ' ').trim() : text;
   const lastWord = name.lastIndexOf(' ') + 1;
@@ -310,6 +314,13 @@ function wholeName(text: string): string {
   for (let code = name.charCodeAt(end - 1); code === POINT || code === COMMA || code === 32;)
     code = name.charCodeAt(--end - 1);
   return end === name.length ? name : name.slice(0, end);
+}
+
+/** A name as a clause captures it, its points and phone already left out: spaces collapsed; a number alone is none. */
+function clauseName(captured: string): string {
+  const name = ODD_SPACE.test(captured) ? captured.replace(SPACES, ' ').trim() : captured;
+  const first = name.charCodeAt(0);
+  return (isDigit(first) || first === PLUS) && isPhoneFrom(name, 0) ? '' : name;
 }
 
 /**
@@ -354,8 +365,8 @@ function firstWord(whole: string): string {
   return end === whole.length || next === 32 || next === POINT ? whole.slice(0, end) : UNKNOWN_RECIPIENT;
 }
 
-function named(whole: string, account: string | null = null): Party | null {
-  const counterparty = wholeName(whole);
+function named(captured: string, account: string | null = null): Party | null {
+  const counterparty = clauseName(captured);
   if (counterparty === '') return null;
   const name = firstWord(counterparty);
   // A name that starts with a digit gives no display name: the keyword rules look further.
@@ -376,7 +387,7 @@ function partyOfClause(clause: string, flags: number, swahili: boolean): Party |
     const match = CLAUSES.withdraw.exec(clause);
     if (match) {
       // "from 606394 - AGENT": a digit after "from" names no one on the screen; the agent is still the counter-party.
-      const agent = wholeName(match[2]);
+      const agent = clauseName(match[2]);
       return (match[1] === undefined ? named(agent) : null) ?? { ...NO_PARTY, counterparty: agent };
     }
   }
