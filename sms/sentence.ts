@@ -8,7 +8,9 @@
 // "New M-PESA balance is", "New M-PESA account balance is", "New  balance is", "New business balance is",
 // "Account balance is", "Your M-PESA balance was", "…Balanceis"; Kiswahili "Baki yako ya M-PESA ni",
 // "Baki mpya ya M-PESA ni", "Baki yako mpya katika M-PESA ni", "Baki yako ni".
-const BALANCE = /balance\s*(?:is|was)\b|\bbaki\s+(?:yako|mpya)\b/i;
+// The most common opening is matched with it, so that only the others are looked for.
+const COMMON_OPENING = 'new m-pesa ';
+const BALANCE = /(?:new m-pesa )?balance\s*(?:is|was)\b|\bbaki\s+(?:yako|mpya)\b/i;
 
 const isSpace = (code: number) => code === 32 || (code >= 9 && code <= 13) || code === 0xa0;
 const isWordChar = (code: number) =>
@@ -20,8 +22,6 @@ function isWord(text: string, start: number, end: number, word: string): boolean
   for (let i = 0; i < word.length; i++) if ((text.charCodeAt(start + i) | 0x20) !== word.charCodeAt(i)) return false;
   return true;
 }
-
-const COMMON_OPENING = 'New M-PESA ';
 
 // The word before a position, as `wordBefore` last found it: kept here, as it runs on every message.
 let wordStart = 0;
@@ -44,11 +44,6 @@ function wordBefore(text: string, at: number): boolean {
  * MWANGI AGENCIES New M-PESA balance is").
  */
 function openingOf(text: string, at: number): number {
-  // The common openings, told at once.
-  if (text.startsWith(COMMON_OPENING, at - COMMON_OPENING.length)) {
-    const start = at - COMMON_OPENING.length;
-    return start === 0 || !isWordChar(text.charCodeAt(start - 1)) ? start : at;
-  }
   let start = at;
   if (!wordBefore(text, start)) return start;
   if (isWord(text, wordStart, wordEnd, 'account') || isWord(text, wordStart, wordEnd, 'business')) {
@@ -81,8 +76,12 @@ let lastAmount: RegExpExecArray | null | undefined;
 
 function read(text: string): void {
   if (text === lastText) return;
-  const found = text.search(BALANCE);
-  lastEnd = found >= 0 ? openingOf(text, found) : text.length;
+  const found = BALANCE.exec(text);
+  if (found === null) lastEnd = text.length;
+  // "New M-PESA balance", matched whole; "New" must start a word.
+  else if ((found[0].charCodeAt(0) | 0x20) !== 0x6e) lastEnd = openingOf(text, found.index);
+  else if (found.index === 0 || !isWordChar(text.charCodeAt(found.index - 1))) lastEnd = found.index;
+  else lastEnd = openingOf(text, found.index + COMMON_OPENING.length);
   lastCode = CODE.exec(text);
   if (lastCode === null) {
     const mark = text.indexOf('!');
