@@ -94,16 +94,16 @@ const DIGIT_RUN = /\d{10,12}/g;
 const ACCOUNT = /for account\s+([A-Za-z0-9#]+)/i;
 const ACCOUNT_TOKEN = /^[A-Za-z0-9#]+/;
 
-/**
- * The clauses that name a counter-party whole, each read on the transaction
- * part alone: the name runs up to the phone, the account, the date or the end
- * of that part, whatever words it holds ("BARAKA SHOP NEXT TO KISUMU POLY").
- */
 const KSH = 'Ksh\\s?[\\d,]+(?:\\.\\d{2})?';
 const ON_DATE = '\\s+on\\s+(?=\\d{1,2}\\/\\d)';
 // What ends a name and is not part of it: points, commas, then a phone number (0712345678, +254712345678,
 // 0711***333, 07XX***XXX).
 const NAME_END = '[.,]*(?:\\s+\\+?\\d[\\d*Xx]{8,}[.,]*)?';
+/**
+ * The clauses that name a counter-party whole, each read on the transaction
+ * part alone: the name runs up to the phone, the account, the date or the end
+ * of that part, whatever words it holds ("BARAKA SHOP NEXT TO KISUMU POLY").
+ */
 const CLAUSES = {
   give: new RegExp(`Give\\s+${KSH}\\s+cash\\s+to\\s+([\\s\\S]+?)${NAME_END}[\\s.]*$`, 'i'),
   withdraw: new RegExp(`Withdraw\\s+${KSH}\\s+from\\s+(?:(\\d+)\\s*-?\\s*)?([\\s\\S]*?)${NAME_END}[\\s.]*$`, 'i'),

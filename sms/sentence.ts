@@ -78,8 +78,8 @@ function read(text: string): void {
   if (text === lastText) return;
   const found = BALANCE.exec(text);
   if (found === null) lastEnd = text.length;
-  // "New M-PESA balance", matched whole; "New" must start a word.
   else if ((found[0].charCodeAt(0) | 0x20) !== 0x6e) lastEnd = openingOf(text, found.index);
+  // "New M-PESA balance", matched whole; "New" must start a word.
   else if (found.index === 0 || !isWordChar(text.charCodeAt(found.index - 1))) lastEnd = found.index;
   else lastEnd = openingOf(text, found.index + COMMON_OPENING.length);
   lastCode = CODE.exec(text);
