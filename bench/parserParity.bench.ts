@@ -7,9 +7,10 @@
 import { setTracing } from '../platform/logger';
 import { generateInbox } from '../platform/sms/devInbox';
 import { exclusionOf } from '../sms/filters';
-import { parseMpesaMessage } from '../sms/parser';
+import { counterpartyParts, parseMpesaMessage } from '../sms/parser';
 import { transactionEnd } from '../sms/sentence';
 import { MESSAGE_DATE_PATTERN } from '../store/mpesa';
+import type { ParsedMpesaMessage } from '../store/records';
 import { median, report } from './report';
 
 // ---- The parser as it was: lowering and `includes` for the keywords, three cost patterns, `replace` for commas.
@@ -225,14 +226,28 @@ function oldOnSentence(text: string, now: Date) {
 
 type Parsed = ReturnType<typeof oldParse>;
 
-function reasonOfField(field: keyof Parsed, text: string, before: Parsed, after: Parsed, now: Date): string | null {
+function reasonOfField(
+  field: keyof Parsed,
+  text: string,
+  before: Parsed,
+  after: ParsedMpesaMessage,
+  now: Date,
+): string | null {
   if (REVERSAL_DIRECTION.test(text) && ['type', 'category', 'recipient', 'description'].includes(field))
     return 'a reversal reads its direction and names M-PESA';
   if (field === 'transactionId')
     return OLD_CODE_MISSED.test(text) ? 'a code after a greeting or of 9 characters' : null;
   if (oldOnSentence(text, now)[field] === after[field]) return 'what follows the balance sentence counts for nothing';
-  // The counter-party is read from its own clause: "sent to {NAME} {phone}? on", "from {BANK} to MPESA Retail", …
-  if (field === 'recipient') return 'the name is read from its clause';
+  // The counter-party is read from its own clause ("sent to {NAME} {phone}? on", "from {BANK} to MPESA Retail", …),
+  // and the name shown is its first word.
+  if (field === 'recipient') {
+    // "Withdraw … from 2009311 - BARAKA SHOP NEXT TO KISUMU POLY": no other "to" or "from" names the agent.
+    if (after.category === 'M-Pesa Withdrawal' && after.recipient.startsWith('Unknown'))
+      return 'a withdrawal is named by its own clause only';
+    const shown = after.counterparty ? counterpartyParts.name(after.counterparty) : 'Unknown';
+    if (after.recipient === shown || after.recipient.startsWith(`${shown} (`))
+      return 'the name is read from its clause';
+  }
   if (field === 'description') {
     const derived = `${after.type === 'income' ? 'Received from' : 'Sent to'} ${after.recipient}`;
     if (derived === after.description) return 'it follows the type and the recipient read';

@@ -383,7 +383,8 @@ function partyOfClause(clause: string, flags: number, swahili: boolean): Party |
     const match = CLAUSES.give.exec(clause);
     if (match) return named(match[1]);
   }
-  if ((flags & FLAG.withdraw) !== 0) {
+  // A deposit is read as one, whatever else its text holds, as the decision table takes it.
+  else if ((flags & FLAG.withdraw) !== 0) {
     const match = CLAUSES.withdraw.exec(clause);
     if (match) {
       // "from 606394 - AGENT": a digit after "from" names no one on the screen; the agent is still the counter-party.
