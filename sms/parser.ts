@@ -380,11 +380,10 @@ function partyOfClause(clause: string, flags: number, swahili: boolean): Party |
     return match ? named(match[1]) : null;
   }
   if ((flags & FLAG.give) !== 0) {
+    // A deposit is read as one, whatever else its text holds, as the decision table takes it.
     const match = CLAUSES.give.exec(clause);
     if (match) return named(match[1]);
-  }
-  // A deposit is read as one, whatever else its text holds, as the decision table takes it.
-  else if ((flags & FLAG.withdraw) !== 0) {
+  } else if ((flags & FLAG.withdraw) !== 0) {
     const match = CLAUSES.withdraw.exec(clause);
     if (match) {
       // "from 606394 - AGENT": a digit after "from" names no one on the screen; the agent is still the counter-party.
