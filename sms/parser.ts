@@ -1,6 +1,8 @@
 /**
  * Reads one M-Pesa confirmation text into a ledger record. Pure apart from the
- * clock and the trace; it never fails on a text, however odd.
+ * clock and the trace; it never fails on a text, however odd. Every rule but
+ * the cost's reads the transaction sentence alone (see `./sentence`), in
+ * English or Kiswahili; the counter-party is read whole from its clause.
  */
 import { isTracing, logger } from '../platform/logger';
 import { MESSAGE_DATE_PATTERN } from '../store/mpesa';
