@@ -7,8 +7,10 @@
 import { setTracing } from '../platform/logger';
 import { generateInbox } from '../platform/sms/devInbox';
 import { exclusionOf } from '../sms/filters';
-import { parseMpesaMessage } from '../sms/parser';
+import { counterpartyParts, parseMpesaMessage } from '../sms/parser';
+import { transactionEnd } from '../sms/sentence';
 import { MESSAGE_DATE_PATTERN } from '../store/mpesa';
+import type { ParsedMpesaMessage } from '../store/records';
 import { median, report } from './report';
 
 // ---- The parser as it was: lowering and `includes` for the keywords, three cost patterns, `replace` for commas.
@@ -211,32 +213,101 @@ function vary(body: string, random: () => number): string {
   return text;
 }
 
+// ---- Where the mends of real inboxes move a field, and why. Anything else that moves is a fault.
+const REVERSAL_DIRECTION = /reversal[\s\S]*\b(?:credited\s+to|debited\s+from)\s+your\s+M-?PESA\s+account/i;
+const OLD_CODE_MISSED =
+  /^(?:[A-Za-z]{2,20}!\s*)?(?:[A-Za-z0-9]{9}|[A-Za-z0-9]{10,12})\s+(?:Confirmed|Imethibitishwa|Umenunua)/i;
+
+/** The replaced parser on the transaction sentence alone; the cost, stated after the balance, from the whole text. */
+function oldOnSentence(text: string, now: Date) {
+  const sentence = text.slice(0, transactionEnd(text));
+  return { ...oldParse(sentence, now), raw: text, transactionCost: oldParse(text, now).transactionCost };
+}
+
+type Parsed = ReturnType<typeof oldParse>;
+
+function reasonOfField(
+  field: keyof Parsed,
+  text: string,
+  before: Parsed,
+  after: ParsedMpesaMessage,
+  now: Date,
+): string | null {
+  if (REVERSAL_DIRECTION.test(text) && ['type', 'category', 'recipient', 'description'].includes(field))
+    return 'a reversal reads its direction and names M-PESA';
+  if (field === 'transactionId')
+    return OLD_CODE_MISSED.test(text) ? 'a code after a greeting or of 9 characters' : null;
+  if (oldOnSentence(text, now)[field] === after[field]) return 'what follows the balance sentence counts for nothing';
+  // The counter-party is read from its own clause ("sent to {NAME} {phone}? on", "from {BANK} to MPESA Retail", …),
+  // and the name shown is its first word.
+  if (field === 'recipient') {
+    // "Withdraw … from 2009311 - BARAKA SHOP NEXT TO KISUMU POLY": no other "to" or "from" names the agent.
+    if (after.category === 'M-Pesa Withdrawal' && after.recipient.startsWith('Unknown'))
+      return 'a withdrawal is named by its own clause only';
+    const shown = after.counterparty ? counterpartyParts.name(after.counterparty) : 'Unknown';
+    if (after.recipient === shown || after.recipient.startsWith(`${shown} (`))
+      return 'the name is read from its clause';
+  }
+  if (field === 'description') {
+    const derived = `${after.type === 'income' ? 'Received from' : 'Sent to'} ${after.recipient}`;
+    if (derived === after.description) return 'it follows the type and the recipient read';
+  }
+  return null;
+}
+
+function reasonOfExclusion(was: string | null, is: string | null, text: string): string | null {
+  if (is === 'not a transaction') return 'no confirmed code, or no amount before the balance sentence';
+  if (was === 'not M-Pesa') return 'MPESA without the hyphen, or a "New  balance" of its own';
+  if (was === 'Fuliza' || was === 'M-Shwari/KCB') return 'Fuliza, M-Shwari and KCB M-PESA are dropped by shape';
+  if (is === 'Failed transaction' && /not enough money/i.test(text)) return '"Not enough money" states a failure';
+  if (was !== null && is !== was && text.slice(transactionEnd(text)).length > 0)
+    return 'a phrase after the balance sentence counts for nothing';
+  return null;
+}
+
 describe('parser and filters against the versions they replaced', () => {
   beforeAll(() => setTracing(false));
 
-  it('answer the same, field by field, on 100,000 varied messages', () => {
+  it('answer the same, field by field, on 100,000 varied messages, but where a mend of real inboxes moves them', () => {
     const now = new Date(2025, 4, 31, 12, 0);
     const random = seeded(15);
     const texts = generateInbox(100_000, now).map((message, i) =>
       i % 4 === 0 ? message.body : vary(message.body, random),
     );
     const differences: string[] = [];
+    const moved = new Map<string, number>();
+    const examples = new Map<string, string>();
+    const move = (what: string, example: string) => {
+      moved.set(what, (moved.get(what) ?? 0) + 1);
+      if (!examples.has(what)) examples.set(what, example);
+    };
     let compared = 0;
     for (const text of texts) {
       const [before, after] = [oldParse(text, now), parseMpesaMessage(text, () => now)];
       for (const field of Object.keys(before) as (keyof typeof before)[]) {
         compared += 1;
-        if (before[field] !== after[field])
+        if (before[field] === after[field]) continue;
+        const reason = reasonOfField(field, text, before, after, now);
+        if (reason)
+          move(`${field}: ${reason}`, `${String(before[field])} → ${String(after[field])} in ${JSON.stringify(text)}`);
+        else
           differences.push(`${field}: ${String(before[field])} → ${String(after[field])} in ${JSON.stringify(text)}`);
       }
       compared += 1;
       const [was, is] = [oldExclusionOf(text), exclusionOf(text)];
-      if (was !== is) differences.push(`exclusion: ${was} → ${is} in ${JSON.stringify(text)}`);
+      if (was === is) continue;
+      const reason = reasonOfExclusion(was, is, text);
+      if (reason) move(`exclusion: ${reason}`, `${was} → ${is} in ${JSON.stringify(text)}`);
+      else differences.push(`exclusion: ${was} → ${is} in ${JSON.stringify(text)}`);
     }
     report(
       `parser and filters against the replaced versions: ${texts.length.toLocaleString('en-US')} messages, ` +
-        `${compared.toLocaleString('en-US')} fields compared, ${differences.length} differences`,
+        `${compared.toLocaleString('en-US')} fields compared, ${differences.length} unexplained differences`,
     );
+    for (const [what, count] of [...moved].sort((a, b) => b[1] - a[1])) {
+      report(`  moved by a mend: ${count.toLocaleString('en-US')} × ${what}`);
+      report(`    such as ${examples.get(what)?.slice(0, 220)}`);
+    }
     for (const difference of differences.slice(0, 10)) report(`  ${difference}`);
     const timing = { before: [] as number[], after: [] as number[] };
     for (let round = 0; round < 5; round++) {
@@ -247,8 +318,10 @@ describe('parser and filters against the versions they replaced', () => {
       for (const text of texts) if (exclusionOf(text) === null) parseMpesaMessage(text);
       timing.after.push(performance.now() - started);
     }
+    const perMessage = (ms: number) => ((ms / texts.length) * 1000).toFixed(2);
     report(
-      `  filter and parse, median of 5: replaced versions ${median(timing.before).toFixed(0)} ms, now ${median(timing.after).toFixed(0)} ms`,
+      `  filter and parse, median of 5: replaced versions ${median(timing.before).toFixed(0)} ms ` +
+        `(${perMessage(median(timing.before))} µs a message), now ${median(timing.after).toFixed(0)} ms (${perMessage(median(timing.after))} µs a message)`,
     );
     // A difference is a fault, not a slowness: this check may fail.
     expect(differences).toEqual([]);

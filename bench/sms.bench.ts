@@ -51,7 +51,7 @@ describe('M-Pesa SMS', () => {
     const [parseMs, floorMs] = [median(parsed), median(floor)];
     report(
       `sms parse and filter: ${texts.length.toLocaleString('en-US')} messages (${kept.toLocaleString('en-US')} parsed), median of 7: ` +
-        `${parseMs.toFixed(0)} ms beside ${floorMs.toFixed(0)} ms for one scan per text (${(parseMs / floorMs).toFixed(2)}×); ` +
+        `${parseMs.toFixed(0)} ms (${((parseMs / texts.length) * 1000).toFixed(2)} µs a message) beside ${floorMs.toFixed(0)} ms for one scan per text (${(parseMs / floorMs).toFixed(2)}×); ` +
         `with the ${readMs.toFixed(0)} ms of reading the JSON added to both: ${((parseMs + readMs) / (floorMs + readMs)).toFixed(2)}×`,
     );
   });

@@ -1,6 +1,7 @@
 import { MPESA_CATEGORIES } from '../store/records';
 import { DEFAULT_CATEGORIES, EXPENSE_FORM_CATEGORIES, INCOME_FORM_CATEGORIES } from './defaults';
 import {
+  entryCountsByKey,
   fileUnderRule,
   categoryIdOf,
   CATEGORY_MESSAGES,
@@ -103,5 +104,49 @@ describe('fileUnderRule', () => {
     ['the unknown counter-party', { raw: RAW, recipient: 'Unknown', category: 'Money Transfer' }, 'Money Transfer'],
   ])('%s', (_, record, category) => {
     expect(fileUnderRule(record, rules).category).toBe(category);
+  });
+
+  describe('a rule taught on the first word the screen showed', () => {
+    const taught = new Map([
+      ['JANE', 'Family'],
+      ['JANE DOE', 'Rent'],
+    ]);
+    it.each([
+      [
+        'keeps the records it matched',
+        { raw: RAW, recipient: 'JANE (0712345678)', category: 'Money Transfer' },
+        'Family',
+      ],
+      [
+        'files a new record whose whole name has no rule of its own',
+        { raw: RAW, recipient: 'JANE (0712345678)', counterparty: 'JANE WANJIRU', category: 'Money Transfer' },
+        'Family',
+      ],
+      [
+        "gives way to the whole name's own rule",
+        { raw: RAW, recipient: 'Jane (0722000111)', counterparty: 'Jane  Doe', category: 'Money Transfer' },
+        'Rent',
+      ],
+      [
+        'files no record of another first word',
+        { raw: RAW, recipient: 'JANET (0712345678)', counterparty: 'JANET KAMAU', category: 'Money Transfer' },
+        'Money Transfer',
+      ],
+    ])('%s', (_, record, category) => {
+      expect(fileUnderRule(record, taught).category).toBe(category);
+    });
+  });
+});
+
+describe('entryCountsByKey', () => {
+  const RAW = 'QK12ABC Confirmed.';
+  it('counts an entry under its whole name and, when it differs, under the name once shown', () => {
+    const counts = entryCountsByKey([
+      { raw: RAW, recipient: 'JANE (0712345678)' },
+      { raw: RAW, recipient: 'JANE (0712345678)', counterparty: 'JANE WANJIRU' },
+      { raw: RAW, recipient: 'ZIIDI', counterparty: 'ZIIDI' },
+      { raw: RAW, recipient: 'Unknown', counterparty: '' },
+    ]);
+    expect(Object.fromEntries(counts)).toEqual({ JANE: 2, 'JANE WANJIRU': 1, ZIIDI: 1 });
   });
 });

@@ -2,7 +2,7 @@
  * Pure rules of the user's categories and of the rules that file every entry
  * of one counter-party under one category.
  */
-import { counterpartyKey } from '../ledger/counterparty';
+import { counterpartyKey, shownCounterpartyKey } from '../ledger/counterparty';
 import type { TransactionType } from '../store/records';
 
 export interface Category {
@@ -83,7 +83,21 @@ export function ruleMapOf(rules: readonly Pick<CategoryRule, 'key' | 'category'>
   return new Map(rules.map((rule) => [rule.key, rule.category]));
 }
 
-type Filed = { recipient?: unknown; description?: unknown; raw?: unknown; category?: unknown };
+type Keyed = { recipient?: unknown; description?: unknown; raw?: unknown; counterparty?: unknown };
+type Filed = Keyed & { category?: unknown };
+
+/**
+ * The rule's category for a record: its counter-party's own rule, else the
+ * rule stored under the name the screen showed for it (a first word, from
+ * before whole names were read).
+ */
+function ruleFor(record: Keyed, rules: ReadonlyMap<string, string>): string | undefined {
+  const key = counterpartyKey(record);
+  const own = key === null ? undefined : rules.get(key);
+  if (own !== undefined) return own;
+  const shown = shownCounterpartyKey(record);
+  return shown === null ? undefined : rules.get(shown);
+}
 
 /** The record under its counter-party's rule, or the record itself when no rule files it elsewhere. */
 export function fileUnderRule<T extends Filed>(
@@ -91,19 +105,23 @@ export function fileUnderRule<T extends Filed>(
   rules: ReadonlyMap<string, string>,
 ): T | (Omit<T, 'category'> & { category: string }) {
   if (rules.size === 0) return record;
-  const key = counterpartyKey(record);
-  const category = key === null ? undefined : rules.get(key);
+  const category = ruleFor(record, rules);
   return category === undefined || category === record.category ? record : { ...record, category };
 }
 
-/** How many stored entries each counter-party key has. */
-export function entryCountsByKey(
-  entries: Iterable<{ recipient?: unknown; description?: unknown; raw?: unknown }>,
-): Map<string, number> {
+/**
+ * How many stored entries each counter-party key has. An entry whose whole
+ * name differs from the name once shown counts under both, as a rule under
+ * either matches it.
+ */
+export function entryCountsByKey(entries: Iterable<Keyed>): Map<string, number> {
   const counts = new Map<string, number>();
-  for (const entry of entries) {
-    const key = counterpartyKey(entry);
+  const count = (key: string | null) => {
     if (key !== null) counts.set(key, (counts.get(key) ?? 0) + 1);
+  };
+  for (const entry of entries) {
+    count(counterpartyKey(entry));
+    count(shownCounterpartyKey(entry));
   }
   return counts;
 }

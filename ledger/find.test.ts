@@ -24,6 +24,7 @@ const LEDGER: LedgerEntry[] = [
   entry('naivas', '2024-06-14T08:00:00.000Z', {
     description: 'Sent to NAIVAS SUPERMARKET',
     recipient: 'NAIVAS SUPERMARKET (Till 12345)',
+    counterparty: 'NAIVAS SUPERMARKET JUJA',
     transactionId: 'SFK7ABC123',
     amount: 1500,
     type: 'expense',
@@ -78,6 +79,7 @@ describe('findEntries', () => {
     ['everything, newest first, a future entry too', {}, ['rent', 'naivas', 'lunch', 'own', 'john', 'salary']],
     ['part of a recipient, any case, spaces ignored', { query: 'naivas super' }, ['naivas']],
     ['a recipient typed without its spaces', { query: 'johnkamau' }, ['john']],
+    ['a word of the whole counter-party that the recipient leaves out', { query: 'juja' }, ['naivas']],
     ['a transaction code in lower case', { query: 'sfk8xyz' }, ['john']],
     ['part of a description', { query: 'java' }, ['lunch']],
     ['an amount with grouping', { query: '1,500' }, ['naivas']],

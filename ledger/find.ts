@@ -1,6 +1,6 @@
 /**
- * Finding entries in the whole ledger: a search over recipient, description
- * and transaction code, filters by period, direction, source and category,
+ * Finding entries in the whole ledger: a search over recipient, description,
+ * transaction code and counter-party, filters by period, direction, source and category,
  * the figures of what was found and its rows grouped by day.
  */
 import { parseAmountText } from '../store/amount';
@@ -11,7 +11,7 @@ import { PERIODS, amountValue, categoryName, entryDate, isExcluded, type PeriodK
 /** One entry with what the search and the filters read, worked out once per ledger. */
 export interface IndexedEntry {
   entry: LedgerEntry;
-  /** Recipient, description and code, lower-cased and without spaces, joined by a character no query holds. */
+  /** Recipient, description, code and whole counter-party, lower-cased and without spaces, joined by a character no query holds. */
   text: string;
   time: number;
   amount: number;
@@ -39,7 +39,12 @@ function indexed(entry: LedgerEntry): IndexedEntry {
   const month = when ? `${when.getFullYear()}-${pad(when.getMonth() + 1)}` : '';
   return {
     entry,
-    text: [searchable(entry.recipient), searchable(entry.description), searchable(entry.transactionId)].join(SEPARATOR),
+    text: [
+      searchable(entry.recipient),
+      searchable(entry.description),
+      searchable(entry.transactionId),
+      searchable(entry.counterparty),
+    ].join(SEPARATOR),
     time,
     amount: amountValue(entry.amount),
     mpesa: isMpesaRecord(entry),

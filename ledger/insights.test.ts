@@ -64,6 +64,19 @@ describe('topRecipients', () => {
   const out = (recipient: string, amount: unknown, fields: Partial<LedgerEntry> = {}) =>
     entry({ recipient, amount: storedAmount(amount), raw: `QX Confirmed. Ksh sent to ${recipient}`, ...fields });
 
+  it('keeps apart two people who share a first name, and joins an older record by its name shown', () => {
+    const ledger = [
+      out('JANE (0712345678)', 300, { counterparty: 'JANE  WANJIRU' }),
+      out('JANE (0722000111)', 200, { counterparty: 'JANE DOE' }),
+      out('JANE (0712345678)', 100),
+    ];
+    expect(topRecipients(ledger)).toEqual([
+      { key: 'JANE WANJIRU', total: 300 },
+      { key: 'JANE DOE', total: 200 },
+      { key: 'JANE', total: 100 },
+    ]);
+  });
+
   it('sums money out per counter-party, largest first, ties by name, five at most', () => {
     const ledger = [
       out('Naivas (Till 123)', 700),

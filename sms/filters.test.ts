@@ -23,27 +23,28 @@ describe('exclusionOf', () => {
       'Dear customer, we are unable to process your transaction of Ksh50 to M-PESA due to insufficient funds.',
       'GlobalPay insufficient',
     ],
-    // "Later on the same line" only.
+    // "Later on the same line" only; without a confirmed code it is still no transaction.
     [
       'Dear customer, we are unable to process your transaction via M-PESA.\nRetry later: due to insufficient funds',
-      null,
+      'not a transaction',
     ],
     ['M-PESA Transaction failed. Try again.', 'Failed transaction'],
-    ['Failed. Not enough money in your M-PESA account to send Ksh10.00.', null],
+    ['Failed. Not enough money in your M-PESA account to send Ksh10.00.', 'Failed transaction'],
     ['Failed. You do not have enough money in your M-PESA account.', 'Failed transaction'],
-    ['Failed, Insufficient funds in your M-PESA account', null],
+    ['Failed, Insufficient funds in your M-PESA account', 'not a transaction'],
     ['Your M-PESA Overdraw limit is Ksh 500.', 'M-PESA Overdraw'],
   ])('%j → %p', (body, label) => {
     expect(exclusionOf(body)).toBe(label);
   });
 
-  it('traces a message that is no M-Pesa message by its label alone, never its text', () => {
+  it('traces a message that is no M-Pesa message, or no transaction, by its label alone, never its text', () => {
     expect(isImportableMessage('Your one-time code is 482913.')).toBe(false);
+    expect(isImportableMessage('Your MPESA PIN reset code is 771204.')).toBe(false);
     expect(isImportableMessage('Fuliza M-PESA amount is Ksh 30.00.')).toBe(false);
     const lines = log.mock.calls.map((call) => call.join(' '));
-    expect(lines[0]).toBe('Dropped: not M-Pesa');
-    expect(lines.join('\n')).not.toContain('482913');
-    expect(lines[1]).toContain('Fuliza M-PESA amount');
+    expect(lines.slice(0, 2)).toEqual(['Dropped: not M-Pesa', 'Dropped: not a transaction']);
+    expect(lines.join('\n')).not.toMatch(/482913|771204/);
+    expect(lines[2]).toContain('Fuliza M-PESA amount');
   });
 });
 

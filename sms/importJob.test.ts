@@ -15,6 +15,7 @@ import { createSmsImportJob, INBOX_FILTER } from './importJob';
 import { createInProcessLock, type WithLock } from './jobLock';
 import { FIXTURE, FIXTURE_PASSWORD } from '../statements/fixtures/fixture';
 import { readStatement } from '../statements';
+import { recordsOf } from '../statements/rows';
 import { loadPdfjs } from '../statements/pdfjs';
 import { readPdfPages } from '../statements/pdfText';
 
@@ -30,7 +31,7 @@ const AIRTIME =
   'TBC5RBYBPR confirmed.You bought Ksh20.00 of airtime on 12/5/25 at 4:57 PM.New M-PESA balance is Ksh1,685.97. Transaction cost, Ksh0.00.';
 const NO_AMOUNT = 'TBC5RBYBPQ Confirmed. M-PESA sent to JANE on 12/5/25.';
 const NO_DATE = 'TQX1ABC123 Confirmed. Ksh250.00 sent to PETER  OTIENO 0722111222. New M-PESA balance is Ksh1,000.00.';
-const NO_CODE =
+const GREETED =
   'Congratulations! TD66N8PLHM confirmed.You have received Ksh15,950.00 from LOOP B2C. on 6/5/25 at 2:35 PM.New M-PESA balance is Ksh16,785.29.';
 const PAID =
   'TCG3YADR1X Confirmed. Ksh2,045.00 paid to POWERMART SUPERMARKET. on 16/5/25 at 7:51 PM.New M-PESA balance is Ksh1,324.13. Transaction cost, Ksh0.00.';
@@ -262,18 +263,12 @@ describe('an import', () => {
     expect(scheduled).toHaveLength(1);
   });
 
-  it('takes a message without a code received at another time for another transaction', async () => {
-    const { job, records, alerts, scheduled, importOnce } = setup({ inbox: [sms(NO_CODE), sms(NO_CODE)] });
+  it('keys a receipt that opens with a greeting by its code, so a second copy received later is a duplicate', async () => {
+    const { job, records, importOnce } = setup({ inbox: [sms(GREETED), sms(GREETED)] });
     await importOnce();
 
-    expect(await records('mpesaTransactions')).toHaveLength(2);
-    expect(job.getState().successText).toBe('Successfully imported 2 M-Pesa transactions!');
-    expect(alerts[0]).toMatchObject({
-      title: 'Import Successful!',
-      message:
-        'Successfully imported 2 M-Pesa transactions. You can now view your transaction stats on the home screen.',
-    });
-    expect(scheduled).toEqual([]);
+    expect(await records('mpesaTransactions')).toEqual([expect.objectContaining({ transactionId: 'TD66N8PLHM' })]);
+    expect(job.getState().successText).toBe('Imported 1 new transactions. Skipped 1 duplicates.');
   });
 
   it.each<[string, InboxMessage[], Setup['backend'], () => Error, string, string]>([
@@ -458,15 +453,15 @@ describe('an import', () => {
         { mpesa: 1, unknown: 0, last: 'Imported 0 new transactions. Skipped 1 duplicates.' },
       ],
       [
-        'a message without a code, imported twice',
+        'a receipt that opens with a greeting, imported twice',
         {},
-        [{ inbox: [sms(NO_CODE, AT)] }, { inbox: [sms(NO_CODE, AT)] }],
+        [{ inbox: [sms(GREETED, AT)] }, { inbox: [sms(GREETED, AT)] }],
         { mpesa: 1, unknown: 0, last: 'Imported 0 new transactions. Skipped 1 duplicates.' },
       ],
       [
-        'a message without a code delivered twice',
+        'a receipt that opens with a greeting, delivered twice',
         {},
-        [{ inbox: [sms(NO_CODE, AT), sms(NO_CODE, AT)] }],
+        [{ inbox: [sms(GREETED, AT), sms(GREETED, AT)] }],
         { mpesa: 1, unknown: 0, last: 'Imported 1 new transactions. Skipped 1 duplicates.' },
       ],
       [
@@ -545,11 +540,9 @@ describe('an import', () => {
     const stored = await records('mpesaTransactions');
     expect(stored.map((record) => String(record.raw).slice(0, 30))).toEqual([huge.slice(0, 30), RECEIVED.slice(0, 30)]);
     expect(stored[1].timestamp).toBe(NOW.getTime() + 30 * DAY);
-    // The odd characters name no counter-party: set aside, not dropped.
-    expect(await records('unknownTransactions')).toHaveLength(1);
-    expect(job.getState().successText).toBe(
-      'Successfully imported 2 M-Pesa transactions! 1 transactions with unknown recipients were stored separately for review.',
-    );
+    // The odd characters hold no transaction: dropped, not set aside.
+    expect(await records('unknownTransactions')).toHaveLength(0);
+    expect(job.getState().successText).toBe('Successfully imported 2 M-Pesa transactions!');
   });
 
   it('needs a signed-in user', async () => {
@@ -1014,5 +1007,84 @@ describe('a statement', () => {
     );
     expect(await records('mpesaTransactions')).toHaveLength(FIXTURE.stored);
     expect(await records('unknownTransactions')).toHaveLength(FIXTURE.setAside);
+  });
+});
+
+describe('a real inbox', () => {
+  const FULIZA_ADVERT = ' Pay for Goods, Withdraw & Send money Worry FREE! Join FULIZA, Dial *234*0#';
+  const STORED = [
+    `TB41KQ7RZM Confirmed. Ksh1,000.00 sent to GRACE  NJERI 0711000000 on 23/5/25 at 1:42 PM. New M-PESA balance is Ksh7,570.99. Transaction cost, Ksh13.00.${FULIZA_ADVERT}`,
+    'SD62HN8PLA Confirmed.You have received Ksh500.00 from WANJIRU  KAMAU 0733000222 on 6/5/25 at 7:02 PM  New M-PESA balance is Ksh1,250.00. Use a unique M-PESA PIN to keep your money safe.',
+    'SE77LK9MNB Confirmed. Ksh2,300.00 sent to JUMIA. for account 88123 on 12/5/25 at 10:01 AM New M-PESA balance is Ksh4,000.00. Transaction cost, Ksh23.00. Pay your water/KPLC bill, use Paybill option on Lipa Na M-PESA.',
+    'Congratulations! SG28RT5YUI confirmed.You have received Ksh1,000.00 from LOOP B2C. on 28/4/25 at 4:37 PM New M-PESA balance is Ksh2,045.00.',
+    'TA16UR8SRE Imethibitishwa Ksh10.00 imetumwa kwa AMANI  OSEWE tarehe 14/5/25 saa 6:34 PM. Baki yako ya M-PESA ni Ksh113.47. Gharama ya kutuma ni Ksh0.00.',
+    'TA72DJ3YBQ Imethibitishwa. Umepokea Ksh1.00 kutoka Baraka  Otieno 0792000111 mnamo 13/5/25 saa 5:39 PM  Baki yako ya M-PESA ni Ksh264.47. SAFARICOM HUPIGA NA 0722000000 PEKEE.',
+  ];
+  const SET_ASIDE = [
+    'TAF5BV0XRN Umenunua Ksh5.00 ya mjazo siku 15/5/25 saa 8:44 PM.Baki mpya ya M-PESA ni Ksh38.47.',
+    'SL26PT3QWE Confirmed.on 2/5/25 at 8:10 AMWithdraw Ksh2,000.00 from 2009311 - BARAKA SHOP NEXT TO KISUMU POLY New M-PESA balance is Ksh410.50. Transaction cost, Ksh29.00. Withdraw your Fuliza limit at any M-Pesa agent.',
+  ];
+  const NOT_MONEY = [
+    'Failed. Insufficient funds in your M-PESA account as well as Fuliza M-PESA to send KSH50.00. Your M-PESA balance KSH0.00.',
+    'Not enough money in your M-PESA account to send Ksh300.00. You must be able to pay the transaction fee as well as the requested amount.',
+    'Failed. M-PESA cannot complete this operation. Please try again later.',
+    'UCJQF9UGN5 Confirmed. Your account balance was: M-PESA Account : Ksh458.00 Business Account : Ksh0.00 on 19/5/25 at 1:33 PM. Transaction cost, Ksh0.00.',
+    'TA72CZ6J3P Imethibitishwa. Baki yako ni: Akaunti ya M-PESA : Ksh263.47 Tarehe 13/5/25 saa 5:36 PM. Gharama ya matumizi ni Ksh0.00.',
+    'UF7IE77R23 Confirmed. Fuliza M-PESA amount is Ksh 30.00. Access Fee charged Ksh 0.30. Total Fuliza M-PESA outstanding amount is Ksh3249.74 due on 07/07/26.',
+  ];
+  // The statement rows of the same transactions, as the provider prints them.
+  const row = (receipt: string, time: string, details: string, paidIn: string, withdrawn: string) => ({
+    receipt,
+    time,
+    details,
+    status: 'Completed',
+    paidIn,
+    withdrawn,
+    balance: '1,000.00',
+  });
+  const ROWS = [
+    row('TB41KQ7RZM', '2025-05-23 13:42:10', 'Customer Transfer to - 0711****00 GRACE NJERI', '', '-1,000.00'),
+    row('TB41KQ7RZM', '2025-05-23 13:42:10', 'Customer Transfer of Funds Charge', '', '-13.00'),
+    row('SD62HN8PLA', '2025-05-06 19:02:44', 'Funds received from - 0733****22 WANJIRU KAMAU', '500.00', ''),
+    row('SE77LK9MNB', '2025-05-12 10:01:05', 'Pay Bill Online to 888880 - JUMIA Acc. 88123', '', '-2,300.00'),
+    row('SG28RT5YUI', '2025-04-28 16:37:00', 'Business Payment from 3032125 - LOOP B2C via API', '1,000.00', ''),
+    row('TA16UR8SRE', '2025-05-14 18:34:12', 'Customer Transfer to - 0792****11 AMANI OSEWE', '', '-10.00'),
+    row('TA72DJ3YBQ', '2025-05-13 17:39:30', 'Funds received from - 0792****11 Baraka Otieno', '1.00', ''),
+    row('TAF5BV0XRN', '2025-05-15 20:44:01', 'Airtime Purchase', '', '-5.00'),
+    row(
+      'SL26PT3QWE',
+      '2025-05-02 08:10:15',
+      'Customer Withdrawal At Agent Till 2009311 - BARAKA SHOP NEXT TO KISUMU POLY',
+      '',
+      '-2,000.00',
+    ),
+    row('SL26PT3QWE', '2025-05-02 08:10:15', 'Withdrawal Charge', '', '-29.00'),
+  ];
+
+  it('stores exactly its transactions, and the statement rows of the same transactions add nothing', async () => {
+    const inbox = [...STORED, ...SET_ASIDE, ...NOT_MONEY].map((body) => sms(body));
+    const { job, records, alerts, importOnce } = setup({ inbox });
+    await importOnce();
+
+    const stored = await records('mpesaTransactions');
+    expect(stored.map((record) => record.raw)).toEqual(STORED);
+    expect(stored.map((record) => [record.transactionId, record.type, record.amount, record.counterparty])).toEqual([
+      ['TB41KQ7RZM', 'expense', 1000, 'GRACE NJERI'],
+      ['SD62HN8PLA', 'income', 500, 'WANJIRU KAMAU'],
+      ['SE77LK9MNB', 'expense', 2300, 'JUMIA'],
+      ['SG28RT5YUI', 'income', 1000, 'LOOP B2C'],
+      ['TA16UR8SRE', 'expense', 10, 'AMANI OSEWE'],
+      ['TA72DJ3YBQ', 'income', 1, 'Baraka Otieno'],
+    ]);
+    const unknown = await records('unknownTransactions');
+    expect(unknown.map((record) => [record.raw, record.counterparty])).toEqual([
+      [SET_ASIDE[0], ''],
+      [SET_ASIDE[1], 'BARAKA SHOP NEXT TO KISUMU POLY'],
+    ]);
+
+    await job.importRecords(recordsOf(ROWS), 'statement');
+    expect(alerts.at(-1)?.message).toBe('Imported 0 transactions. Skipped 8 already stored. 0 set aside for review.');
+    expect(await records('mpesaTransactions')).toHaveLength(STORED.length);
+    expect(await records('unknownTransactions')).toHaveLength(SET_ASIDE.length);
   });
 });

@@ -118,21 +118,32 @@ describe('parseMpesaMessage at the edges of its rules', () => {
       { transactionId: 'ABCDEFGHIJ12' },
     ],
     [
-      'a 9-character code of older messages is none',
+      'a 9-character code of older messages is one',
       'DZ12GX874 Confirmed. Ksh2,100.00 sent to ALI HASSAN',
+      { transactionId: 'DZ12GX874' },
+    ],
+    ['an 8-character code is none', 'DZ12GX87 Confirmed. Ksh2,100.00 sent to ALI HASSAN', { transactionId: '' }],
+    [
+      'two greetings are too many',
+      'Hello! Congratulations! TD66N8PLHM confirmed.You have received Ksh15,950.00',
       { transactionId: '' },
     ],
     [
-      'a code after a greeting is none',
+      'a code after a greeting is one',
       'Congratulations! TD66N8PLHM confirmed.You have received Ksh15,950.00',
-      { transactionId: '' },
+      { transactionId: 'TD66N8PLHM' },
     ],
     ['one decimal is dropped', 'Confirmed. Ksh1,000.5 sent to X', { amount: 1000 }],
     ['a third decimal is dropped', 'Confirmed. Ksh1,000.555 sent to X', { amount: 1000.55 }],
     ['one space may follow Ksh', 'Ksh 30.00 and Ksh  40.00', { amount: 30 }],
     ['two spaces after Ksh are no amount', 'Ksh  40.00 then', { amount: 0 }],
     ['no Ksh and digits gives 0', 'KES 400 sent to X', { amount: 0, transactionCost: 0 }],
-    ['the first amount wins, a balance included', 'Your balance is Ksh9,000.00. Ksh5.00 sent to X', { amount: 9000 }],
+    [
+      'the first amount of the transaction part wins',
+      'Ksh5.00 sent to X, Ksh7.00 more. New M-PESA balance is Ksh9,000.00',
+      { amount: 5 },
+    ],
+    ['a balance is no amount', 'Your M-PESA balance is Ksh9,000.00. Ksh5.00 sent to X', { amount: 0 }],
     ['"Transaction cost:" counts', 'Ksh5.00 paid. Transaction cost: Ksh1.50', { transactionCost: 1.5 }],
     ['"Transaction cost" without a sign counts', 'Ksh5.00 paid. Transaction cost Ksh2.00', { transactionCost: 2 }],
     [
@@ -181,8 +192,14 @@ describe('parseMpesaMessage at the edges of its rules', () => {
     ],
     [
       'the phone is the first run of 10 to 12 digits',
-      'Ksh1.00 sent to A 1234567890123 x',
-      { recipient: 'A (123456789012)' },
+      'Ksh1.00 sent to A x 0712345678 0722000111',
+      { recipient: 'A (0712345678)' },
+    ],
+    ['a longer run of digits holds no phone', 'Ksh1.00 sent to A 1234567890123 x', { recipient: 'A' }],
+    [
+      'a balance sentence after the name ends it',
+      'Ksh1.00 sent to A on 1/3/24. New M-PESA balance is Ksh5.00. Transaction cost, Ksh0.00. Dial 0712345678 to win',
+      { recipient: 'A', transactionCost: 0 },
     ],
     [
       'a date with a four-digit year is kept as written',

@@ -83,6 +83,8 @@ describe('the ledger record of a reviewed one', () => {
     expect(built).toEqual({
       ...Object.fromEntries(Object.entries(data).filter(([field]) => !dropped.includes(field))),
       recipient: 'AGENT',
+      // The name given replaces whatever the text read, so rules and totals follow it.
+      counterparty: 'AGENT',
       description,
       updatedAt: REVIEW_TIME,
     });

@@ -120,6 +120,8 @@ export function ledgerRecordOf(
     ...kept,
     type: record.type,
     recipient,
+    // The name the user gave is who it was with, whatever the text read.
+    counterparty: recipient,
     description: record.type === 'income' ? `Received from ${recipient}` : `Sent to ${recipient}`,
     updatedAt: now,
   };

@@ -71,6 +71,10 @@ export interface ParsedMpesaMessage {
   raw: string;
   transactionId: string;
   transactionCost: number;
+  /** The whole name of the other party, read from the transaction clause; empty when none reads. Older records lack it. */
+  counterparty?: string;
+  /** A reversal's code of the transaction it reverses. */
+  reverses?: string;
 }
 
 /** `mpesaTransactions`: imported from a confirmation message. */

@@ -20,15 +20,22 @@ describe('the sample inbox', () => {
     const inbox = sampleInbox(NOW);
     const start = importWindowStart(NOW).getTime();
     const labels = new Set(inbox.map((message) => exclusionOf(message.body)));
-    expect(labels).toEqual(new Set([null, 'not M-Pesa', 'M-Shwari/KCB', 'Fuliza', 'Failed transaction']));
+    expect(labels).toEqual(
+      new Set([null, 'not M-Pesa', 'M-Shwari/KCB', 'Fuliza', 'Failed transaction', 'not a transaction']),
+    );
 
     const kept = inbox.filter((message) => message.date >= start && exclusionOf(message.body) === null);
     const parsed = kept.map((message) => parseMpesaMessage(message.body, () => NOW));
     expect(new Set(parsed.map((record) => record.category))).toEqual(
-      new Set(['Money Transfer', 'Money Received', 'M-Pesa Deposit', 'M-Pesa Withdrawal', 'Airtime']),
+      new Set(['Money Transfer', 'Money Received', 'M-Pesa Deposit', 'M-Pesa Withdrawal', 'Airtime', 'Reversal']),
     );
     expect(parsed.filter((record) => record.recipient === 'Unknown')).toHaveLength(2);
     expect(parsed.every((record) => record.amount > 0)).toBe(true);
+    // The advert after a confirmation keeps it, and a Kiswahili receipt is money in.
+    expect(parsed.filter((record) => /FULIZA|Umepokea/.test(record.raw)).map((record) => record.type)).toEqual([
+      'expense',
+      'income',
+    ]);
     expect(inbox.some((message) => message.date < start)).toBe(true);
     expect(inbox.filter((message) => message.date <= NOW.getTime()).every(datedAlike)).toBe(true);
   });

@@ -74,6 +74,16 @@ const DROPPED: Template[] = [
   (_code, _amount, _at, i) => `Your one-time code is ${482_913 + i}. Do not share it with anyone.`,
 ];
 
+/** Shapes of real inboxes: an advert after the balance, a SIM set to Kiswahili, a balance check (no money). */
+const REAL: Template[] = [
+  (code, amount, at, i) =>
+    `${code} Confirmed. Ksh${ksh(amount)} sent to ${PEOPLE[i % PEOPLE.length]} ${phoneOf(i)} on ${at.date} at ${at.time}. New M-PESA balance is Ksh${ksh(amount * 2)}. Transaction cost, Ksh${ksh(13)}. Pay for Goods, Withdraw & Send money Worry FREE! Join FULIZA, Dial *234*0#`,
+  (code, amount, at, i) =>
+    `${code} Imethibitishwa. Umepokea Ksh${ksh(amount)} kutoka ${PEOPLE[(i + 2) % PEOPLE.length]} ${phoneOf(i + 5)} mnamo ${at.date} saa ${at.time}  Baki yako ya M-PESA ni Ksh${ksh(amount + 12)}.`,
+  (code, amount, at) =>
+    `${code} Confirmed. Your account balance was: M-PESA Account : Ksh${ksh(amount)} Business Account : Ksh0.00 on ${at.date} at ${at.time}. Transaction cost, Ksh0.00.`,
+];
+
 function codeOf(index: number, prefix = 'T'): string {
   return `${prefix}${index.toString(36).toUpperCase().padStart(9, '0')}`;
 }
@@ -90,6 +100,7 @@ export function sampleInbox(now: Date): InboxMessage[] {
   const dropped = DROPPED.map((template, i) =>
     message(template, 2000 + i, ago(2 + i * 4, 5 * i), 30 + i * 10, i === DROPPED.length - 1 ? 'SOKO-BANK' : 'MPESA'),
   );
+  const real = REAL.map((template, i) => message(template, 4000 + i, ago(4 + i * 5, 11 * i), [700, 2500, 458][i]));
   const sent = kept[0];
   const extra: InboxMessage[] = [
     // The same confirmation delivered twice: one record only.
@@ -103,7 +114,7 @@ export function sampleInbox(now: Date): InboxMessage[] {
     // Older than the window: left out however good it is.
     message(KEPT[0], 3000, ago(120), 999),
   ];
-  return [...kept, ...dropped, ...extra].sort((a, b) => b.date - a.date);
+  return [...kept, ...real, ...dropped, ...extra].sort((a, b) => b.date - a.date);
 }
 
 /**
