@@ -22,6 +22,12 @@ const out = (details: string, withdrawn = '-2,000.00') => row({ details, withdra
 const into = (details: string, paidIn = '2,000.00') => row({ details, paidIn, withdrawn: '' });
 const sms = (text: string) => parseMpesaMessage(`UI05TT31XB Confirmed. ${text}`, () => new Date(0));
 
+// Where a statement names the counter-party beyond what its message says.
+const STATED_PARTY: Record<string, string> = {
+  'money from a bank': 'Equity Bulk Account',
+  'money put into a unit trust': 'ZIIDI MMF',
+};
+
 describe('a statement row reads as the confirmation message of the same transaction', () => {
   it.each<[string, TableRow, string]>([
     [
@@ -57,12 +63,12 @@ describe('a statement row reads as the confirmation message of the same transact
     [
       'a withdrawal at an agent',
       out('Customer Withdrawal At Agent Till 12345 - ZETA AGENT JUJA'),
-      'on 5/9/26 at 7:01 AMWithdraw Ksh2,000.00 from 12345 - ZETA AGENT JUJA New M-PESA balance',
+      'on 5/9/26 at 7:01 AMWithdraw Ksh2,000.00 from 12345 - ZETA AGENT JUJA New M-PESA balance is Ksh2,349.89.',
     ],
     [
       'a deposit at an agent',
       into('Deposit of Funds at Agent Till 12345 - ZETA AGENT JUJA'),
-      'On 5/9/26 at 7:01 AM Give Ksh2,000.00 cash to ZETA AGENT JUJA New M-PESA balance',
+      'On 5/9/26 at 7:01 AM Give Ksh2,000.00 cash to ZETA AGENT JUJA New M-PESA balance is Ksh2,349.89.',
     ],
     ['own airtime', out('Airtime Purchase'), 'You bought Ksh2,000.00 of airtime on 5/9/26 at 7:01 AM.'],
     [
@@ -108,7 +114,7 @@ describe('a statement row reads as the confirmation message of the same transact
     [
       'a withdrawal the overdraft funded',
       out('Customer Withdrawal At Agent Till with Fuliza to 12345 - ZETA AGENT JUJA'),
-      'on 5/9/26 at 7:01 AMWithdraw Ksh2,000.00 from 12345 - ZETA AGENT JUJA New M-PESA balance',
+      'on 5/9/26 at 7:01 AMWithdraw Ksh2,000.00 from 12345 - ZETA AGENT JUJA New M-PESA balance is Ksh2,349.89.',
     ],
     [
       'money sent to a small business',
@@ -150,7 +156,7 @@ describe('a statement row reads as the confirmation message of the same transact
       out("Customer Transfer to - 0712345678 ndung'u kamau"),
       "Ksh2,000.00 sent to ndung'u kamau 0712345678 on 5/9/26 at 7:01 AM.",
     ],
-  ])('%s', (_name, statementRow, text) => {
+  ])('%s', (name, statementRow, text) => {
     const message = sms(text);
     const record = recordOfRow(statementRow, 0);
     expect(record).toMatchObject({
@@ -158,6 +164,7 @@ describe('a statement row reads as the confirmation message of the same transact
       category: message.category,
       recipient: message.recipient,
       description: message.description,
+      counterparty: STATED_PARTY[name] ?? message.counterparty,
       date: message.date,
       transactionId: message.transactionId,
       amount: message.amount,

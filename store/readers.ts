@@ -145,8 +145,6 @@ export interface ReadLedgerRecord {
   timestamp?: number;
   transactionId?: string;
   transactionCost?: number;
-  counterparty?: string;
-  reverses?: string;
   budgetContexts?: BudgetContextEntry[];
   budgetContext?: string;
   isBudgetTracked?: boolean;
@@ -175,8 +173,6 @@ export function readLedgerRecord(data: Fields): ReadLedgerRecord {
     timestamp: readNumber(data.timestamp),
     transactionId: readText(data.transactionId),
     transactionCost: readNumber(data.transactionCost),
-    counterparty: readText(data.counterparty),
-    reverses: readText(data.reverses),
     budgetContexts: readBudgetContexts(data.budgetContexts),
     budgetContext: readText(data.budgetContext),
     isBudgetTracked: readBoolean(data.isBudgetTracked),
