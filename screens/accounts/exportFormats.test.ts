@@ -98,9 +98,7 @@ describe('the ledger CSV', () => {
         date: '17/2/24',
       }),
     ];
-    const lines = ledgerCsv(buildLedger(manual, mpesa, NOW))
-      .trimEnd()
-      .split('\r\n');
+    const lines = ledgerCsv(buildLedger(manual, mpesa)).trimEnd().split('\r\n');
     expect(lines.slice(1).map((line) => line.split(',')[1])).toEqual(['New cash', 'Sent to JANE', 'Old cash']);
     expect(lines[2]).toContain(',100,7,mpesa,');
   });

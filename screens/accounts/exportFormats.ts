@@ -2,7 +2,7 @@
  * The files of "Export My Data": the merged ledger as CSV (RFC 4180) and
  * every record as one JSON object. Pure: the caller reads the records.
  */
-import type { LedgerEntry } from '../../ledger/ledger';
+import { newestFirst, type LedgerEntry } from '../../ledger/ledger';
 import { isMpesaRecord } from '../../store/mpesa';
 import type { CollectionName } from '../../store/paths';
 import { isDatabaseTimestamp, toIsoTime } from '../../store/time';
@@ -71,9 +71,9 @@ export function ledgerRow(entry: LedgerEntry): Record<LedgerColumn, Cell> {
 
 /** One row per entry, newest first; entries of the same time keep the ledger's order. */
 export function ledgerCsv(entries: readonly LedgerEntry[]): string {
-  const newestFirst = [...entries].sort((a, b) => b.originalDate.getTime() - a.originalDate.getTime());
+  const sorted = [...entries].sort(newestFirst);
   const lines = [LEDGER_COLUMNS.join(',')];
-  for (const entry of newestFirst) {
+  for (const entry of sorted) {
     const row = ledgerRow(entry);
     lines.push(LEDGER_COLUMNS.map((column) => csvCell(row[column])).join(','));
   }

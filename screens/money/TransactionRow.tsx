@@ -43,7 +43,7 @@ export function TransactionRow({
           {description}
         </Text>
         <Text style={[styles.meta, { color: colors.textSecondary }]}>
-          {`${textOr(entry.category, 'Uncategorized')} • ${entry.originalDate.toLocaleDateString()}${excluded ? ' • Excluded' : ''}`}
+          {`${textOr(entry.category, 'Uncategorized')} • ${entry.originalDate?.toLocaleDateString() ?? 'No date'}${excluded ? ' • Excluded' : ''}`}
         </Text>
         {contexts.length > 0 ? (
           <View style={styles.pills}>
