@@ -54,7 +54,7 @@ describe('the ledger CSV', () => {
     const csv = ledgerCsv([entry({ description: 'Lunch', amount: 1500, type: 'expense', category: 'Food' })]);
     expect(csv).toBe(
       'date,description,category,type,amount,transactionCost,source,transactionId\r\n' +
-        '2024-03-01T10:00:00.000Z,Lunch,Food,expense,1500,0,manual,\r\n',
+        '2024-03-01T13:00:00.000+03:00,Lunch,Food,expense,1500,0,manual,\r\n',
     );
     expect(ledgerCsv([])).toBe('date,description,category,type,amount,transactionCost,source,transactionId\r\n');
   });
@@ -72,7 +72,7 @@ describe('the ledger CSV', () => {
     ['an equals sign inside', 'a=b', 'a=b'],
     ['an emoji', 'Chai ☕', 'Chai ☕'],
   ])('guards a description with %s', (_case, description, cell) => {
-    expect(csvOf({ description })).toBe(`2024-03-01T10:00:00.000Z,${cell},,,1,0,manual,`);
+    expect(csvOf({ description })).toBe(`2024-03-01T13:00:00.000+03:00,${cell},,,1,0,manual,`);
   });
 
   it('writes amounts as plain numbers, negative ones too, without grouping', () => {
@@ -81,7 +81,26 @@ describe('the ledger CSV', () => {
   });
 
   it('guards every text column, not only the description', () => {
-    expect(csvOf({ category: '=1+1', type: '+x', source: '@s' })).toBe("2024-03-01T10:00:00.000Z,,'=1+1,'+x,1,0,'@s,");
+    expect(csvOf({ category: '=1+1', type: '+x', source: '@s' })).toBe(
+      "2024-03-01T13:00:00.000+03:00,,'=1+1,'+x,1,0,'@s,",
+    );
+  });
+
+  // Nairobi is three hours ahead of UTC: the UTC day only turns at 03:00 there.
+  it.each([
+    ['00:30', '2024-03-12T00:30:00.000+03:00'],
+    ['02:59', '2024-03-12T02:59:00.000+03:00'],
+    ['03:00', '2024-03-12T03:00:00.000+03:00'],
+  ])('writes an entry of %s on its local day', (_time, at) => {
+    const lines = ledgerCsv(
+      buildLedger(
+        [doc('m1', { description: 'Cash', amount: 10, date: new Date(at).toISOString() })],
+        [doc('p1', { description: 'Sent', amount: 20, raw: 'X Confirmed. on 12/3/24 at 12:30 AM' })],
+      ),
+    )
+      .trimEnd()
+      .split('\r\n');
+    expect(lines.slice(1).map((line) => line.split(',')[0])).toEqual([at, '2024-03-12T00:00:00.000+03:00']);
   });
 
   it('lists the merged ledger newest first, whichever collection an entry came from', () => {

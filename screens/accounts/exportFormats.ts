@@ -5,7 +5,7 @@
 import { newestFirst, type LedgerEntry } from '../../ledger/ledger';
 import { isMpesaRecord } from '../../store/mpesa';
 import type { CollectionName } from '../../store/paths';
-import { isDatabaseTimestamp, toIsoTime } from '../../store/time';
+import { isDatabaseTimestamp, localDayText, localIsoTime, toIsoTime } from '../../store/time';
 
 export const LEDGER_COLUMNS = [
   'date',
@@ -58,7 +58,8 @@ function sourceOf(entry: LedgerEntry): string {
 export function ledgerRow(entry: LedgerEntry): Record<LedgerColumn, Cell> {
   const imported = isMpesaRecord(entry);
   return {
-    date: entry.date,
+    // The device's clock, so an M-Pesa day (local midnight) stays on its own day.
+    date: entry.originalDate ? localIsoTime(entry.originalDate) : '',
     description: textOf(entry.description),
     category: textOf(entry.category),
     type: textOf(entry.type),
@@ -125,11 +126,6 @@ export function dataJson({ exportedAt, profile, collections }: DataSnapshot): st
 
 export type ExportKind = 'ledger' | 'everything';
 
-function localDay(date: Date): string {
-  const pad = (part: number) => String(part).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 export function exportFileName(kind: ExportKind, now: Date): string {
-  return kind === 'ledger' ? `zelvane-ledger-${localDay(now)}.csv` : `zelvane-data-${localDay(now)}.json`;
+  return kind === 'ledger' ? `zelvane-ledger-${localDayText(now)}.csv` : `zelvane-data-${localDayText(now)}.json`;
 }

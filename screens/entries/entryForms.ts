@@ -2,7 +2,7 @@ import type { Palette } from '../../app/theme';
 import { EXPENSE_FORM_CATEGORIES, INCOME_FORM_CATEGORIES } from '../../categories/defaults';
 import { parseAmountText } from '../../store/amount';
 import type { ManualTransactionRecord, TransactionType } from '../../store/records';
-import { nowIso } from '../../store/time';
+import { localDayText, nowIso } from '../../store/time';
 import { checkEntryFields, ENTRY_MESSAGES } from '../shared/entryRules';
 
 /** What sets the expense form and the income form apart. */
@@ -60,9 +60,9 @@ export interface EntryForm {
 
 export { ENTRY_MESSAGES };
 
-/** Today's date in UTC, so just after local midnight east of Greenwich it is still yesterday. */
+/** Today on the device's clock. */
 export function initialDateText(now: Date): string {
-  return now.toISOString().slice(0, 10);
+  return localDayText(now);
 }
 
 export function emptyEntryForm(now: Date): EntryForm {
