@@ -127,8 +127,9 @@ describe('create and read', () => {
       ['No status', 'draft', 0, [], false],
       ['Bare', 'draft', 0, [], false],
     ]);
-    expect(listed[0]).not.toHaveProperty('totalBudgetAmount');
-    expect(listed[0]).not.toHaveProperty('isWeekly');
+    // The amount to spend as entered is read back, so the lists and the report show it.
+    expect(listed[0]).toMatchObject({ totalBudgetAmount: 5000, isWeekly: false });
+    expect(listed[1]).toMatchObject({ totalBudgetAmount: 0, isWeekly: false });
 
     const drafts = await service.getBudgetsByStatus(UID, 'draft');
     expect(drafts.map((budget) => budget.id)).toEqual([draftId]);
@@ -273,7 +274,7 @@ describe('execution summary', () => {
     expect({ ...summary.categorySpending }).toEqual({ Rent: 200, Food: 200, Fuel: 30 });
     expect(Object.keys(summary.categoryLimits)).toEqual(['Rent', 'Food', 'Fuel']);
     expect(summary).toEqual(
-      expect.objectContaining({ totalSpent: 230, incomeLinked: 50, totalBudget: 4500, remainingBudget: 4270 }),
+      expect.objectContaining({ totalSpent: 230, incomeLinked: 50, totalBudget: 5000, remainingBudget: 4770 }),
     );
 
     // The same legacy link counts for every budget that has the category.
@@ -298,7 +299,7 @@ describe('execution summary', () => {
     });
     const summary = await service.getBudgetExecutionSummary(UID, budgetId);
     expect(summary.transactions.map((record) => record.id).sort()).toEqual([moved, refund].sort());
-    expect(summary).toEqual(expect.objectContaining({ totalSpent: 0, incomeLinked: 0, remainingBudget: 3000 }));
+    expect(summary).toEqual(expect.objectContaining({ totalSpent: 0, incomeLinked: 0, remainingBudget: 5000 }));
     expect({ ...summary.categorySpending }).toEqual({ Rent: 0 });
   });
 

@@ -54,6 +54,8 @@ function readBudget(doc: StoredDocument, withMainFlag = true): Budget {
     name: read.name ?? '',
     entries: (read.entries ?? []).map(withDefaults),
     total: read.total ?? 0,
+    totalBudgetAmount: read.totalBudgetAmount ?? 0,
+    isWeekly: read.isWeekly === true,
     status: read.status || 'draft',
     createdAt: read.createdAt,
     updatedAt: read.updatedAt,
@@ -61,6 +63,16 @@ function readBudget(doc: StoredDocument, withMainFlag = true): Budget {
   };
   if (withMainFlag) budget.isMainBudget = read.isMainBudget === true;
   return budget;
+}
+
+/** What the budget has to spend: the total as entered, else what is allocated. */
+export function amountToSpend(budget: Pick<Budget, 'total' | 'totalBudgetAmount'>): number {
+  return budget.totalBudgetAmount > 0 ? budget.totalBudgetAmount : budget.total;
+}
+
+/** The part of the amount to spend given to no category; 0 when all of it (or more) is allocated. */
+export function unallocatedOf(budget: Pick<Budget, 'total' | 'totalBudgetAmount'>): number {
+  return Math.max(0, amountToSpend(budget) - budget.total);
 }
 
 function sumOf(entries: readonly BudgetEntry[]): number {
@@ -275,8 +287,8 @@ export function createBudgetService(db: Database, options: BudgetServiceOptions 
         categoryLimits,
         totalSpent,
         incomeLinked,
-        totalBudget: budget.total,
-        remainingBudget: budget.total - totalSpent,
+        totalBudget: amountToSpend(budget),
+        remainingBudget: amountToSpend(budget) - totalSpent,
       };
     });
   }

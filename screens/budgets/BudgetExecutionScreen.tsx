@@ -5,7 +5,7 @@ import { BarChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, radius, spacing, tint, type Palette } from '../../app/theme';
-import { amountOf } from '../../budgets/service';
+import { amountOf, unallocatedOf } from '../../budgets/service';
 import { formatAmount } from '../../store/amount';
 import { amountText, Button, Card } from '../shared/ui';
 import {
@@ -102,6 +102,11 @@ export function BudgetExecutionScreen() {
                 styles={styles}
               />
             </View>
+            {unallocatedOf(summary.budget) > 0 ? (
+              <Text style={[styles.incomeLinked, { color: colors.textSecondary }]}>
+                {`Unallocated: ${amountText(unallocatedOf(summary.budget))}`}
+              </Text>
+            ) : null}
             {summary.incomeLinked > 0 ? (
               <Text
                 style={[styles.incomeLinked, { color: colors.secondary }]}

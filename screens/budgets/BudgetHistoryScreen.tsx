@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
 import { fontSize, spacing, tint, type Palette } from '../../app/theme';
-import { amountOf } from '../../budgets/service';
+import { amountOf, amountToSpend, unallocatedOf } from '../../budgets/service';
 import type { Budget } from '../../budgets/types';
 import { amountText, Button, Card, Screen, type IconName } from '../shared/ui';
 import { capitalized, shortDate } from './budgetRules';
@@ -51,8 +51,11 @@ export function BudgetHistoryScreen() {
               <Text style={styles.mainLabel}>{mainLabel}</Text>
             </View>
           </View>
-          <Text style={styles.total}>{amountText(item.total, 'Ksh')}</Text>
+          <Text style={styles.total}>{amountText(amountToSpend(item), 'Ksh')}</Text>
         </View>
+        {unallocatedOf(item) > 0 ? (
+          <Text style={styles.unallocated}>{`Unallocated: ${amountText(unallocatedOf(item))}`}</Text>
+        ) : null}
 
         <View style={styles.cardMiddle}>
           {item.entries.slice(0, SHOWN_ENTRIES).map((entry, index) => (
@@ -278,6 +281,7 @@ function makeStyles(colors: Palette) {
       maxWidth: '45%',
       textAlign: 'right',
     },
+    unallocated: { fontSize: fontSize.small, color: colors.textSecondary, textAlign: 'right', marginTop: spacing.xs },
     cardMiddle: {
       marginVertical: spacing.md,
       paddingTop: spacing.sm,
