@@ -16,6 +16,7 @@ import {
 import { readLedgerDocuments, type LedgerCollection } from '../data/transactions';
 import { counterpartyKey } from '../ledger/counterparty';
 import { logger } from '../platform/logger';
+import { inProcessLock, JOB_LOCK, type WithLock } from '../sms/jobLock';
 import { readText } from '../store/readers';
 import type { CategoryRecord, CategoryRuleRecord, TransactionType } from '../store/records';
 import { nowIso } from '../store/time';
@@ -162,6 +163,17 @@ function moveCategory(category: Category, name: string): Write[] {
 }
 
 /**
+ * Runs a change of what imports file under the import's lock, waiting for a
+ * running import: one that read the rules before the change would otherwise
+ * store its new records under the old name.
+ */
+async function underImportLock<T>(withLock: WithLock, work: () => Promise<T>): Promise<T> {
+  const outcome = await withLock(JOB_LOCK, {}, work);
+  if (!outcome.ran) throw new Error('The import lock was not taken');
+  return outcome.result;
+}
+
+/**
  * Renames a category, the stored entries filed under it and the rules that
  * name it. The entries are matched by their exact stored name.
  */
@@ -171,6 +183,17 @@ export async function renameCategory(
   category: Category,
   typed: string,
   now: () => Date = () => new Date(),
+  withLock: WithLock = inProcessLock,
+): Promise<NameOutcome & { entries?: number }> {
+  return underImportLock(withLock, () => renameUnlocked(db, uid, category, typed, now));
+}
+
+async function renameUnlocked(
+  db: DocumentDatabase,
+  uid: string,
+  category: Category,
+  typed: string,
+  now: () => Date,
 ): Promise<NameOutcome & { entries?: number }> {
   const name = typed.trim();
   const fault = checkCategoryName(name, []);
@@ -195,14 +218,21 @@ export async function renameCategory(
 }
 
 /** Removes a category and its rules; stored entries keep the name they carry. */
-export async function removeCategory(db: DocumentDatabase, uid: string, category: Category): Promise<void> {
-  const rules = await readRules(db, uid);
-  await commitWrites(db, uid, [
-    ...rules
-      .filter((rule) => rule.category === category.name)
-      .map((rule): Write => ({ kind: 'delete', collection: CATEGORY_RULES, id: rule.id })),
-    { kind: 'delete', collection: CATEGORIES, id: category.id },
-  ]);
+export async function removeCategory(
+  db: DocumentDatabase,
+  uid: string,
+  category: Category,
+  withLock: WithLock = inProcessLock,
+): Promise<void> {
+  await underImportLock(withLock, async () => {
+    const rules = await readRules(db, uid);
+    await commitWrites(db, uid, [
+      ...rules
+        .filter((rule) => rule.category === category.name)
+        .map((rule): Write => ({ kind: 'delete', collection: CATEGORY_RULES, id: rule.id })),
+      { kind: 'delete', collection: CATEGORIES, id: category.id },
+    ]);
+  });
 }
 
 export async function deleteRule(db: DocumentDatabase, uid: string, rule: Pick<CategoryRule, 'id'>): Promise<void> {
