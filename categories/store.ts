@@ -35,6 +35,39 @@ import {
 
 export { WRITE_BATCH_LIMIT } from '../data/store';
 
+/** Ids made from names are kept well under the cloud's 1,500 bytes for a document id. */
+export const MAX_DERIVED_ID = 400;
+const KEPT_PREFIX = 300;
+
+/** A string hash (cyrb53's mixing over 64 bits of state), as 28 hexadecimal digits. */
+function hashOf(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ code, 2654435761);
+    h2 = Math.imul(h2 ^ code, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  const first = 4294967296 * (2097151 & h2) + (h1 >>> 0);
+  h1 = Math.imul(h1 ^ 0x9e3779b9, 2654435761);
+  h2 = Math.imul(h2 ^ 0x85ebca6b, 1597334677);
+  const second = 4294967296 * (2097151 & h1) + (h2 >>> 0);
+  return first.toString(16).padStart(14, '0') + second.toString(16).padStart(14, '0');
+}
+
+/**
+ * The id of a counter-party's rule: as made from its key while short (so
+ * stored rules keep theirs), else a readable start and a hash of the whole.
+ */
+export function storedRuleIdOf(key: string): string {
+  const id = ruleIdOf(key);
+  if (id.length <= MAX_DERIVED_ID) return id;
+  // "-" never occurs in a made id, so a hashed id cannot equal a short one.
+  return `${id.slice(0, KEPT_PREFIX)}-${hashOf(key)}`;
+}
+
 /** A ledger record as read, with the collection it lives in. */
 interface LedgerDocument {
   collection: LedgerCollection;
@@ -261,7 +294,7 @@ export async function fileCounterparty(
     {
       kind: 'set',
       collection: CATEGORY_RULES,
-      id: ruleIdOf(key),
+      id: storedRuleIdOf(key),
       data: { key, category, createdAt: updatedAt } satisfies CategoryRuleRecord,
     },
     ...changing.map((entry) => ledgerUpdate(entry, { category, updatedAt })),
