@@ -276,9 +276,9 @@ describe('BudgetPlaygroundScreen saving', () => {
     expect(screen.getByText('Route: Budget')).toBeOnTheScreen();
   });
 
-  it('stores long names, huge amounts and fifty categories exactly as typed', async () => {
-    const { services } = await renderPlayground();
-    const longName = 'x'.repeat(500);
+  it('stores names up to their limit, huge amounts and fifty categories exactly as typed', async () => {
+    const { services, alerts } = await renderPlayground();
+    const longName = 'x'.repeat(200);
     for (let row = 0; row < 45; row++) await press('Add category');
     const names = screen.getAllByLabelText('Category name');
     expect(names).toHaveLength(50);
@@ -287,6 +287,11 @@ describe('BudgetPlaygroundScreen saving', () => {
     // Past the largest amount a form takes, the field keeps what it had.
     fireEvent.changeText(amountField(longName), '90000000000000000000');
     expect(amountField(longName).props.value).toBe('900000000000');
+    typeInto('Budget name', 'B'.repeat(201));
+    await press('Save Draft');
+    expect(alerts.last()).toEqual({ title: 'Error', message: 'A budget name can have at most 200 characters.' });
+    expect(await storedBudgets(services)).toEqual([]);
+    expect(field('Budget name').props.value).toBe('B'.repeat(201));
     typeInto('Budget name', 'Big');
     await press('Save Draft');
 

@@ -14,6 +14,7 @@ import { useBudgetService } from '../shared/useBudgetService';
 import { useLoad } from '../shared/useLoad';
 import { usePrinter } from './budgetServices';
 import {
+  checkBudgetNames,
   newEntry,
   PLAYGROUND_MESSAGES,
   readWholeNumber,
@@ -123,8 +124,9 @@ export function useBudgetPlayground(budgetToEdit: Budget | null) {
       showAlert('Error', PLAYGROUND_MESSAGES.signedOut.draft);
       return;
     }
-    if (!name.trim()) {
-      showAlert('Error', PLAYGROUND_MESSAGES.noName);
+    const fault = checkBudgetNames(name, entries);
+    if (fault) {
+      showAlert('Error', fault);
       return;
     }
     void save(user.uid, 'draft');
@@ -132,8 +134,9 @@ export function useBudgetPlayground(budgetToEdit: Budget | null) {
 
   const finalize = () => {
     if (saving.busy) return;
-    if (!name.trim()) {
-      showAlert('Error', PLAYGROUND_MESSAGES.noName);
+    const fault = checkBudgetNames(name, entries);
+    if (fault) {
+      showAlert('Error', fault);
       return;
     }
     showAlert('Finalize Budget', 'Are you sure you want to finalize this budget? This action cannot be undone.', [

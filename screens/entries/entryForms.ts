@@ -4,6 +4,7 @@ import { parseAmountText } from '../../store/amount';
 import type { ManualTransactionRecord, TransactionType } from '../../store/records';
 import { localDayText, nowIso } from '../../store/time';
 import { checkEntryFields, ENTRY_MESSAGES } from '../shared/entryRules';
+import { isTooLong, TEXT_LIMITS } from '../shared/textLimits';
 
 /** What sets the expense form and the income form apart. */
 export interface EntryFormKind {
@@ -72,7 +73,9 @@ export function emptyEntryForm(now: Date): EntryForm {
 /** The first check that fails, in order, or null. */
 export function checkEntryForm(kind: EntryFormKind, form: EntryForm, signedIn: boolean): string | null {
   if (!signedIn) return kind.signedOutMessage;
-  return checkEntryFields(form, form.category === '');
+  const fault = checkEntryFields(form, form.category === '');
+  if (fault) return fault;
+  return isTooLong(form.notes.trim(), TEXT_LIMITS.notes) ? ENTRY_MESSAGES.longNotes : null;
 }
 
 export type EntryRecord = Pick<
