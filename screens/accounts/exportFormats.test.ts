@@ -1,3 +1,6 @@
+import { initializeApp } from 'firebase/app';
+import { collection, doc as documentAt, getFirestore } from 'firebase/firestore/lite';
+
 import { buildLedger, type LedgerEntry } from '../../ledger/ledger';
 import { setTracing } from '../../platform/logger';
 import { dataJson, exportFileName, ledgerCsv, ledgerRow } from './exportFormats';
@@ -163,6 +166,29 @@ describe('the JSON file', () => {
       categories: [{ id: 'c1', name: 'Rent', type: 'expense' }],
       categoryRules: [{ id: 'r1', key: 'NAIVAS', category: 'Shopping' }],
     });
+  });
+
+  it("writes the cloud's document references as their paths", () => {
+    const firestore = getFirestore(initializeApp({ projectId: 'demo-zelvane', apiKey: 'demo' }, 'export-test'));
+    const budget = documentAt(firestore, 'users/u1/budgets/b1');
+    const text = dataJson({
+      exportedAt: NOW,
+      profile: { mainBudget: budget },
+      collections: {
+        transactions: [{ id: 't1', data: { links: [{ budget }], budgets: collection(firestore, 'users/u1/budgets') } }],
+        mpesaTransactions: [],
+        unknownTransactions: [],
+        budgets: [],
+        savingsGoals: [],
+        categories: [],
+        categoryRules: [],
+      },
+    });
+    const parsed = JSON.parse(text);
+    expect(parsed.profile).toEqual({ mainBudget: 'users/u1/budgets/b1' });
+    expect(parsed.transactions).toEqual([
+      { id: 't1', links: [{ budget: 'users/u1/budgets/b1' }], budgets: 'users/u1/budgets' },
+    ]);
   });
 
   it('says when there is no profile document', () => {

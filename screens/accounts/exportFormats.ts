@@ -94,9 +94,23 @@ export interface DataSnapshot {
   collections: Record<CollectionName, readonly ExportedDocument[]>;
 }
 
-/** Database timestamps become ISO text, so the file reads the same from either backend. */
+/**
+ * The path of a reference to a document or collection, which the cloud may
+ * hold in a field; null for any other value. Its object links back to the
+ * whole database, so it is never walked.
+ */
+function referencePath(value: object): string | null {
+  const { type, path } = value as { type?: unknown; path?: unknown };
+  return (type === 'document' || type === 'collection') && typeof path === 'string' ? path : null;
+}
+
+/** Database timestamps become ISO text and references their paths, so the file reads the same from either backend. */
 function plain(value: unknown): unknown {
   if (isDatabaseTimestamp(value)) return toIsoTime(value.toDate());
+  if (typeof value === 'object' && value !== null) {
+    const path = referencePath(value);
+    if (path !== null) return path;
+  }
   if (Array.isArray(value)) return value.map(plain);
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, plain(inner)]));
