@@ -314,7 +314,7 @@ describe('BudgetPlaygroundScreen report', () => {
     expect(alerts.last()).toEqual(
       expect.objectContaining({
         title: 'PDF Generated',
-        message: 'Budget PDF has been generated and shared successfully!',
+        message: 'Budget PDF has been generated.',
         buttons: [{ text: 'OK' }],
       }),
     );

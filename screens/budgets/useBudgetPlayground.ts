@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
-import { shareBudgetAsPDF } from '../../budgets/report';
+import { reportAlertOf, shareBudgetAsPDF } from '../../budgets/report';
 import { amountOf, amountToSpend } from '../../budgets/service';
 import type { Budget } from '../../budgets/types';
 import { showAlert } from '../../platform/alert';
@@ -158,8 +158,8 @@ export function useBudgetPlayground(budgetToEdit: Budget | null) {
           reportDraft({ name, entries, totalBudgetAmount }, allocated, user?.uid, nowIso()),
           printer,
         );
-        if (result.success)
-          showAlert('PDF Generated', 'Budget PDF has been generated and shared successfully!', [{ text: 'OK' }]);
+        const { title, message } = reportAlertOf(result);
+        showAlert(title, message, [{ text: 'OK' }]);
       } catch (error) {
         logger.error('Error generating PDF:', error);
         showAlert('Error', 'Failed to generate PDF. Please try again.');
