@@ -387,7 +387,8 @@ describe('an import', () => {
       expect(state).toMatchObject({
         busy: false,
         progress: null,
-        importedCount: 1,
+        // One outcome shows: the failure, which says how many were saved, and no count of success beside it.
+        importedCount: null,
         successText: null,
         errorText: text,
       });

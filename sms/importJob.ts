@@ -557,11 +557,9 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     }
   }
 
-  /** The imported count a report leaves on the screen. */
+  /** The imported count a report leaves on the screen: only a finished import's, as a stopped one says its count in its failure. */
   function importedCountOf(report: ImportReport): number | null {
-    if (report.outcome === 'done') return report.counts.imported;
-    if (report.outcome === 'stopped' && report.refusal.kind !== 'permission') return report.counts.imported;
-    return null;
+    return report.outcome === 'done' ? report.counts.imported : null;
   }
 
   async function runImport(
