@@ -138,16 +138,23 @@ describe('AddExpenditureScreen', () => {
     expect(await storedManualRecords(services)).toHaveLength(1);
   });
 
-  it('keeps everything typed after a failed write', async () => {
+  it.each([
+    ['a failed write', new Error('disk I/O error'), 'Failed to add expenditure. Please try again.'],
+    [
+      'a full device',
+      Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }),
+      'Your device storage is full: the entry was not saved. Free some space and try again.',
+    ],
+  ])('keeps everything typed after %s, and says what happened', async (_case, failure, message) => {
     const errors = quietConsoleErrors();
     const { alerts, services, storage } = await renderForm(<AddExpenditureScreen />, 'AddExpenditure');
     fill(EXPENSE_FORM, 'Rent', '15000');
     await press('Housing');
     typeInto('Additional notes...', 'March');
-    storage.failNextWrite(new Error('disk full'));
+    storage.failNextWrite(failure);
     await press('Add Expenditure');
 
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to add expenditure. Please try again.' });
+    expect(alerts.last()).toMatchObject({ title: 'Error', message });
     expect(errors).toHaveBeenCalledWith('Error adding expenditure:', expect.anything());
     expect(await storedManualRecords(services)).toEqual([]);
     expect(screen.getByPlaceholderText('e.g., Grocery shopping')).toHaveDisplayValue('Rent');
