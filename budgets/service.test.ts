@@ -97,6 +97,25 @@ describe('name clash test', () => {
   });
 });
 
+describe('entries stored without an id', () => {
+  const bare = (category: string, id?: string) => ({ ...(id === undefined ? {} : { id }), category, amount: 1 });
+
+  it.each([
+    ['known by position when no entry holds that id', [bare('A'), bare('B'), bare('C', 'x')], ['1', '2', 'x']],
+    ['apart from a stored id equal to a position', [bare('A'), bare('B', '1')], ['1-unnamed-1', '1']],
+    [
+      'apart from a stored id equal to the fallback too',
+      [bare('A'), bare('B', '1'), bare('C', '1-unnamed-1')],
+      ['1-unnamed-2', '1', '1-unnamed-1'],
+    ],
+  ])('are %s, the same on every read', async (_case, entries, ids) => {
+    const id = await addRaw({ name: 'Old', entries });
+    for (let read = 0; read < 2; read++) {
+      expect((await service.getBudgetById(UID, id))?.entries.map((entry) => entry.id)).toEqual(ids);
+    }
+  });
+});
+
 describe('create and read', () => {
   it('stores the whole record with the total and one creation time', async () => {
     const id = await service.createBudget(UID, newBudget());

@@ -47,7 +47,11 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
     go();
   };
   const items: ReadonlyArray<{ label: string; icon: IconName; open: () => void }> = [
-    { label: 'Dashboard', icon: 'grid-outline', open: choose(() => navigation.navigate('MainTab')) },
+    {
+      label: 'Dashboard',
+      icon: 'grid-outline',
+      open: choose(() => navigation.navigate('MainTab', { screen: 'Home' })),
+    },
     {
       label: 'Budget Playground',
       icon: 'calculator-outline',
