@@ -113,6 +113,8 @@ describe('budgets in the browser', () => {
     await page.getByRole('button', { name: 'Finalize Budget' }).click();
     await pressAlertButton(page, 'Finalize Budget', 'Finalize');
     await pressAlertButton(page, 'Success', 'OK');
+    // Opened from its address, the playground goes back to Home.
+    await page.getByRole('tab', { name: /Budget/ }).click();
     const household = card(page, 'Household Draft');
     await household.getByText('Finalized', { exact: true }).waitFor();
     await household.getByText('Ksh 50,000', { exact: true }).waitFor();

@@ -65,19 +65,23 @@ describe('the app shell in the browser', () => {
     const menuChoice = (name: string) => page.getByRole('button', { name: new RegExp(`${name}$`) });
 
     for (const [choice, after] of [
+      ['Budget Playground', null],
       ['Goals', /Goals/],
       ['Settings', /Settings/],
       ['Dashboard', /Home/],
-      ['Budget Playground', null],
     ] as const) {
       await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
       await menuChoice(choice).waitFor();
       expect(await page.getByText(email, { exact: true }).filter({ visible: true }).count()).toBeGreaterThan(0);
       await menuChoice(choice).click();
-      if (after) expect(await selectedTab(page)).toMatch(after);
-      else await expectText(page, 'Budget Playground');
+      if (after) {
+        expect(await selectedTab(page)).toMatch(after);
+      } else {
+        await page.getByPlaceholder('Enter budget name').waitFor();
+        await page.goBack();
+      }
       // A closed menu lies off the screen's left edge.
-      const item = await menuChoice('Dashboard').elementHandle();
+      const item = await page.getByText('Dashboard', { exact: true }).elementHandle();
       await page.waitForFunction((element) => element !== null && element.getBoundingClientRect().right <= 0, item);
     }
     await context.close();
