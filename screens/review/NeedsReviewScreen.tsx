@@ -48,6 +48,15 @@ export function NeedsReviewScreen() {
             <Text style={[styles.intro, { color: colors.textSecondary }]}>
               An import could not tell who these were with. Add each to your ledger with a name, or dismiss it.
             </Text>
+            {selected.length < records.length ? (
+              <Button
+                size="small"
+                variant="text"
+                label="Select all"
+                onPress={review.selectAll}
+                disabled={review.busy}
+              />
+            ) : null}
             {selecting ? (
               <View
                 style={[
