@@ -69,7 +69,10 @@ describe('manual entries in the browser', () => {
     // Newest first: the expense just added.
     await page.getByRole('button', { name: 'Delete transaction' }).first().click();
     await pressAlertButton(page, 'Delete Transaction', 'Delete');
-    await page.getByText('Lunch at Java').waitFor({ state: 'detached' });
+    // Home, under the list, shows the entry too until its own reload.
+    await page.waitForFunction(
+      () => ![...document.querySelectorAll('div')].some((d) => d.textContent === 'Lunch at Java'),
+    );
     await page.getByLabel('Total Cash Out: KSh 250').waitFor();
 
     await button(page, 'Reset All').click();
