@@ -10,6 +10,8 @@ export interface AuthState {
   signUp(email: string, password: string): Promise<void>;
   logout(): Promise<void>;
   resetPassword(email: string): Promise<void>;
+  /** Present where the password changes in place (local accounts); elsewhere it changes through the reset e-mail. */
+  changePassword?: (currentPassword: string, newPassword: string) => Promise<void>;
 }
 
 const AuthContext = createContext<AuthState | undefined>(undefined);
@@ -46,6 +48,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       signUp: (email, password) => withServiceMessage(() => auth.signUp(email, password)),
       logout: () => withServiceMessage(() => auth.signOut()),
       resetPassword: (email) => withServiceMessage(() => auth.sendPasswordResetEmail(email)),
+      changePassword: auth.changePassword
+        ? (currentPassword, newPassword) =>
+            withServiceMessage(async () => auth.changePassword?.(currentPassword, newPassword))
+        : undefined,
     }),
     [auth, user, loading],
   );

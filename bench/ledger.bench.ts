@@ -83,7 +83,7 @@ describe('ledger', () => {
       copies.push(performance.now() - started);
 
       started = performance.now();
-      const ledger = buildLedger(manual, mpesa, now);
+      const ledger = buildLedger(manual, mpesa);
       build.push(performance.now() - started);
 
       started = performance.now();
@@ -96,7 +96,7 @@ describe('ledger', () => {
       summarise.push((performance.now() - started) / PERIODS.length);
 
       started = performance.now();
-      const loaded = await createLedgerLoader().read(db, UID, () => now);
+      const loaded = await createLedgerLoader().read(db, UID);
       summarizePeriod(loaded, '3m', now);
       withRead.push(performance.now() - started);
     }
@@ -106,7 +106,7 @@ describe('ledger', () => {
         `reading both collections, building and summarising "3 Months" ${median(withRead).toFixed(1)} ms`,
     );
 
-    const ledger = buildLedger(manual, mpesa, now);
+    const ledger = buildLedger(manual, mpesa);
     const threeMonths = summarizePeriod(ledger, '3m', now);
     const byAmount: number[] = [];
     const recipients: number[] = [];

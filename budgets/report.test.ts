@@ -1,6 +1,6 @@
 import type { PrinterService, ShareFileOptions } from '../platform/printer/types';
 import type { BudgetEntry } from '../store/records';
-import { generateBudgetPDF, shareBudgetAsPDF } from './report';
+import { generateBudgetPDF, reportAlertOf, shareBudgetAsPDF } from './report';
 import type { ReportBudget } from './types';
 
 const NOW = () => new Date(Date.UTC(2025, 2, 12, 4, 5));
@@ -123,6 +123,7 @@ describe('shareBudgetAsPDF', () => {
     const result = await shareBudgetAsPDF(playgroundBudget, printer, { now: NOW });
     expect(result).toEqual({
       success: true,
+      outcome: 'shared',
       message: 'PDF generated and shared successfully!',
       filePath: 'file:///cache/print-1.pdf',
     });
@@ -135,8 +136,20 @@ describe('shareBudgetAsPDF', () => {
   it('still succeeds where the device offers no sharing', async () => {
     const { printer, shared } = fakePrinter(false);
     await expect(shareBudgetAsPDF(playgroundBudget, printer)).resolves.toEqual(
-      expect.objectContaining({ success: true, message: 'PDF generated successfully!' }),
+      expect.objectContaining({ success: true, outcome: 'saved', message: 'PDF generated successfully!' }),
     );
+    expect(shared).toEqual([]);
+  });
+
+  it("says only that the print dialog opened where the platform keeps no file (the web's)", async () => {
+    const { printer, shared } = fakePrinter(true);
+    const dialog: PrinterService = { ...printer, printToFile: async () => ({ uri: '' }) };
+    const result = await shareBudgetAsPDF(playgroundBudget, dialog);
+    expect(result.outcome).toBe('print dialog');
+    expect(reportAlertOf(result)).toEqual({
+      title: 'Print Dialog Opened',
+      message: 'The budget report is in the print dialog: choose "Save as PDF" there to keep it.',
+    });
     expect(shared).toEqual([]);
   });
 

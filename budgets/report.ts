@@ -8,10 +8,29 @@ import { formatAmount } from '../store/amount';
 import { amountOf } from './service';
 import type { ReportBudget } from './types';
 
+/** What became of the report: shared from its file, kept as a file, or handed to a print dialog (the web's, which keeps no file). */
+export type ShareOutcome = 'shared' | 'saved' | 'print dialog';
+
 export interface ShareResult {
   success: true;
+  outcome: ShareOutcome;
   message: string;
   filePath: string;
+}
+
+/** The alert that tells the user what happened to the report. */
+export function reportAlertOf(result: Pick<ShareResult, 'outcome'>): { title: string; message: string } {
+  switch (result.outcome) {
+    case 'shared':
+      return { title: 'PDF Generated', message: 'Budget PDF has been generated and shared successfully!' };
+    case 'saved':
+      return { title: 'PDF Generated', message: 'Budget PDF has been generated.' };
+    case 'print dialog':
+      return {
+        title: 'Print Dialog Opened',
+        message: 'The budget report is in the print dialog: choose "Save as PDF" there to keep it.',
+      };
+  }
 }
 
 export interface ReportOptions {
@@ -146,15 +165,16 @@ export async function shareBudgetAsPDF(
   try {
     const html = await generateBudgetPDF(budget, options);
     const { uri } = await printer.printToFile(html);
+    if (uri === '') return { success: true, outcome: 'print dialog', message: 'Print dialog opened.', filePath: uri };
     if (!(await printer.isSharingAvailable())) {
-      return { success: true, message: 'PDF generated successfully!', filePath: uri };
+      return { success: true, outcome: 'saved', message: 'PDF generated successfully!', filePath: uri };
     }
     await printer.shareFile(uri, {
       mimeType: 'application/pdf',
       dialogTitle: `Share ${budget.name ?? ''}`,
       UTI: 'com.adobe.pdf',
     });
-    return { success: true, message: 'PDF generated and shared successfully!', filePath: uri };
+    return { success: true, outcome: 'shared', message: 'PDF generated and shared successfully!', filePath: uri };
   } catch (error) {
     logger.error('Error sharing PDF:', error);
     throw new Error('Failed to share PDF', { cause: error });

@@ -97,6 +97,25 @@ describe('name clash test', () => {
   });
 });
 
+describe('entries stored without an id', () => {
+  const bare = (category: string, id?: string) => ({ ...(id === undefined ? {} : { id }), category, amount: 1 });
+
+  it.each([
+    ['known by position when no entry holds that id', [bare('A'), bare('B'), bare('C', 'x')], ['1', '2', 'x']],
+    ['apart from a stored id equal to a position', [bare('A'), bare('B', '1')], ['1-unnamed-1', '1']],
+    [
+      'apart from a stored id equal to the fallback too',
+      [bare('A'), bare('B', '1'), bare('C', '1-unnamed-1')],
+      ['1-unnamed-2', '1', '1-unnamed-1'],
+    ],
+  ])('are %s, the same on every read', async (_case, entries, ids) => {
+    const id = await addRaw({ name: 'Old', entries });
+    for (let read = 0; read < 2; read++) {
+      expect((await service.getBudgetById(UID, id))?.entries.map((entry) => entry.id)).toEqual(ids);
+    }
+  });
+});
+
 describe('create and read', () => {
   it('stores the whole record with the total and one creation time', async () => {
     const id = await service.createBudget(UID, newBudget());
@@ -127,8 +146,9 @@ describe('create and read', () => {
       ['No status', 'draft', 0, [], false],
       ['Bare', 'draft', 0, [], false],
     ]);
-    expect(listed[0]).not.toHaveProperty('totalBudgetAmount');
-    expect(listed[0]).not.toHaveProperty('isWeekly');
+    // The amount to spend as entered is read back, so the lists and the report show it.
+    expect(listed[0]).toMatchObject({ totalBudgetAmount: 5000, isWeekly: false });
+    expect(listed[1]).toMatchObject({ totalBudgetAmount: 0, isWeekly: false });
 
     const drafts = await service.getBudgetsByStatus(UID, 'draft');
     expect(drafts.map((budget) => budget.id)).toEqual([draftId]);
@@ -273,7 +293,7 @@ describe('execution summary', () => {
     expect({ ...summary.categorySpending }).toEqual({ Rent: 200, Food: 200, Fuel: 30 });
     expect(Object.keys(summary.categoryLimits)).toEqual(['Rent', 'Food', 'Fuel']);
     expect(summary).toEqual(
-      expect.objectContaining({ totalSpent: 230, incomeLinked: 50, totalBudget: 4500, remainingBudget: 4270 }),
+      expect.objectContaining({ totalSpent: 230, incomeLinked: 50, totalBudget: 5000, remainingBudget: 4770 }),
     );
 
     // The same legacy link counts for every budget that has the category.
@@ -298,7 +318,7 @@ describe('execution summary', () => {
     });
     const summary = await service.getBudgetExecutionSummary(UID, budgetId);
     expect(summary.transactions.map((record) => record.id).sort()).toEqual([moved, refund].sort());
-    expect(summary).toEqual(expect.objectContaining({ totalSpent: 0, incomeLinked: 0, remainingBudget: 3000 }));
+    expect(summary).toEqual(expect.objectContaining({ totalSpent: 0, incomeLinked: 0, remainingBudget: 5000 }));
     expect({ ...summary.categorySpending }).toEqual({ Rent: 0 });
   });
 

@@ -38,13 +38,28 @@ export function amountOf(value: unknown): number {
 /** The colour of an entry stored without a usable one. */
 export const FALLBACK_ENTRY_COLOR = '#9ca3af';
 
-function withDefaults(entry: ReadBudgetEntry, index: number): BudgetEntry {
-  return {
-    id: entry.id ?? String(index + 1),
-    category: entry.category ?? '',
-    amount: entry.amount ?? 0,
-    color: entry.color ?? FALLBACK_ENTRY_COLOR,
-  };
+/**
+ * The entries with their defaults. An entry stored without an id is known by
+ * its position ("1" for the first), as links made to it before name it, unless
+ * another entry holds that id: then by a name no stored entry holds. Both
+ * follow from what is stored, so every read gives the same ids.
+ */
+function entriesWithDefaults(entries: readonly ReadBudgetEntry[]): BudgetEntry[] {
+  const taken = new Set(entries.flatMap((entry) => (entry.id === undefined ? [] : [entry.id])));
+  return entries.map((entry, index) => {
+    let id = entry.id;
+    if (id === undefined) {
+      id = String(index + 1);
+      for (let copy = 1; taken.has(id); copy += 1) id = `${index + 1}-unnamed-${copy}`;
+      taken.add(id);
+    }
+    return {
+      id,
+      category: entry.category ?? '',
+      amount: entry.amount ?? 0,
+      color: entry.color ?? FALLBACK_ENTRY_COLOR,
+    };
+  });
 }
 
 function readBudget(doc: StoredDocument, withMainFlag = true): Budget {
@@ -52,8 +67,10 @@ function readBudget(doc: StoredDocument, withMainFlag = true): Budget {
   const budget: Budget = {
     id: doc.id,
     name: read.name ?? '',
-    entries: (read.entries ?? []).map(withDefaults),
+    entries: entriesWithDefaults(read.entries ?? []),
     total: read.total ?? 0,
+    totalBudgetAmount: read.totalBudgetAmount ?? 0,
+    isWeekly: read.isWeekly === true,
     status: read.status || 'draft',
     createdAt: read.createdAt,
     updatedAt: read.updatedAt,
@@ -61,6 +78,16 @@ function readBudget(doc: StoredDocument, withMainFlag = true): Budget {
   };
   if (withMainFlag) budget.isMainBudget = read.isMainBudget === true;
   return budget;
+}
+
+/** What the budget has to spend: the total as entered, else what is allocated. */
+export function amountToSpend(budget: Pick<Budget, 'total' | 'totalBudgetAmount'>): number {
+  return budget.totalBudgetAmount > 0 ? budget.totalBudgetAmount : budget.total;
+}
+
+/** The part of the amount to spend given to no category; 0 when all of it (or more) is allocated. */
+export function unallocatedOf(budget: Pick<Budget, 'total' | 'totalBudgetAmount'>): number {
+  return Math.max(0, amountToSpend(budget) - budget.total);
 }
 
 function sumOf(entries: readonly BudgetEntry[]): number {
@@ -275,8 +302,8 @@ export function createBudgetService(db: Database, options: BudgetServiceOptions 
         categoryLimits,
         totalSpent,
         incomeLinked,
-        totalBudget: budget.total,
-        remainingBudget: budget.total - totalSpent,
+        totalBudget: amountToSpend(budget),
+        remainingBudget: amountToSpend(budget) - totalSpent,
       };
     });
   }

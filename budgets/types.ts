@@ -6,6 +6,9 @@ export interface Budget {
   name: string;
   entries: BudgetEntry[];
   total: number;
+  /** The amount to spend as entered; 0 when none was. */
+  totalBudgetAmount: number;
+  isWeekly: boolean;
   status: string;
   createdAt?: string;
   updatedAt?: string;

@@ -16,6 +16,7 @@ import {
   readRulesWithCounts,
   removeCategory,
   renameCategory,
+  storedRuleIdOf,
   WRITE_BATCH_LIMIT,
 } from './store';
 
@@ -277,6 +278,21 @@ describe('rules on the next import', () => {
       categoryRules: await readRuleMap(db, UID),
     });
     expect(plan.writes.map((write) => write.record.category)).toEqual([category]);
+  });
+});
+
+describe('rule ids', () => {
+  it("keeps a short key's id, and a long key's under the cloud's limit, apart from its neighbours", async () => {
+    expect(storedRuleIdOf('NAIVAS SUPERMARKET')).toBe('NAIVAS_0020SUPERMARKET');
+    const long = '*'.repeat(299);
+    const ids = [`${long}#`, `${long}&`].map(storedRuleIdOf);
+    for (const id of ids) expect(new TextEncoder().encode(id).length).toBeLessThanOrEqual(1500);
+    expect(ids[0]).not.toBe(ids[1]);
+
+    await fileCounterparty(db, UID, `${long}#`, 'Rent');
+    expect(await readRules(db, UID)).toEqual([
+      expect.objectContaining({ id: ids[0], key: `${long}#`, category: 'Rent' }),
+    ]);
   });
 });
 

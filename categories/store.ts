@@ -16,6 +16,7 @@ import {
 import { readLedgerDocuments, type LedgerCollection } from '../data/transactions';
 import { counterpartyKey } from '../ledger/counterparty';
 import { logger } from '../platform/logger';
+import { inProcessLock, JOB_LOCK, type WithLock } from '../sms/jobLock';
 import { readText } from '../store/readers';
 import type { CategoryRecord, CategoryRuleRecord, TransactionType } from '../store/records';
 import { nowIso } from '../store/time';
@@ -33,6 +34,39 @@ import {
 } from './rules';
 
 export { WRITE_BATCH_LIMIT } from '../data/store';
+
+/** Ids made from names are kept well under the cloud's 1,500 bytes for a document id. */
+export const MAX_DERIVED_ID = 400;
+const KEPT_PREFIX = 300;
+
+/** A string hash (cyrb53's mixing over 64 bits of state), as 28 hexadecimal digits. */
+function hashOf(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ code, 2654435761);
+    h2 = Math.imul(h2 ^ code, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  const first = 4294967296 * (2097151 & h2) + (h1 >>> 0);
+  h1 = Math.imul(h1 ^ 0x9e3779b9, 2654435761);
+  h2 = Math.imul(h2 ^ 0x85ebca6b, 1597334677);
+  const second = 4294967296 * (2097151 & h1) + (h2 >>> 0);
+  return first.toString(16).padStart(14, '0') + second.toString(16).padStart(14, '0');
+}
+
+/**
+ * The id of a counter-party's rule: as made from its key while short (so
+ * stored rules keep theirs), else a readable start and a hash of the whole.
+ */
+export function storedRuleIdOf(key: string): string {
+  const id = ruleIdOf(key);
+  if (id.length <= MAX_DERIVED_ID) return id;
+  // "-" never occurs in a made id, so a hashed id cannot equal a short one.
+  return `${id.slice(0, KEPT_PREFIX)}-${hashOf(key)}`;
+}
 
 /** A ledger record as read, with the collection it lives in. */
 interface LedgerDocument {
@@ -162,6 +196,17 @@ function moveCategory(category: Category, name: string): Write[] {
 }
 
 /**
+ * Runs a change of what imports file under the import's lock, waiting for a
+ * running import: one that read the rules before the change would otherwise
+ * store its new records under the old name.
+ */
+async function underImportLock<T>(withLock: WithLock, work: () => Promise<T>): Promise<T> {
+  const outcome = await withLock(JOB_LOCK, {}, work);
+  if (!outcome.ran) throw new Error('The import lock was not taken');
+  return outcome.result;
+}
+
+/**
  * Renames a category, the stored entries filed under it and the rules that
  * name it. The entries are matched by their exact stored name.
  */
@@ -171,6 +216,17 @@ export async function renameCategory(
   category: Category,
   typed: string,
   now: () => Date = () => new Date(),
+  withLock: WithLock = inProcessLock,
+): Promise<NameOutcome & { entries?: number }> {
+  return underImportLock(withLock, () => renameUnlocked(db, uid, category, typed, now));
+}
+
+async function renameUnlocked(
+  db: DocumentDatabase,
+  uid: string,
+  category: Category,
+  typed: string,
+  now: () => Date,
 ): Promise<NameOutcome & { entries?: number }> {
   const name = typed.trim();
   const fault = checkCategoryName(name, []);
@@ -195,14 +251,21 @@ export async function renameCategory(
 }
 
 /** Removes a category and its rules; stored entries keep the name they carry. */
-export async function removeCategory(db: DocumentDatabase, uid: string, category: Category): Promise<void> {
-  const rules = await readRules(db, uid);
-  await commitWrites(db, uid, [
-    ...rules
-      .filter((rule) => rule.category === category.name)
-      .map((rule): Write => ({ kind: 'delete', collection: CATEGORY_RULES, id: rule.id })),
-    { kind: 'delete', collection: CATEGORIES, id: category.id },
-  ]);
+export async function removeCategory(
+  db: DocumentDatabase,
+  uid: string,
+  category: Category,
+  withLock: WithLock = inProcessLock,
+): Promise<void> {
+  await underImportLock(withLock, async () => {
+    const rules = await readRules(db, uid);
+    await commitWrites(db, uid, [
+      ...rules
+        .filter((rule) => rule.category === category.name)
+        .map((rule): Write => ({ kind: 'delete', collection: CATEGORY_RULES, id: rule.id })),
+      { kind: 'delete', collection: CATEGORIES, id: category.id },
+    ]);
+  });
 }
 
 export async function deleteRule(db: DocumentDatabase, uid: string, rule: Pick<CategoryRule, 'id'>): Promise<void> {
@@ -231,7 +294,7 @@ export async function fileCounterparty(
     {
       kind: 'set',
       collection: CATEGORY_RULES,
-      id: ruleIdOf(key),
+      id: storedRuleIdOf(key),
       data: { key, category, createdAt: updatedAt } satisfies CategoryRuleRecord,
     },
     ...changing.map((entry) => ledgerUpdate(entry, { category, updatedAt })),

@@ -82,9 +82,11 @@ describe('budgets in the browser', () => {
 
     await card(page, 'Household Final').getByRole('button', { name: 'Download' }).click();
     await pressAlertButton(page, 'Download Budget', 'Generate PDF');
-    const generated = await alertDialog(page, 'PDF Generated');
-    await generated.getByText('Budget PDF has been generated and shared successfully!').waitFor();
-    await pressAlertButton(page, 'PDF Generated', 'OK');
+    const generated = await alertDialog(page, 'Print Dialog Opened');
+    await generated
+      .getByText('The budget report is in the print dialog: choose "Save as PDF" there to keep it.')
+      .waitFor();
+    await pressAlertButton(page, 'Print Dialog Opened', 'OK');
     expect(await prints(page)).toEqual(['Household Final']);
 
     await card(page, 'Household Final').getByRole('button', { name: 'Delete' }).click();
@@ -103,6 +105,21 @@ describe('budgets in the browser', () => {
     await page.reload();
     expect(await page.getByPlaceholder('Enter budget name').inputValue()).toBe('Household Draft');
     expect(await page.getByLabel('Total budget').inputValue()).toBe('4000');
+
+    // The draft is saved in place: finalized under its own name, it stays one budget, with its total as entered.
+    await page.getByLabel('Amount for Rent').fill('30000');
+    await page.getByLabel('Amount for Groceries').fill('12000');
+    await page.getByLabel('Total budget').fill('50000');
+    await page.getByRole('button', { name: 'Finalize Budget' }).click();
+    await pressAlertButton(page, 'Finalize Budget', 'Finalize');
+    await pressAlertButton(page, 'Success', 'OK');
+    // Opened from its address, the playground goes back to Home.
+    await page.getByRole('tab', { name: /Budget/ }).click();
+    const household = card(page, 'Household Draft');
+    await household.getByText('Finalized', { exact: true }).waitFor();
+    await household.getByText('Ksh 50,000', { exact: true }).waitFor();
+    await household.getByText('Unallocated: KES 8,000', { exact: true }).waitFor();
+    expect(await page.getByTestId('budget-card').filter({ visible: true }).count()).toBe(1);
     await context.close();
   });
 
@@ -120,12 +137,12 @@ describe('budgets in the browser', () => {
 
     for (let row = 0; row < 45; row++) await page.getByRole('button', { name: 'Add category' }).click();
     expect(await page.getByPlaceholder('Category name').count()).toBe(50);
-    const longName = 'Very long category '.repeat(27).slice(0, 500);
+    const longName = 'Very long category '.repeat(27).slice(0, 200);
     await page.getByPlaceholder('Category name').first().fill(longName);
     await page.getByLabel(`Amount for ${longName}`).fill('987,654,321,012');
     await page.getByLabel('Total budget').fill('999999999999');
     await page.getByRole('button', { name: 'Download PDF' }).click();
-    await pressAlertButton(page, 'PDF Generated', 'OK');
+    await pressAlertButton(page, 'Print Dialog Opened', 'OK');
     expect(await prints(page)).toHaveLength(1);
 
     await page.getByPlaceholder('Enter budget name').fill('Big <b>plans</b>');

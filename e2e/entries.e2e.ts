@@ -70,7 +70,9 @@ describe('manual entries in the browser', () => {
     await page.getByRole('button', { name: 'Delete transaction' }).first().click();
     await pressAlertButton(page, 'Delete Transaction', 'Delete');
     // Home, under this screen, lists it too until its own reload.
-    await page.getByText('Lunch at Java').filter({ visible: true }).first().waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => ![...document.querySelectorAll('div')].some((d) => d.textContent === 'Lunch at Java'),
+    );
     await page.getByLabel('Total Cash Out: KSh 250').waitFor();
 
     await button(page, 'Reset All').click();

@@ -77,6 +77,21 @@ describe('the profile and the user data in the browser', () => {
     expect(await rowValue(page, 'Email')).toBe(email);
     expect(await rowValue(page, 'Account Created')).not.toBe('Not set');
     await expectText(page, 'W');
+
+    // The pickers of the next edit start from the saved date, and again after a second save.
+    await page.getByRole('button', { name: 'Edit' }).click();
+    expect([await page.getByLabel('Year').inputValue(), await page.getByLabel('Day').inputValue()]).toEqual([
+      '1990',
+      '28',
+    ]);
+    await page.getByLabel('Day').selectOption('14');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await pressAlertButton(page, 'Success', 'OK');
+    await page.getByRole('button', { name: 'Edit' }).click();
+    expect([await page.getByLabel('Year').inputValue(), await page.getByLabel('Day').inputValue()]).toEqual([
+      '1990',
+      '14',
+    ]);
     await context.close();
   });
 

@@ -56,6 +56,37 @@ describe('the app shell in the browser', () => {
     await context.close();
   });
 
+  it('closes the menu after each of its choices, and names the signed-in user in it', async () => {
+    const context = await newContext();
+    const page = await open(context, '/sign-up');
+    const email = uniqueEmail('menu');
+    await signUp(page, email);
+    // The menu's choices are reachable only while it is open (their names start with the icon's glyph).
+    const menuChoice = (name: string) => page.getByRole('button', { name: new RegExp(`${name}$`) });
+
+    for (const [choice, after] of [
+      ['Budget Playground', null],
+      ['Goals', /Goals/],
+      ['Settings', /Settings/],
+      ['Dashboard', /Home/],
+    ] as const) {
+      await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+      await menuChoice(choice).waitFor();
+      expect(await page.getByText(email, { exact: true }).filter({ visible: true }).count()).toBeGreaterThan(0);
+      await menuChoice(choice).click();
+      if (after) {
+        expect(await selectedTab(page)).toMatch(after);
+      } else {
+        await page.getByPlaceholder('Enter budget name').waitFor();
+        await page.goBack();
+      }
+      // A closed menu lies off the screen's left edge.
+      const item = await page.getByText('Dashboard', { exact: true }).elementHandle();
+      await page.waitForFunction((element) => element !== null && element.getBoundingClientRect().right <= 0, item);
+    }
+    await context.close();
+  });
+
   it('shows "Login Failed" with the reason for a wrong password', async () => {
     const context = await newContext();
     const page = await open(context, '/sign-up');

@@ -6,7 +6,6 @@ import { testRandomBytes } from '../testing/services';
 import type { DocumentDatabase } from '../platform/database/types';
 import { buildLedger, createLedgerLoader, type StoredDocument } from './ledger';
 
-const NOW = new Date('2024-06-15T09:00:00.000Z');
 const db = createLocalDatabase({
   storage: createMemoryStorage(),
   currentUid: () => 'u1',
@@ -65,19 +64,25 @@ describe('entry dates of manual records', () => {
       null,
     ],
     [
-      '"tomorrow" is now, traced',
+      'an unreadable date falls back to createdAt, traced',
       { date: 'tomorrow', createdAt: '2024-05-02T00:00:00.000Z' },
-      NOW.toISOString(),
+      '2024-05-02T00:00:00.000Z',
       'Invalid date for manual transaction: m1',
     ],
     [
-      'a createdAt of an unknown type is now, traced',
+      'an unreadable date falls back to the timestamp before createdAt',
+      { date: 'tomorrow', createdAt: '2024-05-02T00:00:00.000Z', timestamp: Date.parse('2024-04-30T07:00:00.000Z') },
+      '2024-04-30T07:00:00.000Z',
+      'Invalid date for manual transaction: m1',
+    ],
+    [
+      'a createdAt of an unknown type leaves it undated, traced',
       { createdAt: { seconds: 3 } },
-      NOW.toISOString(),
+      '',
       'Invalid date for manual transaction: m1',
     ],
     [
-      'a timestamp that fails to convert is now, traced',
+      'a timestamp that fails to convert leaves it undated, traced',
       {
         date: '2024-03-05',
         createdAt: {
@@ -86,24 +91,20 @@ describe('entry dates of manual records', () => {
           },
         },
       },
-      NOW.toISOString(),
+      '',
       'Error processing manual transaction: m1',
     ],
   ])('%s', (_name, fields, expected, trace) => {
-    const [entry] = buildLedger(
-      [doc('m1', { description: 'Lunch', amount: 300, type: 'expense', ...fields })],
-      [],
-      NOW,
-    );
+    const [entry] = buildLedger([doc('m1', { description: 'Lunch', amount: 300, type: 'expense', ...fields })], []);
     expect(entry.date).toBe(expected);
-    expect(entry.originalDate.toISOString()).toBe(expected);
+    expect(entry.originalDate?.toISOString() ?? '').toBe(expected);
     expect(entry).toMatchObject({ id: 'm1', description: 'Lunch', amount: 300 });
     if (trace) expect(traces).toContainEqual(expect.stringContaining(trace));
     else expect(traces.filter((line) => line.includes('m1'))).toEqual([]);
   });
 
   it('keeps a manual record whose amount is not a number, and traces it', () => {
-    const ledger = buildLedger([doc('m1', { description: 'Odd', amount: '1,500', date: '2024-06-01' })], [], NOW);
+    const ledger = buildLedger([doc('m1', { description: 'Odd', amount: '1,500', date: '2024-06-01' })], []);
     expect(ledger.map((entry) => entry.id)).toEqual(['m1']);
     expect(traces).toContainEqual(
       expect.stringContaining('Amount is not a number for manual transaction, counted as 0: m1'),
@@ -135,21 +136,21 @@ describe('entry dates of M-Pesa records', () => {
       null,
     ],
     [
-      'month 13 is now, traced',
+      'month 13 falls back to createdAt, traced',
       { raw: 'QA5 Confirmed. on 5/13/24 at 9:00 AM' },
-      NOW.toISOString(),
+      '2024-06-14T10:00:00.000Z',
       'Error parsing date for transaction: p1',
     ],
     [
-      'a year past 2030 is now, traced',
+      'a year past 2030 falls back to createdAt, traced',
       { raw: 'QA6 Confirmed. on 5/1/2031 at 9:00 AM' },
-      NOW.toISOString(),
+      '2024-06-14T10:00:00.000Z',
       'Error parsing date for transaction: p1',
     ],
     [
-      'day 0 is now, traced',
+      'day 0 falls back to createdAt, traced',
       { raw: 'QA7 Confirmed. on 0/1/24 at 9:00 AM' },
-      NOW.toISOString(),
+      '2024-06-14T10:00:00.000Z',
       'Error parsing date for transaction: p1',
     ],
     [
@@ -182,9 +183,9 @@ describe('entry dates of M-Pesa records', () => {
       null,
     ],
     [
-      'an unreadable stored date is now, traced',
+      'an unreadable stored date with no fallback leaves it undated, traced',
       { raw: 'QA9 Confirmed.', date: 'soon', createdAt: 7 },
-      NOW.toISOString(),
+      '',
       'Invalid date for transaction: p1',
     ],
     // A statement row's text may hold a d/m/y that names no day of its own (an account, say).
@@ -206,9 +207,9 @@ describe('entry dates of M-Pesa records', () => {
       null,
     ],
   ])('%s', (_name, fields, expected, trace) => {
-    const [entry] = buildLedger([], [doc('p1', mpesa(fields))], NOW);
+    const [entry] = buildLedger([], [doc('p1', mpesa(fields))]);
     expect(entry.date).toBe(expected);
-    expect(entry.originalDate.toISOString()).toBe(expected);
+    expect(entry.originalDate?.toISOString() ?? '').toBe(expected);
     if (trace) expect(traces).toContainEqual(expect.stringContaining(trace));
     else expect(traces.filter((line) => line.includes('p1'))).toEqual([]);
   });
@@ -224,7 +225,6 @@ describe('entry dates of M-Pesa records', () => {
         doc('nan', mpesa({ amount: Number.NaN })),
         doc('no-description', mpesa({ description: '' })),
       ],
-      NOW,
     );
     expect(ledger.map((entry) => entry.id)).toEqual(['ok']);
     for (const id of ['no-amount', 'zero', 'text', 'nan', 'no-description']) {
@@ -234,48 +234,34 @@ describe('entry dates of M-Pesa records', () => {
 
   it('traces only the first 100 characters of a huge message', () => {
     const raw = `QA1 Confirmed. on 5/13/24 ${'x'.repeat(100_000)}`;
-    const [entry] = buildLedger([], [doc('p1', mpesa({ raw }))], NOW);
-    expect(entry.originalDate).toEqual(NOW);
+    const [entry] = buildLedger([], [doc('p1', mpesa({ raw }))]);
+    expect(entry.originalDate).toEqual(new Date('2024-06-14T10:00:00.000Z'));
     const args = traceArgs.find(([prefix]) => prefix === 'Error parsing date for transaction:');
     expect(args?.[2]).toMatchObject({ raw: raw.slice(0, 100), amount: 500, description: 'Sent to Naivas' });
   });
 });
 
 describe('the dashboard reading of the same records', () => {
-  const DASHBOARD = { undated: 'leave out', order: 'newest first', incomplete: 'keep', dates: 'lenient' } as const;
-  const local = (year: number, month: number, day: number) => new Date(year, month - 1, day).toISOString();
+  const DASHBOARD = { undated: 'leave out', order: 'newest first', incomplete: 'keep' } as const;
 
-  it.each<[string, 'manual' | 'mpesa', Record<string, unknown>, string | null, string | null]>([
-    // [case, kind, fields, ledger date, dashboard date (null: left out)]
+  it.each<[string, 'manual' | 'mpesa', Record<string, unknown>, string]>([
+    // [case, kind, fields, the date both read ('' : undated, which the dashboard leaves out)]
     [
       'a Date object as date',
       'manual',
       { date: new Date('2024-03-05T10:00:00.000Z'), createdAt: '2024-04-01T00:00:00.000Z' },
       '2024-04-01T00:00:00.000Z',
-      '2024-03-05T10:00:00.000Z',
     ],
-    [
-      'a number as date',
-      'manual',
-      { date: 7, createdAt: '2024-04-01T00:00:00.000Z' },
-      '2024-04-01T00:00:00.000Z',
-      null,
-    ],
-    ['an unreadable date', 'manual', { date: 'tomorrow' }, NOW.toISOString(), null],
-    ['month 13 in the message', 'mpesa', { raw: 'QA5 Confirmed. on 5/13/24' }, NOW.toISOString(), local(2025, 1, 5)],
-    [
-      'a year past 2030 in the message',
-      'mpesa',
-      { raw: 'QA6 Confirmed. on 5/1/2031' },
-      NOW.toISOString(),
-      local(2031, 1, 5),
-    ],
-  ])('%s', (_name, kind, fields, ledgerDate, dashboardDate) => {
+    ['a number as date', 'manual', { date: 7, createdAt: '2024-04-01T00:00:00.000Z' }, '2024-04-01T00:00:00.000Z'],
+    ['an unreadable date and nothing else', 'manual', { date: 'tomorrow' }, ''],
+    ['month 13 in the message', 'mpesa', { raw: 'QA5 Confirmed. on 5/13/24' }, '2024-06-14T10:00:00.000Z'],
+    ['a year past 2030 in the message', 'mpesa', { raw: 'QA6 Confirmed. on 5/1/2031' }, '2024-06-14T10:00:00.000Z'],
+  ])('%s', (_name, kind, fields, date) => {
     const record = kind === 'manual' ? { description: 'Lunch', amount: 300, ...fields } : mpesa(fields);
     const [manualDocs, mpesaDocs] = kind === 'manual' ? [[doc('r1', record)], []] : [[], [doc('r1', record)]];
-    expect(buildLedger(manualDocs, mpesaDocs, NOW)[0].date).toBe(ledgerDate);
-    const dashboard = buildLedger(manualDocs, mpesaDocs, NOW, { ...DASHBOARD, trace: () => {} });
-    expect(dashboard.map((entry) => entry.date)).toEqual(dashboardDate === null ? [] : [dashboardDate]);
+    expect(buildLedger(manualDocs, mpesaDocs).map((entry) => entry.date)).toEqual([date]);
+    const dashboard = buildLedger(manualDocs, mpesaDocs, { ...DASHBOARD, trace: () => {} });
+    expect(dashboard.map((entry) => entry.date)).toEqual(date === '' ? [] : [date]);
   });
 
   it('keeps imported records without an amount, and puts the newest first', () => {
@@ -285,7 +271,6 @@ describe('the dashboard reading of the same records', () => {
         doc('no-amount', mpesa({ amount: undefined, raw: 'QB1 Confirmed. on 3/6/24' })),
         doc('newer', mpesa({ raw: 'QB2 Confirmed. on 4/6/24' })),
       ],
-      NOW,
       DASHBOARD,
     );
     expect(ledger.map((entry) => entry.id)).toEqual(['newer', 'no-amount', 'old-manual']);
@@ -305,7 +290,7 @@ describe('reading the ledger', () => {
       date: '2024-06-01',
     });
 
-    const ledger = await createLedgerLoader().read(db, uid, () => NOW);
+    const ledger = await createLedgerLoader().read(db, uid);
     expect(ledger.map((entry) => entry.id)).toEqual(['m1', 'p2', 'p1']);
     expect(traces).toContainEqual('Loaded 1 manual + 2 valid M-Pesa = 3 total transactions');
   });
@@ -313,7 +298,7 @@ describe('reading the ledger', () => {
   it('fails, and logs the failure, when a read fails', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     // Another user's records are out of reach, so the read fails.
-    await expect(createLedgerLoader().read(db, 'someone-else', () => NOW)).rejects.toMatchObject({
+    await expect(createLedgerLoader().read(db, 'someone-else')).rejects.toMatchObject({
       code: 'permission-denied',
     });
     expect(errors).toHaveBeenCalledWith(
@@ -333,7 +318,7 @@ describe('a ledger loader', () => {
     await local.set(path('mpesaTransactions', 'p1'), mpesa({}));
     const loader = createLedgerLoader();
     expect(await loader.unchanged(local, 'u1')).toBeNull();
-    const first = await loader.read(local, 'u1', () => NOW);
+    const first = await loader.read(local, 'u1');
     await local.set(`${collectionPath('u1', 'budgets')}/b1`, { name: 'Food' });
     expect(await loader.unchanged(local, 'u1')).toBe(first);
 
@@ -350,7 +335,7 @@ describe('a ledger loader', () => {
     ]) {
       await change();
       expect(await loader.unchanged(local, 'u1')).toBeNull();
-      await loader.read(local, 'u1', () => NOW);
+      await loader.read(local, 'u1');
     }
     expect((await loader.unchanged(local, 'u1'))?.map((entry) => entry.amount)).toEqual([600]);
     // Another database or user starts afresh.
@@ -372,17 +357,12 @@ describe('a ledger loader', () => {
     }
     await batch.commit();
     let pauses = 0;
-    const sliced = await createLedgerLoader().read(
-      local,
-      'u1',
-      () => NOW,
-      async () => void (pauses += 1),
-    );
+    const sliced = await createLedgerLoader().read(local, 'u1', async () => void (pauses += 1));
     const [manual, mpesaDocs] = await Promise.all([
       local.getAll(collectionPath('u1', 'transactions')),
       local.getAll(collectionPath('u1', 'mpesaTransactions')),
     ]);
-    expect(sliced).toEqual(buildLedger(manual, mpesaDocs, NOW));
+    expect(sliced).toEqual(buildLedger(manual, mpesaDocs));
     expect(pauses).toBe(2);
   });
 
@@ -390,12 +370,12 @@ describe('a ledger loader', () => {
     const local = fresh();
     const { changeCounter: _uncounted, ...cloudLike } = local;
     const loader = createLedgerLoader();
-    await loader.read(cloudLike as DocumentDatabase, 'u1', () => NOW);
+    await loader.read(cloudLike as DocumentDatabase, 'u1');
     expect(await loader.unchanged(cloudLike as DocumentDatabase, 'u1')).toBeNull();
 
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const failing: DocumentDatabase = { ...local, getAll: () => Promise.reject(new Error('unreadable')) };
-    await expect(loader.read(failing, 'u1', () => NOW)).rejects.toThrow('unreadable');
+    await expect(loader.read(failing, 'u1')).rejects.toThrow('unreadable');
     expect(await loader.unchanged(failing, 'u1')).toBeNull();
   });
 });

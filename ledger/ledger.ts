@@ -1,9 +1,11 @@
 /**
  * The merged ledger: manual records followed by imported M-Pesa records, each
- * with one normalised date. Bad dates never drop a record (they become "now",
- * so the record still shows in every period that holds today); an M-Pesa record
- * without an amount or description is dropped. The dashboard reads the same
- * records its own way, through `LedgerOptions`.
+ * with one normalised date read from what is stored alone, so a kept ledger
+ * reads as a new build would. A date that cannot be read falls back to the
+ * record's `timestamp`, then its `createdAt`; a record with none of them is
+ * kept undated (in no period, listed last). An M-Pesa record without an amount
+ * or description is dropped. The dashboard reads the same records its own way,
+ * through `LedgerOptions`.
  */
 import type { Database as DocumentDatabase } from '../data/store';
 import { ledgerCounters, readLedgerDocuments } from '../data/transactions';
@@ -19,7 +21,9 @@ import { isDatabaseTimestamp, readDateTime, toIsoTime } from '../store/time';
  */
 export interface LedgerEntry extends Omit<ReadLedgerRecord, 'date'> {
   id: string;
-  originalDate: Date;
+  /** Null when nothing stored can be read as a time. */
+  originalDate: Date | null;
+  /** `originalDate` as ISO text; empty when undated. */
   date: string;
 }
 
@@ -35,18 +39,23 @@ const MESSAGE_YEAR_RANGE = { min: 2000, max: 2030 } as const;
 class MessageDateOutOfRange extends Error {}
 
 /**
- * The date rule shared by both kinds: a database timestamp wins, then `date`,
- * then `createdAt`. Strict reading takes `date` only as text; lenient reading
- * takes any value there.
+ * The date rule shared by both kinds: a database timestamp wins, then `date`
+ * (text only), then `createdAt`.
  */
-function storedDateSource(record: Record<string, unknown>, dates: DateReading): unknown {
+function storedDateSource(record: Record<string, unknown>): unknown {
   const { createdAt, date } = record;
   if (isDatabaseTimestamp(createdAt)) return createdAt;
-  const given =
-    dates === 'strict'
-      ? typeof date === 'string' && date.length > 0
-      : date !== undefined && date !== null && date !== '';
-  return given ? date : createdAt;
+  return typeof date === 'string' && date.length > 0 ? date : createdAt;
+}
+
+/** What dates a record whose date cannot be read: its `timestamp`, else its `createdAt`. */
+function fallbackTime(record: Record<string, unknown>): Date | null {
+  const { timestamp } = record;
+  if (typeof timestamp === 'number' && Number.isFinite(timestamp)) {
+    const when = new Date(timestamp);
+    if (Number.isFinite(when.getTime())) return when;
+  }
+  return readDateTime(record.createdAt);
 }
 
 /**
@@ -55,15 +64,12 @@ function storedDateSource(record: Record<string, unknown>, dates: DateReading): 
  */
 type DayCache = Map<string, Date | MessageDateOutOfRange>;
 
-function messageDate(raw: string, days: DayCache, dates: DateReading): Date | null {
+function messageDate(raw: string, days: DayCache): Date | null {
   const match = MESSAGE_DATE_PATTERN.exec(raw);
   if (!match) return null;
   let day = days.get(match[0]);
   if (day === undefined) {
-    day =
-      dates === 'strict'
-        ? readMessageDay(match)
-        : (messageDateAtLocalMidnight(match[0]) ?? new MessageDateOutOfRange(`${match[0]} is no date`));
+    day = readMessageDay(match);
     days.set(match[0], day);
   }
   if (day instanceof MessageDateOutOfRange) throw day;
@@ -92,7 +98,8 @@ const CANONICAL_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const isoTexts = new WeakMap<Date, string>();
 
 /** ISO text of a date; text already in that form is its own answer, and shared dates are written once. */
-function isoOf(when: Date, source: unknown): string {
+function isoOf(when: Date | null, source: unknown): string {
+  if (when === null) return '';
   if (typeof source === 'string' && CANONICAL_ISO.test(source)) return source;
   let iso = isoTexts.get(when);
   if (iso === undefined) {
@@ -102,7 +109,7 @@ function isoOf(when: Date, source: unknown): string {
   return iso;
 }
 
-function entryOf(id: string, record: Record<string, unknown>, when: Date, source?: unknown): LedgerEntry {
+function entryOf(id: string, record: Record<string, unknown>, when: Date | null, source?: unknown): LedgerEntry {
   // The reader's object is new, so it becomes the entry: no copy, and no spread helper, which costs more per record.
   const entry = readLedgerRecord(record) as Omit<ReadLedgerRecord, 'date'> & Partial<LedgerEntry>;
   entry.id = id;
@@ -113,39 +120,33 @@ function entryOf(id: string, record: Record<string, unknown>, when: Date, source
 
 export type Trace = (message: string, ...details: unknown[]) => void;
 
-/**
- * How dates are read. strict: only a text `date` counts, and a message day
- * outside 1-31, a month outside 1-12 or a year outside 2000-2030 cannot be read.
- * lenient: any stored `date` counts, and a message day carries over as
- * calendar arithmetic does.
- */
-type DateReading = 'strict' | 'lenient';
-
 export interface LedgerOptions {
-  /** A record whose time cannot be read: dated `now` (the default), or left out. */
-  undated?: 'now' | 'leave out';
+  /** A record with no readable time: kept undated (the default), or left out. */
+  undated?: 'keep' | 'leave out';
   /** Manual records, then imported ones, as stored (the default); or newest first, manual records first among equal times. */
   order?: 'stored' | 'newest first';
   /** An imported record without a usable amount or description: dropped (the default), or kept. */
   incomplete?: 'drop' | 'keep';
-  /** strict (the default) or lenient; see `DateReading`. */
-  dates?: DateReading;
   /** Where each left-out record is traced; the logger's trace by default. */
   trace?: Trace;
 }
 
 interface Build {
-  now: Date;
   leaveOut: boolean;
   dropIncomplete: boolean;
-  dates: DateReading;
   trace: Trace;
   days: DayCache;
 }
 
-/** A record whose time cannot be read: `now` stands in, or it is left out. */
+/** A record whose date cannot be read: dated by its fallback, else kept undated or left out. */
 function undated(id: string, record: Record<string, unknown>, build: Build): LedgerEntry | null {
-  if (!build.leaveOut) return entryOf(id, record, build.now);
+  let when: Date | null;
+  try {
+    when = fallbackTime(record);
+  } catch {
+    when = null;
+  }
+  if (when || !build.leaveOut) return entryOf(id, record, when);
   build.trace('Left out a ledger record whose time cannot be read:', id);
   return null;
 }
@@ -157,7 +158,7 @@ function manualEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
     if (readNumber(record.amount) === undefined) {
       logger.trace('Amount is not a number for manual transaction, counted as 0:', doc.id, record.amount);
     }
-    const source = storedDateSource(record, build.dates);
+    const source = storedDateSource(record);
     const when = readDateTime(source);
     if (when) return entryOf(doc.id, record, when, source);
     if (!build.leaveOut) logger.trace('Invalid date for manual transaction:', doc.id);
@@ -196,9 +197,9 @@ function mpesaEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
   try {
     const received = receiptTimeOf(record);
     if (received) return entryOf(doc.id, record, received);
-    const fromMessage = isMpesaRecord(record) ? messageDate(record.raw as string, build.days, build.dates) : null;
+    const fromMessage = isMpesaRecord(record) ? messageDate(record.raw as string, build.days) : null;
     if (fromMessage) return entryOf(doc.id, record, fromMessage);
-    const source = storedDateSource(record, build.dates);
+    const source = storedDateSource(record);
     const when = readDateTime(source);
     if (when) return entryOf(doc.id, record, when, source);
     if (!build.leaveOut) logger.trace('Invalid date for transaction:', doc.id, mpesaDetails(record));
@@ -208,19 +209,11 @@ function mpesaEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
   return undated(doc.id, record, build);
 }
 
-function buildOf(now: Date, options: LedgerOptions): Build & { order: LedgerOptions['order'] } {
-  const {
-    undated: whenUndated = 'now',
-    order = 'stored',
-    incomplete = 'drop',
-    dates = 'strict',
-    trace = logger.trace,
-  } = options;
+function buildOf(options: LedgerOptions): Build & { order: LedgerOptions['order'] } {
+  const { undated: whenUndated = 'keep', order = 'stored', incomplete = 'drop', trace = logger.trace } = options;
   return {
-    now,
     leaveOut: whenUndated === 'leave out',
     dropIncomplete: incomplete === 'drop',
-    dates,
     trace,
     days: new Map(),
     order,
@@ -239,20 +232,24 @@ function finish(manual: LedgerEntry[], mpesa: LedgerEntry[], order: LedgerOption
   );
   const ledger = [...manual, ...mpesa];
   // The sort is stable, so manual records stay ahead of imported ones of the same time.
-  return order === 'newest first' ? ledger.sort((a, b) => b.originalDate.getTime() - a.originalDate.getTime()) : ledger;
+  return order === 'newest first' ? ledger.sort(newestFirst) : ledger;
 }
 
-/**
- * Builds the ledger from the two collections as read; `now` stands in for bad
- * dates. The options are the dashboard's reading of the same records.
- */
+/** Newest first, undated entries last. */
+export function newestFirst(a: Pick<LedgerEntry, 'originalDate'>, b: Pick<LedgerEntry, 'originalDate'>): number {
+  if (a.originalDate === null || b.originalDate === null) {
+    return (a.originalDate === null ? 1 : 0) - (b.originalDate === null ? 1 : 0);
+  }
+  return b.originalDate.getTime() - a.originalDate.getTime();
+}
+
+/** Builds the ledger from the two collections as read. The options are the dashboard's reading of the same records. */
 export function buildLedger(
   manualDocs: readonly StoredDocument[],
   mpesaDocs: readonly StoredDocument[],
-  now: Date,
   options: LedgerOptions = {},
 ): LedgerEntry[] {
-  const build = buildOf(now, options);
+  const build = buildOf(options);
   const manual: LedgerEntry[] = [];
   const mpesa: LedgerEntry[] = [];
   for (const { manual: isManual, entry } of entriesOf(manualDocs, mpesaDocs, build)) {
@@ -268,11 +265,10 @@ const BUILD_SLICE = 4000;
 export async function buildLedgerInSlices(
   manualDocs: readonly StoredDocument[],
   mpesaDocs: readonly StoredDocument[],
-  now: Date,
   pause: () => Promise<void>,
   options: LedgerOptions = {},
 ): Promise<LedgerEntry[]> {
-  const build = buildOf(now, options);
+  const build = buildOf(options);
   const manual: LedgerEntry[] = [];
   const mpesa: LedgerEntry[] = [];
   let built = 0;
@@ -290,22 +286,18 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * database counts the changes of its collections (the local backend, where
  * every write of the device raises them), a load that finds both counters as
  * they were answers that ledger again, unchanged. Elsewhere every load reads.
+ * The ledger holds no window and no "now": periods are cut by its readers at each load.
  */
 export function createLedgerLoader() {
   let last: { db: DocumentDatabase; uid: string; counters: string; entries: LedgerEntry[] } | null = null;
 
   /** Reads and builds; a failed read fails. `pause` hands the thread back between slices of a large ledger's build. */
-  async function read(
-    db: DocumentDatabase,
-    uid: string,
-    now: () => Date = () => new Date(),
-    pause = nextTask,
-  ): Promise<LedgerEntry[]> {
+  async function read(db: DocumentDatabase, uid: string, pause = nextTask): Promise<LedgerEntry[]> {
     // Counted before the read: a write between the two only makes the next load read again.
     const counters = await ledgerCounters(db, uid);
     try {
       const { manual, mpesa } = await readLedgerDocuments(db, uid);
-      const entries = await buildLedgerInSlices(manual, mpesa, now(), pause);
+      const entries = await buildLedgerInSlices(manual, mpesa, pause);
       last = counters === null ? null : { db, uid, counters, entries };
       return entries;
     } catch (error) {

@@ -67,7 +67,6 @@ describe('summarizePeriod', () => {
           }),
         },
       ],
-      NOW,
     );
     const day = summarizePeriod(ledger, '1d', NOW);
     expect(day.filteredTransactions.map((e) => e.id)).toEqual(['today']);

@@ -49,6 +49,7 @@ export function isExcluded(entry: { excluded?: unknown }): boolean {
 export function entryDate(entry: Partial<LedgerEntry>): Date | null {
   try {
     const { originalDate, date, createdAt } = entry;
+    if (originalDate === null) return null;
     if (originalDate instanceof Date) return Number.isFinite(originalDate.getTime()) ? originalDate : null;
     if (typeof date === 'string' && date.length > 0) return readDateTime(date);
     if (isDatabaseTimestamp(createdAt) || typeof createdAt === 'string') return readDateTime(createdAt);

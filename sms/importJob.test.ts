@@ -11,6 +11,7 @@ import type { InboxMessage, SmsPermissionAnswer } from '../platform/sms/types';
 import { collectionPath, recordPath } from '../store/paths';
 import { DAY } from '../store/time';
 import { importTexts } from '../screens/shared/importTexts';
+import { addCategory, readCategories, readRules, removeCategory, renameCategory } from '../categories/store';
 import { createSmsImportJob, INBOX_FILTER } from './importJob';
 import { createInProcessLock, type WithLock } from './jobLock';
 import { FIXTURE, FIXTURE_PASSWORD } from '../statements/fixtures/fixture';
@@ -381,7 +382,8 @@ describe('an import', () => {
       expect(state).toMatchObject({
         busy: false,
         progress: null,
-        importedCount: 1,
+        // One outcome shows: the failure, which says how many were saved, and no count of success beside it.
+        importedCount: null,
         successText: null,
         errorText: text,
       });
@@ -403,6 +405,56 @@ describe('an import', () => {
         [expect.stringContaining('JANE'), 'Money Transfer'],
       ]);
     });
+
+    it.each([
+      ['renamed', 'Food'],
+      ['removed', null],
+    ])(
+      'waits for the import when the category of a rule is %s during it, so no entry keeps the old name',
+      async (_change, renamed) => {
+        const lock = createInProcessLock();
+        const inbox = Array.from({ length: 6 }, (_, i) => sms(PAID.replace('TCG3YADR1X', `TCG3YAD${i}0X`)));
+        let change: Promise<unknown> | undefined;
+        const startChange = async (db: DocumentDatabase) => {
+          const [groceries] = (await readCategories(db, 'u1')).filter((category) => category.name === 'Groceries');
+          return renamed === null
+            ? removeCategory(db, 'u1', groceries, lock)
+            : renameCategory(db, 'u1', groceries, renamed, undefined, lock);
+        };
+        const { localDb, records, importOnce } = setup({
+          inbox,
+          batchSize: 2,
+          withLock: lock,
+          // The change starts once the import has stored its first batch.
+          wrapDb: (db) => ({
+            ...db,
+            batch: () => {
+              const inner = db.batch();
+              const batch: WriteBatch = {
+                set: (path, data, options) => (inner.set(path, data, options), batch),
+                update: (path, fields) => (inner.update(path, fields), batch),
+                delete: (path) => (inner.delete(path), batch),
+                commit: async () => {
+                  await inner.commit();
+                  if (change) return;
+                  change = startChange(db);
+                  // Time enough for a change that does not wait to run to its end.
+                  await new Promise((resolve) => setTimeout(resolve, 20));
+                },
+              };
+              return batch;
+            },
+          }),
+        });
+        await addCategory(localDb, 'u1', 'Groceries', 'expense');
+        await localDb.set(recordPath('u1', 'categoryRules', 'powermart'), rule);
+        await importOnce();
+        await change;
+        const categories = (await records('mpesaTransactions')).map((record) => record.category);
+        expect(categories).toEqual(Array(6).fill(renamed ?? 'Groceries'));
+        if (renamed === null) expect(await readRules(localDb, 'u1')).toEqual([]);
+      },
+    );
 
     it("imports under the parser's categories when the rules cannot be read", async () => {
       const errors = jest.spyOn(console, 'error').mockImplementation(() => {});

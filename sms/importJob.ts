@@ -22,7 +22,7 @@ import { COLLECTIONS, type CollectionName } from '../store/paths';
 import { toIsoTime } from '../store/time';
 import { keySetOf } from './duplicateKeys';
 import { importWindowStart, isImportableMessage, readInboxAnswer } from './filters';
-import { inProcessLock, type WithLock } from './jobLock';
+import { inProcessLock, JOB_LOCK, type WithLock } from './jobLock';
 import { CATCH_ALL_CATEGORY, keywordGroups } from './parser';
 import type {
   ImportCounts,
@@ -90,8 +90,7 @@ export type {
 /** What the import screen opens in place of itself, for each link an alert may hold. */
 export type ScreenLinks = Partial<Record<ScreenLink, () => void>>;
 
-/** One lock for the import and the reset, of every tab of this device. */
-export const JOB_LOCK = 'sms-import-job';
+export { JOB_LOCK } from './jobLock';
 
 export interface SmsImportJobOptions {
   platform: SmsPlatform;
@@ -558,11 +557,9 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     }
   }
 
-  /** The imported count a report leaves on the screen. */
+  /** The imported count a report leaves on the screen: only a finished import's, as a stopped one says its count in its failure. */
   function importedCountOf(report: ImportReport): number | null {
-    if (report.outcome === 'done') return report.counts.imported;
-    if (report.outcome === 'stopped' && report.refusal.kind !== 'permission') return report.counts.imported;
-    return null;
+    return report.outcome === 'done' ? report.counts.imported : null;
   }
 
   async function runImport(

@@ -7,6 +7,9 @@ import type { TabsService } from '../platform/tabs/types';
 
 export type WithLock = TabsService['withLock'];
 
+/** One lock for the import, the reset, and the category changes that rewrite what an import files, of every tab of this device. */
+export const JOB_LOCK = 'sms-import-job';
+
 export function createInProcessLock(): WithLock {
   const tails = new Map<string, Promise<unknown>>();
   return async function withLock<T>(name: string, { ifAvailable }: { ifAvailable?: boolean }, work: () => Promise<T>) {

@@ -10,6 +10,22 @@ export function toIsoTime(date: Date): string {
   return date.toISOString();
 }
 
+const pad2 = (part: number) => String(part).padStart(2, '0');
+
+/** The device's local day of a time, as YYYY-MM-DD. */
+export function localDayText(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** A time as ISO 8601 on the device's local clock, with its offset (2024-03-12T00:30:00.000+03:00). */
+export function localIsoTime(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const zone = `${sign}${pad2(Math.floor(Math.abs(offset) / 60))}:${pad2(Math.abs(offset) % 60)}`;
+  const time = `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+  return `${localDayText(date)}T${time}.${String(date.getMilliseconds()).padStart(3, '0')}${zone}`;
+}
+
 export function nowIso(now: () => Date = () => new Date()): string {
   return toIsoTime(now());
 }

@@ -1,34 +1,70 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { readProfileFields } from '../../data/profile';
+import { logger } from '../../platform/logger';
+import { useCollectionChanges } from '../../screens/shared/useCollectionChanges';
+import { useAuth } from '../AuthProvider';
+import { useDatabase } from '../services';
 import { tint } from '../theme';
 import { useTheme } from '../ThemeProvider';
 import { Text, useAtoms } from '../../screens/shared/ui';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-// The header is a fixed sample, not the signed-in user's data.
-const SAMPLE_EMAIL = 'user@zelvane.app';
+/** The profile's full name, kept current while the menu lives; empty until read or when there is none. */
+function useProfileName(uid: string | null): string {
+  const db = useDatabase();
+  const [name, setName] = useState('');
+  const read = useCallback(async () => {
+    if (!uid) return setName('');
+    try {
+      const fullName = (await readProfileFields(db, uid))?.fullName;
+      setName(typeof fullName === 'string' ? fullName.trim() : '');
+    } catch (error) {
+      logger.error('Error fetching user profile:', error);
+    }
+  }, [db, uid]);
+  useEffect(() => {
+    void read();
+  }, [read]);
+  useCollectionChanges(['profile'], read);
+  return name;
+}
 
 export function CustomDrawerContent({ navigation }: DrawerContentComponentProps) {
   const atoms = useAtoms();
   const { colors } = useTheme();
+  const { user } = useAuth();
+  const email = user?.email ?? '';
+  const profileName = useProfileName(user?.uid ?? null);
+  const shownName = profileName || user?.displayName || email;
 
+  // Every choice closes the menu, so the screen chosen is not left under it.
+  const choose = (go: () => void) => () => {
+    navigation.closeDrawer();
+    go();
+  };
   const items: ReadonlyArray<{ label: string; icon: IconName; open: () => void }> = [
-    { label: 'Dashboard', icon: 'grid-outline', open: () => navigation.navigate('MainTab') },
+    {
+      label: 'Dashboard',
+      icon: 'grid-outline',
+      open: choose(() => navigation.navigate('MainTab', { screen: 'Home' })),
+    },
     {
       label: 'Budget Playground',
       icon: 'calculator-outline',
-      open: () => {
-        navigation.closeDrawer();
-        navigation.navigate('Budget Playground');
-      },
+      open: choose(() => navigation.navigate('Budget Playground')),
     },
-    { label: 'Goals', icon: 'save-outline', open: () => navigation.navigate('MainTab', { screen: 'Goals' }) },
-    { label: 'Settings', icon: 'settings-outline', open: () => navigation.navigate('MainTab', { screen: 'Settings' }) },
+    { label: 'Goals', icon: 'save-outline', open: choose(() => navigation.navigate('MainTab', { screen: 'Goals' })) },
+    {
+      label: 'Settings',
+      icon: 'settings-outline',
+      open: choose(() => navigation.navigate('MainTab', { screen: 'Settings' })),
+    },
   ];
 
   return (
@@ -38,12 +74,14 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
           <View style={[styles.avatar, { backgroundColor: `${colors.card}${tint.light}` }]}>
             <Ionicons name="person" size={36} color={colors.card} />
           </View>
-          <Text variant="title" weight="bold" color={colors.card}>
-            Zelvane User
+          <Text variant="title" weight="bold" color={colors.card} numberOfLines={2}>
+            {shownName}
           </Text>
-          <Text variant="label" color={`${colors.card}${tint.strong}`} style={styles.email}>
-            {SAMPLE_EMAIL}
-          </Text>
+          {email !== '' && email !== shownName ? (
+            <Text variant="label" color={`${colors.card}${tint.strong}`} style={styles.email} numberOfLines={1}>
+              {email}
+            </Text>
+          ) : null}
         </LinearGradient>
         <View style={styles.items}>
           {items.map((item) => (

@@ -43,7 +43,7 @@ export function runCases(input: CaseInput): Record<string, unknown> {
       createdAt: 'Fri Nov 20 2026 10:30:00 GMT+0300 (East Africa Time)',
     },
   ];
-  const ledger = buildLedger(docs(manual, 'm'), docs(stored, 'p'), now, { undated: 'leave out' });
+  const ledger = buildLedger(docs(manual, 'm'), docs(stored, 'p'), { undated: 'leave out' });
   return {
     parsed: records,
     plan,

@@ -43,6 +43,8 @@ export const MESSAGES = {
   emailInUse: 'An account with this e-mail already exists.',
   wrongCredentials: 'Wrong e-mail or password.',
   noResetMail: 'Password reset e-mails need the cloud backend; local accounts cannot receive e-mail.',
+  wrongPassword: 'The current password is wrong.',
+  signedOut: 'You must be logged in to change your password.',
   storageFailed: 'Could not save the account on this device. Please try again.',
 } as const;
 
@@ -282,6 +284,27 @@ export function createLocalAuth(options: {
 
     async sendPasswordResetEmail() {
       throw new AuthError('operation-not-allowed', MESSAGES.noResetMail);
+    },
+
+    async changePassword(currentPassword, newPassword) {
+      const email = current?.email;
+      if (!email) throw new AuthError('requires-recent-login', MESSAGES.signedOut);
+      if (newPassword.length < 6) throw new AuthError('weak-password', MESSAGES.weakPassword);
+      // The sign-up's lock: a change and another tab's sign-up of the same e-mail take turns.
+      await tabs.withLock(`local-auth:sign-up:${email.toLowerCase()}`, {}, async () => {
+        const { account } = await readAccount(email);
+        const verified = await verify(account, currentPassword);
+        if (!verified) throw new AuthError('wrong-password', MESSAGES.wrongPassword);
+        const salt = randomBytes(16);
+        const hash = await derive(newPassword, salt, hashCost);
+        const changed: StoredAccount = { ...verified, salt: bytesToHex(salt), hash: bytesToHex(hash), cost: hashCost };
+        try {
+          await keyValue.setItem(accountKey(email), JSON.stringify(changed));
+        } catch (error) {
+          logger.error('Error saving account:', error);
+          throw new AuthError('storage-failed', MESSAGES.storageFailed);
+        }
+      });
     },
 
     async storedUid() {

@@ -25,6 +25,11 @@ export interface AuthService {
   signUp(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
+  /**
+   * Changes the signed-in user's password given the current one; only where
+   * no reset e-mail can be sent (local accounts). The cloud changes it through the e-mail.
+   */
+  changePassword?(currentPassword: string, newPassword: string): Promise<void>;
 }
 
 /** An authentication failure with a stable code beside the shown message. */

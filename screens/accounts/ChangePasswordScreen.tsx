@@ -4,7 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import { useAuth } from '../../app/AuthProvider';
 import { useTheme } from '../../app/ThemeProvider';
+import { showAlert } from '../../platform/alert';
+import { logger } from '../../platform/logger';
+import { errorMessage, useBusyRequest } from '../shared/useBusyRequest';
 import { Button, Field, themeLook, Text, Card } from '../shared/ui';
+import { changePasswordProblem } from './authChecks';
 import { FormHeading, FormPage, formStyles, linkButton, mainButton } from './authForm';
 import { RESET_SUBTITLE, usePasswordReset } from './usePasswordReset';
 
@@ -15,8 +19,85 @@ const HOW_IT_WORKS = [
   '4. Click the link in your email to set a new password',
 ] as const;
 
-/** The password changes through the reset e-mail, sent to the signed-in user's own address. */
+/** On the cloud the password changes through the reset e-mail; local accounts, which get no e-mail, change it here. */
 export function ChangePasswordScreen() {
+  const { changePassword } = useAuth();
+  return changePassword ? <ChangeInPlace change={changePassword} /> : <ChangeByEmail />;
+}
+
+/** The current password, then the new one twice. */
+function ChangeInPlace({ change }: { change: (currentPassword: string, newPassword: string) => Promise<void> }) {
+  const navigation = useNavigation();
+  const { colors } = useTheme();
+  const look = useMemo(() => themeLook(colors), [colors]);
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const { busy, run } = useBusyRequest();
+
+  const submit = () => {
+    const problem = changePasswordProblem(current, next, confirm);
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
+    void run(async () => {
+      try {
+        await change(current, next);
+        showAlert('Password Changed', 'Your password has been changed.', [
+          { text: 'OK', onPress: () => navigation.goBack() },
+        ]);
+      } catch (error) {
+        logger.error('Password change error:', error);
+        showAlert('Error', errorMessage(error));
+      }
+    });
+  };
+
+  return (
+    <FormPage look={look}>
+      <FormHeading look={look} title="Change Password" subtitle="Enter your current password, then the new one twice" />
+      <Field
+        look={look}
+        style={formStyles.field}
+        label="Current Password"
+        kind="password"
+        value={current}
+        onChangeText={setCurrent}
+        placeholder="Enter your current password"
+      />
+      <Field
+        look={look}
+        style={formStyles.field}
+        label="New Password"
+        kind="password"
+        value={next}
+        onChangeText={setNext}
+        placeholder="Enter a new password"
+      />
+      <Field
+        look={look}
+        style={formStyles.field}
+        label="Confirm New Password"
+        kind="password"
+        value={confirm}
+        onChangeText={setConfirm}
+        placeholder="Enter the new password again"
+      />
+      <Button
+        {...mainButton(look)}
+        accessibilityLabel={busy ? 'Changing...' : 'Change Password'}
+        label="Change Password"
+        busyLabel="Changing..."
+        busy={busy}
+        onPress={submit}
+      />
+      <Button {...linkButton(look)} label="Back to Settings" onPress={() => navigation.goBack()} />
+    </FormPage>
+  );
+}
+
+function ChangeByEmail() {
   const navigation = useNavigation();
   const { user } = useAuth();
   const { colors } = useTheme();

@@ -18,6 +18,13 @@ export function signUpProblem(email: string, password: string, confirmPassword: 
   return null;
 }
 
+export function changePasswordProblem(current: string, next: string, confirm: string): string | null {
+  if (!current || !next || !confirm) return 'Please fill in all fields';
+  if (next !== confirm) return 'Passwords do not match';
+  if (next.length < MIN_PASSWORD_LENGTH) return 'Password must be at least 6 characters long';
+  return null;
+}
+
 export function resetProblem(email: string): string | null {
   if (!email) return 'Please enter your email address';
   return null;

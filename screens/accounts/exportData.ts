@@ -58,13 +58,13 @@ export async function readDataSnapshot(db: Database, uid: string, now: Date): Pr
   };
 }
 
-async function readLedgerCsv(db: Database, uid: string, now: Date): Promise<string> {
+async function readLedgerCsv(db: Database, uid: string): Promise<string> {
   const { manual, mpesa } = await readLedgerDocuments(db, uid);
-  return ledgerCsv(buildLedger(manual, mpesa, now));
+  return ledgerCsv(buildLedger(manual, mpesa));
 }
 
 export async function buildExportFile(kind: ExportKind, db: Database, uid: string, now: Date): Promise<OutgoingFile> {
   const name = exportFileName(kind, now);
-  if (kind === 'ledger') return { name, mimeType: 'text/csv', text: await readLedgerCsv(db, uid, now) };
+  if (kind === 'ledger') return { name, mimeType: 'text/csv', text: await readLedgerCsv(db, uid) };
   return { name, mimeType: 'application/json', text: dataJson(await readDataSnapshot(db, uid, now)) };
 }

@@ -1,3 +1,6 @@
+import { initializeApp } from 'firebase/app';
+import { collection, doc as documentAt, getFirestore } from 'firebase/firestore/lite';
+
 import { buildLedger, type LedgerEntry } from '../../ledger/ledger';
 import { setTracing } from '../../platform/logger';
 import { dataJson, exportFileName, ledgerCsv, ledgerRow } from './exportFormats';
@@ -54,7 +57,7 @@ describe('the ledger CSV', () => {
     const csv = ledgerCsv([entry({ description: 'Lunch', amount: 1500, type: 'expense', category: 'Food' })]);
     expect(csv).toBe(
       'date,description,category,type,amount,transactionCost,source,transactionId\r\n' +
-        '2024-03-01T10:00:00.000Z,Lunch,Food,expense,1500,0,manual,\r\n',
+        '2024-03-01T13:00:00.000+03:00,Lunch,Food,expense,1500,0,manual,\r\n',
     );
     expect(ledgerCsv([])).toBe('date,description,category,type,amount,transactionCost,source,transactionId\r\n');
   });
@@ -72,7 +75,7 @@ describe('the ledger CSV', () => {
     ['an equals sign inside', 'a=b', 'a=b'],
     ['an emoji', 'Chai ☕', 'Chai ☕'],
   ])('guards a description with %s', (_case, description, cell) => {
-    expect(csvOf({ description })).toBe(`2024-03-01T10:00:00.000Z,${cell},,,1,0,manual,`);
+    expect(csvOf({ description })).toBe(`2024-03-01T13:00:00.000+03:00,${cell},,,1,0,manual,`);
   });
 
   it('writes amounts as plain numbers, negative ones too, without grouping', () => {
@@ -81,7 +84,26 @@ describe('the ledger CSV', () => {
   });
 
   it('guards every text column, not only the description', () => {
-    expect(csvOf({ category: '=1+1', type: '+x', source: '@s' })).toBe("2024-03-01T10:00:00.000Z,,'=1+1,'+x,1,0,'@s,");
+    expect(csvOf({ category: '=1+1', type: '+x', source: '@s' })).toBe(
+      "2024-03-01T13:00:00.000+03:00,,'=1+1,'+x,1,0,'@s,",
+    );
+  });
+
+  // Nairobi is three hours ahead of UTC: the UTC day only turns at 03:00 there.
+  it.each([
+    ['00:30', '2024-03-12T00:30:00.000+03:00'],
+    ['02:59', '2024-03-12T02:59:00.000+03:00'],
+    ['03:00', '2024-03-12T03:00:00.000+03:00'],
+  ])('writes an entry of %s on its local day', (_time, at) => {
+    const lines = ledgerCsv(
+      buildLedger(
+        [doc('m1', { description: 'Cash', amount: 10, date: new Date(at).toISOString() })],
+        [doc('p1', { description: 'Sent', amount: 20, raw: 'X Confirmed. on 12/3/24 at 12:30 AM' })],
+      ),
+    )
+      .trimEnd()
+      .split('\r\n');
+    expect(lines.slice(1).map((line) => line.split(',')[0])).toEqual([at, '2024-03-12T00:00:00.000+03:00']);
   });
 
   it('lists the merged ledger newest first, whichever collection an entry came from', () => {
@@ -98,9 +120,7 @@ describe('the ledger CSV', () => {
         date: '17/2/24',
       }),
     ];
-    const lines = ledgerCsv(buildLedger(manual, mpesa, NOW))
-      .trimEnd()
-      .split('\r\n');
+    const lines = ledgerCsv(buildLedger(manual, mpesa)).trimEnd().split('\r\n');
     expect(lines.slice(1).map((line) => line.split(',')[1])).toEqual(['New cash', 'Sent to JANE', 'Old cash']);
     expect(lines[2]).toContain(',100,7,mpesa,');
   });
@@ -146,6 +166,29 @@ describe('the JSON file', () => {
       categories: [{ id: 'c1', name: 'Rent', type: 'expense' }],
       categoryRules: [{ id: 'r1', key: 'NAIVAS', category: 'Shopping' }],
     });
+  });
+
+  it("writes the cloud's document references as their paths", () => {
+    const firestore = getFirestore(initializeApp({ projectId: 'demo-zelvane', apiKey: 'demo' }, 'export-test'));
+    const budget = documentAt(firestore, 'users/u1/budgets/b1');
+    const text = dataJson({
+      exportedAt: NOW,
+      profile: { mainBudget: budget },
+      collections: {
+        transactions: [{ id: 't1', data: { links: [{ budget }], budgets: collection(firestore, 'users/u1/budgets') } }],
+        mpesaTransactions: [],
+        unknownTransactions: [],
+        budgets: [],
+        savingsGoals: [],
+        categories: [],
+        categoryRules: [],
+      },
+    });
+    const parsed = JSON.parse(text);
+    expect(parsed.profile).toEqual({ mainBudget: 'users/u1/budgets/b1' });
+    expect(parsed.transactions).toEqual([
+      { id: 't1', links: [{ budget: 'users/u1/budgets/b1' }], budgets: 'users/u1/budgets' },
+    ]);
   });
 
   it('says when there is no profile document', () => {

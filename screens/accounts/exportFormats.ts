@@ -2,10 +2,10 @@
  * The files of "Export My Data": the merged ledger as CSV (RFC 4180) and
  * every record as one JSON object. Pure: the caller reads the records.
  */
-import type { LedgerEntry } from '../../ledger/ledger';
+import { newestFirst, type LedgerEntry } from '../../ledger/ledger';
 import { isMpesaRecord } from '../../store/mpesa';
 import type { CollectionName } from '../../store/paths';
-import { isDatabaseTimestamp, toIsoTime } from '../../store/time';
+import { isDatabaseTimestamp, localDayText, localIsoTime, toIsoTime } from '../../store/time';
 
 export const LEDGER_COLUMNS = [
   'date',
@@ -58,7 +58,8 @@ function sourceOf(entry: LedgerEntry): string {
 export function ledgerRow(entry: LedgerEntry): Record<LedgerColumn, Cell> {
   const imported = isMpesaRecord(entry);
   return {
-    date: entry.date,
+    // The device's clock, so an M-Pesa day (local midnight) stays on its own day.
+    date: entry.originalDate ? localIsoTime(entry.originalDate) : '',
     description: textOf(entry.description),
     category: textOf(entry.category),
     type: textOf(entry.type),
@@ -71,9 +72,9 @@ export function ledgerRow(entry: LedgerEntry): Record<LedgerColumn, Cell> {
 
 /** One row per entry, newest first; entries of the same time keep the ledger's order. */
 export function ledgerCsv(entries: readonly LedgerEntry[]): string {
-  const newestFirst = [...entries].sort((a, b) => b.originalDate.getTime() - a.originalDate.getTime());
+  const sorted = [...entries].sort(newestFirst);
   const lines = [LEDGER_COLUMNS.join(',')];
-  for (const entry of newestFirst) {
+  for (const entry of sorted) {
     const row = ledgerRow(entry);
     lines.push(LEDGER_COLUMNS.map((column) => csvCell(row[column])).join(','));
   }
@@ -93,9 +94,23 @@ export interface DataSnapshot {
   collections: Record<CollectionName, readonly ExportedDocument[]>;
 }
 
-/** Database timestamps become ISO text, so the file reads the same from either backend. */
+/**
+ * The path of a reference to a document or collection, which the cloud may
+ * hold in a field; null for any other value. Its object links back to the
+ * whole database, so it is never walked.
+ */
+function referencePath(value: object): string | null {
+  const { type, path } = value as { type?: unknown; path?: unknown };
+  return (type === 'document' || type === 'collection') && typeof path === 'string' ? path : null;
+}
+
+/** Database timestamps become ISO text and references their paths, so the file reads the same from either backend. */
 function plain(value: unknown): unknown {
   if (isDatabaseTimestamp(value)) return toIsoTime(value.toDate());
+  if (typeof value === 'object' && value !== null) {
+    const path = referencePath(value);
+    if (path !== null) return path;
+  }
   if (Array.isArray(value)) return value.map(plain);
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, plain(inner)]));
@@ -125,11 +140,6 @@ export function dataJson({ exportedAt, profile, collections }: DataSnapshot): st
 
 export type ExportKind = 'ledger' | 'everything';
 
-function localDay(date: Date): string {
-  const pad = (part: number) => String(part).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 export function exportFileName(kind: ExportKind, now: Date): string {
-  return kind === 'ledger' ? `zelvane-ledger-${localDay(now)}.csv` : `zelvane-data-${localDay(now)}.json`;
+  return kind === 'ledger' ? `zelvane-ledger-${localDayText(now)}.csv` : `zelvane-data-${localDayText(now)}.json`;
 }

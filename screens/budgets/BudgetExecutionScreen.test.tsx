@@ -137,6 +137,28 @@ describe('BudgetExecutionScreen', () => {
     expect(screen.getAllByText('Water').length).toBeGreaterThan(1);
   });
 
+  it('measures spending against the amount to spend as entered, naming what no category holds', async () => {
+    const { services, service, uid } = await signedIn();
+    const rent = entry('1', 'Rent', 30000);
+    const id = await service.createBudget(uid, {
+      name: 'Household',
+      entries: [rent, entry('2', 'Food', 12000)],
+      status: 'finalized',
+      isWeekly: false,
+      totalBudgetAmount: 50000,
+    });
+    await service.setMainBudget(uid, id);
+    await services.db.add(`users/${uid}/transactions`, {
+      description: 'Rent',
+      amount: 30000,
+      budgetContexts: [link(id, rent)] as never,
+    });
+    await renderExecution(services, 'Overall Progress');
+    expect(screen.getByText('KES 50,000')).toBeOnTheScreen();
+    expect(screen.getByText('KES 20,000')).toBeOnTheScreen();
+    expect(screen.getByText('Unallocated: KES 8,000')).toBeOnTheScreen();
+  });
+
   it('turns the remaining figure red when overspent, and shows no chart for a budget without categories', async () => {
     const { services, service, uid } = await signedIn();
     const empty = await service.createBudget(uid, {

@@ -5,7 +5,7 @@ import { BarChart } from '../shared/charts';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { screenColors, spacing, tint, type Palette } from '../../app/theme';
-import { amountOf } from '../../budgets/service';
+import { amountOf, unallocatedOf } from '../../budgets/service';
 import { formatAmount } from '../../store/amount';
 import { amountText, Button, Card, Text, LoadingView, useAtoms } from '../shared/ui';
 import {
@@ -109,6 +109,11 @@ export function BudgetExecutionScreen() {
                 styles={styles}
               />
             </View>
+            {unallocatedOf(summary.budget) > 0 ? (
+              <Text variant="footnote" tone="muted" style={styles.incomeLinked}>
+                {`Unallocated: ${amountText(unallocatedOf(summary.budget))}`}
+              </Text>
+            ) : null}
             {summary.incomeLinked > 0 ? (
               <Text
                 variant="footnote"

@@ -120,6 +120,24 @@ describe('BudgetHistoryScreen', () => {
     expect(screen.getByRole('button', { name: 'Check Execution' })).toBeOnTheScreen();
   });
 
+  it('shows the amount to spend as entered, and what no category holds as unallocated', async () => {
+    const { services } = await servicesWith([
+      {
+        name: 'Household',
+        totalBudgetAmount: 50000,
+        entries: [
+          { id: '1', category: 'Rent', amount: 30000, color: '#3b82f6' },
+          { id: '2', category: 'Food', amount: 12000, color: '#10b981' },
+        ],
+      },
+      { name: 'Exact', totalBudgetAmount: 600 },
+    ]);
+    await renderHistory(services);
+    expect(within(card('Household')).getByText('Ksh 50,000')).toBeOnTheScreen();
+    expect(within(card('Household')).getByText('Unallocated: KES 8,000')).toBeOnTheScreen();
+    expect(within(card('Exact')).queryByText(/Unallocated/)).toBeNull();
+  });
+
   it('sets, switches and unsets the main budget through its dialogs without a reload', async () => {
     const { services, service, uid } = await servicesWith([{ name: 'A' }, { name: 'B' }]);
     const { alerts } = await renderHistory(services);
@@ -190,7 +208,7 @@ describe('BudgetHistoryScreen', () => {
     errors.mockRestore();
   });
 
-  it('prints a listed budget with its allocated total as the amount to spend', async () => {
+  it('prints a listed budget with its amount to spend as entered', async () => {
     const { services } = await servicesWith([{ name: 'Listed', status: 'finalized', totalBudgetAmount: 9000 }]);
     const { printer, printed } = recordingPrinter();
     const { alerts } = await renderHistory(services, printer);
@@ -202,9 +220,9 @@ describe('BudgetHistoryScreen', () => {
     expect(alerts.last()).toEqual(expect.objectContaining({ title: 'PDF Generated', buttons: [{ text: 'OK' }] }));
     expect(printed[0]).toContain('status-finalized');
     expect([...printed[0].matchAll(/class="info-value">([^<]*)</g)].map((match) => match[1])).toEqual([
+      'Ksh 9,000',
       'Ksh 600',
-      'Ksh 600',
-      'Ksh 0',
+      'Ksh 8,400',
     ]);
   });
 

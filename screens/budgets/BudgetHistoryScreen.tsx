@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, Switch, View } from 'react-native
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
 import { spacing, tint, type Palette } from '../../app/theme';
-import { amountOf } from '../../budgets/service';
+import { amountOf, amountToSpend, unallocatedOf } from '../../budgets/service';
 import type { Budget } from '../../budgets/types';
 import { amountText, Button, Card, Screen, type IconName, Text } from '../shared/ui';
 import { capitalized, shortDate } from './budgetRules';
@@ -56,9 +56,16 @@ export function BudgetHistoryScreen() {
             </View>
           </View>
           <Text variant="subtitle" weight="bold" style={styles.total}>
-            {amountText(item.total, 'Ksh')}
+            {amountText(amountToSpend(item), 'Ksh')}
           </Text>
         </View>
+        {unallocatedOf(item) > 0 ? (
+          <Text
+            variant="small"
+            tone="muted"
+            style={styles.unallocated}
+          >{`Unallocated: ${amountText(unallocatedOf(item))}`}</Text>
+        ) : null}
 
         <View style={styles.cardMiddle}>
           {item.entries.slice(0, SHOWN_ENTRIES).map((entry, index) => (
@@ -267,6 +274,7 @@ function makeStyles(colors: Palette) {
       maxWidth: '45%',
       textAlign: 'right',
     },
+    unallocated: { textAlign: 'right', marginTop: spacing.xs },
     cardMiddle: {
       marginVertical: spacing.md,
       paddingTop: spacing.sm,

@@ -57,17 +57,21 @@ describe('BudgetPlaygroundScreen fields', () => {
     expect(amountField('Rent').props.value).toBe(shown);
   });
 
-  it('keeps a negative total budget and warns by how much the budget is exceeded', async () => {
+  it('refuses a negative total budget as it refuses text, and warns by how much the budget is exceeded', async () => {
     await renderPlayground();
     expect(screen.getAllByText('0% of total')).toHaveLength(5);
     fireEvent.changeText(amountField('Rent'), '300');
     fireEvent.changeText(amountField('Groceries'), '200');
     typeInto('Total budget', '-100');
+    expect(field('Total budget').props.value).toBe('0');
+    typeInto('Total budget', '-5');
+    expect(field('Total budget').props.value).toBe('0');
+    typeInto('Total budget', 'abc');
+    expect(field('Total budget').props.value).toBe('0');
 
-    expect(field('Total budget').props.value).toBe('-100');
     expect(screen.getByText('Ksh 500')).toBeOnTheScreen();
-    expect(screen.getByText('Ksh -600')).toHaveStyle({ color: '#5e17eb' });
-    expect(screen.getByText('⚠️ Budget exceeded by Ksh 600')).toBeOnTheScreen();
+    expect(screen.getByText('Ksh -500')).toHaveStyle({ color: '#5e17eb' });
+    expect(screen.getByText('⚠️ Budget exceeded by Ksh 500')).toBeOnTheScreen();
     expect(screen.getByText('60.0% of total')).toBeOnTheScreen();
 
     typeInto('Total budget', '500');
@@ -197,7 +201,7 @@ describe('BudgetPlaygroundScreen saving', () => {
     ]);
   });
 
-  it('starts an edit from the stored budget and refuses its unchanged name', async () => {
+  async function editStored(status: 'draft' | 'finalized') {
     const services = createTestServices();
     await firstReport(services.auth);
     await services.auth.signUp('jane@example.com', TEST_PASSWORD);
@@ -205,7 +209,7 @@ describe('BudgetPlaygroundScreen saving', () => {
     const stored = {
       name: 'Rent Plan',
       entries: [{ id: '1', category: 'Rent', amount: 700, color: '#3b82f6' }],
-      status: 'finalized' as const,
+      status,
       isWeekly: true,
       totalBudgetAmount: 900,
     };
@@ -216,17 +220,52 @@ describe('BudgetPlaygroundScreen saving', () => {
       params: { budgetToEdit: id },
       services,
     });
+    return { services, alerts, id };
+  }
 
+  it('saves an edited draft in place: finalizing it leaves one budget, finalized, under its name', async () => {
+    const { services, alerts, id } = await editStored('draft');
     expect(await screen.findByLabelText('Budget name')).toHaveDisplayValue('Rent Plan');
-    expect(field('Total budget').props.value).toBe('700');
-    expect(screen.getByText('Monthly')).toBeOnTheScreen();
+    expect(field('Total budget').props.value).toBe('900');
+    expect(screen.getByText('Weekly')).toBeOnTheScreen();
 
+    fireEvent.changeText(amountField('Rent'), '800');
+    await press('Finalize Budget');
+    await alerts.press('Finalize');
+    expect(alerts.last()).toEqual({ title: 'Success', message: 'Budget finalized successfully!' });
+    const budgets = await storedBudgets(services);
+    expect(budgets.map(({ id: stored, name, status, total }) => [stored, name, status, total])).toEqual([
+      [id, 'Rent Plan', 'finalized', 800],
+    ]);
+  });
+
+  it('saves an edited draft under a new name without leaving the old one beside it', async () => {
+    const { services, id } = await editStored('draft');
+    await screen.findByLabelText('Budget name');
+    typeInto('Budget name', 'House');
+    await press('Save Draft');
+    expect((await storedBudgets(services)).map((budget) => [budget.id, budget.name])).toEqual([[id, 'House']]);
+  });
+
+  it('saves the edit of a finalized budget as a new draft, a copy unless renamed', async () => {
+    const { services, alerts, id } = await editStored('finalized');
+    expect(await screen.findByLabelText('Budget name')).toHaveDisplayValue('Rent Plan (copy)');
+    typeInto('Budget name', 'rent plan');
     await press('Save Draft');
     expect(alerts.last()).toEqual({
       title: 'Error',
       message: 'A budget with this name already exists. Please choose a different name.',
     });
-    expect(await storedBudgets(services)).toHaveLength(1);
+    expect(field('Budget name').props.value).toBe('rent plan');
+
+    typeInto('Budget name', 'Rent Plan (copy)');
+    await press('Save Draft');
+    const budgets = await storedBudgets(services);
+    expect(budgets.map((budget) => [budget.name, budget.status])).toEqual([
+      ['Rent Plan (copy)', 'draft'],
+      ['Rent Plan', 'finalized'],
+    ]);
+    expect(budgets[1].id).toBe(id);
   });
 
   it('says a budget to edit that is not stored is not found, and goes back', async () => {
@@ -237,9 +276,9 @@ describe('BudgetPlaygroundScreen saving', () => {
     expect(screen.getByText('Route: Budget')).toBeOnTheScreen();
   });
 
-  it('stores long names, huge amounts and fifty categories exactly as typed', async () => {
-    const { services } = await renderPlayground();
-    const longName = 'x'.repeat(500);
+  it('stores names up to their limit, huge amounts and fifty categories exactly as typed', async () => {
+    const { services, alerts } = await renderPlayground();
+    const longName = 'x'.repeat(200);
     for (let row = 0; row < 45; row++) await press('Add category');
     const names = screen.getAllByLabelText('Category name');
     expect(names).toHaveLength(50);
@@ -248,6 +287,11 @@ describe('BudgetPlaygroundScreen saving', () => {
     // Past the largest amount a form takes, the field keeps what it had.
     fireEvent.changeText(amountField(longName), '90000000000000000000');
     expect(amountField(longName).props.value).toBe('900000000000');
+    typeInto('Budget name', 'B'.repeat(201));
+    await press('Save Draft');
+    expect(alerts.last()).toEqual({ title: 'Error', message: 'A budget name can have at most 200 characters.' });
+    expect(await storedBudgets(services)).toEqual([]);
+    expect(field('Budget name').props.value).toBe('B'.repeat(201));
     typeInto('Budget name', 'Big');
     await press('Save Draft');
 
@@ -270,7 +314,7 @@ describe('BudgetPlaygroundScreen report', () => {
     expect(alerts.last()).toEqual(
       expect.objectContaining({
         title: 'PDF Generated',
-        message: 'Budget PDF has been generated and shared successfully!',
+        message: 'Budget PDF has been generated.',
         buttons: [{ text: 'OK' }],
       }),
     );

@@ -3,6 +3,7 @@ import { semanticColors } from '../../app/theme';
 import type { ExecutionSummary, LinkedRecord, ReportBudget } from '../../budgets/types';
 import { parseAmountText } from '../../store/amount';
 import type { BudgetEntry } from '../../store/records';
+import { isTooLong, tooLongMessage, TEXT_LIMITS } from '../shared/textLimits';
 
 /**
  * The playground's amount fields take whole numbers: a typed amount (grouped
@@ -78,6 +79,8 @@ export type BudgetStatus = 'draft' | 'finalized';
 
 export const PLAYGROUND_MESSAGES = {
   noName: 'Please enter a budget name.',
+  longName: tooLongMessage('A budget name', TEXT_LIMITS.name),
+  longCategory: tooLongMessage('A category name', TEXT_LIMITS.name),
   signedOut: {
     draft: 'You must be logged in to save a budget.',
     finalized: 'You must be logged in to finalize a budget.',
@@ -89,6 +92,14 @@ export const PLAYGROUND_MESSAGES = {
   },
   failureLog: { draft: 'Error saving budget:', finalized: 'Error finalizing budget:' },
 } as const;
+
+/** The fault of the budget's names, in the order the user meets them, or null. */
+export function checkBudgetNames(name: string, entries: readonly BudgetEntry[]): string | null {
+  if (!name.trim()) return PLAYGROUND_MESSAGES.noName;
+  if (isTooLong(name.trim(), TEXT_LIMITS.name)) return PLAYGROUND_MESSAGES.longName;
+  if (entries.some((entry) => isTooLong(entry.category, TEXT_LIMITS.name))) return PLAYGROUND_MESSAGES.longCategory;
+  return null;
+}
 
 /** Not saved: a one-off record for the report, marked as a draft. */
 export function reportDraft(

@@ -1,4 +1,4 @@
-import { shareBudgetAsPDF } from '../../budgets/report';
+import { reportAlertOf, shareBudgetAsPDF } from '../../budgets/report';
 import type { Budget } from '../../budgets/types';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
@@ -88,8 +88,8 @@ export function useBudgetHistory() {
       confirm: { text: 'Generate PDF' },
       run: async () => {
         const result = await shareBudgetAsPDF(budget, printer);
-        if (result.success)
-          showAlert('PDF Generated', 'Budget PDF has been generated and shared successfully!', [{ text: 'OK' }]);
+        const { title, message } = reportAlertOf(result);
+        showAlert(title, message, [{ text: 'OK' }]);
       },
       failure: { log: 'Error generating PDF:', message: 'Failed to generate PDF. Please try again.' },
     });

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
-import { shareBudgetAsPDF } from '../../budgets/report';
-import { amountOf } from '../../budgets/service';
+import { reportAlertOf, shareBudgetAsPDF } from '../../budgets/report';
+import { amountOf, amountToSpend } from '../../budgets/service';
 import type { Budget } from '../../budgets/types';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
@@ -14,6 +14,7 @@ import { useBudgetService } from '../shared/useBudgetService';
 import { useLoad } from '../shared/useLoad';
 import { usePrinter } from './budgetServices';
 import {
+  checkBudgetNames,
   newEntry,
   PLAYGROUND_MESSAGES,
   readWholeNumber,
@@ -45,6 +46,12 @@ export function useBudgetToEdit(budgetId: string | undefined): Budget | null | u
   return budget;
 }
 
+/** The name an edit starts with: a draft's own; a finalized budget's marked as its copy. */
+function editNameOf(budget: Budget | null): string {
+  if (!budget) return 'My Budget';
+  return budget.status === 'finalized' ? `${budget.name} (copy)` : budget.name;
+}
+
 /** The playground's form: its rows and amounts, the save as a draft or final, and the PDF of what is on screen. */
 export function useBudgetPlayground(budgetToEdit: Budget | null) {
   const navigation = useNavigation();
@@ -54,11 +61,12 @@ export function useBudgetPlayground(budgetToEdit: Budget | null) {
   const saving = useBusyRequest();
   const exporting = useBusyRequest();
 
-  const [name, setName] = useState(budgetToEdit?.name ?? 'My Budget');
-  const [weekly, setWeekly] = useState(false);
+  // A draft is edited in place; a finalized budget stays as it is, and its edit is saved as a new draft.
+  const editsDraft = budgetToEdit !== null && budgetToEdit.status !== 'finalized';
+  const [name, setName] = useState(() => editNameOf(budgetToEdit));
+  const [weekly, setWeekly] = useState(budgetToEdit?.isWeekly ?? false);
   const [entries, setEntries] = useState<BudgetEntry[]>(() => [...(budgetToEdit?.entries ?? SUGGESTED_ENTRIES)]);
-  // A read budget carries no amount to spend, so an edit starts from its total.
-  const [totalBudgetAmount, setTotalBudgetAmount] = useState(() => budgetToEdit?.total ?? 0);
+  const [totalBudgetAmount, setTotalBudgetAmount] = useState(() => (budgetToEdit ? amountToSpend(budgetToEdit) : 0));
   const [savingAs, setSavingAs] = useState<BudgetStatus | null>(null);
 
   const allocated = entries.reduce((sum, entry) => sum + amountOf(entry.amount), 0);
@@ -74,7 +82,8 @@ export function useBudgetPlayground(budgetToEdit: Budget | null) {
 
   const changeTotal = (text: string) => {
     const value = readWholeNumber(text);
-    if (value !== null) setTotalBudgetAmount(value);
+    // A negative amount to spend is refused as text that is no amount is: the field keeps what it had.
+    if (value !== null && value >= 0) setTotalBudgetAmount(value);
   };
 
   const addEntry = () => setEntries((current) => [...current, newEntry(current.length, String(Date.now()))]);
@@ -93,7 +102,9 @@ export function useBudgetPlayground(budgetToEdit: Budget | null) {
     saving.run(async () => {
       setSavingAs(status);
       try {
-        await service.createBudget(uid, { name: name.trim(), entries, status, isWeekly: weekly, totalBudgetAmount });
+        const budget = { name: name.trim(), entries, status, isWeekly: weekly, totalBudgetAmount };
+        if (editsDraft) await service.updateBudget(uid, budgetToEdit.id, budget);
+        else await service.createBudget(uid, budget);
         showAlert('Success', PLAYGROUND_MESSAGES.saved[status]);
         navigation.goBack();
       } catch (error) {
@@ -113,8 +124,9 @@ export function useBudgetPlayground(budgetToEdit: Budget | null) {
       showAlert('Error', PLAYGROUND_MESSAGES.signedOut.draft);
       return;
     }
-    if (!name.trim()) {
-      showAlert('Error', PLAYGROUND_MESSAGES.noName);
+    const fault = checkBudgetNames(name, entries);
+    if (fault) {
+      showAlert('Error', fault);
       return;
     }
     void save(user.uid, 'draft');
@@ -122,8 +134,9 @@ export function useBudgetPlayground(budgetToEdit: Budget | null) {
 
   const finalize = () => {
     if (saving.busy) return;
-    if (!name.trim()) {
-      showAlert('Error', PLAYGROUND_MESSAGES.noName);
+    const fault = checkBudgetNames(name, entries);
+    if (fault) {
+      showAlert('Error', fault);
       return;
     }
     showAlert('Finalize Budget', 'Are you sure you want to finalize this budget? This action cannot be undone.', [
@@ -145,8 +158,8 @@ export function useBudgetPlayground(budgetToEdit: Budget | null) {
           reportDraft({ name, entries, totalBudgetAmount }, allocated, user?.uid, nowIso()),
           printer,
         );
-        if (result.success)
-          showAlert('PDF Generated', 'Budget PDF has been generated and shared successfully!', [{ text: 'OK' }]);
+        const { title, message } = reportAlertOf(result);
+        showAlert(title, message, [{ text: 'OK' }]);
       } catch (error) {
         logger.error('Error generating PDF:', error);
         showAlert('Error', 'Failed to generate PDF. Please try again.');

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useDatabase } from '../../app/services';
+import { useServices } from '../../app/services';
 import { checkCategoryName, type Category, type CategoryRule } from '../../categories/rules';
 import {
   addCategory,
@@ -30,7 +30,7 @@ interface Renaming {
 }
 
 export function useCategories() {
-  const db = useDatabase();
+  const { db, tabs } = useServices();
   const read = useCallback(
     async (uid: string): Promise<CategoriesData> => {
       const [categories, rules] = await Promise.all([readCategories(db, uid), readRulesWithCounts(db, uid)]);
@@ -109,7 +109,7 @@ export function useCategories() {
         return;
       }
       try {
-        const outcome = await renameCategory(db, uid, category, renaming.text);
+        const outcome = await renameCategory(db, uid, category, renaming.text, undefined, tabs.withLock);
         if (!outcome.ok) {
           setRenaming({ ...renaming, error: outcome.message });
           return;
@@ -129,7 +129,7 @@ export function useCategories() {
       message: `Remove "${category.name}"? Entries filed under it keep their category; its rules are deleted.`,
       confirm: { text: 'Remove', style: 'destructive' },
       run: async () => {
-        await removeCategory(db, uid, category);
+        await removeCategory(db, uid, category, tabs.withLock);
         if (renaming?.id === category.id) setRenaming(null);
       },
       failure: { log: 'Error removing category:', message: 'Failed to remove category' },

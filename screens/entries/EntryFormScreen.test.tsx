@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { localDayText } from '../../store/time';
 import { renderScreen } from '../../testing/render';
 import { AddExpenditureScreen } from './AddExpenditureScreen';
 import { AddRevenueScreen } from './AddRevenueScreen';
@@ -77,7 +78,7 @@ describe.each<{ kind: EntryFormKind; element: () => ReactElement; routeName: str
 describe('AddExpenditureScreen', () => {
   it('starts on today\'s UTC date and goes back on "Done"', async () => {
     const { alerts } = await renderForm(<AddExpenditureScreen />, 'AddExpenditure');
-    expect(screen.getByPlaceholderText('YYYY-MM-DD')).toHaveDisplayValue(new Date().toISOString().slice(0, 10));
+    expect(screen.getByPlaceholderText('YYYY-MM-DD')).toHaveDisplayValue(localDayText(new Date()));
     fill(EXPENSE_FORM, 'Matatu', '80');
     await press('Transportation');
     await press('Add Expenditure');
@@ -92,7 +93,7 @@ describe('AddExpenditureScreen', () => {
     ['5.50', null],
   ])('amount %j: refused with %p, or stored as read', async (amount, refusal) => {
     const { alerts, services } = await renderForm(<AddExpenditureScreen />, 'AddExpenditure');
-    fill(EXPENSE_FORM, 'x'.repeat(2000), amount);
+    fill(EXPENSE_FORM, 'x'.repeat(200), amount);
     await press('Other');
     await press('Add Expenditure');
     const stored = await storedManualRecords(services);
@@ -101,8 +102,23 @@ describe('AddExpenditureScreen', () => {
       expect(stored).toEqual([]);
       expect(screen.getByPlaceholderText('0.00')).toHaveDisplayValue(amount);
     } else {
-      expect(stored).toEqual([expect.objectContaining({ amount: 5.5, description: 'x'.repeat(2000) })]);
+      expect(stored).toEqual([expect.objectContaining({ amount: 5.5, description: 'x'.repeat(200) })]);
     }
+  });
+
+  it.each([
+    ['a description', 'x'.repeat(201), '', 'A description can have at most 200 characters.'],
+    ['notes', 'Lunch', 'n'.repeat(2001), 'Notes can have at most 2,000 characters.'],
+  ])('refuses %s past its limit and keeps what was typed', async (_field, description, notes, message) => {
+    const { alerts, services } = await renderForm(<AddExpenditureScreen />, 'AddExpenditure');
+    fill(EXPENSE_FORM, description, '80');
+    if (notes) typeInto('Additional notes...', notes);
+    await press('Other');
+    await press('Add Expenditure');
+    expect(alerts.last()).toMatchObject({ title: 'Error', message });
+    expect(await storedManualRecords(services)).toEqual([]);
+    expect(screen.getByPlaceholderText(EXPENSE_FORM.descriptionPlaceholder)).toHaveDisplayValue(description);
+    if (notes) expect(screen.getByPlaceholderText('Additional notes...')).toHaveDisplayValue(notes);
   });
 
   it('ignores presses while saving', async () => {
@@ -122,16 +138,23 @@ describe('AddExpenditureScreen', () => {
     expect(await storedManualRecords(services)).toHaveLength(1);
   });
 
-  it('keeps everything typed after a failed write', async () => {
+  it.each([
+    ['a failed write', new Error('disk I/O error'), 'Failed to add expenditure. Please try again.'],
+    [
+      'a full device',
+      Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }),
+      'Your device storage is full: the entry was not saved. Free some space and try again.',
+    ],
+  ])('keeps everything typed after %s, and says what happened', async (_case, failure, message) => {
     const errors = quietConsoleErrors();
     const { alerts, services, storage } = await renderForm(<AddExpenditureScreen />, 'AddExpenditure');
     fill(EXPENSE_FORM, 'Rent', '15000');
     await press('Housing');
     typeInto('Additional notes...', 'March');
-    storage.failNextWrite(new Error('disk full'));
+    storage.failNextWrite(failure);
     await press('Add Expenditure');
 
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to add expenditure. Please try again.' });
+    expect(alerts.last()).toMatchObject({ title: 'Error', message });
     expect(errors).toHaveBeenCalledWith('Error adding expenditure:', expect.anything());
     expect(await storedManualRecords(services)).toEqual([]);
     expect(screen.getByPlaceholderText('e.g., Grocery shopping')).toHaveDisplayValue('Rent');

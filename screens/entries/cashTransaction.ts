@@ -2,6 +2,7 @@ import { CASH_CATEGORIES } from '../../categories/defaults';
 import { parseAmountText } from '../../store/amount';
 import type { ManualTransactionRecord, TransactionType } from '../../store/records';
 import { nowIso } from '../../store/time';
+import { isTooLong, TEXT_LIMITS, tooLongMessage } from '../shared/textLimits';
 
 export type MoneySource = 'cash' | 'bank';
 
@@ -47,6 +48,7 @@ export const CASH_MESSAGES = {
   missing: 'Please fill in all required fields.',
   noBank: 'Please select a bank.',
   badAmount: 'Please enter a valid amount.',
+  longName: tooLongMessage('A name', TEXT_LIMITS.name),
   failed: 'Failed to add transaction. Please try again.',
 } as const;
 
@@ -58,6 +60,7 @@ export function sourceWord(source: MoneySource): 'Cash' | 'Bank' {
 export function checkCashForm(form: CashForm, signedIn: boolean): string | null {
   if (!signedIn) return CASH_MESSAGES.signedOut;
   if (form.counterParty.trim() === '' || form.amountText.trim() === '') return CASH_MESSAGES.missing;
+  if (isTooLong(form.counterParty.trim(), TEXT_LIMITS.name)) return CASH_MESSAGES.longName;
   if (form.source === 'bank' && form.bank === '') return CASH_MESSAGES.noBank;
   const amount = parseAmountText(form.amountText);
   if (amount === null || amount <= 0) return CASH_MESSAGES.badAmount;

@@ -20,11 +20,13 @@ const filled = (fields: Partial<EntryForm> = {}): EntryForm => ({
 });
 
 describe('initialDateText', () => {
-  // Three hours ahead of UTC, as in Nairobi.
+  // Nairobi is three hours ahead of UTC: the UTC day only turns at 03:00 there.
   it.each([
-    ['2024-03-12T01:30:00+03:00', '2024-03-11'],
-    ['2024-03-12T03:30:00+03:00', '2024-03-12'],
-    ['2024-01-01T02:59:59+03:00', '2023-12-31'],
+    ['2024-03-12T00:30:00+03:00', '2024-03-12'],
+    ['2024-03-12T02:59:00+03:00', '2024-03-12'],
+    ['2024-03-12T03:00:00+03:00', '2024-03-12'],
+    ['2024-01-01T00:00:00+03:00', '2024-01-01'],
+    ['2024-03-11T23:59:59+03:00', '2024-03-11'],
   ])('a form opened at %s starts on %s', (opened, expected) => {
     expect(initialDateText(new Date(opened))).toBe(expected);
   });

@@ -2,8 +2,9 @@ import type { Palette } from '../../app/theme';
 import { EXPENSE_FORM_CATEGORIES, INCOME_FORM_CATEGORIES } from '../../categories/defaults';
 import { parseAmountText } from '../../store/amount';
 import type { ManualTransactionRecord, TransactionType } from '../../store/records';
-import { nowIso } from '../../store/time';
+import { localDayText, nowIso } from '../../store/time';
 import { checkEntryFields, ENTRY_MESSAGES } from '../shared/entryRules';
+import { isTooLong, TEXT_LIMITS } from '../shared/textLimits';
 
 /** What sets the expense form and the income form apart. */
 export interface EntryFormKind {
@@ -60,9 +61,9 @@ export interface EntryForm {
 
 export { ENTRY_MESSAGES };
 
-/** Today's date in UTC, so just after local midnight east of Greenwich it is still yesterday. */
+/** Today on the device's clock. */
 export function initialDateText(now: Date): string {
-  return now.toISOString().slice(0, 10);
+  return localDayText(now);
 }
 
 export function emptyEntryForm(now: Date): EntryForm {
@@ -72,7 +73,9 @@ export function emptyEntryForm(now: Date): EntryForm {
 /** The first check that fails, in order, or null. */
 export function checkEntryForm(kind: EntryFormKind, form: EntryForm, signedIn: boolean): string | null {
   if (!signedIn) return kind.signedOutMessage;
-  return checkEntryFields(form, form.category === '');
+  const fault = checkEntryFields(form, form.category === '');
+  if (fault) return fault;
+  return isTooLong(form.notes.trim(), TEXT_LIMITS.notes) ? ENTRY_MESSAGES.longNotes : null;
 }
 
 export type EntryRecord = Pick<

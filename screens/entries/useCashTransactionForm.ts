@@ -2,11 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
-import { useDatabase } from '../../app/services';
+import { LOCAL_BACKEND_NAME } from '../../app/openServices';
+import { useServices } from '../../app/services';
 import { addManualRecord } from '../../data/transactions';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { useBusyRequest } from '../shared/useBusyRequest';
+import { entryWriteFailure } from '../shared/writeFailure';
 import {
   buildCashRecord,
   CASH_MESSAGES,
@@ -19,7 +21,7 @@ import {
 
 export function useCashTransactionForm() {
   const navigation = useNavigation();
-  const db = useDatabase();
+  const { db, backendName } = useServices();
   const { user } = useAuth();
   const [form, setForm] = useState<CashForm>(EMPTY_CASH_FORM);
   const { busy, run } = useBusyRequest();
@@ -47,7 +49,7 @@ export function useCashTransactionForm() {
         ]);
       } catch (error) {
         logger.error('Error adding transaction:', error);
-        showAlert('Error', CASH_MESSAGES.failed);
+        showAlert('Error', entryWriteFailure(error, CASH_MESSAGES.failed, backendName === LOCAL_BACKEND_NAME));
       }
     });
   };

@@ -2,17 +2,19 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
-import { useDatabase } from '../../app/services';
+import { LOCAL_BACKEND_NAME } from '../../app/openServices';
+import { useServices } from '../../app/services';
 import { showAlert } from '../../platform/alert';
 import { addManualRecord } from '../../data/transactions';
 import { logger } from '../../platform/logger';
 import { useBusyRequest } from '../shared/useBusyRequest';
+import { entryWriteFailure } from '../shared/writeFailure';
 import { buildEntryRecord, checkEntryForm, emptyEntryForm, type EntryForm, type EntryFormKind } from './entryForms';
 
 /** The expense or income form: `kind` holds everything the two differ in. */
 export function useEntryForm(kind: EntryFormKind) {
   const navigation = useNavigation();
-  const db = useDatabase();
+  const { db, backendName } = useServices();
   const { user } = useAuth();
   // The date is taken once, when the form opens.
   const [form, setForm] = useState<EntryForm>(() => emptyEntryForm(new Date()));
@@ -37,7 +39,7 @@ export function useEntryForm(kind: EntryFormKind) {
         ]);
       } catch (error) {
         logger.error(kind.logPrefix, error);
-        showAlert('Error', kind.failureMessage);
+        showAlert('Error', entryWriteFailure(error, kind.failureMessage, backendName === LOCAL_BACKEND_NAME));
       }
     });
   };

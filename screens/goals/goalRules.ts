@@ -1,6 +1,7 @@
 import { parseAmountText } from '../../store/amount';
 import { toIsoTime } from '../../store/time';
 import { dayItems, keepDayInMonth, type PickerItem } from '../shared/calendar';
+import { isTooLong, TEXT_LIMITS, tooLongMessage } from '../shared/textLimits';
 import type { Goal } from '../../data/goals';
 
 export { generateMonths, type PickerItem } from '../shared/calendar';
@@ -62,6 +63,8 @@ export type Checked = { ok: true; amount: number } | { ok: false; message: strin
 /** The new-goal checks, in order; neither text is trimmed. */
 export function checkNewGoal(signedIn: boolean, name: string, targetText: string): Checked {
   if (!signedIn || name === '' || targetText === '') return { ok: false, message: 'Please fill in all fields' };
+  if (isTooLong(name.trim(), TEXT_LIMITS.name))
+    return { ok: false, message: tooLongMessage('A goal name', TEXT_LIMITS.name) };
   return positiveAmount(targetText);
 }
 

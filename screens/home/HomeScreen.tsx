@@ -236,7 +236,9 @@ function SnapshotCard({
   );
 }
 
-function entryDateText(date: Date): string {
+function entryDateText(date: Date | null): string {
+  // Home leaves undated records out; the guard only keeps the type honest.
+  if (date === null) return '';
   return date.toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
 }
 

@@ -24,7 +24,7 @@ interface StoredRecord {
 }
 const stored = ({ id, data }: StoredRecord): StoredDocument => ({ id, data: () => data });
 const buildLedger = (manualRecords: StoredRecord[], mpesaRecords: StoredRecord[], trace: Trace) =>
-  buildAnyLedger(manualRecords.map(stored), mpesaRecords.map(stored), NOW, { ...HOME_LEDGER, trace });
+  buildAnyLedger(manualRecords.map(stored), mpesaRecords.map(stored), { ...HOME_LEDGER, trace });
 
 const manual = (id: string, data: Record<string, unknown>): StoredRecord => ({
   id,
@@ -68,7 +68,7 @@ describe('the greeting and name', () => {
 });
 
 describe('the ledger and the 24-hour snapshot', () => {
-  it('counts from 24 hours ago with no end, and splits M-Pesa from cash and bank', () => {
+  it('counts the 24 hours up to now, never after, and splits M-Pesa from cash and bank', () => {
     const ledger = buildLedger(
       [
         manual('in-23h', { type: 'income', amount: 100, date: ago(23) }),
@@ -90,11 +90,11 @@ describe('the ledger and the 24-hour snapshot', () => {
     );
     expect(snapshotOf(ledger, NOW)).toEqual({
       moneyIn: 350,
-      moneyOut: 40,
+      moneyOut: 0,
       mpesaIn: 250,
       mpesaOut: 0,
       cashIn: 100,
-      cashOut: 40,
+      cashOut: 0,
     });
   });
 

@@ -39,15 +39,14 @@ export function avatarLetter(firstName: string, user: Identity | null): string {
 }
 
 /**
- * The dashboard's reading of the ledger: records whose time cannot be read
- * are left out of its sums and rows, newest first, and imported records
- * without an amount still count (as 0).
+ * The dashboard's reading of the ledger: records with no readable time are
+ * left out of its sums and rows, newest first, and imported records without
+ * an amount still count (as 0). Dates read as the ledger's everywhere.
  */
 export const HOME_LEDGER = {
   undated: 'leave out',
   order: 'newest first',
   incomplete: 'keep',
-  dates: 'lenient',
 } as const satisfies LedgerOptions;
 
 export interface Snapshot {
@@ -59,12 +58,14 @@ export interface Snapshot {
   cashOut: number;
 }
 
-/** The last 24 hours, with no end: entries dated in the future count too. An amount the ledger could not read counts as 0. */
+/** The last 24 hours up to now: entries dated in the future are not yet counted. An amount the ledger could not read counts as 0. */
 export function snapshotOf(ledger: LedgerEntry[], now: Date): Snapshot {
-  const start = now.getTime() - DAY;
+  const end = now.getTime();
+  const start = end - DAY;
   const sums: Snapshot = { moneyIn: 0, moneyOut: 0, mpesaIn: 0, mpesaOut: 0, cashIn: 0, cashOut: 0 };
   for (const entry of ledger) {
-    if (entry.originalDate.getTime() < start) continue;
+    const time = entry.originalDate?.getTime();
+    if (time === undefined || time < start || time > end) continue;
     if (entry.type !== 'income' && entry.type !== 'expense') continue;
     if (isExcluded(entry)) continue;
     const amount = entry.amount ?? 0;

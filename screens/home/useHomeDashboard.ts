@@ -48,7 +48,7 @@ export function useHomeDashboard() {
       let ledger: LedgerEntry[];
       try {
         const { manual, mpesa } = await readLedgerDocuments(db, uid);
-        ledger = buildLedger(manual, mpesa, new Date(), HOME_LEDGER);
+        ledger = buildLedger(manual, mpesa, HOME_LEDGER);
       } catch (error) {
         logger.error('Error fetching data:', error);
         throw error;

@@ -26,7 +26,9 @@ import { messageTime } from './entryRules';
 import { useEntry, type LoadedEntry } from './useEntry';
 
 function whenText({ entry, record }: LoadedEntry): string {
-  const day = entry.originalDate.toLocaleDateString(undefined, {
+  const when = entry.originalDate;
+  if (when === null) return 'No date';
+  const day = when.toLocaleDateString(undefined, {
     weekday: 'short',
     day: 'numeric',
     month: 'long',
@@ -35,7 +37,7 @@ function whenText({ entry, record }: LoadedEntry): string {
   const time = record.raw
     ? messageTime(record.raw)
     : record.date?.includes('T')
-      ? entry.originalDate.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' })
+      ? when.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' })
       : null;
   return time ? `${day}, ${time}` : day;
 }

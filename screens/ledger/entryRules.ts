@@ -3,6 +3,7 @@ import { parseAmountText } from '../../store/amount';
 import type { ReadLedgerRecord } from '../../store/readers';
 import { MPESA_CATEGORIES, type TransactionType } from '../../store/records';
 import { CASH_CATEGORIES, EXPENSE_FORM_CATEGORIES, INCOME_FORM_CATEGORIES } from '../../categories/defaults';
+import { localDayText, readDateTime } from '../../store/time';
 import { checkEntryFields } from '../shared/entryRules';
 
 export interface EditForm {
@@ -13,14 +14,21 @@ export interface EditForm {
 }
 
 const STORED_DAY = /^\d{4}-\d{2}-\d{2}/;
+const STORED_TIME = /^\d{4}-\d{2}-\d{2}T/;
 
-/** The form as it opens: what is stored, the date as its day (the forms' UTC day of a stored time). */
+/** The day a stored date shows in the form: a stored time as its local day, a typed day as typed. */
+function dayTextOf(date: string): string {
+  const when = STORED_TIME.test(date) ? readDateTime(date) : null;
+  if (when) return localDayText(when);
+  return STORED_DAY.test(date) ? date.slice(0, 10) : '';
+}
+
+/** The form as it opens: what is stored, the date as its day. */
 export function editFormOf(record: ReadLedgerRecord): EditForm {
-  const date = record.date ?? '';
   return {
     description: record.description ?? '',
     amountText: record.amount === undefined ? '' : String(record.amount),
-    dateText: STORED_DAY.test(date) ? date.slice(0, 10) : '',
+    dateText: dayTextOf(record.date ?? ''),
     type: record.type ?? 'expense',
   };
 }

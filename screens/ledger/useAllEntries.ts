@@ -28,8 +28,8 @@ export function useAllEntries(startPeriod: FindPeriod) {
   const index = useMemo(() => indexLedger(ledger.data), [ledger.data]);
   const months = useMemo(() => monthsOf(index), [index]);
   const categories = useMemo(() => categoriesOf(index), [index]);
-  // "Now" moves with each load, as My Money's does.
-  const now = useMemo(() => new Date(), [ledger.data]); // eslint-disable-line react-hooks/exhaustive-deps -- a new ledger is what moves "now"
+  // "Now" moves with each load, a kept ledger's too, as My Money's does.
+  const now = ledger.loadedAt;
   const { period, direction, source, category } = filters;
   const found = useMemo(
     () => findEntries(index, { query, period, direction, source, category }, now),

@@ -38,12 +38,9 @@ async function readEntry(
   const data = await readLedgerRecordFields(db, uid, collection, id);
   if (!data) return null;
   const doc = [{ id, data: () => data }];
-  const [entry] = buildLedger(
-    collection === 'transactions' ? doc : [],
-    collection === 'mpesaTransactions' ? doc : [],
-    new Date(),
-    { incomplete: 'keep' },
-  );
+  const [entry] = buildLedger(collection === 'transactions' ? doc : [], collection === 'mpesaTransactions' ? doc : [], {
+    incomplete: 'keep',
+  });
   return { record: readLedgerRecord(data), entry, excluded: data.excluded === true };
 }
 

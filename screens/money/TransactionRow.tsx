@@ -39,7 +39,7 @@ export function TransactionRow({
           {description}
         </Text>
         <Text variant="footnote" tone="muted" style={styles.meta}>
-          {`${textOr(entry.category, 'Uncategorized')} • ${entry.originalDate.toLocaleDateString()}${excluded ? ' • Excluded' : ''}`}
+          {`${textOr(entry.category, 'Uncategorized')} • ${entry.originalDate?.toLocaleDateString() ?? 'No date'}${excluded ? ' • Excluded' : ''}`}
         </Text>
         {contexts.length > 0 ? (
           <View style={styles.pills}>

@@ -1,3 +1,4 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { palettes } from '../../app/theme';
@@ -160,6 +161,47 @@ describe('TransactionsScreen', () => {
     expect(screen.getByRole('button', { name: '1 Day' }).props.accessibilityState).toMatchObject({ selected: true });
   });
 
+  it('cuts the period at each load, also when the kept ledger is answered again', async () => {
+    const { services } = await servicesWithLedger({
+      transactions: [
+        {
+          description: 'Matatu',
+          amount: 300,
+          type: 'expense',
+          category: 'Transport',
+          date: new Date(NOW.getTime() - 3_600_000).toISOString(),
+          source: 'cash',
+        },
+      ],
+    });
+    let navigation: NavigationProp<ParamListBase> | undefined;
+    function Probe() {
+      navigation = useNavigation();
+      return <TransactionsScreen />;
+    }
+    await renderScreen(<Probe />, { services, routeName: 'My Money' });
+    await runTimers();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '1 Day' })));
+    await runTimers(100);
+    expect(screen.getByText('Cash: KES 300')).toBeTruthy();
+    expect(screen.getByText('- KES 300')).toBeTruthy();
+
+    const getAll = jest.spyOn(services.db, 'getAll');
+    jest.setSystemTime(NOW.getTime() + 25 * 3_600_000);
+    await act(async () => navigation?.navigate('Home'));
+    await act(async () => navigation?.goBack());
+    await runTimers();
+    expect(screen.queryByText('Cash: KES 300')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '1 Day' })));
+    await runTimers(100);
+    expect(screen.queryAllByText(/KES 300/)).toEqual([]);
+    expect(screen.getAllByText('Cash: KES 0')).toHaveLength(2);
+    // The ledger is the one kept: neither of its collections is read again.
+    expect(
+      getAll.mock.calls.filter(([path]) => /ransactions$/.test(path) && !path.endsWith('unknownTransactions')),
+    ).toEqual([]);
+  });
+
   it('lists the ten newest of 25 entries while the totals count all 25', async () => {
     const transactions = Array.from({ length: 25 }, (_, i) => ({
       description: `Entry ${i + 1}`,
@@ -198,8 +240,8 @@ describe('TransactionsScreen', () => {
       ],
     });
     await show(services);
-    // 0 + 0 + 40 + 60 + 300: text never joins the sum, and bad dates count as today.
-    expect(screen.getByText('KES 400')).toBeTruthy();
+    // 0 + 0 + 300: text never joins the sum, and records with no readable time are in no period.
+    expect(screen.getByText('KES 300')).toBeTruthy();
     expect(screen.getAllByText('- KES 0')).toHaveLength(2);
     expect(screen.getByText('- KES 300')).toBeTruthy();
     expect(screen.queryByText('Amountless')).toBeNull();

@@ -28,7 +28,7 @@ export function useMoneyOverview() {
     watch: ['transactions', 'mpesaTransactions'],
     onError: 'state',
   });
-  const { uid, reload, loading } = ledger;
+  const { uid, reload, loading, loadedAt } = ledger;
   const [period, setPeriod] = useState<PeriodKey>(DEFAULT_PERIOD);
   const [selected, setSelected] = useState<LedgerEntry | null>(null);
   const [noticeVisible, setNoticeVisible] = useState(false);
@@ -55,7 +55,8 @@ export function useMoneyOverview() {
     [],
   );
 
-  const summary = useMemo(() => summarizePeriod(ledger.data, period, new Date()), [ledger.data, period]);
+  // Cut at the time of the last load: a kept ledger is no reason for stale figures.
+  const summary = useMemo(() => summarizePeriod(ledger.data, period, loadedAt), [ledger.data, period, loadedAt]);
   const recent = useMemo(() => recentEntries(summary.filteredTransactions), [summary]);
 
   useEffect(() => {

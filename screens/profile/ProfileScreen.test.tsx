@@ -130,6 +130,23 @@ describe('ProfileScreen', () => {
     expect(rowValue('Age')).toEqual([`${saved?.age} years`]);
   });
 
+  it('shows the saved date in the pickers after a save, and again after a second edit', async () => {
+    const { storedProfile } = await renderProfile({ fullName: 'Jane' });
+    await press('Edit');
+    await pick('Year', 1995);
+    await pick('Month', 6);
+    await pick('Day', 12);
+    await press('Save');
+    await press('Edit');
+    expect(['Year', 'Day'].map(picked)).toEqual(['1995', '12']);
+
+    await pick('Day', 20);
+    await press('Save');
+    expect(await storedProfile()).toMatchObject({ dateOfBirth: '1995-06-20' });
+    await press('Edit');
+    expect(['Year', 'Day'].map(picked)).toEqual(['1995', '20']);
+  });
+
   it('keeps the date when a picker goes back to "Select ...", and Cancel restores the loaded profile', async () => {
     const { storedProfile } = await renderProfile({ fullName: 'Jane', dateOfBirth: '1990-05-07', age: 33 });
     await press('Edit');

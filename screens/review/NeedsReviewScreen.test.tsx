@@ -197,4 +197,16 @@ describe('NeedsReviewScreen', () => {
     await screen.findByText('Nothing to review');
     expect((await stored('unknownTransactions')).second).toMatchObject({ dismissed: true });
   });
+
+  it('selects every waiting record with "Select all", and offers it no more once all are chosen', async () => {
+    await open();
+    const waiting = screen.getAllByRole('checkbox').length;
+    expect(waiting).toBeGreaterThan(1);
+    await press('Select all');
+    expect(screen.getByText(`${waiting} selected`)).toBeTruthy();
+    expect(screen.getAllByRole('checkbox').every((box) => box.props.accessibilityState?.checked)).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Select all' })).toBeNull();
+    await press('Clear');
+    expect(screen.queryByText(/selected$/)).toBeNull();
+  });
 });

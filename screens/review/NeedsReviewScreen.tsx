@@ -49,6 +49,15 @@ export function NeedsReviewScreen() {
             <Text variant="label" tone="muted" style={styles.intro}>
               An import could not tell who these were with. Add each to your ledger with a name, or dismiss it.
             </Text>
+            {selected.length < records.length ? (
+              <Button
+                size="small"
+                variant="text"
+                label="Select all"
+                onPress={review.selectAll}
+                disabled={review.busy}
+              />
+            ) : null}
             {selecting ? (
               <View style={[styles.bar, atoms.primaryWash]}>
                 <Text variant="callout" weight="semibold">{`${selected.length} selected`}</Text>

@@ -140,6 +140,7 @@ export function useNeedsReview() {
     isSelected: (record: SetAsideRecord) => chosen.has(record.id),
     toggle,
     clearSelection: () => setChosen(new Set()),
+    selectAll: () => setChosen(new Set(data.map((record) => record.id))),
     naming,
     addOne: (record: SetAsideRecord) => startAdding([record]),
     addSelected: () => startAdding(selected),

@@ -40,6 +40,8 @@ export interface Loaded<T> {
   /** The failure of the last read, with `onError: 'state'`; null otherwise. */
   error: unknown;
   uid: string | null;
+  /** When the last load ended: the "now" of figures cut from data that a load may answer unchanged. */
+  loadedAt: Date;
   /** Reads again; `quiet` keeps the shown data on screen until the new data is there. */
   reload: (options?: { quiet?: boolean }) => Promise<void>;
   /** Pull-to-refresh. */
@@ -66,6 +68,7 @@ export function useLoad<T>({
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<unknown>(null);
+  const [loadedAt, setLoadedAt] = useState(() => new Date());
   const reads = useRef(0);
   const mounted = useRef(true);
   // The newest read function and policy, so a new closure alone starts no read.
@@ -108,7 +111,10 @@ export function useLoad<T>({
         if (policy === 'state') setError(failure);
         else policy(failure);
       } finally {
-        if (current()) setLoading(false);
+        if (current()) {
+          setLoading(false);
+          setLoadedAt(new Date());
+        }
       }
     },
     [uid, authLoading],
@@ -133,5 +139,5 @@ export function useLoad<T>({
     }
   }, [reload]);
 
-  return { data, loading, refreshing, error, uid, reload, refresh };
+  return { data, loading, refreshing, error, uid, loadedAt, reload, refresh };
 }
