@@ -27,7 +27,8 @@ export const palettes = {
     cardBorder: '#e9ecef',
   },
   dark: {
-    primary: '#5e17eb',
+    // Lighter than the light theme's purple so that it reads on black, and black and white read on it (4.5 : 1).
+    primary: '#8854f0',
     secondary: '#209d5c',
     background: '#000000',
     surface: '#000000',

@@ -176,7 +176,7 @@ function TotalCard({ label, amount, color }: { label: string; amount: number; co
       <Text variant="footnote" tone="muted" style={styles.totalLabel}>
         {label}
       </Text>
-      <Text variant="title" weight="bold" color={color} numberOfLines={1} adjustsFontSizeToFit>
+      <Text variant="title" weight="bold" color={color} fit>
         {ksh(amount)}
       </Text>
     </View>

@@ -60,6 +60,7 @@ export function HomeScreen() {
         <Fab
           icon="calculator"
           accessibilityLabel="Open cost calculator"
+          iconColor={colors.card}
           onPress={() => navigation.navigate('CostCalculator')}
         />
       }
@@ -227,7 +228,7 @@ function SnapshotCard({
           {title}
         </Text>
       </View>
-      <Text variant="title" weight="bold" style={styles.cardValue} numberOfLines={1} adjustsFontSizeToFit>
+      <Text variant="title" weight="bold" style={styles.cardValue} fit>
         {ksh(total)}
       </Text>
       <Text variant="small" tone="muted">{`M-Pesa: ${ksh(mpesa)}`}</Text>

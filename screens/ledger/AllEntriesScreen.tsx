@@ -261,15 +261,7 @@ function Figure({
       <Text variant="small" weight="semibold" tone="muted" numberOfLines={1}>
         {label}
       </Text>
-      <Text
-        variant="callout"
-        weight="bold"
-        color={color}
-        testID={testID}
-        style={styles.figureValue}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-      >
+      <Text variant="callout" weight="bold" color={color} testID={testID} style={styles.figureValue} fit>
         {amountText(value)}
       </Text>
     </View>

@@ -218,14 +218,7 @@ function SummaryCard({ testID, title, amount, amountColor, children }: SummaryCa
       <Text variant="label" weight="semibold" tone="muted">
         {title}
       </Text>
-      <Text
-        variant="headline"
-        weight="bold"
-        color={amountColor}
-        style={styles.cardAmount}
-        adjustsFontSizeToFit
-        numberOfLines={1}
-      >
+      <Text variant="headline" weight="bold" color={amountColor} style={styles.cardAmount} fit>
         {amount}
       </Text>
       {children}

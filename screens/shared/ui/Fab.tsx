@@ -17,12 +17,15 @@ export function Fab({
   accessibilityLabel,
   onPress,
   color,
+  iconColor,
   style,
 }: {
   icon: IconName;
   accessibilityLabel: string;
   onPress: () => void;
   color?: string;
+  /** The icon's colour; white (`onPrimary`) by default. */
+  iconColor?: string;
   style?: StyleProp<ViewStyle>;
 }) {
   const { colors } = useTheme();
@@ -34,7 +37,7 @@ export function Fab({
       onPress={onPress}
       style={[styles.fab, { backgroundColor: color ?? colors.primary }, style]}
     >
-      <Ionicons name={icon} size={28} color={semantic.onPrimary} />
+      <Ionicons name={icon} size={28} color={iconColor ?? semantic.onPrimary} />
     </Pressable>
   );
 }

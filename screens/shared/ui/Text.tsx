@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+import { Platform, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
 import { useTheme } from '../../../app/ThemeProvider';
 import { fontSize } from '../../../app/theme';
@@ -25,10 +25,17 @@ export interface TextProps extends NativeTextProps {
   /** A colour the data names (a category's, a goal's); it wins over `tone`. */
   color?: string;
   align?: 'left' | 'center' | 'right';
+  /**
+   * Kept whole: on one line that shrinks to fit on the phone; the web cannot
+   * shrink a text, so there it wraps instead of being cut.
+   */
+  fit?: boolean;
 }
 
+const FIT_PROPS = Platform.OS === 'web' ? {} : ({ numberOfLines: 1, adjustsFontSizeToFit: true } as const);
+
 /** Every text of the app: a step of the type scale in a colour of the theme. `style` adds layout. */
-export function Text({ variant, tone, weight, color, align, style, ...props }: TextProps) {
+export function Text({ variant, tone, weight, color, align, fit, style, ...props }: TextProps) {
   const { colors } = useTheme();
   const { semantic } = useKit();
   const nested = useContext(Nested);
@@ -48,6 +55,6 @@ export function Text({ variant, tone, weight, color, align, style, ...props }: T
     ...(weight ? { fontWeight: WEIGHTS[weight] } : null),
     ...(align ? { textAlign: align } : null),
   };
-  const text = <NativeText {...props} style={[look, style]} />;
+  const text = <NativeText {...(fit ? FIT_PROPS : null)} {...props} style={[look, style]} />;
   return nested ? text : <Nested.Provider value>{text}</Nested.Provider>;
 }
