@@ -29,8 +29,6 @@ export function TransactionContextEditor({
   const editor = useContextEditor(visible, transaction, onContextUpdated);
   const { contexts, chosenBudget, chosenCategory, budgetId, categoryId, busy } = editor;
 
-  const dropDownStyle = [styles.dropDown, { backgroundColor: colors.card, borderColor: colors.border }];
-
   return (
     <Dialog visible={visible} onClose={onClose} animation="slide" surface="background" label="Budget Contexts">
       <View style={[styles.header, atoms.borderBottom]}>
@@ -86,75 +84,30 @@ export function TransactionContextEditor({
             Add New Context
           </Text>
 
-          <Text variant="label" weight="semibold" style={styles.label}>
-            Budget
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Budget"
-            onPress={editor.toggleBudgetList}
-            style={dropDownStyle}
-          >
-            <Text variant="label" color={chosenBudget ? colors.text : colors.textSecondary}>
-              {chosenBudget?.name ?? 'Select a budget'}
-            </Text>
-            <Ionicons
-              name={editor.budgetListOpen ? 'chevron-up' : 'chevron-down'}
-              size={18}
-              color={colors.textSecondary}
-            />
-          </Pressable>
-          {editor.budgetListOpen ? (
-            <View style={[styles.list, { borderColor: colors.border, backgroundColor: colors.card }]}>
-              {editor.budgets.map((budget) => (
-                <Pressable
-                  key={budget.id}
-                  accessibilityRole="button"
-                  onPress={() => editor.chooseBudget(budget.id)}
-                  style={styles.option}
-                >
-                  <Text variant="label">{budget.name}</Text>
-                </Pressable>
-              ))}
-            </View>
-          ) : null}
+          <DropDown
+            label="Budget"
+            chosen={chosenBudget?.name}
+            placeholder="Select a budget"
+            open={editor.budgetListOpen}
+            onToggle={editor.toggleBudgetList}
+            options={editor.budgets.map((budget) => ({ key: budget.id, label: budget.name }))}
+            onChoose={editor.chooseBudget}
+          />
 
           {budgetId ? (
-            <>
-              <Text variant="label" weight="semibold" style={styles.label}>
-                Category
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Category"
-                onPress={editor.toggleCategoryList}
-                style={dropDownStyle}
-              >
-                <Text variant="label" color={chosenCategory ? colors.text : colors.textSecondary}>
-                  {chosenCategory?.category ?? 'Select a category'}
-                </Text>
-                <Ionicons
-                  name={editor.categoryListOpen ? 'chevron-up' : 'chevron-down'}
-                  size={18}
-                  color={colors.textSecondary}
-                />
-              </Pressable>
-              {editor.categoryListOpen ? (
-                <View style={[styles.list, { borderColor: colors.border, backgroundColor: colors.card }]}>
-                  {(chosenBudget?.entries ?? []).map((entry) => (
-                    <Pressable
-                      key={entry.id}
-                      accessibilityRole="button"
-                      onPress={() => editor.chooseCategory(entry.id)}
-                      style={[styles.option, styles.categoryOption]}
-                    >
-                      <View style={[styles.dot, { backgroundColor: pillColor(entry.color) }]} />
-                      <Text variant="label">{entry.category}</Text>
-                    </Pressable>
-                  ))}
-                </View>
-              ) : null}
-            </>
+            <DropDown
+              label="Category"
+              chosen={chosenCategory?.category}
+              placeholder="Select a category"
+              open={editor.categoryListOpen}
+              onToggle={editor.toggleCategoryList}
+              options={(chosenBudget?.entries ?? []).map((entry) => ({
+                key: entry.id,
+                label: entry.category,
+                dot: pillColor(entry.color),
+              }))}
+              onChoose={editor.chooseCategory}
+            />
           ) : null}
 
           {budgetId && categoryId ? (
@@ -171,6 +124,67 @@ export function TransactionContextEditor({
         </View>
       </ScrollView>
     </Dialog>
+  );
+}
+
+interface DropDownOption {
+  key: string;
+  label: string;
+  /** A colour mark before the label (a category's). */
+  dot?: string;
+}
+
+/** A labelled field that opens the list of its options below it. */
+function DropDown({
+  label,
+  chosen,
+  placeholder,
+  open,
+  onToggle,
+  options,
+  onChoose,
+}: {
+  label: string;
+  chosen: string | undefined;
+  placeholder: string;
+  open: boolean;
+  onToggle: () => void;
+  options: DropDownOption[];
+  onChoose: (key: string) => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <>
+      <Text variant="label" weight="semibold" style={styles.label}>
+        {label}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onToggle}
+        style={[styles.dropDown, { backgroundColor: colors.card, borderColor: colors.border }]}
+      >
+        <Text variant="label" color={chosen ? colors.text : colors.textSecondary}>
+          {chosen ?? placeholder}
+        </Text>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textSecondary} />
+      </Pressable>
+      {open ? (
+        <View style={[styles.list, { borderColor: colors.border, backgroundColor: colors.card }]}>
+          {options.map((option) => (
+            <Pressable
+              key={option.key}
+              accessibilityRole="button"
+              onPress={() => onChoose(option.key)}
+              style={[styles.option, option.dot ? styles.categoryOption : null]}
+            >
+              {option.dot ? <View style={[styles.dot, { backgroundColor: option.dot }]} /> : null}
+              <Text variant="label">{option.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </>
   );
 }
 
