@@ -85,7 +85,7 @@ export function amountToSpend(budget: Pick<Budget, 'total' | 'totalBudgetAmount'
   return budget.totalBudgetAmount > 0 ? budget.totalBudgetAmount : budget.total;
 }
 
-/** The part of the amount to spend given to no category; 0 when all of it (or more) is allocated. */
+/** What is left of the amount to spend once every category has its share; 0 when nothing is. */
 export function unallocatedOf(budget: Pick<Budget, 'total' | 'totalBudgetAmount'>): number {
   return Math.max(0, amountToSpend(budget) - budget.total);
 }

@@ -12,7 +12,7 @@ const FAILED = 'Failed transaction';
  * each is found wherever it stands. Ignoring case with `i` equals lowering
  * first, but for the two characters that lower into ASCII: U+212A (a "k") and
  * U+0130 (an "i" and a dot, so it ends a phrase in "i"). "M-PESA" counts
- * anywhere; the other phrases only in the transaction part, where they are
+ * anywhere; the other phrases only in the transaction sentence, where they are
  * the notice itself rather than an advert after it.
  */
 const PHRASES = new RegExp(
@@ -67,7 +67,7 @@ function phraseAt(text: string, found: string, at: number): number {
   }
 }
 
-/** The phrases of the transaction part of a body. */
+/** The phrases of the transaction sentence of a body. */
 function phrasesOf(sentence: string): number {
   let flags = 0;
   PHRASES.lastIndex = 0;

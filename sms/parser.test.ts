@@ -139,7 +139,7 @@ describe('parseMpesaMessage at the edges of its rules', () => {
     ['two spaces after Ksh are no amount', 'Ksh  40.00 then', { amount: 0 }],
     ['no Ksh and digits gives 0', 'KES 400 sent to X', { amount: 0, transactionCost: 0 }],
     [
-      'the first amount of the transaction part wins',
+      'the first amount of the transaction sentence wins',
       'Ksh5.00 sent to X, Ksh7.00 more. New M-PESA balance is Ksh9,000.00',
       { amount: 5 },
     ],

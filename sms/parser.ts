@@ -103,8 +103,8 @@ const ON_DATE = '\\s+on\\s+(?=\\d{1,2}\\/\\d)';
 const NAME_END = '[.,]*(?:\\s+\\+?\\d[\\d*Xx]{8,}[.,]*)?';
 /**
  * The clauses that name a counter-party whole, each read on the transaction
- * part alone: the name runs up to the phone, the account, the date or the end
- * of that part, whatever words it holds ("BARAKA SHOP NEXT TO KISUMU POLY").
+ * sentence alone: the name runs up to the phone, the account, the date or the end
+ * of that sentence, whatever words it holds ("BARAKA SHOP NEXT TO KISUMU POLY").
  */
 const CLAUSES = {
   give: new RegExp(`Give\\s+${KSH}\\s+cash\\s+to\\s+([\\s\\S]+?)${NAME_END}[\\s.]*$`, 'i'),
@@ -426,7 +426,7 @@ export function parseMpesaMessage(text: string, now: () => Date = () => new Date
   const tracing = isTracing();
   if (tracing) logger.trace('Parsing M-Pesa message:', text.slice(0, 100));
 
-  // Every rule but the cost's reads the transaction part; the cost is stated after the balance.
+  // Every rule but the cost's reads the transaction sentence; the cost is stated after the balance.
   const clause = transactionSentence(text);
   const code = confirmedCode(text);
   const transactionId = code?.[1] ?? '';

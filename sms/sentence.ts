@@ -1,8 +1,8 @@
 /**
- * The part of a confirmation that speaks of the transaction. The provider
+ * The transaction sentence: what a confirmation says of the transaction. The provider
  * appends balances, costs, limits and campaign tails after it ("Join FULIZA",
  * "for a chance to win", "Use a unique M-PESA PIN to keep…"): none of those
- * may drop, name or file a message, so every rule reads this part alone.
+ * may drop, name or file a message, so every rule reads this sentence alone.
  */
 
 // "New M-PESA balance is", "New M-PESA account balance is", "New  balance is", "New business balance is",
@@ -92,7 +92,7 @@ function read(text: string): void {
   lastText = text;
 }
 
-/** Where the transaction part of a text ends: at its first balance sentence, else at its end. */
+/** Where the transaction sentence of a text ends: at its first balance sentence, else at its end. */
 export function transactionEnd(text: string): number {
   read(text);
   return lastEnd;
@@ -121,7 +121,7 @@ export function opensNewBalance(text: string): boolean {
 // "Ksh", at most one white space, digits and commas, then a point and exactly two digits if any.
 const AMOUNT = /Ksh\s?([\d,]+(?:\.\d{2})?)/i;
 
-/** The first amount of the transaction part, its text captured; shared, not to be changed. */
+/** The first amount of the transaction sentence, its text captured; shared, not to be changed. */
 export function firstAmount(text: string): RegExpExecArray | null {
   const sentence = transactionSentence(text);
   if (lastAmount === undefined) lastAmount = AMOUNT.exec(sentence);
