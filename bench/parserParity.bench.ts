@@ -8,7 +8,7 @@ import { setTracing } from '../platform/logger';
 import { generateInbox } from '../platform/sms/devInbox';
 import { exclusionOf } from '../sms/filters';
 import { counterpartyParts, parseMpesaMessage } from '../sms/parser';
-import { transactionEnd } from '../sms/sentence';
+import { transactionEnd, transactionSentence } from '../sms/sentence';
 import { MESSAGE_DATE_PATTERN } from '../store/mpesa';
 import type { ParsedMpesaMessage } from '../store/records';
 import { median, report } from './report';
@@ -220,7 +220,7 @@ const OLD_CODE_MISSED =
 
 /** The replaced parser on the transaction sentence alone; the cost, stated after the balance, from the whole text. */
 function oldOnSentence(text: string, now: Date) {
-  const sentence = text.slice(0, transactionEnd(text));
+  const sentence = transactionSentence(text);
   return { ...oldParse(sentence, now), raw: text, transactionCost: oldParse(text, now).transactionCost };
 }
 

@@ -5,7 +5,7 @@
 import { logger } from '../platform/logger';
 import type { PrinterService } from '../platform/printer/types';
 import { formatAmount } from '../store/amount';
-import { amountOf } from './service';
+import { amountOf, amountToSpend, FALLBACK_ENTRY_COLOR } from './service';
 import type { ReportBudget } from './types';
 
 /** What became of the report: shared from its file, kept as a file, or handed to a print dialog (the web's, which keeps no file). */
@@ -37,7 +37,6 @@ export interface ReportOptions {
   now?: () => Date;
 }
 
-const FALLBACK_COLOR = '#9ca3af';
 const COLOR_PATTERN = /^#[0-9a-fA-F]{6}$/;
 const STATUS_CLASSES = ['draft', 'finalized'] as const;
 
@@ -50,7 +49,7 @@ export function escapeHtml(text: string): string {
 
 /** A colour goes into a style attribute, so only the stored "#rrggbb" form is let through. */
 export function safeColor(color: unknown): string {
-  return typeof color === 'string' && COLOR_PATTERN.test(color) ? color : FALLBACK_COLOR;
+  return typeof color === 'string' && COLOR_PATTERN.test(color) ? color : FALLBACK_ENTRY_COLOR;
 }
 
 function statusClass(status: string): (typeof STATUS_CLASSES)[number] {
@@ -103,7 +102,7 @@ export async function generateBudgetPDF(budget: ReportBudget, options: ReportOpt
     if (typeof total !== 'number') throw new Error('The budget has no total');
     const name = escapeHtml(String(budget.name ?? ''));
     const status = String(budget.status ?? '');
-    const toSpend = budget.totalBudgetAmount ? budget.totalBudgetAmount : total;
+    const toSpend = amountToSpend({ total, totalBudgetAmount: budget.totalBudgetAmount ?? 0 });
     const now = options.now ? options.now() : new Date();
 
     const rows = entries

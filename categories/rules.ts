@@ -91,12 +91,17 @@ type Filed = Keyed & { category?: unknown };
  * rule stored under the name the screen showed for it (a first word, from
  * before whole names were read).
  */
-function ruleFor(record: Keyed, rules: ReadonlyMap<string, string>): string | undefined {
+/** The key of the rule that files a record: its own key's, else the shown name's; null when none does. */
+export function ruleKeyFor(record: Keyed, rules: ReadonlyMap<string, string>): string | null {
   const key = counterpartyKey(record);
-  const own = key === null ? undefined : rules.get(key);
-  if (own !== undefined) return own;
+  if (key !== null && rules.has(key)) return key;
   const shown = shownCounterpartyKey(record);
-  return shown === null ? undefined : rules.get(shown);
+  return shown !== null && rules.has(shown) ? shown : null;
+}
+
+function ruleFor(record: Keyed, rules: ReadonlyMap<string, string>): string | undefined {
+  const key = ruleKeyFor(record, rules);
+  return key === null ? undefined : rules.get(key);
 }
 
 /** The record under its counter-party's rule, or the record itself when no rule files it elsewhere. */

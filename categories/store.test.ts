@@ -222,6 +222,17 @@ describe('filing a counter-party', () => {
       expect.objectContaining({ key: 'NAIVAS', category: 'Groceries', entries: 4 }),
     ]);
   });
+
+  it('files the whole names shown by that first word, unless their own name has a rule', async () => {
+    await seed(COLLECTIONS.mpesaTransactions, [
+      { ...mpesa('JANE', 'Money Transfer'), counterparty: 'JANE WANJIRU' },
+      { ...mpesa('JANE', 'Money Transfer'), counterparty: 'JANE AKINYI' },
+    ]);
+    await fileCounterparty(db, UID, 'JANE AKINYI', 'Rent');
+
+    expect(await fileCounterparty(db, UID, 'JANE', 'Family')).toBe(1);
+    expect((await stored(COLLECTIONS.mpesaTransactions)).map((entry) => entry.category)).toEqual(['Family', 'Rent']);
+  });
 });
 
 describe('rules on the next import', () => {

@@ -14,7 +14,6 @@ import {
   type Write,
 } from '../data/store';
 import { readLedgerDocuments, type LedgerCollection } from '../data/transactions';
-import { counterpartyKey } from '../ledger/counterparty';
 import { logger } from '../platform/logger';
 import { inProcessLock, JOB_LOCK, type WithLock } from '../sms/jobLock';
 import { readText } from '../store/readers';
@@ -27,6 +26,7 @@ import {
   checkCategoryName,
   entryCountsByKey,
   ruleIdOf,
+  ruleKeyFor,
   ruleMapOf,
   sortCategories,
   type Category,
@@ -274,7 +274,9 @@ export async function deleteRule(db: DocumentDatabase, uid: string, rule: Pick<C
 
 /**
  * Stores the rule "every entry of `key` goes to `category`" and files the
- * stored entries of that counter-party under it; answers how many changed.
+ * stored entries it matches as an import would (its own key, or the name
+ * shown where its own key has no rule); answers how many changed. Under the
+ * import's lock, like a rename: a running import would file by the old rules.
  */
 export async function fileCounterparty(
   db: DocumentDatabase,
@@ -282,12 +284,24 @@ export async function fileCounterparty(
   key: string,
   category: string,
   now: () => Date = () => new Date(),
+  withLock: WithLock = inProcessLock,
 ): Promise<number> {
-  const docs = await readLedgerDocs(db, uid);
+  return underImportLock(withLock, () => fileUnlocked(db, uid, key, category, now));
+}
+
+async function fileUnlocked(
+  db: DocumentDatabase,
+  uid: string,
+  key: string,
+  category: string,
+  now: () => Date,
+): Promise<number> {
+  const [docs, rules] = await Promise.all([readLedgerDocs(db, uid), readRuleMap(db, uid)]);
+  rules.set(key, category);
   const updatedAt = nowIso(now);
   const changing = docs.filter(({ doc }) => {
     const data = doc.data();
-    return data.category !== category && counterpartyKey(data) === key;
+    return data.category !== category && ruleKeyFor(data, rules) === key;
   });
   await commitWrites(db, uid, [
     // The rule first: if a later batch fails, new imports still follow the user's choice.

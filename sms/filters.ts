@@ -2,6 +2,7 @@
 import { isTracing, logger } from '../platform/logger';
 import type { InboxMessage } from '../platform/sms/types';
 import { isTransaction, opensNewBalance, transactionSentence } from './sentence';
+import { scanFlags } from './scan';
 
 const NOT_MPESA = 'not M-Pesa';
 const NOT_A_TRANSACTION = 'not a transaction';
@@ -69,14 +70,7 @@ function phraseAt(text: string, found: string, at: number): number {
 
 /** The phrases of the transaction sentence of a body. */
 function phrasesOf(sentence: string): number {
-  let flags = 0;
-  PHRASES.lastIndex = 0;
-  let match: RegExpExecArray | null;
-  while ((match = PHRASES.exec(sentence)) !== null) {
-    flags |= phraseAt(sentence, match[0], match.index);
-    PHRASES.lastIndex = match.index + 1;
-  }
-  return flags;
+  return scanFlags(sentence, PHRASES, (found, at) => phraseAt(sentence, found, at));
 }
 
 // The service's name counts wherever it stands; most confirmations name it in their balance sentence alone.

@@ -90,8 +90,6 @@ export type {
 /** What the import screen opens in place of itself, for each link an alert may hold. */
 export type ScreenLinks = Partial<Record<ScreenLink, () => void>>;
 
-export { JOB_LOCK } from './jobLock';
-
 export interface SmsImportJobOptions {
   platform: SmsPlatform;
   db: DocumentDatabase;

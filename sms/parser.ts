@@ -283,20 +283,6 @@ function findName(text: string, hasGive: boolean, hasWithdraw: boolean): string 
   return UNKNOWN_RECIPIENT;
 }
 
-/** Whether a text holds white space other than single spaces. */
-function hasOddSpace(text: string): boolean {
-  let space = false;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code === 32) {
-      if (space) return true;
-      space = true;
-    } else if (code <= 32 || code === 0xa0) return true;
-    else space = false;
-  }
-  return false;
-}
-
 /** Whether the text from `start` on is a phone number: 0712345678, +254712345678, 0711***333, 07XX***XXX. */
 function isPhoneFrom(text: string, start: number): boolean {
   let i = text.charCodeAt(start) === PLUS ? start + 1 : start;
@@ -306,16 +292,6 @@ function isPhoneFrom(text: string, start: number): boolean {
     if (!(isDigit(code) || code === STAR || (code | LOWER) === 0x78)) return false;
   }
   return true;
-}
-
-/** A name as written anywhere: spaces collapsed, without a phone number or points after it. */
-function wholeName(text: string): string {
-  const name = hasOddSpace(text) ? text.replace(SPACES, ' ').trim() : text;
-  const lastWord = name.lastIndexOf(' ') + 1;
-  let end = isPhoneFrom(name, lastWord) ? Math.max(0, lastWord - 1) : name.length;
-  for (let code = name.charCodeAt(end - 1); code === POINT || code === COMMA || code === 32;)
-    code = name.charCodeAt(--end - 1);
-  return end === name.length ? name : name.slice(0, end);
 }
 
 /** A name as a clause captures it, its points and phone already left out: spaces collapsed; a number alone is none. */
@@ -328,15 +304,14 @@ function clauseName(captured: string): string {
 /**
  * How the parser reads a counter-party from parts of a text, for other
  * sources of the same transactions: the name as it reads one after "to" (in
- * effect the first word), the whole name, the first phone-like run of digits,
- * the first token of an account.
+ * effect the first word), the first phone-like run of digits, the first
+ * token of an account.
  */
 export const counterpartyParts = {
   name(text: string): string {
     const name = LEADING_NAME.exec(text.trim())?.[1].trim() ?? '';
     return name === '' ? UNKNOWN_RECIPIENT : name;
   },
-  whole: wholeName,
   phone: (text: string): string => PHONE.exec(text)?.[0] ?? '',
   account: (text: string): string => ACCOUNT_TOKEN.exec(text.trim())?.[0] ?? '',
 };

@@ -67,7 +67,8 @@ const CODE = /^([A-Za-z0-9]{9,12})\s+(Confirmed|Imethibitishwa|Umenunua|Umepokea
 const GREETED_CODE = /^[A-Za-z]{2,20}!\s*([A-Za-z0-9]{9,12})\s+(Confirmed|Imethibitishwa|Umenunua|Umepokea|Umelipa)/i;
 const GREETING_REACH = 21;
 
-// The filters and then the parser ask about one message in turn: its readings are kept until the next.
+// The readings of the last message asked about, kept until another is: a message filtered and then parsed
+// at once is read once.
 let lastText: string | null = null;
 let lastEnd = 0;
 let lastCode: RegExpExecArray | null = null;

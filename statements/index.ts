@@ -22,7 +22,7 @@ export function readStatement(pages: readonly PdfPage[]): Statement {
   return {
     customerName: table.customerName,
     period: table.period,
-    rowCount: Math.max(table.receiptsFound, table.rows.length),
+    rowCount: table.receiptsFound,
     rowsRead: read.length,
     records: recordsOf(read),
     balance,

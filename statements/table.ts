@@ -346,7 +346,6 @@ const rowOf = ({ lines }: Row): TableRow => {
   return row;
 };
 
-/** Throws `NotAStatementError` when no detailed table of the known columns is found. */
 /**
  * The lines between two receipt lines of a table whose cells sit in the middle
  * of their rows: those above the widest gap belong to the row above, the rest

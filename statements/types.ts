@@ -17,8 +17,8 @@ export interface PdfPage {
   items: PdfTextItem[];
 }
 
-/** A statement row's record: an import record with the whole counter-party name (no number, till or account). */
-export type StatementRecord = ImportRecord & { counterparty?: string };
+/** A statement row's record, its `counterparty` the whole name (no number, till or account). */
+export type StatementRecord = ImportRecord;
 
 export interface Statement {
   customerName: string;

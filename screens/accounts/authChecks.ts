@@ -18,11 +18,9 @@ export function signUpProblem(email: string, password: string, confirmPassword: 
   return null;
 }
 
+/** A new password is checked as a sign-up's, the current one standing where the e-mail does. */
 export function changePasswordProblem(current: string, next: string, confirm: string): string | null {
-  if (!current || !next || !confirm) return 'Please fill in all fields';
-  if (next !== confirm) return 'Passwords do not match';
-  if (next.length < MIN_PASSWORD_LENGTH) return 'Password must be at least 6 characters long';
-  return null;
+  return signUpProblem(current, next, confirm);
 }
 
 export function resetProblem(email: string): string | null {

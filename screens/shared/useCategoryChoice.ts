@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
-import { useDatabase } from '../../app/services';
+import { useServices } from '../../app/services';
 import { readCategories, fileCounterparty } from '../../categories/store';
 import type { Category } from '../../categories/rules';
 import { counterpartyKey, counterpartyName } from '../../ledger/counterparty';
@@ -39,7 +39,7 @@ function entriesText(count: number): string {
 }
 
 export function useCategoryChoice(): CategoryChoice {
-  const db = useDatabase();
+  const { db, tabs } = useServices();
   const { user } = useAuth();
   const read = useCallback((uid: string) => readCategories(db, uid), [db]);
   const categories = useLoad<Category[]>({
@@ -55,7 +55,7 @@ export function useCategoryChoice(): CategoryChoice {
 
   const fileAll = async (uid: string, key: string, name: string, category: string) => {
     try {
-      const changed = await fileCounterparty(db, uid, key, category);
+      const changed = await fileCounterparty(db, uid, key, category, undefined, tabs.withLock);
       showAlert(
         'Rule Saved',
         `${entriesText(changed)} from ${name} moved to ${category}. New entries from ${name} will go there too.`,

@@ -35,7 +35,6 @@ export function useImportStatement() {
   // The chosen file lives here only until it has been read; the statement's records until they are imported.
   const file = useRef<StatementFile | null>(null);
   const records = useRef<readonly ImportRecord[] | null>(null);
-  const balanceBreaks = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -82,7 +81,6 @@ export function useImportStatement() {
       const keys = await readImportKeys(services.db, uid);
       const plan = planImport(answer.statement.records, keys, { importTime: toIsoTime(new Date()) });
       records.current = answer.statement.records;
-      balanceBreaks.current = answer.statement.balance.breaks.length;
       setStep({ kind: 'preview', preview: previewOf(answer.statement, plan) });
     } catch (error) {
       // Never the file or the password: only what went wrong.
@@ -133,7 +131,8 @@ export function useImportStatement() {
       return;
     }
     setStartedHere(true);
-    await job.importRecords(chosen, 'statement', toHome, { balanceBreaks: balanceBreaks.current });
+    const balanceBreaks = step.kind === 'preview' ? step.preview.balanceBreaks : 0;
+    await job.importRecords(chosen, 'statement', toHome, { balanceBreaks });
     if (!job.isRunning() && job.getState().source === 'statement' && !job.getState().errorText) {
       records.current = null;
       setStep({ kind: 'choose' });
