@@ -1,6 +1,6 @@
 // Starts the web development server. Expo opens a browser at the start and
 // stops when it cannot (a Linux terminal without a desktop has no xdg-open);
-// there it only serves, and its "Web:" line gives the address to open.
+// there it only serves, and the address it is "waiting on" is the one to open.
 import { spawn } from 'node:child_process';
 import { accessSync, constants, readFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
@@ -37,7 +37,7 @@ function canOpenBrowser() {
 const env = { ...process.env };
 if (env.BROWSER === undefined && !canOpenBrowser()) {
   env.BROWSER = 'none';
-  console.log('No browser can be opened from here: open the address of the "Web:" line below in a browser.');
+  console.log('No browser can be opened from here: open the address Expo is "waiting on" below in a browser.');
 }
 
 const expo = spawn(
