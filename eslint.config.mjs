@@ -90,7 +90,7 @@ export default tseslint.config(
     // The domain folders run on the phone's Hermes as well as in browsers: no API that Hermes lacks
     // unless guarded (a disable comment then says so), and no text read by the engine's own date parser,
     // which reads other forms on each engine (store/time.ts readDateTime reads stored text).
-    files: ['{sms,statements,ledger,budgets,categories,store}/**/*.{ts,tsx}'],
+    files: ['{sms,statements,ledger,budgets,categories,store,backup}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/fixtures/**'],
     rules: {
       'no-restricted-globals': [

@@ -10,7 +10,7 @@ module.exports = {
     '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'android' } }],
   },
   testMatch: [
-    '<rootDir>/{app,store,data,platform,sms,ledger,budgets,categories,statements,screens,tools}/**/*.test.{ts,tsx}',
+    '<rootDir>/{app,store,data,platform,sms,ledger,budgets,categories,statements,backup,screens,tools}/**/*.test.{ts,tsx}',
   ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-gifted-charts|gifted-charts-core|firebase|@firebase|@noble|idb|pdfjs-dist))',

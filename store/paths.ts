@@ -8,6 +8,7 @@ export const COLLECTIONS = {
   savingsGoals: 'savingsGoals',
   categories: 'categories',
   categoryRules: 'categoryRules',
+  restores: 'restores',
 } as const;
 
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];

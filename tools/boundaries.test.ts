@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 // Domain folders may import `data/`: it is plain TypeScript too, and their one way to storage.
-const DOMAIN_FOLDERS = ['store', 'sms', 'ledger', 'budgets', 'categories', 'statements'];
+const DOMAIN_FOLDERS = ['store', 'sms', 'ledger', 'budgets', 'categories', 'statements', 'backup'];
 // Contracts and the logger are plain TypeScript; implementations are not. The database's are `data/`'s alone.
 const ALLOWED_PLATFORM = /platform\/(logger|(?!database\/)[\w/]+\/types|random\/types)$/;
 /** Where the program's code lives outside `platform/`, `data/` and the composition root `app/`. */

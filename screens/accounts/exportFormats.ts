@@ -91,7 +91,8 @@ export interface DataSnapshot {
   exportedAt: Date;
   /** The profile document's fields, or null when it does not exist. */
   profile: Record<string, unknown> | null;
-  collections: Record<CollectionName, readonly ExportedDocument[]>;
+  /** `restores` is the restore's bookkeeping, not the user's data. */
+  collections: Record<Exclude<CollectionName, 'restores'>, readonly ExportedDocument[]>;
 }
 
 /**
