@@ -272,7 +272,8 @@ function decodeDocument(part: BackupPart, raw: unknown, index: number, reader: O
   }
   const kinds = FIELD_KINDS[part] ?? {};
   for (const [key, kind] of Object.entries(kinds)) {
-    if (key in data && !kindHolds(kind, data[key])) throw new Damaged(`${where}: field ${quoted(key)} ${KIND_WORDS[kind]}`);
+    if (key in data && !kindHolds(kind, data[key]))
+      throw new Damaged(`${where}: field ${quoted(key)} ${KIND_WORDS[kind]}`);
   }
   for (const key of REQUIRED[part] ?? []) {
     if (typeof data[key] !== 'string' || data[key] === '') throw new Damaged(`${where} has no ${quoted(key)}`);

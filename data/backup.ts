@@ -73,9 +73,9 @@ export async function writeDocuments(
 ): Promise<void> {
   for (let start = 0; start < docs.length; start += batchSize) {
     between();
-    const writes = docs.slice(start, start + batchSize).map(
-      ({ collection, id, data }): Write => ({ kind: 'set', collection, id, data }),
-    );
+    const writes = docs
+      .slice(start, start + batchSize)
+      .map(({ collection, id, data }): Write => ({ kind: 'set', collection, id, data }));
     await commitWrites(db, uid, writes, batchSize);
   }
 }

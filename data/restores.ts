@@ -45,14 +45,12 @@ export async function writeRestoreLog(db: Database, uid: string, log: RestoreLog
   }
   const writes: Write[] = [
     ...stored.map((doc): Write => ({ kind: 'delete', collection: RESTORES, id: doc.id })),
-    ...parts.map(
-      (records, index): Write => ({
-        kind: 'set',
-        collection: RESTORES,
-        id: `${log.id}-${index}`,
-        data: { restore: log.id, index, records },
-      }),
-    ),
+    ...parts.map((records, index): Write => ({
+      kind: 'set',
+      collection: RESTORES,
+      id: `${log.id}-${index}`,
+      data: { restore: log.id, index, records },
+    })),
     {
       kind: 'set',
       collection: RESTORES,
