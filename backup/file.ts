@@ -173,7 +173,7 @@ export function isDocumentId(id: unknown): id is string {
     id !== '.' &&
     id !== '..' &&
     !id.includes('/') &&
-    !/[\u0000-\u001f\u007f]/.test(id) &&
+    ![...id].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f) &&
     !/^__.*__$/.test(id) &&
     utf8ToBytes(id).length <= MAX_ID_BYTES
   );

@@ -36,7 +36,7 @@ async function backupOfSeeded() {
   const subject = open();
   subject.signInAs('from');
   await seedAccount(subject.db, 'from');
-  const text = await makeBackup(subject.db, 'from', new Date('2025-06-01T09:00:00.000Z'));
+  const text = await makeBackup(subject.db, 'from', new Date(Date.UTC(2025, 5, 1, 9)));
   subject.signInAs('into');
   const reading = readBackup(subject.db, text);
   if (!reading.ok) throw new Error(reading.message);

@@ -1,3 +1,4 @@
+/* eslint-disable kit/no-hex-colour -- records as the app stores them, colours included */
 /**
  * The round trip of a backup, run on every backend: a full account backed
  * up, restored into a new account, restored again, and undone.
@@ -163,7 +164,7 @@ export function describeRestoreRoundTrip(
       signInAs(from);
       await seedAccount(db, from);
       const original = await readAccount(db, from);
-      const text = await makeBackup(db, from, new Date('2025-06-01T09:00:00.000Z'));
+      const text = await makeBackup(db, from, new Date(Date.UTC(2025, 5, 1, 9)));
 
       signInAs(into);
       const services = { db, withLock: createInProcessLock(), currentUid: () => into, batchSize: 4 };
@@ -204,7 +205,7 @@ export function describeRestoreRoundTrip(
       const [from, into] = [fresh(), fresh()];
       signInAs(from);
       await seedAccount(db, from);
-      const text = await makeBackup(db, from, new Date('2025-06-01T09:00:00.000Z'));
+      const text = await makeBackup(db, from, new Date(Date.UTC(2025, 5, 1, 9)));
       signInAs(into);
       const services = { db, withLock: createInProcessLock(), currentUid: () => into };
       const reading = readBackup(db, text);

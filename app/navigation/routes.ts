@@ -37,6 +37,7 @@ export type SignedInParamList = {
   Categories: undefined;
   'Needs Review': undefined;
   'Import Statement': undefined;
+  'Restore Backup': undefined;
 };
 
 export type SignedOutParamList = {
@@ -68,6 +69,7 @@ export const MODAL_TITLES = {
   Categories: 'Categories',
   'Needs Review': 'Needs Review',
   'Import Statement': 'Import Statement',
+  'Restore Backup': 'Restore Backup',
 } as const satisfies Record<ModalRoute, string>;
 
 export const TAB_ROUTES = ['Home', 'My Money', 'Budget', 'Goals', 'Settings'] as const satisfies ReadonlyArray<

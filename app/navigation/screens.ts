@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { ChangePasswordScreen } from '../../screens/accounts/ChangePasswordScreen';
+import { RestoreBackupScreen } from '../../screens/accounts/RestoreBackupScreen';
 import { SettingsScreen } from '../../screens/accounts/SettingsScreen';
 import { BudgetExecutionScreen } from '../../screens/budgets/BudgetExecutionScreen';
 import { BudgetHistoryScreen } from '../../screens/budgets/BudgetHistoryScreen';
@@ -40,6 +41,7 @@ export const MODAL_SCREENS: Record<ModalRoute, ComponentType> = {
   Categories: CategoriesScreen,
   'Needs Review': NeedsReviewScreen,
   'Import Statement': ImportStatementScreen,
+  'Restore Backup': RestoreBackupScreen,
 };
 
 /** The screen of each bottom tab. */

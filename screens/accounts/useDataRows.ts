@@ -1,14 +1,18 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, type ComponentProps } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, type ComponentProps } from 'react';
 
 import { useServices } from '../../app/services';
+import { backupFileName, makeBackup, readUndoable } from '../../backup/restore';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import type { ResetWording } from '../../sms/importJob';
 import { useSmsImportJob } from '../shared/smsImportJob';
+import { useLoad } from '../shared/useLoad';
 import { useKit } from '../shared/ui';
 import { buildExportFile } from './exportData';
 import type { ExportKind } from './exportFormats';
+import { askUndoRestore, RESTORE_TEXTS } from './restoreActions';
 
 export const IMPORTED_DATA_WORDING: ResetWording = {
   confirmTitle: 'Delete Imported Data',
@@ -32,6 +36,7 @@ export function useDataRows(now: () => Date = () => new Date()): DataRow[] {
   const fileService = services.files;
   const { semantic } = useKit();
   const job = useSmsImportJob();
+  const navigation = useNavigation();
   // One export at a time: a second choice while one is read would hand out two files.
   const exporting = useRef(false);
 
@@ -51,6 +56,32 @@ export function useDataRows(now: () => Date = () => new Date()): DataRow[] {
     }
   };
 
+  const backUp = async () => {
+    const uid = services.auth.currentUser()?.uid;
+    if (!uid || exporting.current) return;
+    exporting.current = true;
+    try {
+      const at = now();
+      const text = await makeBackup(services.db, uid, at);
+      await fileService.saveFile({ name: backupFileName(at), mimeType: 'application/json', text });
+      showAlert('Backup Ready', 'Your backup file has been saved. Keep it somewhere safe.');
+    } catch (error) {
+      logger.error('Error backing up data:', error);
+      showAlert('Error', 'Failed to back up your data. Please try again.');
+    } finally {
+      exporting.current = false;
+    }
+  };
+
+  // How many records the last restore added, while it can still be undone.
+  const readUndo = useCallback((uid: string) => readUndoable(services.db, uid), [services.db]);
+  const undoable = useLoad<number | null>({
+    read: readUndo,
+    initial: null,
+    watch: ['restores'],
+    onError: (error) => logger.error('Error reading the last restore:', error),
+  });
+
   const handleExport = () => {
     showAlert('Export My Data', 'Choose what to export.', [
       { text: 'Cancel', style: 'cancel' },
@@ -61,6 +92,21 @@ export function useDataRows(now: () => Date = () => new Date()): DataRow[] {
 
   return [
     { icon: 'download-outline', label: 'Export My Data', onPress: handleExport },
+    { icon: 'save-outline', label: 'Back up everything', onPress: () => void backUp() },
+    {
+      icon: 'cloud-download-outline',
+      label: 'Restore from a backup',
+      onPress: () => navigation.navigate('Restore Backup'),
+    },
+    ...(undoable.data !== null && undoable.uid
+      ? [
+          {
+            icon: 'arrow-undo-outline' as const,
+            label: RESTORE_TEXTS.undo,
+            onPress: () => askUndoRestore(services, undoable.uid!, undoable.data!),
+          },
+        ]
+      : []),
     {
       icon: 'trash-outline',
       label: 'Delete Imported M-Pesa Data',
