@@ -231,7 +231,11 @@ try {
       jest('Firestore contract on the emulator', ['platform/database/firestore.test.ts'], firestoreEnv);
       jest('access rules on the Firestore emulator', ['platform/database/firestoreRules.test.ts'], firestoreEnv);
       jest('import batches on the Firestore emulator', ['platform/database/firestoreImport.test.ts'], firestoreEnv);
-      jest('backup and restore on the Firestore emulator', ['platform/database/firestoreRestore.test.ts'], firestoreEnv);
+      jest(
+        'backup and restore on the Firestore emulator',
+        ['platform/database/firestoreRestore.test.ts'],
+        firestoreEnv,
+      );
       jest(
         'same-tab announcements on the Firestore emulator',
         ['platform/database/firestoreChanges.test.ts'],
