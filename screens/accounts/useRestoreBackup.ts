@@ -86,7 +86,7 @@ export function useRestoreBackup() {
       const { added, alreadyHere } = outcome;
       showAlert(RESTORE_TEXTS.restoredTitle, RESTORE_TEXTS.restored(added, alreadyHere), [
         ...(added > 0 ? [{ text: RESTORE_TEXTS.undo, onPress: () => askUndoRestore(services, uid, added) }] : []),
-        { text: 'OK', onPress: () => mounted.current && navigation.goBack() },
+        { text: 'OK', onPress: () => mounted.current && navigation.canGoBack() && navigation.goBack() },
       ]);
     } catch (error) {
       if (error instanceof UserChanged) return;
