@@ -283,11 +283,19 @@ function decodeDocument(part: BackupPart, raw: unknown, index: number, reader: O
 
 const KNOWN_PARTS: ReadonlySet<string> = new Set<string>([PROFILE, ...BACKUP_COLLECTION_NAMES]);
 
+/** Documents checked between two pauses, so a large file never holds the screen for long. */
+const CHECK_SLICE = 500;
+
 /**
  * Reads a backup file's text, checking all of it before answering; the
- * database's timestamps are made by `toTimestamp`.
+ * database's timestamps are made by `toTimestamp`, and `pause` hands the
+ * thread back between slices of documents.
  */
-export function readBackupText(text: string, toTimestamp: (date: Date) => DocumentValue): BackupReading {
+export async function readBackupText(
+  text: string,
+  toTimestamp: (date: Date) => DocumentValue,
+  pause: () => Promise<void> = async () => undefined,
+): Promise<BackupReading> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -301,33 +309,42 @@ export function readBackupText(text: string, toTimestamp: (date: Date) => Docume
   }
   if (version > BACKUP_VERSION) return { ok: false, message: BACKUP_MESSAGES.newer };
   try {
-    return { ok: true, backup: readContents(parsed, toTimestamp) };
+    return { ok: true, backup: await readContents(parsed, toTimestamp, pause) };
   } catch (error) {
     if (error instanceof Damaged) return { ok: false, message: BACKUP_MESSAGES.damaged(error.message) };
     throw error;
   }
 }
 
-function readContents(parsed: Record<string, unknown>, toTimestamp: (date: Date) => DocumentValue): Backup {
+async function readContents(
+  parsed: Record<string, unknown>,
+  toTimestamp: (date: Date) => DocumentValue,
+  pause: () => Promise<void>,
+): Promise<Backup> {
   const { exportedAt, collections } = parsed;
   if (typeof exportedAt !== 'string' || !isoDate(exportedAt)) throw new Damaged('its date cannot be read');
   if (!isObject(collections)) throw new Damaged('it lists no collections');
   const unknown = Object.keys(collections).find((name) => !KNOWN_PARTS.has(name));
   if (unknown !== undefined) throw new Damaged(`it holds ${quoted(unknown)}, which is no collection of this app`);
 
-  const read = (part: BackupPart): AccountDocument[] => {
-    const list = collections[part] ?? [];
+  let checked = 0;
+  const read = async (part: BackupPart): Promise<AccountDocument[]> => {
+    const list: unknown = collections[part] ?? [];
     if (!Array.isArray(list)) throw new Damaged(`its ${part} is not a list`);
     const seen = new Set<string>();
-    return list.map((raw: unknown, index) => {
-      const doc = decodeDocument(part, raw, index, { toTimestamp });
+    const docs: AccountDocument[] = [];
+    for (let index = 0; index < list.length; index += 1) {
+      const doc = decodeDocument(part, list[index], index, { toTimestamp });
       if (seen.has(doc.id)) throw new Damaged(`${part} holds the id ${quoted(doc.id)} twice`);
       seen.add(doc.id);
-      return doc;
-    });
+      docs.push(doc);
+      if (++checked % CHECK_SLICE === 0) await pause();
+    }
+    return docs;
   };
-  const profile = read(PROFILE);
+  const profile = await read(PROFILE);
   if (profile.length > 1) throw new Damaged('it holds more than one profile');
-  const lists = Object.fromEntries(BACKUP_COLLECTION_NAMES.map((name) => [name, read(name)])) as Backup['collections'];
-  return { exportedAt, profile: profile[0]?.data ?? null, collections: lists };
+  const lists: Partial<Backup['collections']> = {};
+  for (const name of BACKUP_COLLECTION_NAMES) lists[name] = await read(name);
+  return { exportedAt, profile: profile[0]?.data ?? null, collections: lists as Backup['collections'] };
 }

@@ -38,7 +38,7 @@ async function backupOfSeeded() {
   await seedAccount(subject.db, 'from');
   const text = await makeBackup(subject.db, 'from', new Date(Date.UTC(2025, 5, 1, 9)));
   subject.signInAs('into');
-  const reading = readBackup(subject.db, text);
+  const reading = await readBackup(subject.db, text);
   if (!reading.ok) throw new Error(reading.message);
   return { db: subject.db, text, backup: reading.backup };
 }
@@ -189,17 +189,17 @@ describe('a file that is no backup to restore', () => {
     ['two profiles', backupFile({ profile: [doc('a', {}), doc('b', {})] }), damaged('it holds more than one profile')],
   ])('refuses %s', async (_case, text, message) => {
     const db = open().db;
-    expect(readBackup(db, text)).toEqual({ ok: false, message });
+    expect(await readBackup(db, text)).toEqual({ ok: false, message });
   });
 
-  it('takes a sound file whose later documents are sound too, and refuses one whose last document is not', () => {
+  it('checks every document of a file read in slices, the last one too', async () => {
     const db = open().db;
-    const goals = Array.from({ length: 50 }, (_, i) => doc(`g${i}`, { name: `Goal ${i}`, targetAmount: i }));
-    expect(readBackup(db, backupFile({ savingsGoals: goals })).ok).toBe(true);
-    goals.push(doc('g50', { targetAmount: [1, [2]] }));
-    expect(readBackup(db, backupFile({ savingsGoals: goals }))).toEqual({
+    const goals = Array.from({ length: 1_200 }, (_, i) => doc(`g${i}`, { name: `Goal ${i}`, targetAmount: i }));
+    expect((await readBackup(db, backupFile({ savingsGoals: goals }))).ok).toBe(true);
+    goals.push(doc('g1200', { targetAmount: [1, [2]] }));
+    expect(await readBackup(db, backupFile({ savingsGoals: goals }))).toEqual({
       ok: false,
-      message: damaged('savingsGoals document "g50": field "targetAmount[1]" holds a list inside a list'),
+      message: damaged('savingsGoals document "g1200": field "targetAmount[1]" holds a list inside a list'),
     });
   });
 });

@@ -13,7 +13,7 @@ import {
   type BackupCollection,
 } from '../data/backup';
 import { newRestoreId, readRestoreLog, deleteRestoreLogs, writeRestoreLog, type AddedRecord } from '../data/restores';
-import { WRITE_BATCH_LIMIT, type Database } from '../data/store';
+import { WRITE_BATCH_LIMIT, type Database, type DocumentData } from '../data/store';
 import { JOB_LOCK, type WithLock } from '../sms/jobLock';
 import { localDayText, nowIso } from '../store/time';
 import { backupText, fingerprint, readBackupText, type Backup, type BackupReading } from './file';
@@ -26,6 +26,7 @@ export interface RestoreServices {
   currentUid: () => string | null;
   now?: () => Date;
   batchSize?: number;
+  pause?: () => Promise<void>;
 }
 
 /** The user changed while the work ran: it stops, and nothing more is said. */
@@ -44,8 +45,29 @@ export async function makeBackup(db: Database, uid: string, now: Date): Promise<
   return backupText(await readAccount(db, uid), uid, now);
 }
 
-export function readBackup(db: Database, text: string): BackupReading {
-  return readBackupText(text, (date) => db.timestampFromDate(date));
+/** Hands the thread back to the screen between slices of work. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Documents fingerprinted between two pauses. */
+const SLICE = 500;
+
+async function fingerprintsOf<T>(
+  items: readonly T[],
+  dataOf: (item: T) => DocumentData,
+  pause: () => Promise<void>,
+): Promise<string[]> {
+  const prints: string[] = [];
+  for (let i = 0; i < items.length; i += 1) {
+    prints.push(fingerprint(dataOf(items[i])));
+    if ((i + 1) % SLICE === 0) await pause();
+  }
+  return prints;
+}
+
+export function readBackup(db: Database, text: string, pause: () => Promise<void> = nextTask): Promise<BackupReading> {
+  return readBackupText(text, (date) => db.timestampFromDate(date), pause);
 }
 
 export async function previewRestore(db: Database, uid: string, backup: Backup): Promise<RestorePlan> {
@@ -77,10 +99,11 @@ export async function restoreBackup(
   const outcome = await withLock(JOB_LOCK, { ifAvailable: true }, async (): Promise<RestoreOutcome> => {
     const plan = await previewRestore(db, uid, backup);
     check();
-    const added: AddedRecord[] = plan.writes.map(({ collection, id, data }) => ({
+    const prints = await fingerprintsOf(plan.writes, ({ data }) => data, services.pause ?? nextTask);
+    const added: AddedRecord[] = plan.writes.map(({ collection, id }, i) => ({
       part: collection,
       id,
-      fingerprint: fingerprint(data),
+      fingerprint: prints[i],
     }));
     if (plan.profile) added.push({ part: PROFILE, id: uid, fingerprint: fingerprint(plan.profile) });
     if (added.length === 0) return { added: 0, alreadyHere: plan.alreadyHere };
@@ -125,10 +148,11 @@ export async function undoRestore(services: RestoreServices, uid: string): Promi
     if (!log) return { removed: 0, kept: 0 };
     const account = await readAccount(db, uid);
     if (currentUid() !== uid) throw new UserChanged();
-    const stored = new Map<string, string>();
-    for (const [collection, docs] of Object.entries(account.collections)) {
-      for (const { id, data } of docs) stored.set(`${collection}/${id}`, fingerprint(data));
-    }
+    const docs = Object.entries(account.collections).flatMap(([collection, list]) =>
+      list.map(({ id, data }) => ({ key: `${collection}/${id}`, data })),
+    );
+    const prints = await fingerprintsOf(docs, ({ data }) => data, services.pause ?? nextTask);
+    const stored = new Map(docs.map(({ key }, i) => [key, prints[i]]));
     const removing: Array<{ collection: BackupCollection; id: string }> = [];
     let removeProfile = false;
     let kept = 0;

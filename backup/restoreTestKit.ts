@@ -169,7 +169,7 @@ export function describeRestoreRoundTrip(
       signInAs(into);
       const services = { db, withLock: createInProcessLock(), currentUid: () => into, batchSize: 4 };
       const before = comparable(await readAccount(db, into));
-      const reading = readBackup(db, text);
+      const reading = await readBackup(db, text);
       if (!reading.ok) throw new Error(reading.message);
 
       const first = await restoreBackup(services, into, reading.backup);
@@ -208,7 +208,7 @@ export function describeRestoreRoundTrip(
       const text = await makeBackup(db, from, new Date(Date.UTC(2025, 5, 1, 9)));
       signInAs(into);
       const services = { db, withLock: createInProcessLock(), currentUid: () => into };
-      const reading = readBackup(db, text);
+      const reading = await readBackup(db, text);
       if (!reading.ok) throw new Error(reading.message);
       const { added } = (await restoreBackup(services, into, reading.backup)) as { added: number };
 

@@ -107,7 +107,7 @@ describe('the backup rows of "Your Data"', () => {
     expect(JSON.parse(files.saved[0].text)).toMatchObject({ format: 'zelvane-backup', version: 1 });
 
     // A restore made elsewhere (another tab, the restore screen) shows here.
-    const reading = readBackup(services.db, text);
+    const reading = await readBackup(services.db, text);
     if (!reading.ok) throw new Error(reading.message);
     await act(async () => {
       await restoreBackup(

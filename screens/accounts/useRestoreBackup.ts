@@ -55,7 +55,7 @@ export function useRestoreBackup() {
       if (!file) return;
       fileName = file.name;
       setIfOpen({ kind: 'reading', fileName });
-      const reading = readBackup(services.db, file.text);
+      const reading = await readBackup(services.db, file.text);
       if (!reading.ok) {
         refuse(reading.message);
         return;
