@@ -37,6 +37,8 @@ export type SignedInParamList = {
   Categories: undefined;
   'Needs Review': undefined;
   'Import Statement': undefined;
+  'Paste Messages': undefined;
+  'Import SMS Backup': undefined;
 };
 
 export type SignedOutParamList = {
@@ -68,6 +70,8 @@ export const MODAL_TITLES = {
   Categories: 'Categories',
   'Needs Review': 'Needs Review',
   'Import Statement': 'Import Statement',
+  'Paste Messages': 'Paste Messages',
+  'Import SMS Backup': 'Import SMS Backup',
 } as const satisfies Record<ModalRoute, string>;
 
 export const TAB_ROUTES = ['Home', 'My Money', 'Budget', 'Goals', 'Settings'] as const satisfies ReadonlyArray<
