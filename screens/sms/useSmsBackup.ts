@@ -4,7 +4,7 @@ import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { nextTask } from '../../sms/importJob';
 import type { ImportRecord } from '../../sms/planImport';
-import type { BackupProgress } from '../../sms/smsBackup';
+import { readSmsBackup, type BackupProgress } from '../../sms/smsBackup';
 import { useRecordsImport } from '../shared/useRecordsImport';
 import { pickBackupFile } from './backupFile';
 import { BACKUP_TEXTS, daysOf, type BackupPreview } from './smsBackupRules';
@@ -64,8 +64,6 @@ export function useSmsBackup() {
     setStep({ kind: 'reading', fileName: name, progress: null });
     let answer;
     try {
-      // The reader and its XML parser load with the first backup.
-      const { readSmsBackup } = await import('../../sms/smsBackup');
       answer = await readSmsBackup(file.text, {
         now: () => new Date(),
         pause: nextTask,
