@@ -56,13 +56,14 @@ describe('SMS backup import', () => {
       const choose = page.getByRole('button', { name: 'Choose backup (XML)' });
       await choose.waitFor();
       await page.evaluate(() => {
-        const state = { tasks: [] as number[], progress: 0 };
+        const state = { tasks: [] as { start: number; duration: number }[], progress: 0, reading: 0 };
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) state.tasks.push(entry.duration);
+          for (const entry of list.getEntries()) state.tasks.push({ start: entry.startTime, duration: entry.duration });
         }).observe({ type: 'longtask' });
         new MutationObserver(() => {
-          if (document.body.innerText.includes('Read ') && / of \d+ messages/.test(document.body.innerText))
-            state.progress += 1;
+          const text = document.body.innerText;
+          if (!state.reading && text.includes('Reading backup')) state.reading = performance.now();
+          if (/Read \d+ of \d+ messages/.test(text)) state.progress += 1;
         }).observe(document, { subtree: true, childList: true, characterData: true });
         (window as unknown as { __backup: typeof state }).__backup = state;
       });
@@ -74,13 +75,23 @@ describe('SMS backup import', () => {
       await preview.waitFor();
       const elapsed = Date.now() - started;
       const figures = await page.evaluate(
-        () => (window as unknown as { __backup: { tasks: number[]; progress: number } }).__backup,
+        () =>
+          (
+            window as unknown as {
+              __backup: { tasks: { start: number; duration: number }[]; progress: number; reading: number };
+            }
+          ).__backup,
       );
+      // Handing the file to the page (the test's own transfer of it) comes before the screen starts reading.
+      const tasks = figures.tasks.filter((task) => task.start >= figures.reading).map((task) => task.duration);
+      const before = figures.tasks.filter((task) => task.start < figures.reading).map((task) => task.duration);
       const fresh = /New transactions\s*(\d+)/.exec(await preview.innerText())?.[1] ?? '?';
       report(
         `SMS backup (Chromium, web export), ${MESSAGES.toLocaleString('en-US')} messages (${size}): chosen file to preview ${elapsed} ms, ` +
-          `${fresh} new transactions; progress redrawn ${figures.progress} times; tasks over 50 ms: ${figures.tasks.length}` +
-          (figures.tasks.length ? ` (longest ${Math.max(...figures.tasks).toFixed(0)} ms)` : ''),
+          `${fresh} new transactions; progress redrawn ${figures.progress} times; tasks over 50 ms from the start of reading: ${tasks.length}` +
+          (tasks.length ? ` (longest ${Math.max(...tasks).toFixed(0)} ms)` : '') +
+          `; before it (the file handed to the page): ${before.length}` +
+          (before.length ? ` (longest ${Math.max(...before).toFixed(0)} ms)` : ''),
       );
     }));
 });

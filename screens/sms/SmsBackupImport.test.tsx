@@ -49,7 +49,7 @@ beforeEach(() => {
 
 describe('SmsBackupImport', () => {
   it('previews the received M-Pesa messages of a backup with their days, and imports them', async () => {
-    picked.mockResolvedValue({ name: 'sms-20261101.xml', text: BACKUP });
+    picked.mockResolvedValue({ name: 'sms-20261101.xml', text: async () => BACKUP });
     const { stored, alerts } = await open();
     await choose();
     await screen.findByTestId('backup-preview');
@@ -71,7 +71,7 @@ describe('SmsBackupImport', () => {
 
   it('asks before importing what a damaged file held, and stores nothing on Cancel', async () => {
     const cut = BACKUP.slice(0, BACKUP.indexOf('TJK1AB2CD4') + 20);
-    picked.mockResolvedValue({ name: 'cut.xml', text: cut });
+    picked.mockResolvedValue({ name: 'cut.xml', text: async () => cut });
     const { stored, alerts } = await open();
     await choose();
     await waitFor(() => expect(alerts.last()?.message).toBe('This backup file is damaged: 1 messages could be read.'));
@@ -94,7 +94,7 @@ describe('SmsBackupImport', () => {
     ['a file that is no backup', '<html><body>Hi</body></html>', 'This file is not an SMS backup we can read.'],
     ['a backup without M-Pesa messages', '<smses count="0"></smses>', 'No M-Pesa messages were found in this backup.'],
   ])('answers %s with its message', async (_name, text, message) => {
-    picked.mockResolvedValue({ name: 'file.xml', text });
+    picked.mockResolvedValue({ name: 'file.xml', text: async () => text });
     await open();
     await choose();
     await screen.findByText(message);

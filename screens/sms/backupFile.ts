@@ -13,9 +13,12 @@ export async function pickBackupFile(): Promise<BackupFile | null> {
   const asset = result.canceled ? null : result.assets[0];
   if (!asset) return null;
   const copy = new File(asset.uri);
-  try {
-    return { name: asset.name, text: await copy.text() };
-  } finally {
-    if (copy.exists) copy.delete();
-  }
+  const text = async () => {
+    try {
+      return await copy.text();
+    } finally {
+      if (copy.exists) copy.delete();
+    }
+  };
+  return { name: asset.name, text };
 }

@@ -7,6 +7,6 @@ export async function pickBackupFile(): Promise<BackupFile | null> {
   const result = await DocumentPicker.getDocumentAsync({ type: BACKUP_TYPES, multiple: false });
   const asset = result.canceled ? null : result.assets[0];
   if (!asset) return null;
-  const text = asset.file ? await asset.file.text() : await (await fetch(asset.uri)).text();
-  return { name: asset.name, text };
+  const { file, uri } = asset;
+  return { name: asset.name, text: async () => (file ? file.text() : (await fetch(uri)).text()) };
 }

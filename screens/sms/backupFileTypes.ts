@@ -1,7 +1,7 @@
-/** A chosen SMS backup: its text is held in memory until it has been read, never stored. */
+/** A chosen SMS backup: its text is read once, held in memory until it has been parsed, never stored. */
 export interface BackupFile {
   name: string;
-  text: string;
+  text: () => Promise<string>;
 }
 
 /** The kinds the picker offers; backup apps write either. */

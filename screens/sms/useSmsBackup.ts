@@ -64,7 +64,7 @@ export function useSmsBackup() {
     setStep({ kind: 'reading', fileName: name, progress: null });
     let answer;
     try {
-      answer = await readSmsBackup(file.text, {
+      answer = await readSmsBackup(await file.text(), {
         now: () => new Date(),
         pause: nextTask,
         onProgress: (progress) => setStep({ kind: 'reading', fileName: name, progress }),
