@@ -56,7 +56,7 @@ describe('SMS backup import', () => {
       const choose = page.getByRole('button', { name: 'Choose backup (XML)' });
       await choose.waitFor();
       await page.evaluate(() => {
-        const state = { tasks: [] as { start: number; duration: number }[], progress: 0, reading: 0 };
+        const state = { tasks: [] as { start: number; duration: number }[], progress: 0, reading: 0, preview: 0 };
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) state.tasks.push({ start: entry.startTime, duration: entry.duration });
         }).observe({ type: 'longtask' });
@@ -64,6 +64,8 @@ describe('SMS backup import', () => {
           const text = document.body.innerText;
           if (!state.reading && text.includes('Reading backup')) state.reading = performance.now();
           if (/Read \d+ of \d+ messages/.test(text)) state.progress += 1;
+          if (!state.preview && document.querySelector('[data-testid="backup-preview"]'))
+            state.preview = performance.now();
         }).observe(document, { subtree: true, childList: true, characterData: true });
         (window as unknown as { __backup: typeof state }).__backup = state;
       });
@@ -78,7 +80,12 @@ describe('SMS backup import', () => {
         () =>
           (
             window as unknown as {
-              __backup: { tasks: { start: number; duration: number }[]; progress: number; reading: number };
+              __backup: {
+                tasks: { start: number; duration: number }[];
+                progress: number;
+                reading: number;
+                preview: number;
+              };
             }
           ).__backup,
       );
@@ -87,7 +94,8 @@ describe('SMS backup import', () => {
       const before = figures.tasks.filter((task) => task.start < figures.reading).map((task) => task.duration);
       const fresh = /New transactions\s*(\d+)/.exec(await preview.innerText())?.[1] ?? '?';
       report(
-        `SMS backup (Chromium, web export), ${MESSAGES.toLocaleString('en-US')} messages (${size}): chosen file to preview ${elapsed} ms, ` +
+        `SMS backup (Chromium, web export), ${MESSAGES.toLocaleString('en-US')} messages (${size}): chosen file to preview ${elapsed} ms ` +
+          `(from the screen reading it ${(figures.preview - figures.reading).toFixed(0)} ms), ` +
           `${fresh} new transactions; progress redrawn ${figures.progress} times; tasks over 50 ms from the start of reading: ${tasks.length}` +
           (tasks.length ? ` (longest ${Math.max(...tasks).toFixed(0)} ms)` : '') +
           `; before it (the file handed to the page): ${before.length}` +
