@@ -175,7 +175,7 @@ function refusalOf(error: unknown, backend: 'local' | 'cloud'): StorageRefusal |
 const monotonic = () => globalThis.performance?.now() ?? Date.now();
 
 /** The next task, without the delay a chain of timers is held to in browsers. */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   // eslint-disable-next-line no-restricted-globals -- the guard: Hermes has no MessageChannel
   if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {

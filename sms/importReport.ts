@@ -3,9 +3,10 @@
  * the job counts and decides, the screen's presenter says it.
  */
 import type { AlertButton } from '../platform/alert/types';
+import type { ImportedFrom } from '../store/records';
 
-/** Where an import's records come from. */
-export type ImportSource = 'sms' | 'statement';
+/** Where an import's records come from; each record keeps it as `importedFrom`. */
+export type ImportSource = ImportedFrom;
 
 /** What one import came to, per record. */
 export interface ImportCounts {

@@ -19,7 +19,7 @@ export type SetAsideReason = keyof typeof SET_ASIDE;
 
 /** A parsed record with where it came from, as an import receives it. */
 export type ImportRecord = ParsedMpesaMessage &
-  Pick<MpesaTransactionRecord, 'sender' | 'timestamp'> &
+  Pick<MpesaTransactionRecord, 'sender' | 'timestamp' | 'importedFrom'> &
   Pick<UnknownTransactionRecord, 'recipientHint'>;
 
 /** What is stored: the user's category rules may have filed it under a category of their own. */

@@ -259,6 +259,7 @@ export function recordOfRow(row: TableRow, transactionCost: number): StatementRe
     sender: STATEMENT_SENDER,
     timestamp: when.timestamp,
     counterparty,
+    importedFrom: 'statement',
   };
   // Only where there is one: stores refuse fields that hold nothing.
   if (hint) record.recipientHint = hint;

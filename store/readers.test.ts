@@ -82,6 +82,17 @@ describe('stored record readers', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a pasted record', { raw: 'QA1 Confirmed.', sender: 'pasted', importedFrom: 'pasted' }, 'pasted'],
+    ['a backup record', { raw: 'QA1 Confirmed.', sender: 'MPESA', importedFrom: 'sms-backup' }, 'sms-backup'],
+    ['an older statement row', { raw: 'QA1 Completed', sender: 'M-PESA statement' }, 'statement'],
+    ['an older message', { raw: 'QA1 Confirmed.', sender: 'MPESA' }, 'sms'],
+    ['an unknown value on an older message', { raw: 'QA1 Confirmed.', sender: 'MPESA', importedFrom: 'fax' }, 'sms'],
+    ['an entry typed by hand', { description: 'Rent', source: 'cash' }, undefined],
+  ])('tells where %s came from', (_name, stored, from) => {
+    expect(readLedgerRecord(stored).importedFrom).toBe(from);
+  });
+
   it('never changes the stored list', () => {
     const stored = Object.freeze([null, 1]);
     expect(readList(stored, (element) => (typeof element === 'number' ? element : undefined), 'number')).toEqual([1]);

@@ -6,7 +6,14 @@
  * when the user next saves it.
  */
 import { logger } from '../platform/logger';
-import type { BudgetContextEntry, BudgetEntry, TransactionType } from './records';
+import { isMpesaRecord, STATEMENT_SENDER } from './mpesa';
+import {
+  IMPORTED_FROM,
+  type BudgetContextEntry,
+  type BudgetEntry,
+  type ImportedFrom,
+  type TransactionType,
+} from './records';
 import { isDatabaseTimestamp, type TimestampLike } from './time';
 
 type Fields = Record<string, unknown>;
@@ -154,6 +161,18 @@ export interface ReadLedgerRecord {
   counterparty?: string;
   /** The code of the transaction a reversal undoes. */
   reverses?: string;
+  /** Where an imported record was read; undefined for one entered by hand. */
+  importedFrom?: ImportedFrom;
+}
+
+/** Records imported before the field was written came from the inbox or, by their sender, a statement. */
+function readImportedFrom(data: Fields): ImportedFrom | undefined {
+  const stored = (IMPORTED_FROM as readonly unknown[]).includes(data.importedFrom)
+    ? (data.importedFrom as ImportedFrom)
+    : undefined;
+  if (stored) return stored;
+  if (!isMpesaRecord(data)) return undefined;
+  return data.sender === STATEMENT_SENDER ? 'statement' : 'sms';
 }
 
 export function readLedgerRecord(data: Fields): ReadLedgerRecord {
@@ -179,6 +198,7 @@ export function readLedgerRecord(data: Fields): ReadLedgerRecord {
     excluded: readBoolean(data.excluded),
     counterparty: readText(data.counterparty),
     reverses: readText(data.reverses),
+    importedFrom: readImportedFrom(data),
   };
 }
 

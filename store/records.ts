@@ -77,17 +77,25 @@ export interface ParsedMpesaMessage {
   reverses?: string;
 }
 
+/** Where an imported record was read: the inbox, a statement, a paste, an SMS backup file. */
+export const IMPORTED_FROM = ['sms', 'statement', 'pasted', 'sms-backup'] as const;
+
+export type ImportedFrom = (typeof IMPORTED_FROM)[number];
+
 /** `mpesaTransactions`: imported from a confirmation message. */
 export interface MpesaTransactionRecord extends ParsedMpesaMessage, LedgerLinks {
   sender: string;
   /** Receipt time of the SMS, milliseconds since the epoch. */
   timestamp: number;
+  /** Older records lack it; readers tell it from `sender`. */
+  importedFrom?: ImportedFrom;
 }
 
 /** `unknownTransactions`: imported records whose counter-party was not found. */
 export interface UnknownTransactionRecord extends ParsedMpesaMessage {
   sender: string;
   timestamp: number;
+  importedFrom?: ImportedFrom;
   importDate: string;
   needsReview: true;
   /** Hidden from the review, still a duplicate key. */

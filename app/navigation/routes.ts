@@ -38,6 +38,8 @@ export type SignedInParamList = {
   'Needs Review': undefined;
   'Import Statement': undefined;
   'Restore Backup': undefined;
+  'Paste Messages': undefined;
+  'Import SMS Backup': undefined;
 };
 
 export type SignedOutParamList = {
@@ -70,6 +72,8 @@ export const MODAL_TITLES = {
   'Needs Review': 'Needs Review',
   'Import Statement': 'Import Statement',
   'Restore Backup': 'Restore Backup',
+  'Paste Messages': 'Paste Messages',
+  'Import SMS Backup': 'Import SMS Backup',
 } as const satisfies Record<ModalRoute, string>;
 
 export const TAB_ROUTES = ['Home', 'My Money', 'Budget', 'Goals', 'Settings'] as const satisfies ReadonlyArray<

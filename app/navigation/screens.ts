@@ -20,6 +20,8 @@ import { EntryScreen } from '../../screens/ledger/EntryScreen';
 import { CategoriesScreen } from '../../screens/categories/CategoriesScreen';
 import { NeedsReviewScreen } from '../../screens/review/NeedsReviewScreen';
 import { ImportStatementScreen } from '../../screens/statements/ImportStatementScreen';
+import { PasteMessagesScreen } from '../../screens/sms/PasteMessagesScreen';
+import { SmsBackupScreen } from '../../screens/sms/SmsBackupScreen';
 import { SMSImportScreen } from '../../screens/sms/SMSImportScreen';
 import type { ModalRoute, TabParamList } from './routes';
 
@@ -42,6 +44,8 @@ export const MODAL_SCREENS: Record<ModalRoute, ComponentType> = {
   'Needs Review': NeedsReviewScreen,
   'Import Statement': ImportStatementScreen,
   'Restore Backup': RestoreBackupScreen,
+  'Paste Messages': PasteMessagesScreen,
+  'Import SMS Backup': SmsBackupScreen,
 };
 
 /** The screen of each bottom tab. */

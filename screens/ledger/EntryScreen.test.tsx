@@ -54,7 +54,15 @@ describe('EntryScreen', () => {
   it('reads the record named by the route and shows its fields and whole message', async () => {
     await open('mpesaTransactions', NAIVAS.description);
     expect(await screen.findByText(SMS)).toBeTruthy();
-    for (const text of ['- KES 1,500', 'Money out', 'NAIVAS SUPERMARKET', 'SFK7ABC123', 'KES 15', 'MPESA']) {
+    for (const text of [
+      '- KES 1,500',
+      'Money out',
+      'NAIVAS SUPERMARKET',
+      'SFK7ABC123',
+      'KES 15',
+      'MPESA',
+      'SMS inbox',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText(/2024, 8:05 AM$/)).toBeTruthy();

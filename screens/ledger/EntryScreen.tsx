@@ -22,7 +22,7 @@ import {
   LoadingView,
   useAtoms,
 } from '../shared/ui';
-import { messageTime } from './entryRules';
+import { IMPORTED_FROM_TEXTS, messageTime } from './entryRules';
 import { useEntry, type LoadedEntry } from './useEntry';
 
 function whenText({ entry, record }: LoadedEntry): string {
@@ -81,6 +81,9 @@ export function EntryScreen() {
       : []),
     ...(record.transactionId ? ([['Transaction code', record.transactionId]] as [string, string][]) : []),
     ...(record.sender ? ([['Sender', record.sender]] as [string, string][]) : []),
+    ...(record.importedFrom
+      ? ([['Imported from', IMPORTED_FROM_TEXTS[record.importedFrom]]] as [string, string][])
+      : []),
     ...(record.source ? ([['Source', record.source === 'bank' ? 'Bank' : 'Cash']] as [string, string][]) : []),
   ];
 

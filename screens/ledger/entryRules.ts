@@ -1,7 +1,7 @@
 /** The rules of one entry's page that hold no state: the edit form of a manual record, and the picker's names. */
 import { parseAmountText } from '../../store/amount';
 import type { ReadLedgerRecord } from '../../store/readers';
-import { MPESA_CATEGORIES, type TransactionType } from '../../store/records';
+import { MPESA_CATEGORIES, type ImportedFrom, type TransactionType } from '../../store/records';
 import { CASH_CATEGORIES, EXPENSE_FORM_CATEGORIES, INCOME_FORM_CATEGORIES } from '../../categories/defaults';
 import { localDayText, readDateTime } from '../../store/time';
 import { checkEntryFields } from '../shared/entryRules';
@@ -76,3 +76,11 @@ export function fallbackCategories(own: string | undefined, type: TransactionTyp
 export function messageTime(raw: string | undefined): string | null {
   return raw ? (/\bat (\d{1,2}:\d{2} ?[AP]M)/i.exec(raw)?.[1] ?? null) : null;
 }
+
+/** How the Entry page names where an imported record was read. */
+export const IMPORTED_FROM_TEXTS: Record<ImportedFrom, string> = {
+  sms: 'SMS inbox',
+  statement: 'M-Pesa statement',
+  pasted: 'Pasted messages',
+  'sms-backup': 'SMS backup file',
+};

@@ -69,7 +69,17 @@ function summary({ imported, duplicates, failed, setAside }: ImportCounts, cloud
 const breaksFound = (breaks: number) =>
   breaks === 0 ? '' : breaks === 1 ? ' 1 balance break was found.' : ` ${breaks} balance breaks were found.`;
 
-function statementSummary(
+/** The words of each source the user chose records from, beside the inbox. */
+const CHOSEN_SOURCES = {
+  statement: { done: 'Statement Imported', what: 'a statement', which: 'the statement' },
+  pasted: { done: 'Messages Imported', what: 'messages', which: 'the messages' },
+  'sms-backup': { done: 'SMS Backup Imported', what: 'an SMS backup', which: 'the SMS backup' },
+} as const satisfies Record<Exclude<ImportSource, 'sms'>, { done: string; what: string; which: string }>;
+
+type ChosenSource = keyof typeof CHOSEN_SOURCES;
+
+function chosenSummary(
+  source: ChosenSource,
   { imported, duplicates, failed, setAside }: ImportCounts,
   checked: SourceCheck | undefined,
 ): Presentation {
@@ -80,7 +90,7 @@ function statementSummary(
     successText: text,
     alerts: [
       {
-        title: failed > 0 ? 'Import Partially Successful' : 'Statement Imported',
+        title: failed > 0 ? 'Import Partially Successful' : CHOSEN_SOURCES[source].done,
         message: text,
         buttons: [{ text: 'View Dashboard', closesScreen: true }],
       },
@@ -88,14 +98,19 @@ function statementSummary(
   };
 }
 
-function statementImported(report: ImportReport, cloudName: string, checked: SourceCheck | undefined): Presentation {
+function chosenImported(
+  source: ChosenSource,
+  report: ImportReport,
+  cloudName: string,
+  checked: SourceCheck | undefined,
+): Presentation {
   switch (report.outcome) {
     case 'signed-out':
-      return failedOnly('You must be logged in to import a statement.');
+      return failedOnly(`You must be logged in to import ${CHOSEN_SOURCES[source].what}.`);
     case 'failed':
-      return failedOnly(report.message ?? 'Unknown error occurred while importing the statement');
+      return failedOnly(report.message ?? `Unknown error occurred while importing ${CHOSEN_SOURCES[source].which}`);
     case 'done':
-      return statementSummary(report.counts, checked);
+      return chosenSummary(source, report.counts, checked);
     default:
       return imported(report, cloudName);
   }
@@ -107,7 +122,7 @@ function imported(
   source: ImportSource = 'sms',
   checked?: SourceCheck,
 ): Presentation {
-  if (source === 'statement') return statementImported(report, cloudName, checked);
+  if (source !== 'sms') return chosenImported(source, report, cloudName, checked);
   switch (report.outcome) {
     case 'signed-out':
       return failedOnly('You must be logged in to import SMS.');

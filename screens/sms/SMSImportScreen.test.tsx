@@ -88,6 +88,15 @@ describe('SMSImportScreen', () => {
     expect(screen.getByRole('button', { name: /Import M-Pesa SMS/ })).toBeEnabled();
   });
 
+  it.each<[SmsPermissionAnswer, string, string]>([
+    ['denied', 'Paste messages', 'Route: Paste Messages'],
+    ['unavailable', 'Import an SMS backup (XML)', 'Route: Import SMS Backup'],
+  ])('with the permission %s still opens "%s"', async (permission, button, route) => {
+    await open(fakePhone(permission, []));
+    fireEvent.press(await screen.findByRole('button', { name: button }));
+    await screen.findByText(route);
+  });
+
   it('on Android shows its own disclosure before the system prompt: "Not now" asks nothing, "Continue" asks', async () => {
     const phone = fakePhone('granted', [], true);
     phone.answers.permission = 'denied';

@@ -201,6 +201,8 @@ export function SMSImportScreen() {
             style={styles.wideButton}
           />
           <Button variant="text" label="Import a statement (PDF)" onPress={importState.importStatement} />
+          <Button variant="text" label="Paste messages" onPress={importState.pasteMessages} />
+          <Button variant="text" label="Import an SMS backup (XML)" onPress={importState.importBackup} />
         </>
       )}
 

@@ -52,5 +52,7 @@ export function useSmsImport() {
     startImport: () => void job.readAndUploadSms(),
     reset: () => job.resetAllSmsData(),
     importStatement: () => navigation.navigate('Import Statement'),
+    pasteMessages: () => navigation.navigate('Paste Messages'),
+    importBackup: () => navigation.navigate('Import SMS Backup'),
   };
 }

@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from '../../app/ThemeProvider';
 import { spacing } from '../../app/theme';
 import { useSmsImportJob } from '../shared/smsImportJob';
-import { amountText, Button, Card, Field, IconCircle, Screen, useKit, Text } from '../shared/ui';
+import { ImportPreviewCard, PreviewRow } from '../shared/ImportPreviewCard';
+import { Button, Card, Field, IconCircle, Screen, useKit, Text } from '../shared/ui';
 import type { StatementPreview } from './statementRules';
 import { useImportStatement } from './useImportStatement';
 
@@ -18,19 +19,6 @@ function ProgressLine({ unit }: { unit: string }) {
       style={[styles.text, styles.centered]}
     >{`Processed ${progress.processed} of ${progress.total} ${unit}`}</Text>
   ) : null;
-}
-
-function PreviewRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.previewRow}>
-      <Text variant="label" tone="muted" style={styles.text}>
-        {label}
-      </Text>
-      <Text variant="label" weight="semibold" style={styles.text}>
-        {value}
-      </Text>
-    </View>
-  );
 }
 
 function BalanceChecks({ checks, clean }: { checks: StatementPreview['checks']; clean: boolean }) {
@@ -56,24 +44,20 @@ function BalanceChecks({ checks, clean }: { checks: StatementPreview['checks']; 
 
 function PreviewCard({ preview }: { preview: StatementPreview }) {
   return (
-    <Card style={styles.card} testID="statement-preview">
-      <Text weight="bold" style={styles.title}>
-        {preview.customerName}
-      </Text>
-      <Text variant="label" tone="muted" style={styles.text}>
-        {preview.period}
-      </Text>
-      <View style={styles.previewRows}>
-        <PreviewRow label="Rows in the statement" value={String(preview.rows)} />
-        {preview.rowsRead !== preview.rows ? <PreviewRow label="Rows read" value={String(preview.rowsRead)} /> : null}
-        <PreviewRow label="New transactions" value={String(preview.fresh)} />
-        <PreviewRow label="Already stored" value={String(preview.alreadyStored)} />
-        <PreviewRow label="Set aside for review" value={String(preview.setAside)} />
-        <PreviewRow label="Money out to add" value={amountText(preview.moneyOut)} />
-        <PreviewRow label="Money in to add" value={amountText(preview.moneyIn)} />
-      </View>
+    <ImportPreviewCard
+      testID="statement-preview"
+      title={preview.customerName}
+      subtitle={preview.period}
+      counts={preview}
+      rows={
+        <>
+          <PreviewRow label="Rows in the statement" value={String(preview.rows)} />
+          {preview.rowsRead !== preview.rows ? <PreviewRow label="Rows read" value={String(preview.rowsRead)} /> : null}
+        </>
+      }
+    >
       <BalanceChecks checks={preview.checks} clean={preview.balanceBreaks === 0} />
-    </Card>
+    </ImportPreviewCard>
   );
 }
 
@@ -193,8 +177,6 @@ const styles = StyleSheet.create({
   centered: { textAlign: 'center', marginTop: spacing.sm },
   card: { marginBottom: spacing.md, gap: spacing.sm },
   busy: { alignItems: 'center', paddingVertical: spacing.xl },
-  previewRows: { marginTop: spacing.sm, gap: spacing.xs },
   checks: { marginTop: spacing.sm, gap: spacing.xs },
-  previewRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
   wide: { marginBottom: spacing.sm },
 });

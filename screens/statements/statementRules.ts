@@ -2,6 +2,7 @@
 import type { ImportPlan } from '../../sms/planImport';
 import type { BalanceBreak } from '../../statements/balance';
 import type { Statement } from '../../statements/types';
+import { countPlan, type PlanCounts } from '../shared/planCounts';
 import { amountText } from '../shared/ui';
 
 export const READ_TEXTS = {
@@ -12,16 +13,11 @@ export const READ_TEXTS = {
 /** The most breaks the preview lists one by one. */
 export const BREAKS_LISTED = 10;
 
-export interface StatementPreview {
+export interface StatementPreview extends PlanCounts {
   customerName: string;
   period: string;
   rows: number;
   rowsRead: number;
-  fresh: number;
-  alreadyStored: number;
-  setAside: number;
-  moneyOut: number;
-  moneyIn: number;
   balanceBreaks: number;
   /** The balance check's verdict, then each break listed, then what the SUMMARY's totals say. */
   checks: { verdict: string; breaks: string[]; more: string | null; summary: string[] };
@@ -59,30 +55,12 @@ function checksOf(statement: Statement): StatementPreview['checks'] {
 }
 
 export function previewOf(statement: Statement, plan: ImportPlan): StatementPreview {
-  let fresh = 0;
-  let setAside = 0;
-  let moneyOut = 0;
-  let moneyIn = 0;
-  for (const write of plan.writes) {
-    if (write.kind === 'set-aside') {
-      setAside += 1;
-      continue;
-    }
-    fresh += 1;
-    const { amount, type } = write.record;
-    if (type === 'income') moneyIn += amount;
-    else moneyOut += amount;
-  }
   return {
     customerName: statement.customerName,
     period: statement.period,
     rows: statement.rowCount,
     rowsRead: statement.rowsRead,
-    fresh,
-    alreadyStored: plan.duplicates.length,
-    setAside,
-    moneyOut,
-    moneyIn,
+    ...countPlan(plan),
     balanceBreaks: statement.balance.breaks.length,
     checks: checksOf(statement),
   };

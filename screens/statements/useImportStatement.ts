@@ -1,12 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { useServices } from '../../app/services';
 import { logger } from '../../platform/logger';
-import { INITIAL_IMPORT_STATE, readImportKeys } from '../../sms/importJob';
-import { planImport, type ImportRecord } from '../../sms/planImport';
-import { toIsoTime } from '../../store/time';
-import { useSmsImportJob } from '../shared/smsImportJob';
+import { useRecordsImport } from '../shared/useRecordsImport';
 import { pickStatementFile } from './statementFile';
 import type { StatementFile } from './statementFileTypes';
 import { previewOf, READ_TEXTS, type StatementPreview } from './statementRules';
@@ -20,35 +15,21 @@ export type ImportStep =
 
 /** Choose → password → read → preview → import, on the shared import job. */
 export function useImportStatement() {
-  const services = useServices();
-  const job = useSmsImportJob();
-  const navigation = useNavigation();
   const reader = useStatementReader();
-  const jobState = useSyncExternalStore(job.subscribe, job.getState, job.getState);
-  // What the job says of an import started here; another screen's import shows only while it runs.
-  const [startedHere, setStartedHere] = useState(false);
-  const mounted = useRef(true);
+  const imports = useRecordsImport('statement');
 
   const [step, setStep] = useState<ImportStep>({ kind: 'choose' });
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   // The chosen file lives here only until it has been read; the statement's records until they are imported.
   const file = useRef<StatementFile | null>(null);
-  const records = useRef<readonly ImportRecord[] | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       file.current = null;
-      records.current = null;
-    };
-  }, []);
-
-  // Once the screen has gone, the result's button only closes the alert.
-  const toHome = () => {
-    if (mounted.current) navigation.navigate('Main', { screen: 'MainTab', params: { screen: 'Home' } });
-  };
+    },
+    [],
+  );
 
   const forget = () => {
     file.current = null;
@@ -76,11 +57,7 @@ export function useImportStatement() {
         return;
       }
       forget();
-      const uid = services.auth.currentUser()?.uid;
-      if (!uid) throw new Error('You must be logged in to import a statement.');
-      const keys = await readImportKeys(services.db, uid);
-      const plan = planImport(answer.statement.records, keys, { importTime: toIsoTime(new Date()) });
-      records.current = answer.statement.records;
+      const { plan } = await imports.preview(answer.statement.records);
       setStep({ kind: 'preview', preview: previewOf(answer.statement, plan) });
     } catch (error) {
       // Never the file or the password: only what went wrong.
@@ -117,35 +94,22 @@ export function useImportStatement() {
 
   function startOver(): void {
     forget();
-    records.current = null;
+    imports.drop();
     setMessage(null);
     setStep({ kind: 'choose' });
   }
 
   async function startImport(): Promise<void> {
-    const chosen = records.current;
-    if (!chosen) return;
-    if (job.isRunning()) {
-      // The job answers that one is already running.
-      await job.importRecords(chosen, 'statement');
-      return;
-    }
-    setStartedHere(true);
     const balanceBreaks = step.kind === 'preview' ? step.preview.balanceBreaks : 0;
-    await job.importRecords(chosen, 'statement', toHome, { balanceBreaks });
-    if (!job.isRunning() && job.getState().source === 'statement' && !job.getState().errorText) {
-      records.current = null;
-      setStep({ kind: 'choose' });
-    }
+    if (await imports.start({ balanceBreaks })) setStep({ kind: 'choose' });
   }
 
-  const shownJob = startedHere || jobState.busy ? jobState : INITIAL_IMPORT_STATE;
   return {
     step,
     password,
     setPassword,
     message,
-    job: shownJob,
+    job: imports.job,
     host: reader.host,
     choose: () => void choose(),
     submitPassword,

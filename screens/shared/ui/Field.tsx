@@ -15,6 +15,8 @@ export interface FieldProps {
   error?: string | null;
   numeric?: boolean;
   multiline?: boolean;
+  /** The lines a multiline field shows before it scrolls. */
+  lines?: number;
   secure?: boolean;
   /** An address or a password: no capitals, no correction, the platform's autofill; a password is hidden. */
   kind?: 'email' | 'password';
@@ -35,6 +37,7 @@ export function Field({
   error,
   numeric = false,
   multiline = false,
+  lines = 3,
   secure = false,
   kind,
   editable = true,
@@ -71,11 +74,11 @@ export function Field({
         autoComplete={kind}
         multiline={multiline}
         onSubmitEditing={onSubmitEditing}
-        numberOfLines={multiline ? 3 : 1}
+        numberOfLines={multiline ? lines : 1}
         textAlignVertical={multiline ? 'top' : 'center'}
         style={[
           styles.input,
-          multiline ? styles.multiline : null,
+          multiline ? { minHeight: Math.max(MULTILINE_MIN_HEIGHT, lines * fontSize.body * 1.5) } : null,
           { backgroundColor: ink.background, borderColor: error ? semantic.danger : ink.border, color: ink.text },
           editable ? null : styles.readOnly,
         ]}
@@ -89,6 +92,8 @@ export function Field({
   );
 }
 
+const MULTILINE_MIN_HEIGHT = 88;
+
 const styles = StyleSheet.create({
   field: { marginBottom: spacing.lg },
   label: { marginBottom: spacing.sm },
@@ -99,7 +104,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     fontSize: fontSize.body,
   },
-  multiline: { minHeight: 88 },
   readOnly: { opacity: 0.7 },
   error: { marginTop: spacing.xs },
 });

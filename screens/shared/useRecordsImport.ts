@@ -1,0 +1,74 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { useServices } from '../../app/services';
+import { INITIAL_IMPORT_STATE, readImportKeys, type ImportSource } from '../../sms/importJob';
+import type { SourceCheck } from '../../sms/importReport';
+import { planImport, type ImportPlan, type ImportRecord } from '../../sms/planImport';
+import { toIsoTime } from '../../store/time';
+import { countPlan, type PlanCounts } from './planCounts';
+import { useSmsImportJob } from './smsImportJob';
+
+/**
+ * Records read from a source outside the inbox (a statement, a paste, a
+ * backup file), previewed against what is stored and imported by the shared
+ * job. The records are held here only until they are imported or dropped.
+ */
+export function useRecordsImport(source: Exclude<ImportSource, 'sms'>) {
+  const services = useServices();
+  const job = useSmsImportJob();
+  const navigation = useNavigation();
+  const jobState = useSyncExternalStore(job.subscribe, job.getState, job.getState);
+  // What the job says of an import started here; another screen's import shows only while it runs.
+  const [startedHere, setStartedHere] = useState(false);
+  const mounted = useRef(true);
+  const records = useRef<readonly ImportRecord[] | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      records.current = null;
+    };
+  }, []);
+
+  // Once the screen has gone, the result's button only closes the alert.
+  const toHome = () => {
+    if (mounted.current) navigation.navigate('Main', { screen: 'MainTab', params: { screen: 'Home' } });
+  };
+
+  /** Holds the records and answers what importing them would do now. */
+  async function preview(read: readonly ImportRecord[]): Promise<{ plan: ImportPlan; counts: PlanCounts }> {
+    const uid = services.auth.currentUser()?.uid;
+    if (!uid) throw new Error('You must be logged in to import.');
+    const keys = await readImportKeys(services.db, uid);
+    const plan = planImport(read, keys, { importTime: toIsoTime(new Date()) });
+    records.current = read;
+    return { plan, counts: countPlan(plan) };
+  }
+
+  function drop(): void {
+    records.current = null;
+  }
+
+  /** Runs the job on the held records; true when they were imported and are dropped. */
+  async function start(checked?: SourceCheck): Promise<boolean> {
+    const chosen = records.current;
+    if (!chosen) return false;
+    if (job.isRunning()) {
+      // The job answers that one is already running.
+      await job.importRecords(chosen, source);
+      return false;
+    }
+    setStartedHere(true);
+    await job.importRecords(chosen, source, toHome, checked);
+    if (!job.isRunning() && job.getState().source === source && !job.getState().errorText) {
+      records.current = null;
+      return true;
+    }
+    return false;
+  }
+
+  const shownJob = startedHere || jobState.busy ? jobState : INITIAL_IMPORT_STATE;
+  return { job: shownJob, preview, drop, start };
+}
