@@ -8,6 +8,7 @@ export const COLLECTIONS = {
   savingsGoals: 'savingsGoals',
   categories: 'categories',
   categoryRules: 'categoryRules',
+  walletMoves: 'walletMoves',
 } as const;
 
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];

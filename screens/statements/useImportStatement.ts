@@ -5,6 +5,7 @@ import { useServices } from '../../app/services';
 import { logger } from '../../platform/logger';
 import { INITIAL_IMPORT_STATE, readImportKeys } from '../../sms/importJob';
 import { planImport, type ImportRecord } from '../../sms/planImport';
+import type { WalletMoveRecord } from '../../store/records';
 import { toIsoTime } from '../../store/time';
 import { useSmsImportJob } from '../shared/smsImportJob';
 import { pickStatementFile } from './statementFile';
@@ -35,6 +36,7 @@ export function useImportStatement() {
   // The chosen file lives here only until it has been read; the statement's records until they are imported.
   const file = useRef<StatementFile | null>(null);
   const records = useRef<readonly ImportRecord[] | null>(null);
+  const moves = useRef<readonly WalletMoveRecord[]>([]);
 
   useEffect(() => {
     mounted.current = true;
@@ -81,6 +83,7 @@ export function useImportStatement() {
       const keys = await readImportKeys(services.db, uid);
       const plan = planImport(answer.statement.records, keys, { importTime: toIsoTime(new Date()) });
       records.current = answer.statement.records;
+      moves.current = answer.statement.moves;
       setStep({ kind: 'preview', preview: previewOf(answer.statement, plan) });
     } catch (error) {
       // Never the file or the password: only what went wrong.
@@ -132,7 +135,7 @@ export function useImportStatement() {
     }
     setStartedHere(true);
     const balanceBreaks = step.kind === 'preview' ? step.preview.balanceBreaks : 0;
-    await job.importRecords(chosen, 'statement', toHome, { balanceBreaks });
+    await job.importRecords(chosen, 'statement', toHome, { balanceBreaks }, moves.current);
     if (!job.isRunning() && job.getState().source === 'statement' && !job.getState().errorText) {
       records.current = null;
       setStep({ kind: 'choose' });
