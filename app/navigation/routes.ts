@@ -37,6 +37,7 @@ export type SignedInParamList = {
   Categories: undefined;
   'Needs Review': undefined;
   'Import Statement': undefined;
+  Wallet: undefined;
 };
 
 export type SignedOutParamList = {
@@ -68,6 +69,7 @@ export const MODAL_TITLES = {
   Categories: 'Categories',
   'Needs Review': 'Needs Review',
   'Import Statement': 'Import Statement',
+  Wallet: 'Debts & Savings',
 } as const satisfies Record<ModalRoute, string>;
 
 export const TAB_ROUTES = ['Home', 'My Money', 'Budget', 'Goals', 'Settings'] as const satisfies ReadonlyArray<

@@ -20,6 +20,7 @@ import { CategoriesScreen } from '../../screens/categories/CategoriesScreen';
 import { NeedsReviewScreen } from '../../screens/review/NeedsReviewScreen';
 import { ImportStatementScreen } from '../../screens/statements/ImportStatementScreen';
 import { SMSImportScreen } from '../../screens/sms/SMSImportScreen';
+import { WalletScreen } from '../../screens/wallet/WalletScreen';
 import type { ModalRoute, TabParamList } from './routes';
 
 /** The screen of each modal route. */
@@ -40,6 +41,7 @@ export const MODAL_SCREENS: Record<ModalRoute, ComponentType> = {
   Categories: CategoriesScreen,
   'Needs Review': NeedsReviewScreen,
   'Import Statement': ImportStatementScreen,
+  Wallet: WalletScreen,
 };
 
 /** The screen of each bottom tab. */
