@@ -1030,7 +1030,7 @@ describe('a statement', () => {
     const locked = new Uint8Array(
       readFileSync(join(__dirname, '..', 'statements', 'fixtures', 'statement-locked.pdf')),
     );
-    const { records: statementRecords } = readStatement(await readPdfPages(locked, FIXTURE_PASSWORD));
+    const { records: statementRecords, moves } = readStatement(await readPdfPages(locked, FIXTURE_PASSWORD));
     const { job, alerts, records, press, localDb } = setup();
     await localDb.set(recordPath('u1', 'categoryRules', 'naivas'), {
       key: 'NAIVAS',
@@ -1040,7 +1040,7 @@ describe('a statement', () => {
     const closed = { screen: 0, statement: 0 };
     job.openScreen(() => (closed.screen += 1));
 
-    await job.importRecords(statementRecords, 'statement', () => (closed.statement += 1));
+    await job.importRecords(statementRecords, 'statement', () => (closed.statement += 1), undefined, moves);
     expect(job.getState()).toMatchObject({
       busy: false,
       source: 'statement',
@@ -1049,7 +1049,8 @@ describe('a statement', () => {
     });
     expect(alerts.at(-1)).toMatchObject({
       title: 'Statement Imported',
-      message: `Imported ${FIXTURE.stored} transactions. Skipped 0 already stored. ${FIXTURE.setAside} set aside for review.`,
+      // The overdraft draw and repayment, the M-Shwari deposit and withdrawal.
+      message: `Imported ${FIXTURE.stored} transactions. Skipped 0 already stored. ${FIXTURE.setAside} set aside for review. 4 wallet moves were recorded.`,
     });
     expect(alerts.at(-1)?.buttons?.map((button) => button.text)).toEqual(['View Dashboard']);
     // The statement's own way out, leaving the screen that opened the job as it was.
@@ -1064,7 +1065,7 @@ describe('a statement', () => {
     expect(naivas.every((record) => record.category === 'Groceries')).toBe(true);
     expect(await records('unknownTransactions')).toHaveLength(FIXTURE.setAside);
 
-    await job.importRecords(statementRecords, 'statement');
+    await job.importRecords(statementRecords, 'statement', undefined, undefined, moves);
     expect(alerts.at(-1)?.message).toBe(
       `Imported 0 transactions. Skipped ${FIXTURE.records} already stored. 0 set aside for review.`,
     );
