@@ -58,7 +58,7 @@ export function WalletCard() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: spacing.lg, gap: spacing.xs },
+  card: { marginTop: spacing.md, marginBottom: spacing.sm, gap: spacing.xs },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: spacing.sm },
