@@ -7,7 +7,7 @@ import { logger } from '../platform/logger';
 import { COLLECTIONS } from '../store/paths';
 import { isRecord, readBoolean, readNumber, readText } from '../store/readers';
 import { WALLET_ACCOUNTS, WALLET_MOVE_KINDS, type WalletMoveRecord } from '../store/records';
-import { readCollection, type Database } from './store';
+import { readCollection, type Database, type StoredDocument } from './store';
 
 export const WALLET_MOVES = COLLECTIONS.walletMoves;
 
@@ -53,6 +53,11 @@ export function readWalletMove(id: string, data: unknown): WalletMove | undefine
   const balance = readNumber(data.balance);
   if (balance !== undefined) move.balance = balance;
   return move;
+}
+
+/** The stored documents, as stored: the import keys them its own way. */
+export function readWalletMoveDocuments(db: Database, uid: string): Promise<StoredDocument[]> {
+  return readCollection(db, uid, WALLET_MOVES);
 }
 
 /** Every readable move, oldest first; one that cannot be read is traced and left out. */

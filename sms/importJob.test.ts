@@ -1269,6 +1269,22 @@ describe('wallet moves', () => {
     expect(await records('mpesaTransactions')).toEqual([]);
   });
 
+  it('from the statement first take what their notices state when the inbox comes after, at the same place', async () => {
+    const { job, importOnce, localDb } = setup({ inbox: INBOX });
+    await job.importRecords(recordsOf(ROWS), 'statement', undefined, undefined, movesOf(ROWS));
+    const before = await readWalletMoves(localDb, 'u1');
+    expect(fulizaDebt(before)).toMatchObject({ owed: 307, dueDate: null, accessFees: 0 });
+
+    await importOnce();
+    expect(job.getState().successText).toBe(
+      'Imported 0 new transactions. Skipped 3 duplicates. 4 wallet moves were recorded.',
+    );
+    const after = await readWalletMoves(localDb, 'u1');
+    expect(after.map((move) => move.id)).toEqual(before.map((move) => move.id));
+    expect(fulizaDebt(after)).toMatchObject({ owed: 320.07, dueDate: '2025-06-21', accessFees: 8.07 });
+    expect(after.every((move) => move.sender === 'MPESA')).toBe(true);
+  });
+
   it('go with the reset of every imported record, and stay with the reset of the ledger alone', async () => {
     const { job, records, importOnce, press } = setup({ inbox: INBOX });
     await importOnce();

@@ -15,9 +15,11 @@ import {
   storeImportRecord,
 } from '../data/mpesaTransactions';
 import { errorCode, type Database as DocumentDatabase, type DocumentData } from '../data/store';
+import { readWalletMoveDocuments } from '../data/walletMoves';
 import type { AlertButton, ShowAlert } from '../platform/alert/types';
 import { isTracing, logger } from '../platform/logger';
 import type { InboxFilter, InboxMessage, SmsPlatform } from '../platform/sms/types';
+import { STATEMENT_SENDER } from '../store/mpesa';
 import { COLLECTIONS, type CollectionName } from '../store/paths';
 import type { WalletMoveRecord } from '../store/records';
 import { toIsoTime } from '../store/time';
@@ -39,7 +41,7 @@ import type {
 } from './importReport';
 import { planImport, SET_ASIDE, type ImportRecord, type PlannedWrite } from './planImport';
 import { recordOfMessage } from './smsRecords';
-import { newWalletMoves, walletMoveKey, walletMoveOfMessage } from './walletMoves';
+import { planWalletMoves, walletMoveKey, walletMoveOfMessage, type StoredMoveKey } from './walletMoves';
 
 export interface ImportProgress {
   processed: number;
@@ -199,18 +201,27 @@ export async function readImportKeys(db: DocumentDatabase, uid: string): Promise
 }
 
 /** The duplicate keys of the stored wallet moves. */
-async function readWalletMoveKeys(db: DocumentDatabase, uid: string): Promise<Set<string>> {
-  const keys = new Set<string>();
-  for (const move of await readImportedRecords(db, uid, [COLLECTIONS.walletMoves])) {
+async function readWalletMoveKeys(db: DocumentDatabase, uid: string): Promise<Map<string, StoredMoveKey>> {
+  const keys = new Map<string, StoredMoveKey>();
+  for (const doc of await readWalletMoveDocuments(db, uid)) {
+    const move = doc.data();
     const key = walletMoveKey(move);
-    if (key) keys.add(key);
+    if (key) keys.set(key, { id: doc.id, fromStatement: move.sender === STATEMENT_SENDER });
   }
   return keys;
 }
 
 /** A planned ledger write, or a wallet move written beside the plan. */
 type JobWrite =
-  PlannedWrite | { kind: 'move'; index: number; collection: typeof COLLECTIONS.walletMoves; record: WalletMoveRecord };
+  | PlannedWrite
+  | {
+      kind: 'move';
+      index: number;
+      collection: typeof COLLECTIONS.walletMoves;
+      record: WalletMoveRecord;
+      /** The stored move it takes the place of. */
+      replaces?: string;
+    };
 
 /** What an inbox or a source hands the plan: ledger records, and the wallet moves kept apart from them. */
 interface Gathered {
@@ -473,10 +484,8 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       const group = writes.slice(start, start + batchSize).map((write) => {
         const collection: CollectionName = write.collection;
         // No copy of its own: the database copies what it is given before the call returns.
-        return {
-          write,
-          stored: { collection, id: newImportId(db, uid, collection), data: write.record as DocumentData },
-        };
+        const id = (write.kind === 'move' && write.replaces) || newImportId(db, uid, collection);
+        return { write, stored: { collection, id, data: write.record as DocumentData } };
       });
       try {
         await storeImportBatch(
@@ -542,7 +551,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
   async function storeRecords(uid: string, { records, moves }: Gathered, live: () => void): Promise<ImportReport> {
     // Read under the lock: an import that ran before in another tab is in them.
     const keys = await readImportKeys(db, uid);
-    const moveKeys = moves.length > 0 ? await readWalletMoveKeys(db, uid) : new Set<string>();
+    const moveKeys = moves.length > 0 ? await readWalletMoveKeys(db, uid) : new Map<string, StoredMoveKey>();
     // Without its rules an import still stores everything, under the parser's categories.
     const categoryRules = await readRuleMap(db, uid).catch((error: unknown) => {
       logger.error('Error reading category rules:', error);
@@ -563,11 +572,12 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     const last = Math.max(records.length - 1, 0);
     const writes: JobWrite[] = [
       ...plan.writes,
-      ...newWalletMoves(moves, moveKeys).map((record): JobWrite => ({
+      ...planWalletMoves(moves, moveKeys).map(({ record, replaces }): JobWrite => ({
         kind: 'move',
         index: last,
         collection: COLLECTIONS.walletMoves,
         record,
+        ...(replaces ? { replaces } : {}),
       })),
     ];
     const refusal = await writePlan(uid, writes, counts, live, records.length);

@@ -3,7 +3,7 @@ import type { TableRow } from '../statements/table';
 import { STATEMENT_SENDER } from '../store/mpesa';
 import type { WalletMoveRecord } from '../store/records';
 import { isImportableMessage } from './filters';
-import { newWalletMoves, walletMoveKey, walletMoveOfMessage } from './walletMoves';
+import { planWalletMoves, walletMoveKey, walletMoveOfMessage } from './walletMoves';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 
@@ -177,13 +177,26 @@ describe('the duplicate key of a move', () => {
   it('is one for the notice and the statement row of one move, and apart from the payment it funded', () => {
     expect(walletMoveKey(draw)).toBe('fuliza-draw:UF7IE77R23_1/7/26');
     expect(walletMoveKey(statementDraw)).toBe(walletMoveKey(draw));
-    expect(newWalletMoves([draw, statementDraw], new Set())).toEqual([draw]);
-    expect(newWalletMoves([statementDraw], new Set([walletMoveKey(draw)!]))).toEqual([]);
+    expect(planWalletMoves([draw, statementDraw], new Map())).toEqual([{ record: draw }]);
   });
 
   it('tells the kinds of one code apart, and another day from the same code', () => {
     const repayment = { ...draw, kind: 'fuliza-repayment' as const };
     const later = { ...draw, date: '2/7/26' };
-    expect(newWalletMoves([draw, repayment, later], new Set())).toEqual([draw, repayment, later]);
+    expect(planWalletMoves([draw, repayment, later], new Map()).map(({ record }) => record)).toEqual([
+      draw,
+      repayment,
+      later,
+    ]);
+  });
+
+  it('writes a stored move again only where a notice tells what the statement row did not', () => {
+    const key = walletMoveKey(draw)!;
+    const fromStatement = new Map([[key, { id: 'm1', fromStatement: true }]]);
+    const fromNotice = new Map([[key, { id: 'm1', fromStatement: false }]]);
+    expect(planWalletMoves([draw], fromStatement)).toEqual([{ record: draw, replaces: 'm1' }]);
+    expect(planWalletMoves([statementDraw], fromStatement)).toEqual([]);
+    expect(planWalletMoves([statementDraw], fromNotice)).toEqual([]);
+    expect(planWalletMoves([draw], fromNotice)).toEqual([]);
   });
 });

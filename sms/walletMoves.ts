@@ -183,15 +183,38 @@ export function walletMoveKey(move: { kind?: unknown; transactionId?: unknown; d
   return `${kind}:${transactionId}_${dayOfDate(date)}`;
 }
 
-/** The moves not yet known by key, each once, in order. */
-export function newWalletMoves(moves: readonly WalletMoveRecord[], known: ReadonlySet<string>): WalletMoveRecord[] {
+/** A stored move as the plan needs it: where it is, and whether a statement row gave it. */
+export interface StoredMoveKey {
+  id: string;
+  fromStatement: boolean;
+}
+
+/** What to write of the incoming moves: a new move, or a notice that replaces the poorer statement row of the same move. */
+export interface PlannedMove {
+  record: WalletMoveRecord;
+  /** The stored move it replaces. */
+  replaces?: string;
+}
+
+/**
+ * The moves to write, each once, in order. A move already stored is not
+ * written again, but for one a statement row gave that a notice now states:
+ * the notice tells the fee, the debt and the due date that the row does not.
+ */
+export function planWalletMoves(
+  moves: readonly WalletMoveRecord[],
+  stored: ReadonlyMap<string, StoredMoveKey>,
+): PlannedMove[] {
   const seen = new Set<string>();
-  const fresh: WalletMoveRecord[] = [];
+  const planned: PlannedMove[] = [];
   for (const found of moves) {
     const key = walletMoveKey(found);
-    if (key === null || known.has(key) || seen.has(key)) continue;
+    if (key === null || seen.has(key)) continue;
     seen.add(key);
-    fresh.push(found);
+    const known = stored.get(key);
+    if (!known) planned.push({ record: found });
+    else if (known.fromStatement && found.sender !== STATEMENT_SENDER)
+      planned.push({ record: found, replaces: known.id });
   }
-  return fresh;
+  return planned;
 }
