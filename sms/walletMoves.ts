@@ -67,10 +67,11 @@ function move(kind: WalletMoveKind, account: WalletAccount, amount: number, sour
  */
 export function walletMoveOfMessage(message: InboxMessage, importTime: string): WalletMoveRecord | null {
   const { body } = message;
-  const label = exclusionOf(body);
-  if (label !== 'Fuliza' && label !== 'M-Shwari/KCB') return null;
+  // The code first: most messages the filters drop have none, and it is already read.
   const code = confirmedCode(body)?.[1];
   if (!code) return null;
+  const label = exclusionOf(body);
+  if (label !== 'Fuliza' && label !== 'M-Shwari/KCB') return null;
   const sentence = transactionSentence(body);
   // A Fuliza notice's only date is the day its debt falls due.
   const stated = label === 'Fuliza' ? undefined : MESSAGE_DATE_PATTERN.exec(sentence)?.[0];
