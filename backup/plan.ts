@@ -14,6 +14,7 @@ import {
 } from '../data/backup';
 import type { DocumentData } from '../data/store';
 import { incomingKeys, keySetOf } from '../sms/duplicateKeys';
+import { walletMoveKey } from '../sms/walletMoves';
 import type { Backup } from './file';
 
 export interface RestoreRow {
@@ -59,6 +60,13 @@ function matcherFor(collection: BackupCollection, account: AccountContents): (da
   if (collection === 'categories') {
     const names = new Set(account.collections.categories.map(({ data }) => nameKey(data.name)));
     return (data) => names.has(nameKey(data.name));
+  }
+  if (collection === 'walletMoves') {
+    const keys = new Set(account.collections.walletMoves.map(({ data }) => walletMoveKey(data)));
+    return (data) => {
+      const key = walletMoveKey(data);
+      return key !== null && keys.has(key);
+    };
   }
   if (collection === 'categoryRules') {
     const keys = new Set(account.collections.categoryRules.map(({ data }) => data.key));

@@ -62,7 +62,7 @@ describe('a restore into an account with data of its own', () => {
     await db.set(userDocPath('into'), { fullName: 'Amani' });
 
     const outcome = await restoreBackup(services(db), 'into', backup);
-    expect(outcome).toEqual({ ran: true, added: 7, alreadyHere: 4 });
+    expect(outcome).toEqual({ ran: true, added: 8, alreadyHere: 4 });
 
     const account = await readAccount(db, 'into');
     expect(account.profile).toEqual({ fullName: 'Amani' });

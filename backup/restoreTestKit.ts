@@ -111,6 +111,20 @@ export async function seedAccount(db: DocumentDatabase, uid: string): Promise<vo
     importDate: '2025-05-18T06:00:01.000Z',
     needsReview: true,
   });
+  await db.add(collectionPath(uid, 'walletMoves'), {
+    kind: 'fuliza-draw',
+    account: 'Fuliza',
+    transactionId: 'TCK33FUL01',
+    amount: 450,
+    date: '18/5/25',
+    timestamp: Date.UTC(2025, 4, 18, 9),
+    raw: 'TCK33FUL01 Confirmed. Fuliza M-Pesa amount is Ksh 450.00.',
+    sender: 'MPESA',
+    createdAt: '2025-05-18T09:00:01.000Z',
+    accessFee: 4.5,
+    outstanding: 454.5,
+    dueDate: '2025-06-17',
+  });
   await db.add(collectionPath(uid, 'savingsGoals'), {
     name: 'Laptop',
     targetAmount: 80000,

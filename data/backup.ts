@@ -21,6 +21,7 @@ export const BACKUP_COLLECTIONS = [
   { name: COLLECTIONS.savingsGoals, label: 'Savings goals' },
   { name: COLLECTIONS.categories, label: 'Categories' },
   { name: COLLECTIONS.categoryRules, label: 'Category rules' },
+  { name: COLLECTIONS.walletMoves, label: 'Fuliza and savings moves' },
 ] as const satisfies ReadonlyArray<{ name: CollectionName; label: string }>;
 
 export type BackupCollection = (typeof BACKUP_COLLECTIONS)[number]['name'];

@@ -86,7 +86,7 @@ describe('the SMS import in the browser', () => {
     );
     await expectText(
       page,
-      'Successfully imported 2 M-Pesa transactions! 1 transactions with unknown recipients were stored separately for review.',
+      'Successfully imported 2 M-Pesa transactions! 1 transactions with unknown recipients were stored separately for review. 1 wallet moves were recorded.',
     );
     await expectText(page, 'Imported 2 transactions!');
     // The second alert follows the summary and stacks on top of it.

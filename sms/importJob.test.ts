@@ -16,7 +16,12 @@ import { createSmsImportJob, INBOX_FILTER } from './importJob';
 import { createInProcessLock, type WithLock } from './jobLock';
 import { FIXTURE, FIXTURE_PASSWORD } from '../statements/fixtures/fixture';
 import { readStatement } from '../statements';
-import { recordsOf } from '../statements/rows';
+import { movesOf, recordsOf } from '../statements/rows';
+import { readWalletMoves } from '../data/walletMoves';
+import { readLedgerDocuments } from '../data/transactions';
+import { buildLedger } from '../ledger/ledger';
+import { summarizePeriod } from '../ledger/summary';
+import { fulizaDebt } from '../ledger/wallet';
 import { loadPdfjs } from '../statements/pdfjs';
 import { readPdfPages } from '../statements/pdfText';
 
@@ -131,7 +136,7 @@ function setup({
     },
   });
 
-  const records = async (collection: 'mpesaTransactions' | 'unknownTransactions' | 'transactions') =>
+  const records = async (collection: 'mpesaTransactions' | 'unknownTransactions' | 'transactions' | 'walletMoves') =>
     (await localDb.getAll(collectionPath('u1', collection))).map((doc) => doc.data());
 
   /** Opens a screen, lets the permission check answer, and runs one import to its end. */
@@ -226,13 +231,19 @@ describe('an import', () => {
       errorText: null,
       progress: null,
       successText:
-        'Imported 3 new transactions. Skipped 1 duplicates. 1 transactions with unknown recipients were stored separately for review.',
+        'Imported 3 new transactions. Skipped 1 duplicates. 1 transactions with unknown recipients were stored separately for review. 3 wallet moves were recorded.',
     });
+    // The Fuliza, M-Shwari and KCB M-PESA notices, apart from the ledger.
+    expect((await records('walletMoves')).map((move) => move.kind)).toEqual([
+      'fuliza-draw',
+      'savings-deposit',
+      'savings-deposit',
+    ]);
     expect(alerts).toEqual([
       {
         title: 'Import Successful!',
         message:
-          'Imported 3 new transactions. Skipped 1 duplicates. You can now view your transaction stats on the home screen.',
+          'Imported 3 new transactions. Skipped 1 duplicates. You can now view your transaction stats on the home screen. 3 wallet moves were recorded.',
         buttons: [expect.objectContaining({ text: 'View Dashboard' })],
       },
     ]);
@@ -552,7 +563,7 @@ describe('an import', () => {
     ['a reader that throws without a message', { throws: new Error('') }, 'Unknown error occurred while reading SMS'],
     [
       'no M-Pesa message left',
-      [sms(DROPPED[0]), sms(SENT, WINDOW_START - 1), sms('Hello')],
+      [sms(DROPPED[3]), sms(SENT, WINDOW_START - 1), sms('Hello')],
       'No M-Pesa messages found. Please check your SMS messages.',
     ],
   ])('ends on %s, writing nothing', async (_name, inbox, errorText) => {
@@ -1019,7 +1030,7 @@ describe('a statement', () => {
     const locked = new Uint8Array(
       readFileSync(join(__dirname, '..', 'statements', 'fixtures', 'statement-locked.pdf')),
     );
-    const { records: statementRecords } = readStatement(await readPdfPages(locked, FIXTURE_PASSWORD));
+    const { records: statementRecords, moves } = readStatement(await readPdfPages(locked, FIXTURE_PASSWORD));
     const { job, alerts, records, press, localDb } = setup();
     await localDb.set(recordPath('u1', 'categoryRules', 'naivas'), {
       key: 'NAIVAS',
@@ -1029,7 +1040,7 @@ describe('a statement', () => {
     const closed = { screen: 0, statement: 0 };
     job.openScreen(() => (closed.screen += 1));
 
-    await job.importRecords(statementRecords, 'statement', () => (closed.statement += 1));
+    await job.importRecords(statementRecords, 'statement', () => (closed.statement += 1), undefined, moves);
     expect(job.getState()).toMatchObject({
       busy: false,
       source: 'statement',
@@ -1038,7 +1049,8 @@ describe('a statement', () => {
     });
     expect(alerts.at(-1)).toMatchObject({
       title: 'Statement Imported',
-      message: `Imported ${FIXTURE.stored} transactions. Skipped 0 already stored. ${FIXTURE.setAside} set aside for review.`,
+      // The overdraft draw and repayment, the M-Shwari deposit and withdrawal.
+      message: `Imported ${FIXTURE.stored} transactions. Skipped 0 already stored. ${FIXTURE.setAside} set aside for review. 4 wallet moves were recorded.`,
     });
     expect(alerts.at(-1)?.buttons?.map((button) => button.text)).toEqual(['View Dashboard']);
     // The statement's own way out, leaving the screen that opened the job as it was.
@@ -1053,7 +1065,7 @@ describe('a statement', () => {
     expect(naivas.every((record) => record.category === 'Groceries')).toBe(true);
     expect(await records('unknownTransactions')).toHaveLength(FIXTURE.setAside);
 
-    await job.importRecords(statementRecords, 'statement');
+    await job.importRecords(statementRecords, 'statement', undefined, undefined, moves);
     expect(alerts.at(-1)?.message).toBe(
       `Imported 0 transactions. Skipped ${FIXTURE.records} already stored. 0 set aside for review.`,
     );
@@ -1138,5 +1150,152 @@ describe('a real inbox', () => {
     expect(alerts.at(-1)?.message).toBe('Imported 0 transactions. Skipped 8 already stored. 0 set aside for review.');
     expect(await records('mpesaTransactions')).toHaveLength(STORED.length);
     expect(await records('unknownTransactions')).toHaveLength(SET_ASIDE.length);
+  });
+});
+
+describe('wallet moves', () => {
+  const at = (day: number, hour: number, minute: number) => new Date(2025, 4, day, hour, minute).getTime();
+  // Two payments the overdraft funded, each with its Fuliza notice of the same code, money in that repaid part of it, and savings.
+  const INBOX: InboxMessage[] = [
+    sms(
+      'TFA1PAY001 Confirmed. Ksh500.00 sent to JANE  WANJIRU 0712345678 on 20/5/25 at 1:36 PM. New M-PESA balance is Ksh0.00. Transaction cost, Ksh7.00.',
+      at(20, 13, 36),
+    ),
+    sms(
+      'TFA1PAY001 Confirmed. Fuliza M-PESA amount is Ksh 507.00. Access Fee charged Ksh 5.07. Total Fuliza M-PESA outstanding amount is Ksh512.07 due on 19/06/25.',
+      at(20, 13, 36),
+    ),
+    sms(
+      'TFA1PAY002 Confirmed. Ksh300.00 paid to POWERMART SUPERMARKET. on 22/5/25 at 7:51 PM.New M-PESA balance is Ksh0.00. Transaction cost, Ksh0.00.',
+      at(22, 19, 51),
+    ),
+    sms(
+      'TFA1PAY002 Confirmed. Fuliza M-PESA amount is Ksh 300.00. Access Fee charged Ksh 3.00. Total Fuliza M-PESA outstanding amount is Ksh820.07 due on 21/06/25.',
+      at(22, 19, 51),
+    ),
+    sms(
+      'TFA1REC003 Confirmed.You have received Ksh1,000.00 from GRACE  MUTHONI 0711222333 on 25/5/25 at 10:28 PM  New M-PESA balance is Ksh500.00.',
+      at(25, 22, 28),
+    ),
+    sms(
+      'TFA1REC003 Confirmed. Ksh 500.00 from your M-PESA has been used to partially pay your outstanding Fuliza M-PESA. Available Fuliza M-PESA limit is Ksh 2680.00.',
+      at(25, 22, 28),
+    ),
+    sms(
+      'TFA1SAV004 Confirmed.Ksh200.00 transferred to M-Shwari account on 26/5/25 at 11:53 AM. M-PESA balance is Ksh300.00 .New M-Shwari saving account balance is Ksh1,200.00. Transaction cost Ksh.0.00',
+      at(26, 11, 53),
+    ),
+  ];
+  const row = (receipt: string, time: string, details: string, paidIn: string, withdrawn: string) => ({
+    receipt,
+    time,
+    details,
+    status: 'Completed',
+    paidIn,
+    withdrawn,
+    balance: '0.00',
+  });
+  // The same period's statement: each overdraft row shares its payment's receipt.
+  const ROWS = [
+    row('TFA1PAY001', '2025-05-20 13:36:02', 'OverDraft of Credit Party', '507.00', ''),
+    row(
+      'TFA1PAY001',
+      '2025-05-20 13:36:02',
+      'Customer Transfer Fuliza M-Pesa to - 0712****78 JANE WANJIRU',
+      '',
+      '-500.00',
+    ),
+    row('TFA1PAY001', '2025-05-20 13:36:02', 'Customer Transfer of Funds Charge', '', '-7.00'),
+    row('TFA1PAY002', '2025-05-22 19:51:40', 'OverDraft of Credit Party', '300.00', ''),
+    row(
+      'TFA1PAY002',
+      '2025-05-22 19:51:40',
+      'Merchant Payment (Fuliza M-Pesa) to 123456 - POWERMART SUPERMARKET',
+      '',
+      '-300.00',
+    ),
+    row('TFA1REC003', '2025-05-25 22:28:10', 'Funds received from - 0711****33 GRACE MUTHONI', '1,000.00', ''),
+    row('TFA1REC003', '2025-05-25 22:28:10', 'OD Loan Repayment to 232323 - M-PESA Overdraw', '', '-500.00'),
+    row('TFA1SAV004', '2025-05-26 11:53:00', 'M-Shwari Deposit', '', '-200.00'),
+  ];
+
+  it('are stored once beside the payments, count in no ledger total, and neither the inbox again nor its statement adds any', async () => {
+    const { job, records, alerts, importOnce, localDb } = setup({ inbox: INBOX });
+    await importOnce();
+
+    expect(job.getState().successText).toBe(
+      'Successfully imported 3 M-Pesa transactions! 4 wallet moves were recorded.',
+    );
+    // Each payment is kept though its Fuliza notice shares its code.
+    expect((await records('mpesaTransactions')).map((record) => record.transactionId)).toEqual([
+      'TFA1PAY001',
+      'TFA1PAY002',
+      'TFA1REC003',
+    ]);
+    const { manual, mpesa } = await readLedgerDocuments(localDb, 'u1');
+    expect(summarizePeriod(buildLedger(manual, mpesa), '1m', NOW)).toMatchObject({
+      totalMoneyOut: 800,
+      totalMoneyIn: 1000,
+      totalTransactionCost: 7,
+    });
+    const moves = await readWalletMoves(localDb, 'u1');
+    expect(moves.map((move) => [move.kind, move.transactionId, move.amount])).toEqual([
+      ['fuliza-draw', 'TFA1PAY001', 507],
+      ['fuliza-draw', 'TFA1PAY002', 300],
+      ['fuliza-repayment', 'TFA1REC003', 500],
+      ['savings-deposit', 'TFA1SAV004', 200],
+    ]);
+    expect(fulizaDebt(moves)).toMatchObject({ owed: 320.07, dueDate: '2025-06-21', accessFees: 8.07, dailyCharges: 5 });
+
+    await job.readAndUploadSms();
+    expect(job.getState().successText).toBe('Imported 0 new transactions. Skipped 3 duplicates.');
+
+    await job.importRecords(recordsOf(ROWS), 'statement', undefined, undefined, movesOf(ROWS));
+    expect(alerts.at(-1)?.message).toBe('Imported 0 transactions. Skipped 3 already stored. 0 set aside for review.');
+    expect(await records('mpesaTransactions')).toHaveLength(3);
+    expect(await records('walletMoves')).toHaveLength(4);
+  });
+
+  it('from the statement alone are stored, and an inbox of moves alone says so', async () => {
+    const first = setup();
+    await first.job.importRecords([], 'statement', undefined, undefined, movesOf(ROWS));
+    expect(first.alerts.at(-1)?.message).toBe(
+      'Imported 0 transactions. Skipped 0 already stored. 0 set aside for review. 4 wallet moves were recorded.',
+    );
+
+    const { job, records, importOnce } = setup({ inbox: INBOX.filter((_, index) => index % 2 === 1 || index === 6) });
+    await importOnce();
+    expect(job.getState().successText).toBe('Imported 0 new transactions. 4 wallet moves were recorded.');
+    expect(await records('mpesaTransactions')).toEqual([]);
+  });
+
+  it('from the statement first take what their notices state when the inbox comes after, at the same place', async () => {
+    const { job, importOnce, localDb } = setup({ inbox: INBOX });
+    await job.importRecords(recordsOf(ROWS), 'statement', undefined, undefined, movesOf(ROWS));
+    const before = await readWalletMoves(localDb, 'u1');
+    expect(fulizaDebt(before)).toMatchObject({ owed: 307, dueDate: null, accessFees: 0 });
+
+    await importOnce();
+    expect(job.getState().successText).toBe(
+      'Imported 0 new transactions. Skipped 3 duplicates. 4 wallet moves were recorded.',
+    );
+    const after = await readWalletMoves(localDb, 'u1');
+    expect(after.map((move) => move.id)).toEqual(before.map((move) => move.id));
+    expect(fulizaDebt(after)).toMatchObject({ owed: 320.07, dueDate: '2025-06-21', accessFees: 8.07 });
+    expect(after.every((move) => move.sender === 'MPESA')).toBe(true);
+  });
+
+  it('go with the reset of every imported record, and stay with the reset of the ledger alone', async () => {
+    const { job, records, importOnce, press } = setup({ inbox: INBOX });
+    await importOnce();
+    job.resetAllSmsData();
+    press('Reset All SMS Data', 'Delete All');
+    await job.whenIdle();
+    expect(await records('walletMoves')).toHaveLength(4);
+
+    job.resetAllSmsData({ includeUnknown: true });
+    press('Reset All SMS Data', 'Delete All');
+    await job.whenIdle();
+    expect(await records('walletMoves')).toEqual([]);
   });
 });

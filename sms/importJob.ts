@@ -15,10 +15,13 @@ import {
   storeImportRecord,
 } from '../data/mpesaTransactions';
 import { errorCode, type Database as DocumentDatabase, type DocumentData } from '../data/store';
+import { readWalletMoveDocuments } from '../data/walletMoves';
 import type { AlertButton, ShowAlert } from '../platform/alert/types';
 import { isTracing, logger } from '../platform/logger';
 import type { InboxFilter, InboxMessage, SmsPlatform } from '../platform/sms/types';
+import { STATEMENT_SENDER } from '../store/mpesa';
 import { COLLECTIONS, type CollectionName } from '../store/paths';
+import type { WalletMoveRecord } from '../store/records';
 import { toIsoTime } from '../store/time';
 import { keySetOf } from './duplicateKeys';
 import { importWindowStart, isImportableMessage, readInboxAnswer } from './filters';
@@ -38,6 +41,7 @@ import type {
 } from './importReport';
 import { planImport, SET_ASIDE, type ImportRecord, type PlannedWrite } from './planImport';
 import { recordOfMessage } from './smsRecords';
+import { planWalletMoves, walletMoveKey, walletMoveOfMessage, type StoredMoveKey } from './walletMoves';
 
 export interface ImportProgress {
   processed: number;
@@ -150,6 +154,7 @@ export interface SmsImportJob {
     source: Exclude<ImportSource, 'sms'>,
     close?: () => void,
     checked?: SourceCheck,
+    moves?: readonly WalletMoveRecord[],
   ): Promise<void>;
   /** Asks first; with `includeUnknown` the records set aside for review go too. */
   resetAllSmsData(options?: { includeUnknown?: boolean; wording?: ResetWording }): void;
@@ -193,6 +198,35 @@ export function nextTask(): Promise<void> {
 export async function readImportKeys(db: DocumentDatabase, uid: string): Promise<Set<string>> {
   const collections = [COLLECTIONS.mpesaTransactions, ...Object.values(SET_ASIDE)];
   return keySetOf(await readImportedRecords(db, uid, collections));
+}
+
+/** The duplicate keys of the stored wallet moves. */
+async function readWalletMoveKeys(db: DocumentDatabase, uid: string): Promise<Map<string, StoredMoveKey>> {
+  const keys = new Map<string, StoredMoveKey>();
+  for (const doc of await readWalletMoveDocuments(db, uid)) {
+    const move = doc.data();
+    const key = walletMoveKey(move);
+    if (key) keys.set(key, { id: doc.id, fromStatement: move.sender === STATEMENT_SENDER });
+  }
+  return keys;
+}
+
+/** A planned ledger write, or a wallet move written beside the plan. */
+type JobWrite =
+  | PlannedWrite
+  | {
+      kind: 'move';
+      index: number;
+      collection: typeof COLLECTIONS.walletMoves;
+      record: WalletMoveRecord;
+      /** The stored move it takes the place of. */
+      replaces?: string;
+    };
+
+/** What an inbox or a source hands the plan: ledger records, and the wallet moves kept apart from them. */
+interface Gathered {
+  records: readonly ImportRecord[];
+  moves: readonly WalletMoveRecord[];
 }
 
 /** Something changed hands while the job waited: it stops and reports nothing. */
@@ -386,8 +420,10 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     return odd.length;
   }
 
-  /** The kept messages of the inbox, or the report of why there are none. */
-  async function readMessages(live: () => void): Promise<InboxMessage[] | ImportReport> {
+  /** The kept messages of the inbox and the wallet moves among the dropped ones, or the report of why there are none. */
+  async function readMessages(
+    live: () => void,
+  ): Promise<{ messages: InboxMessage[]; moves: WalletMoveRecord[] } | ImportReport> {
     const windowStart = importWindowStart(now()).getTime();
     const answer = await readInbox(windowStart);
     live();
@@ -405,13 +441,19 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
 
     const breathe = slices(() => undefined);
     const kept: InboxMessage[] = [];
+    const moves: WalletMoveRecord[] = [];
+    const importTime = toIsoTime(now());
     for (const message of recent) {
       if (isImportableMessage(message.body)) kept.push(message);
+      else {
+        const move = walletMoveOfMessage(message, importTime);
+        if (move) moves.push(move);
+      }
       const paused = breathe();
       if (paused) await paused;
     }
     live();
-    return kept.length === 0 ? { outcome: 'no-messages' } : kept;
+    return kept.length === 0 && moves.length === 0 ? { outcome: 'no-messages' } : { messages: kept, moves };
   }
 
   /**
@@ -423,15 +465,16 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
    */
   async function writePlan(
     uid: string,
-    writes: readonly PlannedWrite[],
+    writes: readonly JobWrite[],
     counts: ImportCounts,
     live: () => void,
     total: number,
   ) {
     const breathe = slices(() => undefined, 1);
     let published = monotonic();
-    const tally = (write: PlannedWrite) => {
+    const tally = (write: JobWrite) => {
       if (write.kind === 'store') counts.imported += 1;
+      else if (write.kind === 'move') counts.walletMoves += 1;
       else counts.setAside += 1;
     };
     for (let start = 0; start < writes.length; start += batchSize) {
@@ -441,10 +484,8 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       const group = writes.slice(start, start + batchSize).map((write) => {
         const collection: CollectionName = write.collection;
         // No copy of its own: the database copies what it is given before the call returns.
-        return {
-          write,
-          stored: { collection, id: newImportId(db, uid, collection), data: write.record as DocumentData },
-        };
+        const id = (write.kind === 'move' && write.replaces) || newImportId(db, uid, collection);
+        return { write, stored: { collection, id, data: write.record as DocumentData } };
       });
       try {
         await storeImportBatch(
@@ -462,7 +503,11 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
             tally(write);
           } catch (failure) {
             logger.error(
-              write.kind === 'store' ? 'Error adding M-Pesa transaction:' : 'Could not store a transaction set aside:',
+              write.kind === 'store'
+                ? 'Error adding M-Pesa transaction:'
+                : write.kind === 'move'
+                  ? 'Error adding wallet move:'
+                  : 'Could not store a transaction set aside:',
               failure,
             );
             const refusal = refusalOf(failure, backend);
@@ -473,21 +518,22 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       }
       if (monotonic() - published >= PROGRESS_INTERVAL_MS) {
         published = monotonic();
-        publishProgress({ processed: group[group.length - 1].write.index + 1, total });
+        publishProgress({ processed: Math.min(group[group.length - 1].write.index + 1, total), total });
       }
     }
     return null;
   }
 
-  /** The inbox's kept messages as records, or the report of why there are none; null when the permission was refused. */
-  async function recordsOfInbox(live: () => void, arrived: () => void): Promise<ImportRecord[] | ImportReport | null> {
+  /** The inbox's kept messages as records with its wallet moves, or the report of why there are none; null when the permission was refused. */
+  async function recordsOfInbox(live: () => void, arrived: () => void): Promise<Gathered | ImportReport | null> {
     if (state.permissionStatus !== 'granted') {
       const granted = await requestSmsPermission();
       live();
       if (!granted) return null;
     }
-    const messages = await readMessages(live);
-    if (!Array.isArray(messages)) return messages;
+    const read = await readMessages(live);
+    if ('outcome' in read) return read;
+    const { messages, moves } = read;
     arrived();
 
     set({ progress: { processed: 0, total: messages.length } });
@@ -498,13 +544,14 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       const paused = breathe();
       if (paused) await paused;
     }
-    return records;
+    return { records, moves };
   }
 
-  /** Plans the records against what is stored and writes the plan. */
-  async function storeRecords(uid: string, records: readonly ImportRecord[], live: () => void): Promise<ImportReport> {
+  /** Plans the records against what is stored and writes the plan, then the moves not yet stored. */
+  async function storeRecords(uid: string, { records, moves }: Gathered, live: () => void): Promise<ImportReport> {
     // Read under the lock: an import that ran before in another tab is in them.
     const keys = await readImportKeys(db, uid);
+    const moveKeys = moves.length > 0 ? await readWalletMoveKeys(db, uid) : new Map<string, StoredMoveKey>();
     // Without its rules an import still stores everything, under the parser's categories.
     const categoryRules = await readRuleMap(db, uid).catch((error: unknown) => {
       logger.error('Error reading category rules:', error);
@@ -519,35 +566,45 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       duplicates: plan.duplicates.length,
       failed: 0,
       unknownCategories: traceUnknownCategories(records),
+      walletMoves: 0,
     };
-    const refusal = await writePlan(uid, plan.writes, counts, live, records.length);
+    // After the ledger's writes, in the same batches: a move takes no part in its duplicate rules.
+    const last = Math.max(records.length - 1, 0);
+    const writes: JobWrite[] = [
+      ...plan.writes,
+      ...planWalletMoves(moves, moveKeys).map(({ record, replaces }): JobWrite => ({
+        kind: 'move',
+        index: last,
+        collection: COLLECTIONS.walletMoves,
+        record,
+        ...(replaces ? { replaces } : {}),
+      })),
+    ];
+    const refusal = await writePlan(uid, writes, counts, live, records.length);
     live();
     logger.trace(
       `Import done: ${counts.imported} imported, ${counts.failed} failed, ${counts.duplicates} duplicates, ` +
-        `${counts.unknownCategories} unknown categories, ${counts.setAside} unknown recipients` +
+        `${counts.unknownCategories} unknown categories, ${counts.setAside} unknown recipients, ` +
+        `${counts.walletMoves} wallet moves` +
         (refusal ? `, stopped: ${refusal.kind}` : ''),
     );
     return refusal ? { outcome: 'stopped', refusal, counts } : { outcome: 'done', counts };
   }
 
-  async function importFor(
-    uid: string,
-    live: () => void,
-    given: readonly ImportRecord[] | null,
-  ): Promise<ImportReport | null> {
+  async function importFor(uid: string, live: () => void, given: Gathered | null): Promise<ImportReport | null> {
     let listArrived = given !== null;
     try {
-      let records = given;
-      if (records) {
-        set({ progress: { processed: 0, total: records.length } });
+      let gathered = given;
+      if (gathered) {
+        set({ progress: { processed: 0, total: gathered.records.length } });
       } else {
         const read = await recordsOfInbox(live, () => {
           listArrived = true;
         });
-        if (!Array.isArray(read)) return read;
-        records = read;
+        if (read === null || 'outcome' in read) return read;
+        gathered = read;
       }
-      return await storeRecords(uid, records, live);
+      return await storeRecords(uid, gathered, live);
     } catch (error) {
       if (error instanceof Abandoned) throw error;
       logger.error(given ? 'Error importing statement:' : 'Error importing SMS:', error);
@@ -563,7 +620,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
   async function runImport(
     uid: string,
     source: ImportSource,
-    records: readonly ImportRecord[] | null,
+    records: Gathered | null,
     close?: () => void,
     checked?: SourceCheck,
   ): Promise<void> {
@@ -602,6 +659,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     source: Exclude<ImportSource, 'sms'>,
     close?: () => void,
     checked?: SourceCheck,
+    moves: readonly WalletMoveRecord[] = [],
   ): Promise<void> {
     const uid = currentUid();
     if (!uid) {
@@ -612,7 +670,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       pleaseWait();
       return;
     }
-    await track(locked(() => runImport(uid, source, records, close, checked)));
+    await track(locked(() => runImport(uid, source, { records, moves }, close, checked)));
   }
 
   async function deleteAll(uid: string, includeUnknown: boolean, wording: ResetWording | undefined): Promise<void> {
@@ -621,7 +679,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     let report: ResetReport;
     try {
       const collections: CollectionName[] = [COLLECTIONS.mpesaTransactions];
-      if (includeUnknown) collections.push(...Object.values(SET_ASIDE));
+      if (includeUnknown) collections.push(...Object.values(SET_ASIDE), COLLECTIONS.walletMoves);
       const count = await deleteImported(db, uid, collections, live);
       report = count === 0 ? { outcome: 'none' } : { outcome: 'deleted', count };
     } catch (error) {

@@ -18,6 +18,8 @@ export interface ImportCounts {
   /** Writes refused for a reason that let the import go on. */
   failed: number;
   unknownCategories: number;
+  /** Stored in `walletMoves`, apart from the ledger. */
+  walletMoves: number;
 }
 
 /** A refusal that stops the import: the next write would be refused too. */

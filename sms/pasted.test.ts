@@ -54,11 +54,14 @@ describe('readPastedMessages', () => {
   const pastedAt = new Date(2025, 5, 1, 9, 0);
   const now = () => pastedAt;
 
-  it('reads each confirmation as a pasted record dated by its text, leaving out what is no money', () => {
+  it('reads each confirmation as a pasted record dated by its text, a Fuliza notice as a wallet move', () => {
     const fuliza =
       'UF7IE77R23 Confirmed. Fuliza M-PESA amount is Ksh 30.00. Access Fee charged Ksh 0.30. Total Fuliza M-PESA outstanding amount is Ksh3249.74 due on 07/07/26.';
     const read = readPastedMessages(`${SEND}\n${fuliza}\n${RECEIVE}`, now);
-    expect(read.leftOut).toBe(1);
+    expect(read.leftOut).toBe(0);
+    expect(read.moves).toEqual([
+      expect.objectContaining({ kind: 'fuliza-draw', transactionId: 'UF7IE77R23', amount: 30 }),
+    ]);
     expect(read.records).toEqual([
       expect.objectContaining({
         transactionId: 'TCH11TSG11',

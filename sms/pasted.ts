@@ -5,8 +5,11 @@
  */
 import { MESSAGE_DATE_PATTERN } from '../store/mpesa';
 import { isImportableMessage } from './filters';
+import type { WalletMoveRecord } from '../store/records';
+import { toIsoTime } from '../store/time';
 import type { ImportRecord } from './planImport';
 import { recordOfMessage } from './smsRecords';
+import { walletMoveOfMessage } from './walletMoves';
 
 /** The sender of a pasted message, which has none of its own. */
 export const PASTED_SENDER = 'pasted';
@@ -70,6 +73,8 @@ export function writtenTimeOf(text: string): number | null {
 
 export interface PastedRead {
   records: ImportRecord[];
+  /** The Fuliza and savings notices among them, kept apart from the ledger. */
+  moves: WalletMoveRecord[];
   /** Confirmations that are no money of the ledger: failures, balance checks, Fuliza notices. */
   leftOut: number;
 }
@@ -81,15 +86,19 @@ export interface PastedRead {
  */
 export function readPastedMessages(text: string, now: () => Date): PastedRead {
   const pastedAt = now().getTime();
+  const importTime = toIsoTime(now());
   const records: ImportRecord[] = [];
+  const moves: WalletMoveRecord[] = [];
   let leftOut = 0;
   for (const body of splitPastedMessages(text)) {
+    const date = writtenTimeOf(body) ?? pastedAt;
     if (!isImportableMessage(body)) {
-      leftOut += 1;
+      const move = walletMoveOfMessage({ body, address: PASTED_SENDER, date }, importTime);
+      if (move) moves.push(move);
+      else leftOut += 1;
       continue;
     }
-    const date = writtenTimeOf(body) ?? pastedAt;
     records.push(recordOfMessage({ body, address: PASTED_SENDER, date }, now, 'pasted'));
   }
-  return { records, leftOut };
+  return { records, moves, leftOut };
 }

@@ -50,7 +50,8 @@ describe('readSmsBackup', () => {
       MMS,
     ]);
     const answer = await read(text);
-    expect(answer).toMatchObject({ kind: 'read', messagesRead: 7, leftOut: 1, damaged: false });
+    expect(answer).toMatchObject({ kind: 'read', messagesRead: 7, leftOut: 0, damaged: false });
+    if (answer.kind === 'read') expect(answer.moves.map(({ kind }) => kind)).toEqual(['fuliza-draw']);
     if (answer.kind !== 'read') return;
     expect(answer.records.map(({ transactionId, raw, sender }) => [transactionId, raw, sender])).toEqual([
       ['TCH11TSG11', SEND, 'MPESA'],

@@ -6,9 +6,12 @@
  */
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
+import type { WalletMoveRecord } from '../store/records';
+import { toIsoTime } from '../store/time';
 import { isImportableMessage } from './filters';
 import type { ImportRecord } from './planImport';
 import { recordOfMessage } from './smsRecords';
+import { walletMoveOfMessage } from './walletMoves';
 
 const RECEIVED = '1';
 const MPESA_ADDRESSES: ReadonlySet<string> = new Set(['MPESA', 'M-PESA']);
@@ -26,6 +29,8 @@ export type BackupRead =
   | {
       kind: 'read';
       records: ImportRecord[];
+      /** The Fuliza and savings notices, kept apart from the ledger. */
+      moves: WalletMoveRecord[];
       /** Every `<sms>` element read, of any sender. */
       messagesRead: number;
       /** Received M-Pesa messages that are no money of the ledger. */
@@ -64,6 +69,8 @@ export async function readSmsBackup(text: string, options: BackupReadOptions): P
   const sliceMs = options.sliceMs ?? 12;
   const parser = new SaxesParser();
   const records: ImportRecord[] = [];
+  const moves: WalletMoveRecord[] = [];
+  const importTime = toIsoTime(options.now());
   let messagesRead = 0;
   let leftOut = 0;
   let root: string | null = null;
@@ -85,7 +92,11 @@ export async function readSmsBackup(text: string, options: BackupReadOptions): P
     if (body === undefined || date === undefined || !Number.isFinite(time)) return;
     const message = { body: bodyOf(body), address, date: time };
     if (isImportableMessage(message.body)) records.push(recordOfMessage(message, options.now, 'sms-backup'));
-    else leftOut += 1;
+    else {
+      const move = walletMoveOfMessage(message, importTime);
+      if (move) moves.push(move);
+      else leftOut += 1;
+    }
   });
 
   let damaged = false;
@@ -107,5 +118,5 @@ export async function readSmsBackup(text: string, options: BackupReadOptions): P
   }
   if (root !== 'smses') return { kind: 'not-a-backup' };
   options.onProgress?.({ read: messagesRead, total: messagesRead });
-  return { kind: 'read', records, messagesRead, leftOut, damaged };
+  return { kind: 'read', records, moves, messagesRead, leftOut, damaged };
 }

@@ -4,7 +4,7 @@
  */
 import { NotAStatementError } from './errors';
 import { checkBalances } from './balance';
-import { recordsOf } from './rows';
+import { movesOf, recordsOf } from './rows';
 import { readTable } from './table';
 import type { PdfPage, Statement } from './types';
 
@@ -25,6 +25,7 @@ export function readStatement(pages: readonly PdfPage[]): Statement {
     rowCount: table.receiptsFound,
     rowsRead: read.length,
     records: recordsOf(read),
+    moves: movesOf(read),
     balance,
   };
 }

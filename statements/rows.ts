@@ -11,8 +11,9 @@ import {
   recipientOf,
   UNKNOWN_RECIPIENT,
 } from '../sms/parser';
+import { walletMoveOfRow } from '../sms/walletMoves';
 import { STATEMENT_SENDER } from '../store/mpesa';
-import type { MpesaCategory, TransactionType } from '../store/records';
+import type { MpesaCategory, TransactionType, WalletMoveRecord } from '../store/records';
 import { HOUR, toIsoTime } from '../store/time';
 import { COLUMNS, type TableRow } from './table';
 import type { StatementRecord } from './types';
@@ -287,4 +288,28 @@ export function recordsOf(rows: readonly TableRow[]): StatementRecord[] {
     if (record) records.push(record);
   });
   return records;
+}
+
+/** The wallet moves among the rows the ledger drops (overdraft draws and repayments, savings deposits and withdrawals). */
+export function movesOf(rows: readonly TableRow[]): WalletMoveRecord[] {
+  const moves: WalletMoveRecord[] = [];
+  for (const row of rows) {
+    if (kindOf(row) !== 'dropped') continue;
+    const when = completionOf(row.time);
+    if (!when) continue;
+    const found = walletMoveOfRow(
+      {
+        receipt: row.receipt,
+        details: row.details,
+        paidIn: amountOfCell(row.paidIn) ?? 0,
+        withdrawn: amountOfCell(row.withdrawn) ?? 0,
+        date: when.date,
+        timestamp: when.timestamp,
+        raw: rawOf(row),
+      },
+      toIsoTime(new Date(when.timestamp)),
+    );
+    if (found) moves.push(found);
+  }
+  return moves;
 }

@@ -1,4 +1,5 @@
 import type { ImportRecord } from '../sms/planImport';
+import type { WalletMoveRecord } from '../store/records';
 import type { BalanceCheck } from './balance';
 
 /** A text item of a PDF page, in PDF user space: x from the left, y up from the bottom (pdfjs: transform[4], transform[5]). */
@@ -30,6 +31,8 @@ export interface Statement {
   rowsRead: number;
   /** One per transaction, in table order, ready for `planImport`. */
   records: StatementRecord[];
+  /** The overdraft and savings rows, kept apart from the ledger. */
+  moves: WalletMoveRecord[];
   /** Each row against the balance of the row before it, and the rows against the SUMMARY's totals. */
   balance: BalanceCheck;
 }

@@ -9,6 +9,7 @@ export const COLLECTIONS = {
   categories: 'categories',
   categoryRules: 'categoryRules',
   restores: 'restores',
+  walletMoves: 'walletMoves',
 } as const;
 
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];

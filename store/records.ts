@@ -104,6 +104,47 @@ export interface UnknownTransactionRecord extends ParsedMpesaMessage {
   recipientHint?: string;
 }
 
+/** The wallet's own accounts whose moves are kept apart from the ledger. */
+export const WALLET_ACCOUNTS = ['Fuliza', 'M-Shwari', 'KCB M-PESA'] as const;
+export type WalletAccount = (typeof WALLET_ACCOUNTS)[number];
+
+export const WALLET_MOVE_KINDS = ['fuliza-draw', 'fuliza-repayment', 'savings-deposit', 'savings-withdrawal'] as const;
+export type WalletMoveKind = (typeof WALLET_MOVE_KINDS)[number];
+
+/**
+ * `walletMoves`: money lent by the overdraft, paid back to it, or moved into
+ * and out of a savings account. Neither spending nor income, so never a
+ * ledger record.
+ */
+export interface WalletMoveRecord {
+  kind: WalletMoveKind;
+  account: WalletAccount;
+  /** The code the notice or the statement row carries; a draw shares it with the payment it funded. */
+  transactionId: string;
+  amount: number;
+  /** The day of the move, d/m/yy. */
+  date: string;
+  /** When it happened: the SMS's receipt, or the statement row's completion time; ms since the epoch. */
+  timestamp: number;
+  raw: string;
+  sender: string;
+  createdAt: string;
+  /** A draw's access fee, where the notice states it. */
+  accessFee?: number;
+  /** The whole overdraft owed after the move, where the notice states it (0 after a full repayment). */
+  outstanding?: number;
+  /** A draw's due date, "YYYY-MM-DD". */
+  dueDate?: string;
+  /** The code of the payment a draw funded. */
+  fundedCode?: string;
+  /** A repayment that cleared the debt (true) or left some of it (false); unknown on a statement row. */
+  full?: boolean;
+  /** The overdraft limit available after a repayment. */
+  limit?: number;
+  /** The savings account's balance after the move, where the text gives it. */
+  balance?: number;
+}
+
 /** `categories`: the user's own category list. */
 export interface CategoryRecord {
   name: string;

@@ -40,6 +40,7 @@ export type SignedInParamList = {
   'Restore Backup': undefined;
   'Paste Messages': undefined;
   'Import SMS Backup': undefined;
+  Wallet: undefined;
 };
 
 export type SignedOutParamList = {
@@ -74,6 +75,7 @@ export const MODAL_TITLES = {
   'Restore Backup': 'Restore Backup',
   'Paste Messages': 'Paste Messages',
   'Import SMS Backup': 'Import SMS Backup',
+  Wallet: 'Debts & Savings',
 } as const satisfies Record<ModalRoute, string>;
 
 export const TAB_ROUTES = ['Home', 'My Money', 'Budget', 'Goals', 'Settings'] as const satisfies ReadonlyArray<

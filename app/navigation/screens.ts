@@ -23,6 +23,7 @@ import { ImportStatementScreen } from '../../screens/statements/ImportStatementS
 import { PasteMessagesScreen } from '../../screens/sms/PasteMessagesScreen';
 import { SmsBackupScreen } from '../../screens/sms/SmsBackupScreen';
 import { SMSImportScreen } from '../../screens/sms/SMSImportScreen';
+import { WalletScreen } from '../../screens/wallet/WalletScreen';
 import type { ModalRoute, TabParamList } from './routes';
 
 /** The screen of each modal route. */
@@ -46,6 +47,7 @@ export const MODAL_SCREENS: Record<ModalRoute, ComponentType> = {
   'Restore Backup': RestoreBackupScreen,
   'Paste Messages': PasteMessagesScreen,
   'Import SMS Backup': SmsBackupScreen,
+  Wallet: WalletScreen,
 };
 
 /** The screen of each bottom tab. */

@@ -54,18 +54,18 @@ describe('restoring a backup', () => {
     expect(within(preview).getByLabelText('M-Pesa transactions: 1 to add')).toBeOnTheScreen();
     expect(await countOf(services, into)).toBe(1);
 
-    await press('Restore 11 records');
+    await press('Restore 12 records');
     await waitFor(() => expect(alerts.last()?.title).toBe('Backup Restored'));
     expect(alerts.last()).toMatchObject({
-      message: 'Restored 11 records. 0 were already here.',
+      message: 'Restored 12 records. 0 were already here.',
       buttons: [{ text: 'Undo restore' }, { text: 'OK' }],
     });
-    expect(await countOf(services, into)).toBe(12);
+    expect(await countOf(services, into)).toBe(13);
 
     await alerts.press('Undo restore');
     expect(alerts.last()).toMatchObject({
       title: 'Undo Restore',
-      message: 'Remove the 11 records this restore added?',
+      message: 'Remove the 12 records this restore added?',
       buttons: [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Undo', style: 'destructive' },
@@ -73,7 +73,7 @@ describe('restoring a backup', () => {
     });
     await alerts.press('Undo');
     await waitFor(() => expect(alerts.last()?.title).toBe('Restore Undone'));
-    expect(alerts.last()?.message).toBe('Removed 11 records.');
+    expect(alerts.last()?.message).toBe('Removed 12 records.');
     expect(await countOf(services, into)).toBe(1);
   });
 
@@ -117,7 +117,7 @@ describe('the backup rows of "Your Data"', () => {
       );
     });
     await press('Undo restore');
-    expect(alerts.last()?.message).toBe('Remove the 11 records this restore added?');
+    expect(alerts.last()?.message).toBe('Remove the 12 records this restore added?');
     await alerts.press('Undo');
     await waitFor(() => expect(alerts.last()?.title).toBe('Restore Undone'));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Undo restore' })).toBeNull());

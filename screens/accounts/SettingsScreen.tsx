@@ -80,7 +80,10 @@ export function SettingsScreen() {
     },
     {
       title: 'Money',
-      rows: [{ icon: 'pricetags-outline', label: 'Categories', onPress: () => navigation.navigate('Categories') }],
+      rows: [
+        { icon: 'pricetags-outline', label: 'Categories', onPress: () => navigation.navigate('Categories') },
+        { icon: 'wallet-outline', label: 'Debts & Savings', onPress: () => navigation.navigate('Wallet') },
+      ],
     },
     { title: 'Your Data', rows: dataRows },
   ];

@@ -136,11 +136,12 @@ describe('the "Your Data" rows', () => {
   it('delete every imported record after asking, and leave the manual ones', async () => {
     const { alerts, add, records } = await renderSettings();
     await seed(add);
+    await add('walletMoves', { kind: 'fuliza-draw', account: 'Fuliza', amount: 30, timestamp: 1 });
     await press('Delete Imported M-Pesa Data');
     expect(alerts.last()).toMatchObject({
       title: 'Delete Imported Data',
       message:
-        'This will permanently delete all imported M-Pesa transactions, including those set aside for review. This action cannot be undone.',
+        'This will permanently delete all imported M-Pesa transactions, including those set aside for review, and the Fuliza and savings moves. This action cannot be undone.',
       buttons: [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Delete All', style: 'destructive' },
@@ -152,9 +153,10 @@ describe('the "Your Data" rows', () => {
     await press('Delete Imported M-Pesa Data');
     await alerts.press('Delete All');
     await act(async () => {});
-    expect(alerts.last()).toMatchObject({ title: 'Deletion Complete', message: 'Deleted 2 imported records.' });
+    expect(alerts.last()).toMatchObject({ title: 'Deletion Complete', message: 'Deleted 3 imported records.' });
     expect(await records('mpesaTransactions')).toEqual([]);
     expect(await records('unknownTransactions')).toEqual([]);
+    expect(await records('walletMoves')).toEqual([]);
     expect(await records('transactions')).toHaveLength(1);
 
     await alerts.press('OK');

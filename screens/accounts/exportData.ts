@@ -33,6 +33,7 @@ export async function readDataSnapshot(db: Database, uid: string, now: Date): Pr
     savingsGoals,
     categories,
     categoryRules,
+    walletMoves,
   ] = await Promise.all([
     readProfileFields(db, uid),
     read(COLLECTIONS.transactions),
@@ -42,6 +43,7 @@ export async function readDataSnapshot(db: Database, uid: string, now: Date): Pr
     read(COLLECTIONS.savingsGoals),
     read(COLLECTIONS.categories),
     read(COLLECTIONS.categoryRules),
+    read(COLLECTIONS.walletMoves),
   ]);
   return {
     exportedAt: now,
@@ -54,6 +56,7 @@ export async function readDataSnapshot(db: Database, uid: string, now: Date): Pr
       savingsGoals,
       categories,
       categoryRules,
+      walletMoves,
     },
   };
 }

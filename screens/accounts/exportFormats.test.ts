@@ -140,6 +140,7 @@ describe('the JSON file', () => {
         savingsGoals: [{ id: 'g1', data: { name: 'Laptop' } }],
         categories: [{ id: 'c1', data: { name: 'Rent', type: 'expense' } }],
         categoryRules: [{ id: 'r1', data: { key: 'NAIVAS', category: 'Shopping' } }],
+        walletMoves: [{ id: 'w1', data: { kind: 'fuliza-draw', amount: 30 } }],
       },
     });
     const parsed = JSON.parse(text);
@@ -153,6 +154,7 @@ describe('the JSON file', () => {
       'savingsGoals',
       'categories',
       'categoryRules',
+      'walletMoves',
     ]);
     expect(parsed).toEqual({
       exportedAt: '2024-03-10T09:00:00.000Z',
@@ -165,6 +167,7 @@ describe('the JSON file', () => {
       savingsGoals: [{ id: 'g1', name: 'Laptop' }],
       categories: [{ id: 'c1', name: 'Rent', type: 'expense' }],
       categoryRules: [{ id: 'r1', key: 'NAIVAS', category: 'Shopping' }],
+      walletMoves: [{ id: 'w1', kind: 'fuliza-draw', amount: 30 }],
     });
   });
 
@@ -182,6 +185,7 @@ describe('the JSON file', () => {
         savingsGoals: [],
         categories: [],
         categoryRules: [],
+        walletMoves: [],
       },
     });
     const parsed = JSON.parse(text);
@@ -200,6 +204,7 @@ describe('the JSON file', () => {
       savingsGoals: [],
       categories: [],
       categoryRules: [],
+      walletMoves: [],
     };
     expect(JSON.parse(dataJson({ exportedAt: NOW, profile: null, collections: empty })).profile).toBeNull();
   });

@@ -135,6 +135,7 @@ export function dataJson({ exportedAt, profile, collections }: DataSnapshot): st
     savingsGoals: collections.savingsGoals.map(withId),
     categories: collections.categories.map(withId),
     categoryRules: collections.categoryRules.map(withId),
+    walletMoves: collections.walletMoves.map(withId),
   };
   return JSON.stringify(everything, null, 2);
 }

@@ -17,7 +17,7 @@ import { askUndoRestore, RESTORE_TEXTS } from './restoreActions';
 export const IMPORTED_DATA_WORDING: ResetWording = {
   confirmTitle: 'Delete Imported Data',
   confirmMessage:
-    'This will permanently delete all imported M-Pesa transactions, including those set aside for review. This action cannot be undone.',
+    'This will permanently delete all imported M-Pesa transactions, including those set aside for review, and the Fuliza and savings moves. This action cannot be undone.',
   doneTitle: 'Deletion Complete',
   doneMessage: (count) => `Deleted ${count} imported records.`,
   noneMessage: 'No imported records found to delete.',

@@ -13,6 +13,7 @@ import { EXCLUDED_OPACITY } from '../shared/entryText';
 import { amountText, Card, Fab, ReadFailure, Screen, useKit, type IconName, Text, useAtoms } from '../shared/ui';
 import { avatarLetter, getGoalProgress, greetingFor, shownName, WEB_DASHBOARD_PATHS, webAppOrigin } from './homeRules';
 import { useHomeDashboard } from './useHomeDashboard';
+import { WalletCard } from './WalletCard';
 import { handleWebLink } from './webLink';
 
 const PURPLE = screenColors.home.budget;
@@ -111,6 +112,8 @@ export function HomeScreen() {
             </View>
             <Text variant="footnote" weight="semibold" style={styles.progressText}>{`${Math.round(progress)}%`}</Text>
           </Card>
+
+          <WalletCard />
 
           <View style={styles.sectionHeading}>
             <Text variant="subtitle" weight="bold" style={[styles.sectionTitle, styles.flat]}>

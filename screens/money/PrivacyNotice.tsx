@@ -19,7 +19,7 @@ export function privacySections(backendName: string): NoticeSection[] {
     {
       heading: '🔒 What Data We Access',
       lines: [
-        '• M-Pesa confirmation messages and the statements you import are kept (deposits, withdrawals and payments)',
+        '• M-Pesa confirmation messages and the statements you import are kept (deposits, withdrawals and payments, and the Fuliza, M-Shwari and KCB M-PESA moves, apart from your spending)',
         '• Other SMS messages are only read on your phone to be skipped, never stored or sent',
         '• We do NOT access your contacts, calls, or other personal data',
       ],

@@ -76,7 +76,7 @@ describe('TransactionsScreen', () => {
     expect(screen.getByText('• All data is stored on this device only')).toBeTruthy();
     expect(
       screen.getByText(
-        '• M-Pesa confirmation messages and the statements you import are kept (deposits, withdrawals and payments)',
+        '• M-Pesa confirmation messages and the statements you import are kept (deposits, withdrawals and payments, and the Fuliza, M-Shwari and KCB M-PESA moves, apart from your spending)',
       ),
     ).toBeTruthy();
     expect(screen.getByText('• Recipient/sender name (e.g., "Naivas Juja City")')).toBeTruthy();

@@ -7,6 +7,7 @@ import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
 import { spacing, tint } from '../../app/theme';
 import { PERIODS } from '../../ledger/summary';
+import { fulizaChargesOf } from '../../ledger/wallet';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { AppBackground } from '../shared/AppBackground';
 import { TransactionContextEditor } from '../shared/TransactionContextEditor';
@@ -28,6 +29,7 @@ import { ReviewBanner } from './ReviewBanner';
 import { TransactionRow } from './TransactionRow';
 import { useMoneyCharts } from './useMoneyCharts';
 import { useMoneyOverview } from './useMoneyOverview';
+import { useWalletMoves } from '../shared/useWalletMoves';
 
 export function TransactionsScreen() {
   const atoms = useAtoms();
@@ -37,6 +39,9 @@ export function TransactionsScreen() {
   const { summary } = money;
   // Here rather than under the loading view, so the stored chart mode is read once.
   const charts = useMoneyCharts(summary, money.ledger);
+  // Beside the ledger's sums, never in them.
+  const walletMoves = useWalletMoves();
+  const fulizaCharges = fulizaChargesOf(walletMoves.data, money.period, walletMoves.loadedAt);
 
   const header = (
     <View style={[styles.header, { paddingLeft: spacing.lg + tabHeaderInset() }]}>
@@ -132,6 +137,9 @@ export function TransactionsScreen() {
               tone="muted"
               style={styles.cost}
             >{`Transaction Cost: ${amountText(summary.totalTransactionCost)}`}</Text>
+            {fulizaCharges > 0 ? (
+              <Text variant="small" tone="muted">{`Fuliza charges: ${amountText(fulizaCharges)}`}</Text>
+            ) : null}
           </SummaryCard>
           <SummaryCard
             testID="money-in-card"

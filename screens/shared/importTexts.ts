@@ -31,23 +31,36 @@ function stopText(refusal: Exclude<StorageRefusal, { kind: 'permission' }>, save
   }
 }
 
-function summary({ imported, duplicates, failed, setAside }: ImportCounts, cloudName: string): Presentation {
+const movesRecorded = (moves: number) => (moves > 0 ? ` ${moves} wallet moves were recorded.` : '');
+
+function summary(
+  { imported, duplicates, failed, setAside, walletMoves }: ImportCounts,
+  cloudName: string,
+): Presentation {
   const notSaved = failed > 0 ? ` ${failed} could not be saved.` : '';
+  // An inbox of wallet moves alone added no transaction: no success to cheer.
+  const movesOnly = imported === 0 && walletMoves > 0;
   let successText =
     duplicates > 0
       ? `Imported ${imported} new transactions. Skipped ${duplicates} duplicates.${notSaved}`
       : failed > 0
         ? `Imported ${imported} transactions.${notSaved}`
-        : `Successfully imported ${imported} M-Pesa transactions!`;
+        : movesOnly
+          ? `Imported 0 new transactions.`
+          : `Successfully imported ${imported} M-Pesa transactions!`;
   if (setAside > 0)
     successText += ` ${setAside} transactions with unknown recipients were stored separately for review.`;
+  successText += movesRecorded(walletMoves);
 
   const message =
-    failed > 0
+    (failed > 0
       ? `Imported ${imported} transactions.${notSaved} Please check your ${cloudName} configuration.`
       : duplicates > 0
         ? `Imported ${imported} new transactions. Skipped ${duplicates} duplicates. You can now view your transaction stats on the home screen.`
-        : `Successfully imported ${imported} M-Pesa transactions. You can now view your transaction stats on the home screen.`;
+        : movesOnly
+          ? `Imported 0 new transactions.`
+          : `Successfully imported ${imported} M-Pesa transactions. You can now view your transaction stats on the home screen.`) +
+    movesRecorded(walletMoves);
   const alerts: Presentation['alerts'] = [
     {
       title: failed > 0 ? 'Import Partially Successful' : 'Import Successful!',
@@ -80,11 +93,11 @@ type ChosenSource = keyof typeof CHOSEN_SOURCES;
 
 function chosenSummary(
   source: ChosenSource,
-  { imported, duplicates, failed, setAside }: ImportCounts,
+  { imported, duplicates, failed, setAside, walletMoves }: ImportCounts,
   checked: SourceCheck | undefined,
 ): Presentation {
   const notSaved = failed > 0 ? ` ${failed} could not be saved.` : '';
-  const text = `Imported ${imported} transactions. Skipped ${duplicates} already stored. ${setAside} set aside for review.${notSaved}${breaksFound(checked?.balanceBreaks ?? 0)}`;
+  const text = `Imported ${imported} transactions. Skipped ${duplicates} already stored. ${setAside} set aside for review.${notSaved}${movesRecorded(walletMoves)}${breaksFound(checked?.balanceBreaks ?? 0)}`;
   return {
     errorText: null,
     successText: text,

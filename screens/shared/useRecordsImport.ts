@@ -5,6 +5,7 @@ import { useServices } from '../../app/services';
 import { INITIAL_IMPORT_STATE, readImportKeys, type ImportSource } from '../../sms/importJob';
 import type { SourceCheck } from '../../sms/importReport';
 import { planImport, type ImportPlan, type ImportRecord } from '../../sms/planImport';
+import type { WalletMoveRecord } from '../../store/records';
 import { toIsoTime } from '../../store/time';
 import { countPlan, type PlanCounts } from './planCounts';
 import { useSmsImportJob } from './smsImportJob';
@@ -23,12 +24,14 @@ export function useRecordsImport(source: Exclude<ImportSource, 'sms'>) {
   const [startedHere, setStartedHere] = useState(false);
   const mounted = useRef(true);
   const records = useRef<readonly ImportRecord[] | null>(null);
+  const moves = useRef<readonly WalletMoveRecord[]>([]);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
       records.current = null;
+      moves.current = [];
     };
   }, []);
 
@@ -37,18 +40,23 @@ export function useRecordsImport(source: Exclude<ImportSource, 'sms'>) {
     if (mounted.current) navigation.navigate('Main', { screen: 'MainTab', params: { screen: 'Home' } });
   };
 
-  /** Holds the records and answers what importing them would do now. */
-  async function preview(read: readonly ImportRecord[]): Promise<{ plan: ImportPlan; counts: PlanCounts }> {
+  /** Holds the records (and the wallet moves read beside them) and answers what importing them would do now. */
+  async function preview(
+    read: readonly ImportRecord[],
+    readMoves: readonly WalletMoveRecord[] = [],
+  ): Promise<{ plan: ImportPlan; counts: PlanCounts }> {
     const uid = services.auth.currentUser()?.uid;
     if (!uid) throw new Error('You must be logged in to import.');
     const keys = await readImportKeys(services.db, uid);
     const plan = planImport(read, keys, { importTime: toIsoTime(new Date()) });
     records.current = read;
+    moves.current = readMoves;
     return { plan, counts: countPlan(plan) };
   }
 
   function drop(): void {
     records.current = null;
+    moves.current = [];
   }
 
   /** Runs the job on the held records; true when they were imported and are dropped. */
@@ -61,9 +69,10 @@ export function useRecordsImport(source: Exclude<ImportSource, 'sms'>) {
       return false;
     }
     setStartedHere(true);
-    await job.importRecords(chosen, source, toHome, checked);
+    await job.importRecords(chosen, source, toHome, checked, moves.current);
     if (!job.isRunning() && job.getState().source === source && !job.getState().errorText) {
       records.current = null;
+      moves.current = [];
       return true;
     }
     return false;

@@ -86,7 +86,7 @@ describe('PasteMessagesScreen', () => {
     ],
     [
       'only notices',
-      'UF7IE77R23 Confirmed. Fuliza M-PESA amount is Ksh 30.00. Access Fee charged Ksh 0.30. Total Fuliza M-PESA outstanding amount is Ksh3249.74 due on 07/07/26.',
+      'UCX0PQ2RS3 Confirmed. Your account balance was: M-PESA Account : Ksh120.00 Business Account : Ksh0.00 on 19/3/26 at 1:33 PM. Transaction cost, Ksh0.00.',
       'These messages hold no transaction to import.',
     ],
   ])('answers a paste of %s with a message, keeping the text', async (_name, text, message) => {

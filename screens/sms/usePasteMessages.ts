@@ -34,14 +34,14 @@ export function usePasteMessages() {
       return;
     }
     const pasted = readPastedMessages(text, () => new Date());
-    const found = pasted.records.length + pasted.leftOut;
-    if (pasted.records.length === 0) {
+    const found = pasted.records.length + pasted.moves.length + pasted.leftOut;
+    if (pasted.records.length === 0 && pasted.moves.length === 0) {
       setMessage(found === 0 ? PASTE_TEXTS.noneFound : PASTE_TEXTS.noneKept);
       return;
     }
     setReading(true);
     try {
-      const { counts } = await imports.preview(pasted.records);
+      const { counts } = await imports.preview(pasted.records, pasted.moves);
       setPreview({ ...counts, found, leftOut: pasted.leftOut });
     } catch (error) {
       logger.error('Error reading pasted messages:', error instanceof Error ? error.message : String(error));

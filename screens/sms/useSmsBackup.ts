@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { nextTask } from '../../sms/importJob';
-import type { ImportRecord } from '../../sms/planImport';
-import { readSmsBackup, type BackupProgress } from '../../sms/smsBackup';
+import { readSmsBackup, type BackupProgress, type BackupRead } from '../../sms/smsBackup';
 import { useRecordsImport } from '../shared/useRecordsImport';
 import { pickBackupFile } from './backupFile';
 import { BACKUP_TEXTS, daysOf, type BackupPreview } from './smsBackupRules';
@@ -14,7 +13,7 @@ export type BackupStep =
   | { kind: 'reading'; fileName: string; progress: BackupProgress | null }
   | { kind: 'preview'; preview: BackupPreview };
 
-type Read = { records: ImportRecord[]; messagesRead: number; leftOut: number; damaged: boolean };
+type Read = Extract<BackupRead, { kind: 'read' }>;
 
 /** Choose → read in slices → preview → import, on the shared import job. */
 export function useSmsBackup() {
@@ -30,7 +29,7 @@ export function useSmsBackup() {
   async function toPreview(fileName: string, read: Read): Promise<void> {
     setStep({ kind: 'reading', fileName, progress: null });
     try {
-      const { counts } = await imports.preview(read.records);
+      const { counts } = await imports.preview(read.records, read.moves);
       setStep({
         kind: 'preview',
         preview: {
@@ -93,7 +92,7 @@ export function useSmsBackup() {
       );
       return;
     }
-    if (count === 0) return fail(BACKUP_TEXTS.noMessages);
+    if (count === 0 && read.moves.length === 0) return fail(BACKUP_TEXTS.noMessages);
     await toPreview(name, read);
   }
 

@@ -40,6 +40,7 @@ const STATEMENT: Statement = {
   rowCount: 6,
   rowsRead: 6,
   records: [SENT, RECEIVED, PAID, AIRTIME],
+  moves: [],
   balance: { breaks: [], unread: [], summary: { moneyIn: 0, moneyOut: 0 } },
 };
 

@@ -57,7 +57,7 @@ export function useImportStatement() {
         return;
       }
       forget();
-      const { plan } = await imports.preview(answer.statement.records);
+      const { plan } = await imports.preview(answer.statement.records, answer.statement.moves);
       setStep({ kind: 'preview', preview: previewOf(answer.statement, plan) });
     } catch (error) {
       // Never the file or the password: only what went wrong.
