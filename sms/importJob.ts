@@ -37,6 +37,7 @@ import type {
   StorageRefusal,
 } from './importReport';
 import { planImport, SET_ASIDE, type ImportRecord, type PlannedWrite } from './planImport';
+import { netReversals } from './reversals';
 import { recordOfMessage } from './smsRecords';
 
 export interface ImportProgress {
@@ -501,6 +502,17 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     return records;
   }
 
+  /** Pairs reversals with what they undo, whichever came first; the import stands if this fails, and the next one tries again. */
+  async function netStoredReversals(uid: string, live: () => void): Promise<void> {
+    try {
+      const netted = await netReversals(db, uid, live);
+      if (netted > 0) logger.trace(`Netted ${netted} reversals with the transactions they undo`);
+    } catch (error) {
+      if (error instanceof Abandoned) throw error;
+      logger.error('Error netting reversals:', error);
+    }
+  }
+
   /** Plans the records against what is stored and writes the plan. */
   async function storeRecords(uid: string, records: readonly ImportRecord[], live: () => void): Promise<ImportReport> {
     // Read under the lock: an import that ran before in another tab is in them.
@@ -522,6 +534,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     };
     const refusal = await writePlan(uid, plan.writes, counts, live, records.length);
     live();
+    if (!refusal) await netStoredReversals(uid, live);
     logger.trace(
       `Import done: ${counts.imported} imported, ${counts.failed} failed, ${counts.duplicates} duplicates, ` +
         `${counts.unknownCategories} unknown categories, ${counts.setAside} unknown recipients` +
