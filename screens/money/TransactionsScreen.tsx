@@ -22,10 +22,12 @@ import {
   Card,
   useAtoms,
 } from '../shared/ui';
+import { FeesCard } from './FeesCard';
 import { MoneyCharts } from './MoneyCharts';
 import { PrivacyNotice } from './PrivacyNotice';
 import { ReviewBanner } from './ReviewBanner';
 import { TransactionRow } from './TransactionRow';
+import { useFees } from './useFees';
 import { useMoneyCharts } from './useMoneyCharts';
 import { useMoneyOverview } from './useMoneyOverview';
 
@@ -37,6 +39,7 @@ export function TransactionsScreen() {
   const { summary } = money;
   // Here rather than under the loading view, so the stored chart mode is read once.
   const charts = useMoneyCharts(summary, money.ledger);
+  const fees = useFees(summary.filteredTransactions, money.period);
 
   const header = (
     <View style={[styles.header, { paddingLeft: spacing.lg + tabHeaderInset() }]}>
@@ -154,6 +157,8 @@ export function TransactionsScreen() {
         <ReviewBanner />
 
         <MoneyCharts summary={summary} charts={charts} />
+
+        <FeesCard {...fees} />
 
         <View style={styles.recentHeader}>
           <Text variant="subtitle" weight="bold">
