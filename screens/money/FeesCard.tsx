@@ -23,6 +23,7 @@ export function FeesCard({ fees, setAsideFailed }: { fees: FeesFigures; setAside
   const [open, setOpen] = useState(false);
   const divider = { borderTopColor: colors.border, borderTopWidth: StyleSheet.hairlineWidth };
   const count = fees.differences.length;
+  const flag = `${count} costs differ from the published tariff`;
   if (fees.total === 0 && count === 0 && !setAsideFailed) return null;
   return (
     <Card testID="fees-card" style={styles.card}>
@@ -51,13 +52,14 @@ export function FeesCard({ fees, setAsideFailed }: { fees: FeesFigures; setAside
         <>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={flag}
             accessibilityState={{ expanded: open }}
             onPress={() => setOpen((shown) => !shown)}
             style={[styles.line, styles.flag, divider]}
           >
             <Ionicons name="alert-circle-outline" size={16} color={colors.primary} />
             <Text variant="footnote" weight="semibold" tone="primary" style={styles.label}>
-              {`${count} costs differ from the published tariff`}
+              {flag}
             </Text>
             <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={16} color={colors.textSecondary} />
           </Pressable>
