@@ -23,14 +23,11 @@ export async function readReversalRecords(db: Database, uid: string): Promise<St
   return docs.map((doc) => ({ collection: COLLECTIONS.mpesaTransactions, doc }));
 }
 
-/** Every stored record of both collections with this transaction code. */
-export async function readRecordsOfCode(db: Database, uid: string, code: string): Promise<StoredRecordOf[]> {
+/** Every stored record of both collections: one read each, as a search by code costs a scan per code. */
+export async function readReversibleRecords(db: Database, uid: string): Promise<StoredRecordOf[]> {
   const found = await Promise.all(
     REVERSIBLE_COLLECTIONS.map(async (collection) =>
-      (await readCollection(db, uid, collection, { where: [['transactionId', '==', code]] })).map((doc) => ({
-        collection,
-        doc,
-      })),
+      (await readCollection(db, uid, collection)).map((doc) => ({ collection, doc })),
     ),
   );
   return found.flat();

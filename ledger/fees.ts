@@ -24,7 +24,7 @@ const KIND_PATTERNS: readonly (readonly [CostKind, RegExp])[] = [
 ];
 
 /** The kind of charge an imported record paid, from its own words. */
-export function costKindOf(record: { raw?: unknown; category?: unknown }): CostKind {
+export function costKindOf(record: { raw?: unknown }): CostKind {
   if (typeof record.raw !== 'string') return 'other';
   const sentence = transactionSentence(record.raw);
   for (const [kind, pattern] of KIND_PATTERNS) if (pattern.test(sentence)) return kind;

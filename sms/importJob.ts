@@ -502,10 +502,12 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     return records;
   }
 
-  /** Pairs reversals with what they undo, whichever came first; the import stands if this fails, and the next one tries again. */
-  async function netStoredReversals(uid: string, live: () => void): Promise<void> {
+  /** Pairs the stored reversals with what they undo, whichever came first; the import stands if this fails. */
+  async function netStoredReversals(uid: string, writes: readonly PlannedWrite[], live: () => void): Promise<void> {
+    const written = new Set<string>();
+    for (const { record } of writes) if (record.transactionId) written.add(record.transactionId);
     try {
-      const netted = await netReversals(db, uid, live);
+      const netted = await netReversals(db, uid, written, live);
       if (netted > 0) logger.trace(`Netted ${netted} reversals with the transactions they undo`);
     } catch (error) {
       if (error instanceof Abandoned) throw error;
@@ -534,7 +536,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     };
     const refusal = await writePlan(uid, plan.writes, counts, live, records.length);
     live();
-    if (!refusal) await netStoredReversals(uid, live);
+    if (!refusal) await netStoredReversals(uid, plan.writes, live);
     logger.trace(
       `Import done: ${counts.imported} imported, ${counts.failed} failed, ${counts.duplicates} duplicates, ` +
         `${counts.unknownCategories} unknown categories, ${counts.setAside} unknown recipients` +

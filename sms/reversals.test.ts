@@ -123,10 +123,11 @@ describe('netting reversals', () => {
     ],
   ])('%s', async (_case, records, expected) => {
     const { db, marks } = await seeded(records);
-    await netReversals(db, 'u1');
+    // As if every record had just been stored.
+    const written = new Set(records.map(({ data }) => String(data.transactionId)));
+    await netReversals(db, 'u1', written);
     expect(await marks()).toEqual(expected);
-    // A second pass finds nothing more to do.
-    expect(await netReversals(db, 'u1')).toBe(0);
+    expect(await netReversals(db, 'u1', written)).toBe(0);
   });
 });
 

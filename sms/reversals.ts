@@ -6,12 +6,12 @@
  * id: the same transaction has one code from its message and its statement row,
  * a code survives an export and a restore, and the user can search for it.
  * A reversal whose original is not stored, or is of another amount, counts
- * as before, and is looked at again by the next import.
+ * as before, and is looked at again when an import stores its original's code.
  */
 import {
   markReversed,
-  readRecordsOfCode,
   readReversalRecords,
+  readReversibleRecords,
   type RecordAddress,
   type StoredRecordOf,
 } from '../data/reversals';
@@ -88,20 +88,34 @@ const candidateOf = ({ collection, doc }: StoredRecordOf): Candidate => ({
 });
 
 /**
- * Finds the stored reversals still waiting and marks each pair it can make;
- * answers how many it marked. `checkpoint` runs before the write and may stop
- * it by throwing.
+ * Marks each pair that the records just stored (`written`, their codes) can
+ * complete: a new reversal, or the original of one already stored. Answers
+ * how many it marked. `checkpoint` runs before the write and may stop it by throwing.
  */
-export async function netReversals(db: Database, uid: string, checkpoint: () => void = () => undefined) {
-  const reversals = (await readReversalRecords(db, uid)).map(candidateOf).filter((c) => isPendingReversal(c.record));
+export async function netReversals(
+  db: Database,
+  uid: string,
+  written: ReadonlySet<string>,
+  checkpoint: () => void = () => undefined,
+): Promise<number> {
+  if (written.size === 0) return 0;
+  const reversals = (await readReversalRecords(db, uid))
+    .map(candidateOf)
+    .filter(
+      ({ record }) =>
+        isPendingReversal(record) && (written.has(record.transactionId ?? '') || written.has(record.reverses ?? '')),
+    );
   if (reversals.length === 0) return 0;
-  const codes = [...new Set(reversals.map(({ record }) => record.reverses ?? ''))];
-  const found = new Map(
-    await Promise.all(
-      codes.map(async (code) => [code, (await readRecordsOfCode(db, uid, code)).map(candidateOf)] as const),
-    ),
-  );
-  const pairs = pairReversals(reversals, (code) => found.get(code) ?? []);
+  const wanted = new Set(reversals.map(({ record }) => record.reverses ?? ''));
+  const byCode = new Map<string, Candidate[]>();
+  for (const stored of await readReversibleRecords(db, uid)) {
+    const code = stored.doc.data().transactionId;
+    if (typeof code !== 'string' || !wanted.has(code)) continue;
+    const found = byCode.get(code);
+    if (found) found.push(candidateOf(stored));
+    else byCode.set(code, [candidateOf(stored)]);
+  }
+  const pairs = pairReversals(reversals, (code) => byCode.get(code) ?? []);
   checkpoint();
   if (pairs.length > 0) await markReversed(db, uid, pairs);
   return pairs.length;
