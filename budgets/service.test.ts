@@ -301,7 +301,7 @@ describe('execution summary', () => {
     expect({ ...other.categorySpending }).toEqual({ Rent: 999 });
   });
 
-  it('leaves entries excluded from totals out of every figure, and lists them still', async () => {
+  it('leaves entries excluded from totals and netted reversals out of every figure, and lists them still', async () => {
     const budgetId = await service.createBudget(UID, newBudget({ entries: [rent] }));
     const moved = await addRecord('transactions', {
       description: 'To savings',
@@ -316,8 +316,15 @@ describe('execution summary', () => {
       excluded: true,
       budgetContexts: [link(budgetId, rent)],
     });
+    const reversed = await addRecord('mpesaTransactions', {
+      description: 'Sent to JANE',
+      amount: 400,
+      raw: 'QX1 Confirmed.',
+      reversedBy: 'QX2',
+      budgetContexts: [link(budgetId, rent)],
+    });
     const summary = await service.getBudgetExecutionSummary(UID, budgetId);
-    expect(summary.transactions.map((record) => record.id).sort()).toEqual([moved, refund].sort());
+    expect(summary.transactions.map((record) => record.id).sort()).toEqual([moved, refund, reversed].sort());
     expect(summary).toEqual(expect.objectContaining({ totalSpent: 0, incomeLinked: 0, remainingBudget: 5000 }));
     expect({ ...summary.categorySpending }).toEqual({ Rent: 0 });
   });

@@ -20,7 +20,7 @@ import type { BudgetContextEntry, BudgetEntry, BudgetRecord } from '../store/rec
 import { readBudgetContexts, readBudgetRecord, type ReadBudgetEntry } from '../store/readers';
 import { nowIso } from '../store/time';
 import type { Budget, ExecutionSummary, LinkedRecord, NewBudget, NewBudgetContext } from './types';
-import { isExcluded } from '../ledger/summary';
+import { countsInTotals } from '../ledger/summary';
 
 export const NAME_CLASH_MESSAGE = 'A budget with this name already exists. Please choose a different name.';
 
@@ -276,7 +276,7 @@ export function createBudgetService(db: Database, options: BudgetServiceOptions 
       let totalSpent = 0;
       let incomeLinked = 0;
       for (const record of linked) {
-        if (isExcluded(record)) continue;
+        if (!countsInTotals(record)) continue;
         const amount = amountOf(record.amount ?? 0);
         if (record.type === 'income') {
           incomeLinked += amount;

@@ -187,4 +187,39 @@ describe('My Money in the browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('zelvane-chart-mode'))).toBe('amount');
     await context.close();
   });
+  it('nets a reversal with the send it undoes, and shows what M-Pesa cost with a cost outside its band', async () => {
+    const context = await newContext();
+    const page = await open(context, '/sign-up');
+    await signUp(page, uniqueEmail('fees'));
+    const [one, two] = [messageDate(1), messageDate(2)];
+    const messages = [
+      `TKD1B2C3D7 Confirmed. Ksh400.00 sent to JANE  WANJIRU 0712345678 on ${two.text} at 6:01 PM. New M-PESA balance is Ksh1,213.21. Transaction cost, Ksh7.00.`,
+      `TKE1B2C3D8 confirmed. Reversal of transaction TKD1B2C3D7 has been successfully reversed on ${two.text} at 6:19 PM and Ksh400.00 is credited to your M-PESA account. New M-PESA account balance is Ksh1,613.21.`,
+      `TKF1B2C3D9 Confirmed. Ksh1,300.00 sent to PETER  OTIENO 0712345679 on ${one.text} at 11:45 AM. New M-PESA balance is Ksh595.61. Transaction cost, Ksh25.00.`,
+      `TKG1B2C3DA Confirmed.on ${one.text} at 6:44 PMWithdraw Ksh2,100.00 from 606394 - MWANGI AGENCIES New M-PESA balance is Ksh258.61. Transaction cost, Ksh29.00.`,
+    ].map((body, index) => ({ address: 'MPESA', date: (index < 2 ? two : one).at + index * 60_000, body }));
+    await page.evaluate((inboxMessages) => {
+      localStorage.setItem('sms-inbox', JSON.stringify(inboxMessages));
+      localStorage.setItem('sms-permission', 'granted');
+    }, messages);
+    await goTo(page, '/sms-import');
+    await page.getByRole('button', { name: 'Import M-Pesa SMS' }).click();
+    await pressAlertButton(page, 'Unknown Transactions Detected', 'OK');
+    await pressAlertButton(page, 'Import Successful!', 'View Dashboard');
+
+    await goTo(page, '/my-money');
+    expect(await card(page, 'Money Out')).toContain('KES 1,300 M-Pesa: KES 1,300 Cash: KES 0 Transaction Cost: KES 25');
+    expect(await card(page, 'Money In')).toContain('KES 0');
+    await page.getByText(/ • Reversed$/).waitFor();
+    await page.getByText(/ • Reversal of TKD1B2C3D7$/).waitFor();
+
+    const fees = page.getByTestId('fees-card');
+    expect((await fees.innerText()).replace(/\s+/g, ' ')).toContain(
+      'Fees Send money KES 25 Withdrawals KES 29 Total KES 54',
+    );
+    await fees.getByRole('button', { name: /^1 costs differ from the published tariff$/ }).click();
+    await fees.getByText('Send of KES 1,300 · PETER OTIENO').waitFor();
+    await fees.getByText(/charged KES 25, tariff KES 23$/).waitFor();
+    await context.close();
+  });
 });

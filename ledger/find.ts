@@ -6,7 +6,7 @@
 import { parseAmountText } from '../store/amount';
 import { isMpesaRecord } from '../store/mpesa';
 import type { LedgerEntry } from './ledger';
-import { PERIODS, amountValue, categoryName, entryDate, isExcluded, type PeriodKey } from './summary';
+import { PERIODS, amountValue, categoryName, countsInTotals, entryDate, type PeriodKey } from './summary';
 
 /** One entry with what the search and the filters read, worked out once per ledger. */
 export interface IndexedEntry {
@@ -17,6 +17,7 @@ export interface IndexedEntry {
   amount: number;
   mpesa: boolean;
   category: string;
+  /** Counts in no total: excluded by the user, or netted with a reversal. */
   excluded: boolean;
   /** Local calendar day, "2024-06-05". */
   day: string;
@@ -49,7 +50,7 @@ function indexed(entry: LedgerEntry): IndexedEntry {
     amount: amountValue(entry.amount),
     mpesa: isMpesaRecord(entry),
     category: categoryName(entry),
-    excluded: isExcluded(entry),
+    excluded: !countsInTotals(entry),
     day: when ? `${month}-${pad(when.getDate())}` : '',
     month,
   };

@@ -4,7 +4,7 @@
  */
 import { counterpartyKey } from './counterparty';
 import type { LedgerEntry } from './ledger';
-import { amountValue, entryDate, isExcluded } from './summary';
+import { amountValue, countsInTotals, entryDate } from './summary';
 
 export const TOP_RECIPIENT_COUNT = 5;
 
@@ -17,7 +17,7 @@ export interface RecipientTotal {
 export function topRecipients(entries: readonly LedgerEntry[], count = TOP_RECIPIENT_COUNT): RecipientTotal[] {
   const totals = new Map<string, number>();
   for (const entry of entries) {
-    if (entry.type !== 'expense' || isExcluded(entry)) continue;
+    if (entry.type !== 'expense' || !countsInTotals(entry)) continue;
     const key = counterpartyKey(entry);
     if (key === null) continue;
     totals.set(key, (totals.get(key) ?? 0) + amountValue(entry.amount));
@@ -48,7 +48,7 @@ export interface MonthTotals {
 
 /**
  * Money out and in per calendar month of the device's zone, oldest first,
- * ending with the month of `now` counted up to `now`. Excluded entries and
+ * ending with the month of `now` counted up to `now`. Uncounted entries and
  * entries dated after `now` never count.
  */
 export function monthlyTrend(ledger: readonly LedgerEntry[], now: Date, months = TREND_MONTHS): MonthTotals[] {
@@ -62,7 +62,7 @@ export function monthlyTrend(ledger: readonly LedgerEntry[], now: Date, months =
   const start = new Date(trend[0].year, trend[0].month, 1).getTime();
   const end = now.getTime();
   for (const entry of ledger) {
-    if (isExcluded(entry) || (entry.type !== 'expense' && entry.type !== 'income')) continue;
+    if (!countsInTotals(entry) || (entry.type !== 'expense' && entry.type !== 'income')) continue;
     const date = entryDate(entry);
     if (date === null || date.getTime() < start || date.getTime() > end) continue;
     const slot = trend[(date.getFullYear() - trend[0].year) * 12 + date.getMonth() - trend[0].month];

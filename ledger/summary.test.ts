@@ -1,10 +1,13 @@
 import { setTracing } from '../platform/logger';
 import { readLedgerRecord } from '../store/readers';
+import { dayRows, figuresOf, findEntries, indexLedger, NO_FILTERS } from './find';
+import { monthlyTrend, topRecipients } from './insights';
 import { buildLedger, type LedgerEntry } from './ledger';
 import {
   PERIODS,
   SLICE_COLORS,
   categorySlices,
+  countsInTotals,
   isPossiblyMisclassified,
   ledgerDiagnostics,
   recentEntries,
@@ -200,5 +203,42 @@ describe('ledger diagnostics', () => {
       moneyOutCount: 1,
       moneyInCount: 1,
     });
+  });
+});
+
+describe('what counts in totals', () => {
+  // One counted payment beside a netted pair and an entry the user excluded: every total sees the payment alone.
+  const RAW = 'QX1 Confirmed.';
+  const ledger = [
+    entry('counted', 1000, { amount: 300, raw: RAW, transactionCost: 7, counterparty: 'NAIVAS' }),
+    entry('reversed', 1000, { amount: 400, raw: RAW, transactionCost: 7, counterparty: 'JANE', reversedBy: 'R1' }),
+    entry('reversal', 1000, { amount: 400, type: 'income', raw: RAW, reverses: 'O1', reversedBy: 'R1' }),
+    entry('excluded', 1000, { amount: 5000, raw: RAW, counterparty: 'MY SAVINGS', excluded: true }),
+  ];
+
+  it('leaves netted reversals out by the same rule as exclusions, in every figure of the ledger', () => {
+    expect(summarizePeriod(ledger, '1w', NOW)).toMatchObject({
+      totalMoneyOut: 300,
+      totalMoneyIn: 0,
+      totalTransactionCost: 7,
+      moneyOutTransactions: [ledger[0]],
+      moneyInTransactions: [],
+    });
+    expect(summarizePeriod(ledger, '1w', NOW).filteredTransactions).toHaveLength(4);
+    const found = findEntries(indexLedger(ledger), NO_FILTERS, NOW);
+    expect(figuresOf(found)).toEqual({ count: 1, excluded: 3, moneyOut: 300, moneyIn: 0, transactionCost: 7 });
+    expect(dayRows(found, (e) => e.id)[0]).toMatchObject({ kind: 'day', moneyOut: 300, moneyIn: 0 });
+    expect(topRecipients(ledger)).toEqual([{ key: 'NAIVAS', total: 300 }]);
+    expect(monthlyTrend(ledger, NOW).at(-1)).toMatchObject({ moneyOut: 300, moneyIn: 0 });
+  });
+
+  it.each<[string, Partial<LedgerEntry>, boolean]>([
+    ['an ordinary entry', {}, true],
+    ['an entry the user excluded', { excluded: true }, false],
+    ['an exclusion stored as text', { excluded: 'true' as unknown as boolean }, true],
+    ['one half of a netted pair', { reversedBy: 'R1' }, false],
+    ['an empty mark', { reversedBy: '' }, true],
+  ])('%s', (_case, fields, counts) => {
+    expect(countsInTotals(entry('e', 0, fields))).toBe(counts);
   });
 });

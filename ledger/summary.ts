@@ -45,6 +45,16 @@ export function isExcluded(entry: { excluded?: unknown }): boolean {
   return entry.excluded === true;
 }
 
+/** One half of a reversal and the record it undoes, which cancel out. */
+export function isReversed(entry: { reversedBy?: unknown }): boolean {
+  return typeof entry.reversedBy === 'string' && entry.reversedBy !== '';
+}
+
+/** The one rule of every total, chart and budget figure: what the user excluded and netted reversals stay listed, uncounted. */
+export function countsInTotals(entry: { excluded?: unknown; reversedBy?: unknown }): boolean {
+  return !isExcluded(entry) && !isReversed(entry);
+}
+
 /** The date an entry is filed under, or null when none can be read. */
 export function entryDate(entry: Partial<LedgerEntry>): Date | null {
   try {
@@ -82,7 +92,7 @@ export function summarizePeriod(ledger: readonly LedgerEntry[], period: PeriodKe
     const time = entryDate(entry)?.getTime();
     if (time === undefined || time < start || time > end) continue;
     summary.filteredTransactions.push(entry);
-    if (isExcluded(entry)) continue;
+    if (!countsInTotals(entry)) continue;
     const amount = amountValue(entry.amount);
     const mpesa = isMpesaRecord(entry);
     if (entry.type === 'expense') {

@@ -1299,3 +1299,66 @@ describe('wallet moves', () => {
     expect(await records('walletMoves')).toEqual([]);
   });
 });
+
+describe('reversals', () => {
+  const SEND =
+    'TE67NQP0JJ Confirmed. Ksh400.00 sent to JANE  WANJIRU 0712345678 on 6/5/25 at 6:01 PM. New M-PESA balance is Ksh1,213.21. Transaction cost, Ksh7.00.';
+  const REVERSAL =
+    'TE62NRQ0YC  confirmed. Reversal of transaction TE67NQP0JJ has been successfully reversed  on 6/5/25  at 6:19 PM and Ksh400.00 is credited to your M-PESA account. New M-PESA account balance is Ksh1,613.21.';
+  const OTHER_AMOUNT =
+    'TE99NRQ0YD confirmed. Reversal of transaction TCG3YADR1X has been successfully reversed on 17/5/25 at 9:00 AM and Ksh45.00 is credited to your M-PESA account. New M-PESA account balance is Ksh1,658.21.';
+
+  async function totals(localDb: DocumentDatabase) {
+    const docs = await localDb.getAll(collectionPath('u1', 'mpesaTransactions'));
+    const { totalMoneyOut, totalMoneyIn, totalTransactionCost } = summarizePeriod(buildLedger([], docs), '3m', NOW);
+    return { totalMoneyOut, totalMoneyIn, totalTransactionCost };
+  }
+
+  it.each([
+    ['the reversal', [REVERSAL], [SEND, RECEIVED, PAID, OTHER_AMOUNT]],
+    ['the original', [SEND], [REVERSAL, RECEIVED, PAID, OTHER_AMOUNT]],
+  ])(
+    'nets a reversal with its original when %s comes in an earlier import, and the totals leave both out',
+    async (_first, earlier, later) => {
+      const { job, platform, records, localDb, importOnce } = setup({ inbox: earlier.map((body) => sms(body)) });
+      await importOnce();
+      expect((await records('mpesaTransactions')).map((record) => record.reversedBy)).toEqual([undefined]);
+
+      platform.answer = [...earlier, ...later].map((body) => sms(body));
+      await job.readAndUploadSms();
+      const stored = await records('mpesaTransactions');
+      const marks = Object.fromEntries(stored.map((record) => [record.transactionId, record.reversedBy]));
+      expect(marks).toEqual({
+        TE67NQP0JJ: 'TE62NRQ0YC',
+        TE62NRQ0YC: 'TE62NRQ0YC',
+        TCN1UNF1RZ: undefined,
+        TCG3YADR1X: undefined,
+        // It names a stored payment of another amount: it counts as money in.
+        TE99NRQ0YD: undefined,
+      });
+      expect(await totals(localDb)).toEqual({ totalMoneyOut: 2045, totalMoneyIn: 1645, totalTransactionCost: 0 });
+
+      // A statement of the same period: its rows are the stored ones, and its reversal row names no original.
+      const row = (receipt: string, time: string, details: string, paidIn: string, withdrawn: string) => ({
+        receipt,
+        time,
+        details,
+        status: 'Completed',
+        paidIn,
+        withdrawn,
+        balance: '1,000.00',
+      });
+      await job.importRecords(
+        recordsOf([
+          row('TE67NQP0JJ', '2025-05-06 18:01:00', 'Customer Transfer to - 0712****78 JANE WANJIRU', '', '-400.00'),
+          row('TE67NQP0JJ', '2025-05-06 18:01:00', 'Customer Transfer of Funds Charge', '', '-7.00'),
+          row('TE62NRQ0YC', '2025-05-06 18:19:00', 'Reversal', '400.00', ''),
+          row('TF10NRQ0YE', '2025-05-20 10:00:00', 'Reversal', '120.00', ''),
+        ]),
+        'statement',
+      );
+      expect(await records('mpesaTransactions')).toHaveLength(stored.length + 1);
+      expect(await totals(localDb)).toEqual({ totalMoneyOut: 2045, totalMoneyIn: 1765, totalTransactionCost: 0 });
+    },
+  );
+});

@@ -40,6 +40,7 @@ import type {
   StorageRefusal,
 } from './importReport';
 import { planImport, SET_ASIDE, type ImportRecord, type PlannedWrite } from './planImport';
+import { netReversals } from './reversals';
 import { recordOfMessage } from './smsRecords';
 import { planWalletMoves, walletMoveKey, walletMoveOfMessage, type StoredMoveKey } from './walletMoves';
 
@@ -547,6 +548,19 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     return { records, moves };
   }
 
+  /** Pairs the stored reversals with what they undo, whichever came first; the import stands if this fails. */
+  async function netStoredReversals(uid: string, writes: readonly PlannedWrite[], live: () => void): Promise<void> {
+    const written = new Set<string>();
+    for (const { record } of writes) if (record.transactionId) written.add(record.transactionId);
+    try {
+      const netted = await netReversals(db, uid, written, live);
+      if (netted > 0) logger.trace(`Netted ${netted} reversals with the transactions they undo`);
+    } catch (error) {
+      if (error instanceof Abandoned) throw error;
+      logger.error('Error netting reversals:', error);
+    }
+  }
+
   /** Plans the records against what is stored and writes the plan, then the moves not yet stored. */
   async function storeRecords(uid: string, { records, moves }: Gathered, live: () => void): Promise<ImportReport> {
     // Read under the lock: an import that ran before in another tab is in them.
@@ -582,6 +596,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     ];
     const refusal = await writePlan(uid, writes, counts, live, records.length);
     live();
+    if (!refusal) await netStoredReversals(uid, plan.writes, live);
     logger.trace(
       `Import done: ${counts.imported} imported, ${counts.failed} failed, ${counts.duplicates} duplicates, ` +
         `${counts.unknownCategories} unknown categories, ${counts.setAside} unknown recipients, ` +

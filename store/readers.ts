@@ -157,6 +157,8 @@ export interface ReadLedgerRecord {
   isBudgetTracked?: boolean;
   /** Only `true` counts: a move between the user's own accounts. */
   excluded?: boolean;
+  /** The code of the reversal that nets this record out (on the reversal too). */
+  reversedBy?: string;
   /** The whole counter-party name an import read, where it did. */
   counterparty?: string;
   /** The code of the transaction a reversal undoes. */
@@ -196,6 +198,7 @@ export function readLedgerRecord(data: Fields): ReadLedgerRecord {
     budgetContext: readText(data.budgetContext),
     isBudgetTracked: readBoolean(data.isBudgetTracked),
     excluded: readBoolean(data.excluded),
+    reversedBy: readText(data.reversedBy),
     counterparty: readText(data.counterparty),
     reverses: readText(data.reverses),
     importedFrom: readImportedFrom(data),

@@ -26,6 +26,12 @@ interface LedgerLinks {
   isBudgetTracked?: boolean;
   /** A move between the user's own accounts: listed, but left out of every total, chart and budget figure. */
   excluded?: boolean;
+  /**
+   * The code of the reversal that cancels this record out, set by the import on
+   * both the reversed record and the reversal: the pair counts in no total.
+   * Apart from `excluded`, which is the user's own.
+   */
+  reversedBy?: string;
   notes?: string;
 }
 

@@ -1,4 +1,4 @@
-import { isExcluded } from '../../ledger/summary';
+import { countsInTotals } from '../../ledger/summary';
 import { readManualNewestFirst } from '../../data/transactions';
 import type { Database } from '../../data/store';
 import { logger } from '../../platform/logger';
@@ -64,7 +64,7 @@ export function readManualEntry(id: string, data: Record<string, unknown>, now: 
     date: timeText(read.date, now),
     createdAt: timeText(read.createdAt, now),
     updatedAt: timeText(read.updatedAt, now),
-    excluded: isExcluded(data),
+    excluded: !countsInTotals(data),
   };
 }
 

@@ -6,7 +6,7 @@ import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
 import { screenColors, spacing, type Palette } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
-import { isExcluded } from '../../ledger/summary';
+import { countsInTotals } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { AppBackground } from '../shared/AppBackground';
 import { EXCLUDED_OPACITY } from '../shared/entryText';
@@ -252,7 +252,7 @@ function RecentRow({ entry, colors, onOpen }: { entry: LedgerEntry; colors: Pale
   const description = typeof entry.description === 'string' ? entry.description : '';
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`Open ${description}`} onPress={onOpen}>
-      <Card style={[styles.card, styles.recentRow, isExcluded(entry) ? styles.excluded : null]}>
+      <Card style={[styles.card, styles.recentRow, countsInTotals(entry) ? null : styles.excluded]}>
         <Ionicons name={income ? 'arrow-down' : 'arrow-up'} size={20} color={color} />
         <View style={styles.recentText}>
           <Text variant="callout" weight="semibold" numberOfLines={1}>

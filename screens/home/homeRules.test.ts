@@ -85,6 +85,11 @@ describe('the ledger and the 24-hour snapshot', () => {
           data: { type: 'income', amount: 250, raw: 'QX1 Confirmed. on 12/3/24 at 7:00 AM', date: '12/3/24' },
         },
         { id: 'mpesa-old', data: { type: 'expense', amount: 999, raw: 'QX2 Confirmed. on 10/3/24' } },
+        // Netted with its reversal: listed, never counted.
+        {
+          id: 'mpesa-reversed',
+          data: { type: 'expense', amount: 800, raw: 'QX3 Confirmed. on 12/3/24', reversedBy: 'QX4' },
+        },
       ],
       noTrace,
     );

@@ -1,6 +1,6 @@
 import type { LedgerEntry, LedgerOptions } from '../../ledger/ledger';
 import { isMpesaRecord } from '../../store/mpesa';
-import { isExcluded } from '../../ledger/summary';
+import { countsInTotals } from '../../ledger/summary';
 import { DAY } from '../../store/time';
 import type { Goal } from '../../data/goals';
 import { emailPart, firstLetter } from '../shared/names';
@@ -67,7 +67,7 @@ export function snapshotOf(ledger: LedgerEntry[], now: Date): Snapshot {
     const time = entry.originalDate?.getTime();
     if (time === undefined || time < start || time > end) continue;
     if (entry.type !== 'income' && entry.type !== 'expense') continue;
-    if (isExcluded(entry)) continue;
+    if (!countsInTotals(entry)) continue;
     const amount = entry.amount ?? 0;
     const mpesa = isMpesaRecord({ raw: entry.raw });
     if (entry.type === 'income') {

@@ -8,7 +8,7 @@ import { spacing, type Palette } from '../../app/theme';
 import { readPeriodParam, type DayRow, type FindPeriod, type FoundRow, type IndexedEntry } from '../../ledger/find';
 import { PERIODS } from '../../ledger/summary';
 import { ledgerCollectionOf } from '../../store/mpesa';
-import { EXCLUDED_OPACITY, signedAmount, textOr } from '../shared/entryText';
+import { EXCLUDED_OPACITY, signedAmount, textOr, uncountedLabel } from '../shared/entryText';
 import { amountText, Button, Chip, EmptyState, Field, ReadFailure, Screen, Text, useAtoms } from '../shared/ui';
 import { useAllEntries } from './useAllEntries';
 
@@ -299,11 +299,7 @@ const EntryLine = memo(function EntryLine({
   const { entry } = item;
   const description = textOr(entry.description, 'Unknown Transaction');
   const income = entry.type === 'income';
-  const meta = [
-    item.category,
-    item.mpesa ? 'M-Pesa' : entry.source === 'bank' ? 'Bank' : 'Cash',
-    item.excluded ? 'Excluded' : null,
-  ]
+  const meta = [item.category, item.mpesa ? 'M-Pesa' : entry.source === 'bank' ? 'Bank' : 'Cash', uncountedLabel(entry)]
     .filter(Boolean)
     .join(' • ');
   return (

@@ -152,3 +152,27 @@ describe('EntryScreen', () => {
     expect(await stored()).toBeUndefined();
   });
 });
+
+describe('EntryScreen of a netted reversal', () => {
+  it.each([
+    [
+      'the reversal',
+      { reverses: 'SFK7ABC000', reversedBy: 'SFK7ABC123' },
+      'Reversal of SFK7ABC000: counted in no total',
+    ],
+    [
+      'the record it undoes, which the user also excluded',
+      { reversedBy: 'SFK7ABC999', excluded: true },
+      'Reversed: counted in no total',
+    ],
+  ])('%s says it counts in no total, apart from the user’s own exclusion', async (_case, fields, note) => {
+    const seeded = await servicesWithLedger({ mpesaTransactions: [{ ...NAIVAS, ...fields }] });
+    await renderScreen(<EntryScreen />, {
+      services: seeded.services,
+      routeName: 'Entry',
+      params: { collection: 'mpesaTransactions', id: seeded.ids[NAIVAS.description] },
+    });
+    expect((await screen.findByTestId('entry-reversal')).props.children).toBe(note);
+    expect(screen.queryByText('Excluded from totals') !== null).toBe('excluded' in fields);
+  });
+});

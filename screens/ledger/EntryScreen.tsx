@@ -4,9 +4,9 @@ import { StyleSheet, Switch, View } from 'react-native';
 import type { SignedInParamList } from '../../app/navigation/routes';
 import { useTheme } from '../../app/ThemeProvider';
 import { spacing, tint } from '../../app/theme';
-import { amountValue, budgetContextsOf } from '../../ledger/summary';
+import { amountValue, budgetContextsOf, countsInTotals, isReversed } from '../../ledger/summary';
 import { formatAmount } from '../../store/amount';
-import { EXCLUDED_OPACITY, pillColor, textOr } from '../shared/entryText';
+import { EXCLUDED_OPACITY, pillColor, textOr, uncountedLabel } from '../shared/entryText';
 import { TransactionContextEditor } from '../shared/TransactionContextEditor';
 import {
   Button,
@@ -71,6 +71,10 @@ export function EntryScreen() {
   const mpesa = !view.manual;
   const counterParty = textOr(record.recipient, textOr(record.description, 'Unknown'));
   const contexts = budgetContextsOf(entry);
+  // Without the user's exclusion, which has a line of its own.
+  const reversal = isReversed(record)
+    ? uncountedLabel({ reversedBy: record.reversedBy, reverses: record.reverses })
+    : null;
   const details: [string, string][] = [
     ['Direction', income ? 'Money in' : record.type === 'expense' ? 'Money out' : 'Unknown'],
     ['Category', textOr(record.category, 'Uncategorized')],
@@ -89,7 +93,7 @@ export function EntryScreen() {
 
   return (
     <Screen keyboard>
-      <Card style={[styles.top, excluded ? styles.excluded : null]}>
+      <Card style={[styles.top, countsInTotals(record) ? null : styles.excluded]}>
         <Text variant="subtitle" weight="bold" style={styles.description}>
           {textOr(record.description, 'Unknown Transaction')}
         </Text>
@@ -102,6 +106,11 @@ export function EntryScreen() {
         >
           {`${income ? '+' : '-'} KES ${formatAmount(amountValue(record.amount))}`}
         </Text>
+        {reversal ? (
+          <Text variant="footnote" tone="muted" style={styles.note} testID="entry-reversal">
+            {`${reversal}: counted in no total`}
+          </Text>
+        ) : null}
         {excluded ? (
           <Text variant="footnote" tone="muted" style={styles.note}>
             Excluded from totals

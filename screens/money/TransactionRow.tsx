@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from '../../app/ThemeProvider';
 import { neutral, spacing, tint } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
-import { budgetContextsOf, isExcluded } from '../../ledger/summary';
-import { EXCLUDED_OPACITY, pillColor, signedAmount, textOr } from '../shared/entryText';
+import { budgetContextsOf } from '../../ledger/summary';
+import { EXCLUDED_OPACITY, pillColor, signedAmount, textOr, uncountedLabel } from '../shared/entryText';
 import { Text, useAtoms } from '../shared/ui';
 
 const SHOWN_PILLS = 2;
@@ -25,9 +25,9 @@ export function TransactionRow({
   const contexts = budgetContextsOf(entry);
   const description = textOr(entry.description, 'Unknown Transaction');
   const income = entry.type === 'income';
-  const excluded = isExcluded(entry);
+  const uncounted = uncountedLabel(entry);
   return (
-    <View style={[styles.row, atoms.card, excluded ? styles.excluded : null]}>
+    <View style={[styles.row, atoms.card, uncounted ? styles.excluded : null]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Open ${description}`}
@@ -39,7 +39,7 @@ export function TransactionRow({
           {description}
         </Text>
         <Text variant="footnote" tone="muted" style={styles.meta}>
-          {`${textOr(entry.category, 'Uncategorized')} • ${entry.originalDate?.toLocaleDateString() ?? 'No date'}${excluded ? ' • Excluded' : ''}`}
+          {`${textOr(entry.category, 'Uncategorized')} • ${entry.originalDate?.toLocaleDateString() ?? 'No date'}${uncounted ? ` • ${uncounted}` : ''}`}
         </Text>
         {contexts.length > 0 ? (
           <View style={styles.pills}>

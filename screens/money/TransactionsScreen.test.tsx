@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { palettes } from '../../app/theme';
 import { createBudgetService } from '../../budgets/service';
+import { collectionPath } from '../../store/paths';
 import { createTestServices } from '../../testing/services';
 import { renderScreen } from '../../testing/render';
 import { TransactionsScreen } from './TransactionsScreen';
@@ -311,5 +312,76 @@ describe('TransactionsScreen', () => {
     await show(services);
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'View manual entries' })));
     expect(screen.getByText('Route: Expenditure')).toBeTruthy();
+  });
+});
+
+describe('the Fees card and reversals', () => {
+  const mpesa = (raw: string, fields: Record<string, unknown>) => ({
+    description: 'M-Pesa',
+    type: 'expense',
+    category: 'Money Transfer',
+    raw,
+    ...fields,
+  });
+  const LEDGER_OF_FEES = {
+    mpesaTransactions: [
+      mpesa(
+        'QB1ABCDEFG Confirmed. Ksh1,000.00 sent to JOHN  KAMAU 0722000111 on 14/6/24 at 5:28 PM. New M-PESA balance is Ksh25,203.19. Transaction cost, Ksh15.00.',
+        { description: 'Sent to JOHN KAMAU', amount: 1000, transactionCost: 15, counterparty: 'JOHN KAMAU' },
+      ),
+      mpesa(
+        'QB2ABCDEFG Confirmed. Ksh2,300.00 sent to JUMIA. for account 88123 on 13/6/24 at 10:01 AM New M-PESA balance is Ksh4,000.00. Transaction cost, Ksh23.00.',
+        { description: 'Sent to JUMIA', amount: 2300, transactionCost: 23, category: 'Bill Payment' },
+      ),
+      mpesa(
+        'QB3ABCDEFG Confirmed. Ksh400.00 sent to JANE  WANJIRU 0712345678 on 12/6/24 at 6:01 PM. New M-PESA balance is Ksh1,213.21. Transaction cost, Ksh6.00.',
+        { description: 'Sent to JANE WANJIRU', amount: 400, transactionCost: 6, reversedBy: 'QB4ABCDEFG' },
+      ),
+      mpesa(
+        'QB4ABCDEFG confirmed. Reversal of transaction QB3ABCDEFG has been successfully reversed on 12/6/24 at 6:19 PM and Ksh400.00 is credited to your M-PESA account.',
+        {
+          description: 'Received from M-PESA',
+          amount: 400,
+          type: 'income',
+          category: 'Reversal',
+          reverses: 'QB3ABCDEFG',
+          reversedBy: 'QB4ABCDEFG',
+        },
+      ),
+    ],
+  };
+
+  it('splits the costs by kind with the withdrawals set aside, flags one outside its band, and fades the netted pair', async () => {
+    const { services, uid } = await servicesWithLedger(LEDGER_OF_FEES);
+    await services.db.add(collectionPath(uid, 'unknownTransactions'), {
+      ...mpesa(
+        'QB5ABCDEFG Confirmed.on 11/6/24 at 6:44 PMWithdraw Ksh2,100.00 from 606394 - MWANGI AGENCIES New M-PESA balance is Ksh258.61. Transaction cost, Ksh29.00.',
+        { description: 'Sent to Unknown', amount: 2100, transactionCost: 29, category: 'M-Pesa Withdrawal' },
+      ),
+      recipient: 'Unknown',
+      needsReview: true,
+    } as never);
+    await show(services);
+
+    // The netted send is in no total, its cost neither.
+    expect(screen.getByText('Transaction Cost: KES 38')).toBeTruthy();
+    const card = within(screen.getByTestId('fees-card'));
+    for (const label of ['Send money', 'Paybill', 'Withdrawals']) expect(card.getByText(label)).toBeTruthy();
+    expect(card.getByText('KES 15')).toBeTruthy();
+    expect(card.getByText('KES 23')).toBeTruthy();
+    expect(card.getByText('KES 29')).toBeTruthy();
+    expect(card.queryByText('Buy Goods (till)')).toBeNull();
+    expect(card.queryByText('Fuliza charges')).toBeNull();
+    expect(card.getByTestId('fees-total').props.children).toBe('KES 67');
+
+    expect(card.queryByTestId('tariff-difference')).toBeNull();
+    await act(async () =>
+      fireEvent.press(card.getByRole('button', { name: /1 costs differ from the published tariff/ })),
+    );
+    expect(card.getByText('Send of KES 1,000 · JOHN KAMAU')).toBeTruthy();
+    expect(card.getByText(/charged KES 15, tariff KES 12$/)).toBeTruthy();
+
+    expect(screen.getByText(/ • Reversed$/)).toBeTruthy();
+    expect(screen.getByText(/ • Reversal of QB3ABCDEFG$/)).toBeTruthy();
   });
 });

@@ -11,6 +11,7 @@ import { fulizaChargesOf } from '../../ledger/wallet';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { AppBackground } from '../shared/AppBackground';
 import { TransactionContextEditor } from '../shared/TransactionContextEditor';
+import { useWalletMoves } from '../shared/useWalletMoves';
 import {
   amountText,
   Button,
@@ -23,13 +24,14 @@ import {
   Card,
   useAtoms,
 } from '../shared/ui';
+import { FeesCard } from './FeesCard';
 import { MoneyCharts } from './MoneyCharts';
 import { PrivacyNotice } from './PrivacyNotice';
 import { ReviewBanner } from './ReviewBanner';
 import { TransactionRow } from './TransactionRow';
+import { useFees } from './useFees';
 import { useMoneyCharts } from './useMoneyCharts';
 import { useMoneyOverview } from './useMoneyOverview';
-import { useWalletMoves } from '../shared/useWalletMoves';
 
 export function TransactionsScreen() {
   const atoms = useAtoms();
@@ -42,6 +44,7 @@ export function TransactionsScreen() {
   // Beside the ledger's sums, never in them.
   const walletMoves = useWalletMoves();
   const fulizaCharges = fulizaChargesOf(walletMoves.data, money.period, walletMoves.loadedAt);
+  const fees = useFees(summary.filteredTransactions, money.period, fulizaCharges);
 
   const header = (
     <View style={[styles.header, { paddingLeft: spacing.lg + tabHeaderInset() }]}>
@@ -162,6 +165,8 @@ export function TransactionsScreen() {
         <ReviewBanner />
 
         <MoneyCharts summary={summary} charts={charts} />
+
+        <FeesCard {...fees} />
 
         <View style={styles.recentHeader}>
           <Text variant="subtitle" weight="bold">

@@ -1,5 +1,5 @@
 import type { LedgerEntry } from '../../ledger/ledger';
-import { amountValue } from '../../ledger/summary';
+import { amountValue, isExcluded, isReversed } from '../../ledger/summary';
 import { formatAmount } from '../../store/amount';
 import { neutral } from '../../app/theme';
 
@@ -21,3 +21,18 @@ export function signedAmount(entry: LedgerEntry): string {
 
 /** How much an excluded entry is faded wherever it is listed. */
 export const EXCLUDED_OPACITY = 0.45;
+
+/**
+ * Why an entry counts in no total, as its row says it: a netted reversal
+ * names the code it undoes, the record it undoes reads "Reversed"; null when it counts.
+ */
+export function uncountedLabel(entry: { excluded?: unknown; reversedBy?: unknown; reverses?: unknown }): string | null {
+  const labels: string[] = [];
+  if (isReversed(entry)) {
+    labels.push(
+      typeof entry.reverses === 'string' && entry.reverses !== '' ? `Reversal of ${entry.reverses}` : 'Reversed',
+    );
+  }
+  if (isExcluded(entry)) labels.push('Excluded');
+  return labels.length > 0 ? labels.join(' • ') : null;
+}
