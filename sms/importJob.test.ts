@@ -1256,6 +1256,29 @@ describe('wallet moves', () => {
     expect(await records('walletMoves')).toHaveLength(4);
   });
 
+  it('leave the totals to the payments alone when a payment among them was reversed', async () => {
+    const reversed = sms(
+      'TFA1PAY005 Confirmed. Ksh250.00 sent to JANE  WANJIRU 0712345678 on 27/5/25 at 9:10 AM. New M-PESA balance is Ksh50.00. Transaction cost, Ksh7.00.',
+      at(27, 9, 10),
+    );
+    const reversal = sms(
+      'TFA1REV006 confirmed. Reversal of transaction TFA1PAY005 has been successfully reversed on 27/5/25 at 9:40 AM and Ksh250.00 is credited to your M-PESA account. New M-PESA account balance is Ksh300.00.',
+      at(27, 9, 40),
+    );
+    const { records, importOnce, localDb } = setup({ inbox: [...INBOX, reversed, reversal] });
+    await importOnce();
+
+    const { manual, mpesa } = await readLedgerDocuments(localDb, 'u1');
+    expect(summarizePeriod(buildLedger(manual, mpesa), '1m', NOW)).toMatchObject({
+      totalMoneyOut: 800,
+      totalMoneyIn: 1000,
+      totalTransactionCost: 7,
+    });
+    expect(await records('walletMoves')).toHaveLength(4);
+    const pair = (await records('mpesaTransactions')).filter((record) => record.reversedBy !== undefined);
+    expect(pair.map((record) => record.transactionId).sort()).toEqual(['TFA1PAY005', 'TFA1REV006']);
+  });
+
   it('from the statement alone are stored, and an inbox of moves alone says so', async () => {
     const first = setup();
     await first.job.importRecords([], 'statement', undefined, undefined, movesOf(ROWS));
