@@ -54,6 +54,16 @@ describe('readPastedMessages', () => {
   const pastedAt = new Date(2025, 5, 1, 9, 0);
   const now = () => pastedAt;
 
+  it.each([
+    ["with the payment it funded takes that payment's time", true, new Date(2025, 2, 17, 13, 36).getTime()],
+    ['alone takes the moment of the paste, never its due date', false, pastedAt.getTime()],
+  ])('dates a Fuliza notice pasted %s', (_name, withPayment, expected) => {
+    const notice =
+      'TCH11TSG11 Confirmed. Fuliza M-PESA amount is Ksh 100.00. Access Fee charged Ksh 1.00. Total Fuliza M-PESA outstanding amount is Ksh101.00 due on 16/04/25.';
+    const read = readPastedMessages(withPayment ? `${SEND}\n${notice}` : notice, now);
+    expect(read.moves.map(({ timestamp }) => timestamp)).toEqual([expected]);
+  });
+
   it('reads each confirmation as a pasted record dated by its text, a Fuliza notice as a wallet move', () => {
     const fuliza =
       'UF7IE77R23 Confirmed. Fuliza M-PESA amount is Ksh 30.00. Access Fee charged Ksh 0.30. Total Fuliza M-PESA outstanding amount is Ksh3249.74 due on 07/07/26.';

@@ -11,6 +11,10 @@ import type { ImportRecord } from './planImport';
 import { recordOfMessage } from './smsRecords';
 import { walletMoveOfMessage } from './walletMoves';
 
+// The code a notice opens with, and the notices that write no day of their own but their due date.
+const NOTICE_CODE = /^(?:[A-Za-z]{2,20}!\s*)?([A-Za-z0-9]{9,12})\s/;
+const FULIZA_NOTICE = /\bFuliza\b/i;
+
 /** The sender of a pasted message, which has none of its own. */
 export const PASTED_SENDER = 'pasted';
 
@@ -82,23 +86,31 @@ export interface PastedRead {
 /**
  * The pasted confirmations as records: each dated by the time written in it,
  * else by `now`, and keyed as a message of the inbox is, so a message pasted
- * twice, or met in the inbox too, is stored once.
+ * twice, or met in the inbox too, is stored once. A Fuliza notice writes only
+ * its due date: it takes the time of the payment of its code pasted with it,
+ * else the moment of the paste.
  */
 export function readPastedMessages(text: string, now: () => Date): PastedRead {
   const pastedAt = now().getTime();
   const importTime = toIsoTime(now());
   const records: ImportRecord[] = [];
+  const notices: string[] = [];
+  for (const body of splitPastedMessages(text)) {
+    if (isImportableMessage(body)) {
+      const date = writtenTimeOf(body) ?? pastedAt;
+      records.push(recordOfMessage({ body, address: PASTED_SENDER, date }, now, 'pasted'));
+    } else notices.push(body);
+  }
+  const timeOfCode = new Map(records.map(({ transactionId, timestamp }) => [transactionId, timestamp]));
   const moves: WalletMoveRecord[] = [];
   let leftOut = 0;
-  for (const body of splitPastedMessages(text)) {
-    const date = writtenTimeOf(body) ?? pastedAt;
-    if (!isImportableMessage(body)) {
-      const move = walletMoveOfMessage({ body, address: PASTED_SENDER, date }, importTime);
-      if (move) moves.push(move);
-      else leftOut += 1;
-      continue;
-    }
-    records.push(recordOfMessage({ body, address: PASTED_SENDER, date }, now, 'pasted'));
+  for (const body of notices) {
+    const code = NOTICE_CODE.exec(body)?.[1];
+    const written = FULIZA_NOTICE.test(body) ? null : writtenTimeOf(body);
+    const date = (code && timeOfCode.get(code)) || written || pastedAt;
+    const move = walletMoveOfMessage({ body, address: PASTED_SENDER, date }, importTime);
+    if (move) moves.push(move);
+    else leftOut += 1;
   }
   return { records, moves, leftOut };
 }
