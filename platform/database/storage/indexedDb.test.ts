@@ -15,7 +15,7 @@ function open(name: string) {
 
 async function loadAll(storage: DocumentStorage): Promise<StoredDocument[]> {
   const records: StoredDocument[] = [];
-  await storage.loadAll((chunk) => void records.push(...chunk));
+  await storage.loadChunks('users/u1/t', (chunk) => void records.push(...chunk));
   return records;
 }
 
@@ -128,7 +128,7 @@ describe('IndexedDB storage', () => {
     expect(await rawRecords(name)).toHaveLength(3);
   });
 
-  it('loads in key ranges of at most a thousand records, and the database keeps insertion order across them', async () => {
+  it('loads a collection in key ranges of at most a thousand records, and the database keeps insertion order across them', async () => {
     const name = freshName();
     const count = 2 * LOAD_CHUNK + 5;
     const db = open(name);
@@ -136,11 +136,20 @@ describe('IndexedDB storage', () => {
     const paths = Array.from({ length: count }, (_, i) => `users/u1/t/${String(count - i).padStart(5, '0')}`);
     const batch = db.batch();
     for (const path of paths) batch.set(path, { v: path });
+    // Neighbours in key order that are no documents of the collection.
+    batch.set('users/u1/t/00001/sub/x', { v: 0 }).set('users/u1/t2/x', { v: 0 }).set('users/u1', { v: 0 });
     await batch.commit();
 
     const chunks: number[] = [];
-    await createIndexedDbStorage({ name }).loadAll((records) => void chunks.push(records.length));
-    expect(chunks).toEqual([LOAD_CHUNK, LOAD_CHUNK, 5]);
+    const changes = await createIndexedDbStorage({ name }).loadChunks('users/u1/t', (records) => {
+      chunks.push(records.length);
+    });
+    expect({ chunks: chunks.length, documents: chunks.reduce((a, b) => a + b), changes }).toEqual({
+      chunks: 3,
+      documents: count,
+      changes: 1,
+    });
+    expect(chunks.every((size) => size <= LOAD_CHUNK)).toBe(true);
     expect((await open(name).getAll('users/u1/t')).map((d) => d.path)).toEqual(paths);
   });
 

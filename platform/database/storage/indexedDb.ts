@@ -2,7 +2,7 @@ import { openDB, type IDBPDatabase } from 'idb';
 
 import { commitReads, planCommit } from './plan';
 import { readStoredRecord } from './records';
-import { COUNTERS, inCollection, LOAD_CHUNK, type DocumentStorage, type StoredDocument } from './types';
+import { COUNTERS, collectionOf, inCollection, LOAD_CHUNK, type DocumentStorage, type StoredDocument } from './types';
 
 const STORE = 'documents';
 const COUNTER_STORE = 'counters';
@@ -85,23 +85,36 @@ export function createIndexedDbStorage(
   const readAll = (raw: unknown[]) => raw.flatMap((record) => readStoredRecord(record, where) ?? []);
 
   return {
-    async loadAll(take) {
+    async loadChunks(path, take) {
+      const db = await open();
+      const tx = db.transaction([STORE, COUNTER_STORE], 'readonly');
+      const counter = tx.objectStore(COUNTER_STORE).get(COUNTERS.changes(path));
+      const store = tx.objectStore(STORE);
+      const upper = `${path}/\uffff`;
       // One key range per request: each answer arrives, and is decoded, in a task of its own.
-      let after: IDBValidKey | null = null;
+      let range = IDBKeyRange.bound(`${path}/`, upper);
       for (;;) {
-        const db = await open();
-        const tx = db.transaction(STORE, 'readonly');
-        const range: IDBKeyRange | null = after === null ? null : IDBKeyRange.lowerBound(after, true);
-        const [raw, keys]: [unknown[], IDBValidKey[], void] = await Promise.all([
-          tx.store.getAll(range, LOAD_CHUNK),
-          tx.store.getAllKeys(range, LOAD_CHUNK),
-          tx.done,
-        ]);
-        if (raw.length === 0) return;
-        take(readAll(raw));
-        if (raw.length < LOAD_CHUNK) return;
-        after = keys[keys.length - 1];
+        const [raw, keys] = await Promise.all([store.getAll(range, LOAD_CHUNK), store.getAllKeys(range, LOAD_CHUNK)]);
+        if (raw.length > 0) take(readAll(raw).filter((doc) => inCollection(doc.path, path)));
+        if (raw.length < LOAD_CHUNK) break;
+        range = IDBKeyRange.bound(keys[keys.length - 1], upper, true);
       }
+      const [changes] = await Promise.all([counter, tx.done]);
+      return counterValue(changes) ?? 0;
+    },
+
+    async loadDocument(path) {
+      const db = await open();
+      const tx = db.transaction([STORE, COUNTER_STORE], 'readonly');
+      const [raw, counter] = await Promise.all([
+        tx.objectStore(STORE).get(path),
+        tx.objectStore(COUNTER_STORE).get(COUNTERS.changes(collectionOf(path))),
+        tx.done,
+      ]);
+      return {
+        document: raw === undefined ? null : readStoredRecord(raw, where),
+        changes: counterValue(counter) ?? 0,
+      };
     },
 
     async loadCollection(path) {

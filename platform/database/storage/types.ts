@@ -52,12 +52,15 @@ export const LOAD_CHUNK = 1000;
 
 export interface DocumentStorage {
   /**
-   * Hands every record that could be read to `take`, in chunks of at most
-   * `LOAD_CHUNK`, each in a task of its own where the storage answers
-   * asynchronously, so no one task decodes them all. Records of a foreign
-   * shape are skipped, not removed.
+   * The direct documents of one collection, read afresh in one storage
+   * transaction and handed to `take` in chunks of at most `LOAD_CHUNK`, each
+   * in a task of its own where the storage answers asynchronously, so no one
+   * task decodes them all. Answers the collection's change counter. Records
+   * of a foreign shape are skipped, not removed.
    */
-  loadAll(take: (records: StoredDocument[]) => void): Promise<void>;
+  loadChunks(path: string, take: (records: StoredDocument[]) => void): Promise<number>;
+  /** One document, or null, with its collection's change counter, read together. */
+  loadDocument(path: string): Promise<{ document: StoredDocument | null; changes: number }>;
   /** The direct documents of one collection, read afresh. */
   loadCollection(path: string): Promise<CollectionRecords>;
   /**
