@@ -3,7 +3,7 @@ import { describeDatabaseContract } from './contract';
 import { createTabHub } from '../tabs/inProcess';
 import { createLocalDatabase } from './local';
 import { createMemoryStorage, type MemoryStorage } from './storage/memory';
-import type { StoredDocument } from './storage/types';
+import type { DocumentStorage, StoredDocument } from './storage/types';
 import type { DocumentDatabase, DocumentValue, QueryDocument } from './types';
 
 function open(storage: MemoryStorage = createMemoryStorage(), randomBytes?: (n: number) => Uint8Array) {
@@ -413,6 +413,30 @@ describe('local database', () => {
       expect(ids(await deaf().getAll('users/u1/t'))).toEqual(['x', 'y', 'z']);
       expect(new Set(storage.records().map((r) => r.seq)).size).toBe(3);
     });
+  });
+
+  it('follows a change another copy told while it was still reading that collection', async () => {
+    const hub = createTabHub();
+    await createLocalDatabase({ storage, currentUid: () => 'u1' }).set('users/u1/t/a', { v: 1 });
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // Its read of storage is taken before the other copy's commit and answered after it.
+    const slow: DocumentStorage = {
+      ...storage,
+      loadChunks: async (path, take) => {
+        const changes = await storage.loadChunks(path, take);
+        await gate;
+        return changes;
+      },
+    };
+    const reader = createLocalDatabase({ storage: slow, currentUid: () => 'u1', tabs: hub.open() });
+    const writer = createLocalDatabase({ storage, currentUid: () => 'u1', tabs: hub.open() });
+    const first = reader.getAll('users/u1/t');
+    await new Promise((resolve) => setImmediate(resolve));
+    await writer.set('users/u1/t/b', { v: 2 });
+    release();
+    await first;
+    expect(ids(await reader.getAll('users/u1/t'))).toEqual(['a', 'b']);
   });
 
   it('hands read-only readers its own frozen fields, and every other reader a copy of its own', async () => {

@@ -325,6 +325,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
   // What memory holds as stored: collection paths, and single documents of a
   // top-level collection, whose other documents belong to other users.
   const loaded = new Set<string>();
+  // Collections being read from storage now: a change told meanwhile may come after the read.
+  const reading = new Set<string>();
 
   /** Decoded records of one collection, each path split no further than its last segment. */
   function decodeRecords(collection: string, records: readonly StoredDocument[], documents: Placed[] = []) {
@@ -346,7 +348,13 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
   /** Memory takes the collection afresh from storage (called within the write queue). */
   async function loadCollection(path: string): Promise<void> {
     const documents: Placed[] = [];
-    const changes = await storage.loadChunks(path, (records) => void decodeRecords(path, records, documents));
+    reading.add(path);
+    let changes: number;
+    try {
+      changes = await storage.loadChunks(path, (records) => void decodeRecords(path, records, documents));
+    } finally {
+      reading.delete(path);
+    }
     documents.sort((a, b) => a.entry.seq - b.entry.seq);
     collections.delete(path);
     // A first load changes nothing a reader saw.
@@ -360,8 +368,15 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
 
   /** Memory takes one document of a top-level collection afresh (called within the write queue). */
   async function loadDocument(path: string): Promise<void> {
-    const { document, changes } = await storage.loadDocument(path);
     const target = documentPath(path);
+    reading.add(target.collection);
+    let read: Awaited<ReturnType<DocumentStorage['loadDocument']>>;
+    try {
+      read = await storage.loadDocument(path);
+    } finally {
+      reading.delete(target.collection);
+    }
+    const { document, changes } = read;
     const [placed] = document ? decodeRecords(target.collection, [document]) : [];
     place(target, placed?.entry ?? null);
     // The lowest counter seen: a document read earlier may have missed what came since.
@@ -448,7 +463,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     const first = pending.size === 0;
     for (const [path, counter] of Object.entries(notice.changes)) {
       const known = followed.get(path);
-      if (known !== undefined && known < counter) pending.add(path);
+      if ((known !== undefined && known < counter) || reading.has(path)) pending.add(path);
     }
     if (!first || pending.size === 0) return;
     void enqueue(async () => {
