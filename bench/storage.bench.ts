@@ -53,7 +53,9 @@ const FLOORS = `(async () => {
     all = (await Promise.all(names.map((name) => request(tx.objectStore(name).getAll())))).flat();
   });
   app.close();
-  const documents = all.filter((doc) => doc && typeof doc.path === 'string' && /mpesaTransactions|unknownTransactions/.test(doc.path));
+  // Documents one to a record, or many (the chunk store's \`puts\`).
+  const stored = all.flatMap((record) => (record && Array.isArray(record.puts) ? record.puts : [record]));
+  const documents = stored.filter((doc) => doc && typeof doc.path === 'string' && /mpesaTransactions|unknownTransactions/.test(doc.path));
   const flat = await open('floor-flat', 'documents', 'path');
   const flatWrite = await time(async () => {
     for (let start = 0; start < documents.length; start += 500) {
