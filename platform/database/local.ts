@@ -1,8 +1,9 @@
 /**
- * The local backend's document database: documents in memory, written through
- * to device storage one record per document. It keeps the behaviour the
- * program relies on from the cloud database, so code written against one
- * works on the other.
+ * The local backend's document database: documents in memory, each
+ * collection read from device storage when it is first needed, and every
+ * write taken through to storage before memory changes. It keeps the
+ * behaviour the program relies on from the cloud database, so code written
+ * against one works on the other.
  */
 import { logger } from '../logger';
 import { randomId } from '../random/types';

@@ -1,8 +1,10 @@
 /**
- * Durable storage of the local document database: one record per document,
- * so a write costs the same however many documents there are. Several copies
- * of the database (browser tabs) may share one storage: each commit checks,
- * in the storage's own transaction, that what it relied on is unchanged.
+ * Durable storage of the local document database, each in a layout of its
+ * own (a row per document in SQLite, many documents to a record in
+ * IndexedDB), so a write costs what it writes, however many documents are
+ * stored. Several copies of the database (browser tabs) may share one
+ * storage: each commit checks, in the storage's own transaction, that what it
+ * relied on is unchanged.
  */
 
 /** What a record holds: JSON-safe, so every storage can keep it as it is. */
