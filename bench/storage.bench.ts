@@ -31,16 +31,16 @@ const WATCH = `(() => {
 /**
  * In the page: one raw read of every stored document; the imported ones
  * written again one record each, 500 a transaction, and packed 500 to a
- * record, one record a transaction; a read of the packed records; and one
- * small document written alone beside all of them. Plain text, so the
+ * record, one record a transaction; a read of the packed records; and the
+ * requests of a goal deposit in either form, beside all of them. Plain text, so the
  * bench's compiler adds no helpers the page lacks.
  */
 const FLOORS = `(async () => {
   const request = (r) => new Promise((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
   const done = (tx) => new Promise((resolve, reject) => { tx.oncomplete = resolve; tx.onerror = tx.onabort = () => reject(tx.error); });
-  const open = (name, store, keyPath) => new Promise((resolve, reject) => {
+  const open = (name, stores = []) => new Promise((resolve, reject) => {
     const r = indexedDB.open(name);
-    r.onupgradeneeded = () => r.result.createObjectStore(store, keyPath ? { keyPath } : undefined);
+    r.onupgradeneeded = () => stores.forEach(([store, keyPath]) => r.result.createObjectStore(store, keyPath ? { keyPath } : undefined));
     r.onsuccess = () => resolve(r.result);
     r.onerror = () => reject(r.error);
   });
@@ -56,7 +56,7 @@ const FLOORS = `(async () => {
   // Documents one to a record, or many (the chunk store's \`puts\`).
   const stored = all.flatMap((record) => (record && Array.isArray(record.puts) ? record.puts : [record]));
   const documents = stored.filter((doc) => doc && typeof doc.path === 'string' && /mpesaTransactions|unknownTransactions/.test(doc.path));
-  const flat = await open('floor-flat', 'documents', 'path');
+  const flat = await open('floor-flat', [['documents', 'path'], ['counters', 'name']]);
   const flatWrite = await time(async () => {
     for (let start = 0; start < documents.length; start += 500) {
       const tx = flat.transaction('documents', 'readwrite');
@@ -65,17 +65,32 @@ const FLOORS = `(async () => {
       await done(tx);
     }
   });
+  // A goal deposit's requests: its document and counters read, then written, in one transaction.
   const small = { path: 'users/u/goals/g', seq: 1, rev: 1, data: { name: 'Car', currentAmount: 100, targetAmount: 5000 } };
-  const smallWrites = [];
-  for (let run = 0; run < 15; run++) {
-    smallWrites.push(await time(async () => {
-      const tx = flat.transaction('documents', 'readwrite');
-      tx.objectStore('documents').put({ ...small, rev: run });
-      await done(tx);
-    }));
-  }
+  const names3 = ['sequence', 'revision', 'changes:users/u/goals'];
+  const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const smallWrite = async (db, store, read, write) => {
+    const times = [];
+    for (let run = 1; run <= 15; run++) {
+      times.push(await time(async () => {
+        const tx = db.transaction([store, 'counters'], 'readwrite');
+        const counters = tx.objectStore('counters');
+        await Promise.all([read(tx.objectStore(store), run), ...names3.map((name) => request(counters.get(name)))]);
+        write(tx.objectStore(store), run);
+        for (const name of names3) counters.put({ name, value: run });
+        await done(tx);
+      }));
+    }
+    return median(times);
+  };
+  const flatSmall = await smallWrite(
+    flat,
+    'documents',
+    (store) => request(store.get(small.path)),
+    (store, run) => store.put({ ...small, rev: run }),
+  );
   flat.close();
-  const packed = await open('floor-packed', 'segments');
+  const packed = await open('floor-packed', [['segments'], ['counters', 'name']]);
   const packedWrite = await time(async () => {
     for (let start = 0; start < documents.length; start += 500) {
       const tx = packed.transaction('segments', 'readwrite');
@@ -88,10 +103,15 @@ const FLOORS = `(async () => {
     const tx = packed.transaction('segments', 'readonly');
     read = (await request(tx.objectStore('segments').getAll())).flat().length;
   });
+  const packedSmall = await smallWrite(
+    packed,
+    'segments',
+    (store, run) => request(store.openCursor(IDBKeyRange.bound(['users/u/goals', run], ['users/u/goals', Infinity]), 'prev')),
+    (store, run) => store.put({ puts: [{ ...small, rev: run }], deletes: [] }, ['users/u/goals', run, 0]),
+  );
   packed.close();
   for (const name of ['floor-flat', 'floor-packed']) await request(indexedDB.deleteDatabase(name));
-  smallWrites.sort((a, b) => a - b);
-  return { stored: all.length, imported: documents.length, read, rawRead, flatWrite, packedWrite, packedRead, smallWrite: smallWrites[7] };
+  return { stored: all.length, imported: documents.length, read, rawRead, flatWrite, packedWrite, packedRead, flatSmall, packedSmall };
 })()`;
 
 interface Floors {
@@ -102,7 +122,8 @@ interface Floors {
   flatWrite: number;
   packedWrite: number;
   packedRead: number;
-  smallWrite: number;
+  flatSmall: number;
+  packedSmall: number;
 }
 
 async function coldOpens(page: Page, url: string): Promise<number> {
@@ -165,7 +186,7 @@ async function measure(url: string, chromiumPath: string, entries: number, rate:
       `(${times(importMs, floors.flatWrite)}) and packed 500 to a record ${s(floors.packedWrite)} (${times(importMs, floors.packedWrite)}); ` +
       `My Money cold open (median of ${RUNS}) ${s(cold)} beside boot ${s(boot)} + raw read ${s(floors.rawRead)} = ${s(bootRaw)} ` +
       `(${times(cold, bootRaw)}) and boot + packed read ${s(floors.packedRead)} = ${s(bootPacked)} (${times(cold, bootPacked)}); ` +
-      `one small document written alone ${floors.smallWrite.toFixed(1)} ms`
+      `a goal deposit's requests, one record a document ${floors.flatSmall.toFixed(1)} ms, many to a record ${floors.packedSmall.toFixed(1)} ms`
     );
   } finally {
     await context.close();

@@ -336,7 +336,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
         if (!Number.isSafeInteger(record.seq)) throw new Error('no insertion sequence');
         documents.push({
           target: memberPath(collection, record.path),
-          entry: { seq: record.seq, rev: record.rev, data: decodeDocument(record.data) },
+          entry: { seq: record.seq, rev: record.rev, data: decodeDocument(record.data, true) },
         });
       } catch (error) {
         // Left in storage untouched: a later version may read it.

@@ -42,7 +42,9 @@ interface ChunkRecord {
 /** What a commit must know of a collection's documents to check and place its writes. */
 interface CollectionIndex {
   counter: number;
-  documents: Map<string, { seq: number; rev: number; legacy: boolean }>;
+  documents: Map<string, Pick<StoredDocument, 'seq' | 'rev'>>;
+  /** Documents still in a record of their own, from before version 3. */
+  legacy: Set<string>;
   /** Records written since the collection was last whole in few parts. */
   records: number;
   /** The keys of the records read, when it was read whole. */
@@ -59,6 +61,21 @@ const counterValue = (raw: unknown): number | undefined => {
 
 const collectionRange = (collection: string) => IDBKeyRange.bound([collection], [collection, Infinity]);
 const legacyRange = (collection: string) => IDBKeyRange.bound(`${collection}/`, `${collection}/\uffff`);
+
+/** A document as written here: taken as it is, where a check of each field would copy it. */
+function isOwnRecord(raw: unknown): raw is StoredDocument {
+  const doc = raw as StoredDocument | null;
+  return (
+    typeof doc === 'object' &&
+    doc !== null &&
+    typeof doc.path === 'string' &&
+    Number.isSafeInteger(doc.seq) &&
+    Number.isSafeInteger(doc.rev) &&
+    typeof doc.data === 'object' &&
+    doc.data !== null &&
+    !Array.isArray(doc.data)
+  );
+}
 
 /** Puts and deletes of one collection, in parts of at most LOAD_CHUNK documents. */
 function chunkRecords(puts: StoredDocument[], deletes: string[], whole: boolean): ChunkRecord[] {
@@ -166,7 +183,7 @@ export function createIndexedDbStorage(
     const record = raw as Partial<ChunkRecord> | null;
     if (record && Array.isArray(record.puts) && Array.isArray(record.deletes)) {
       return {
-        puts: record.puts.flatMap((doc: unknown) => readStoredRecord(doc, where) ?? []),
+        puts: record.puts.flatMap((doc: unknown) => (isOwnRecord(doc) ? doc : (readStoredRecord(doc, where) ?? []))),
         deletes: record.deletes.filter((path): path is string => typeof path === 'string'),
         whole: record.whole === true ? true : undefined,
       };
@@ -207,22 +224,24 @@ export function createIndexedDbStorage(
           if (seen.has(doc.path) || !inCollection(doc.path, collection)) continue;
           seen.add(doc.path);
           holding.push(doc);
-          documents.set(doc.path, { seq: doc.seq, rev: doc.rev, legacy: false });
+          documents.set(doc.path, doc);
         }
         if (holding.length > 0) take(holding);
       }
       cursor = await cursor.continue();
     }
     const legacy: unknown[] = await tx.objectStore(STORE).getAll(legacyRange(collection));
+    const legacyPaths = new Set<string>();
     const holding: StoredDocument[] = [];
     for (const raw of legacy) {
       const doc = readStoredRecord(raw, where);
       if (!doc || seen.has(doc.path) || !inCollection(doc.path, collection)) continue;
       holding.push(doc);
-      documents.set(doc.path, { seq: doc.seq, rev: doc.rev, legacy: true });
+      documents.set(doc.path, doc);
+      legacyPaths.add(doc.path);
     }
     for (let start = 0; start < holding.length; start += LOAD_CHUNK) take(holding.slice(start, start + LOAD_CHUNK));
-    return { counter, documents, records, keys };
+    return { counter, documents, legacy: legacyPaths, records, keys };
   }
 
   /**
@@ -253,8 +272,7 @@ export function createIndexedDbStorage(
           for (const doc of record.puts) {
             if (seen.has(doc.path)) continue;
             seen.add(doc.path);
-            const known = index.documents.get(doc.path);
-            index.documents.set(doc.path, { seq: doc.seq, rev: doc.rev, legacy: known?.legacy ?? false });
+            index.documents.set(doc.path, doc);
           }
         }
         index.counter = counter;
@@ -279,9 +297,9 @@ export function createIndexedDbStorage(
     chunkRecords(all, [], true).forEach((record, part) => {
       requests.push(chunks.put(record, [collection, index.counter, part] satisfies ChunkKey));
     });
-    for (const [path, doc] of index.documents) if (doc.legacy) requests.push(tx.objectStore(STORE).delete(path));
+    for (const path of index.legacy) requests.push(tx.objectStore(STORE).delete(path));
     await Promise.all([...requests, tx.done]);
-    for (const doc of index.documents.values()) doc.legacy = false;
+    index.legacy.clear();
     index.records = 0;
     index.keys = undefined;
     indexes.set(collection, index);
@@ -387,7 +405,7 @@ export function createIndexedDbStorage(
           });
           const index = known.get(collection)!;
           for (const path of [...puts.map((doc) => doc.path), ...deletes]) {
-            if (index.documents.get(path)?.legacy) requests.push(tx.objectStore(STORE).delete(path));
+            if (index.legacy.has(path)) requests.push(tx.objectStore(STORE).delete(path));
           }
         }
         for (const [counter, value] of Object.entries(plan.counters)) {
@@ -406,7 +424,11 @@ export function createIndexedDbStorage(
       for (const [collection, { puts, deletes }] of byCollection) {
         const index = known.get(collection)!;
         for (const path of deletes) index.documents.delete(path);
-        for (const doc of puts) index.documents.set(doc.path, { seq: doc.seq, rev: doc.rev, legacy: false });
+        for (const doc of puts) {
+          index.documents.set(doc.path, { seq: doc.seq, rev: doc.rev });
+          index.legacy.delete(doc.path);
+        }
+        for (const path of deletes) index.legacy.delete(path);
         index.counter = plan.result.changes[collection];
         index.records += 1;
         if (needsCompaction(index)) compactLater(collection);

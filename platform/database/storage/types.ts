@@ -57,8 +57,9 @@ export interface DocumentStorage {
    * The direct documents of one collection, read afresh in one storage
    * transaction and handed to `take` in chunks of at most `LOAD_CHUNK`, each
    * in a task of its own where the storage answers asynchronously, so no one
-   * task decodes them all. Answers the collection's change counter. Records
-   * of a foreign shape are skipped, not removed.
+   * task decodes them all; they are the caller's own to keep. Answers the
+   * collection's change counter. Records of a foreign shape are skipped, not
+   * removed.
    */
   loadChunks(path: string, take: (records: StoredDocument[]) => void): Promise<number>;
   /** One document, or null, with its collection's change counter, read together. */
@@ -77,8 +78,12 @@ export interface DocumentStorage {
 export const collectionOf = (path: string): string => path.slice(0, path.lastIndexOf('/'));
 
 /** Whether a stored path is a direct document of the collection. */
+// No new text: this runs for every document loaded.
 export const inCollection = (path: string, collection: string): boolean =>
-  path.startsWith(`${collection}/`) && !path.slice(collection.length + 1).includes('/');
+  path.length > collection.length + 1 &&
+  path.charCodeAt(collection.length) === 47 &&
+  path.startsWith(collection) &&
+  path.indexOf('/', collection.length + 1) === -1;
 
 /** Names of the counter records kept beside the documents. */
 export const COUNTERS = {
