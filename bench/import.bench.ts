@@ -113,7 +113,7 @@ const watchImport = `(() => {
   for (const name of ['put', 'add']) {
     const write = IDBObjectStore.prototype[name];
     IDBObjectStore.prototype[name] = function () {
-      if (state.armed && !state.firstWrite && this.name === 'documents') state.firstWrite = performance.now();
+      if (state.armed && !state.firstWrite && (this.name === 'documents' || this.name === 'chunks')) state.firstWrite = performance.now();
       return write.apply(this, arguments);
     };
   }
@@ -145,8 +145,12 @@ const FLOOR_SCRIPT = `(async () => {
     r.onerror = () => reject(r.error);
   });
   const app = await open('zelvane');
-  const all = await request(app.transaction('documents').objectStore('documents').getAll());
-  const documents = all.filter((doc) => /mpesaTransactions|unknownTransactions/.test(doc.path));
+  const names = Array.from(app.objectStoreNames).filter((name) => name === 'documents' || name === 'chunks');
+  const all = (await Promise.all(names.map((name) => request(app.transaction(name).objectStore(name).getAll())))).flat();
+  // Documents one to a record, or many (the chunk store's \`puts\`).
+  const documents = all
+    .flatMap((record) => (Array.isArray(record.puts) ? record.puts : [record]))
+    .filter((doc) => typeof doc.path === 'string' && /mpesaTransactions|unknownTransactions/.test(doc.path));
   app.close();
   const times = [];
   for (let run = 0; run < 3; run++) {

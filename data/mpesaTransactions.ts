@@ -7,13 +7,15 @@ import { collectionPath, recordPath, type CollectionName } from '../store/paths'
 import { announce } from './changes';
 import { commitWrites, deleteEvery, readCollection, type Database, type DocumentData } from './store';
 
-/** Every stored record of the collections, as stored. */
+/** Every stored record of the collections, as stored: the database's own fields, to be read and never changed. */
 export async function readImportedRecords(
   db: Database,
   uid: string,
   collections: readonly CollectionName[],
 ): Promise<DocumentData[]> {
-  const stored = await Promise.all(collections.map((collection) => readCollection(db, uid, collection)));
+  const stored = await Promise.all(
+    collections.map((collection) => readCollection(db, uid, collection, { readOnly: true })),
+  );
   return stored.flat().map((doc) => doc.data());
 }
 

@@ -37,12 +37,17 @@ export async function deleteAllManualRecords(db: Database, uid: string): Promise
   await deleteEvery(db, uid, [MANUAL]);
 }
 
-/** Both collections as stored, read at once. */
+/**
+ * Both collections as stored, read at once. Their fields are the database's
+ * own, to be read and never changed: a year of entries is not copied again.
+ */
 export async function readLedgerDocuments(
   db: Database,
   uid: string,
 ): Promise<{ manual: StoredDocument[]; mpesa: StoredDocument[] }> {
-  const [manual, mpesa] = await Promise.all(LEDGER_COLLECTIONS.map((name) => readCollection(db, uid, name)));
+  const [manual, mpesa] = await Promise.all(
+    LEDGER_COLLECTIONS.map((name) => readCollection(db, uid, name, { readOnly: true })),
+  );
   return { manual, mpesa };
 }
 

@@ -3,7 +3,7 @@ import { describeDatabaseContract } from './contract';
 import { createTabHub } from '../tabs/inProcess';
 import { createLocalDatabase } from './local';
 import { createMemoryStorage, type MemoryStorage } from './storage/memory';
-import type { StoredDocument } from './storage/types';
+import type { DocumentStorage, StoredDocument } from './storage/types';
 import type { DocumentDatabase, DocumentValue, QueryDocument } from './types';
 
 function open(storage: MemoryStorage = createMemoryStorage(), randomBytes?: (n: number) => Uint8Array) {
@@ -174,6 +174,29 @@ describe('local database', () => {
       expect(found.map((d) => d.data())).toEqual([{ v: 3 }, { v: 2 }]);
     });
 
+    it('loads only what is asked for: the collections read or written, and the own document of a top-level collection', async () => {
+      const seeded = createMemoryStorage([
+        { path: 'users/u1', seq: 1, data: { email: 'a@b.co' } },
+        { path: 'users/u2', seq: 2, data: { email: 'c@d.co' } },
+        { path: 'users/u1/t/a', seq: 3, data: { v: 1 } },
+        { path: 'users/u1/goals/g', seq: 4, data: { saved: 5 } },
+        { path: 'users/u2/t/b', seq: 5, data: { v: 2 } },
+      ]);
+      const chunks = jest.spyOn(seeded, 'loadChunks');
+      const single = jest.spyOn(seeded, 'loadDocument');
+      const reloaded = open(seeded).db;
+      await Promise.all([
+        reloaded.getAll('users/u1/t'),
+        reloaded.get('users/u1/t/a'),
+        reloaded.changeCounter!('users/u1/t'),
+      ]);
+      expect((await reloaded.get('users/u1')).data()).toEqual({ email: 'a@b.co' });
+      await reloaded.update('users/u1/goals/g', { saved: reloaded.increment(1) });
+      expect(chunks.mock.calls.map(([path]) => path)).toEqual(['users/u1/t', 'users/u1/goals']);
+      expect(single.mock.calls.map(([path]) => path)).toEqual(['users/u1']);
+      expect((await reloaded.get('users/u1/goals/g')).data()).toEqual({ saved: 6 });
+    });
+
     it('fails with unavailable when storage cannot be read, and tries again on the next call', async () => {
       await db.set('users/u1/t/a', { v: 1 });
       storage.failNextLoad(new Error('disk I/O error'));
@@ -187,7 +210,7 @@ describe('local database', () => {
       const stored: Omit<StoredDocument, 'rev'>[] = [
         { path: 'users/u1/t/good', seq: 1, data: { v: 1 } },
         { path: 'users/u1/t/tag', seq: 2, data: { v: { __type: 'no-such-type' } } },
-        { path: 'users/u1/t', seq: 3, data: { v: 1 } },
+        { path: 'users/u1/t/__id__', seq: 3, data: { v: 1 } },
         { path: 'users/u1/t/seq', seq: 1.5, data: { v: 1 } },
         { path: 'users/u1/t/time', seq: 4, data: { v: { __type: 'timestamp', seconds: 'soon' } } },
       ];
@@ -390,6 +413,54 @@ describe('local database', () => {
       expect(ids(await deaf().getAll('users/u1/t'))).toEqual(['x', 'y', 'z']);
       expect(new Set(storage.records().map((r) => r.seq)).size).toBe(3);
     });
+  });
+
+  it('follows a change another copy told while it was still reading that collection', async () => {
+    const hub = createTabHub();
+    await createLocalDatabase({ storage, currentUid: () => 'u1' }).set('users/u1/t/a', { v: 1 });
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // Its read of storage is taken before the other copy's commit and answered after it.
+    const slow: DocumentStorage = {
+      ...storage,
+      loadChunks: async (path, take) => {
+        const changes = await storage.loadChunks(path, take);
+        await gate;
+        return changes;
+      },
+    };
+    const reader = createLocalDatabase({ storage: slow, currentUid: () => 'u1', tabs: hub.open() });
+    const writer = createLocalDatabase({ storage, currentUid: () => 'u1', tabs: hub.open() });
+    const first = reader.getAll('users/u1/t');
+    await new Promise((resolve) => setImmediate(resolve));
+    await writer.set('users/u1/t/b', { v: 2 });
+    release();
+    await first;
+    expect(ids(await reader.getAll('users/u1/t'))).toEqual(['a', 'b']);
+  });
+
+  it('hands read-only readers its own frozen fields, and every other reader a copy of its own', async () => {
+    await db.set('users/u1/t/a', { v: 1, list: [1, { deep: true }] });
+    const [first] = await db.getAll('users/u1/t', { readOnly: true });
+    const [again] = await db.getAll('users/u1/t', { readOnly: true });
+    expect(first.data()).toBe(again.data());
+    expect(() => ((first.data().list as DocumentValue[]).push(2), undefined)).toThrow(TypeError);
+    const [own] = await db.getAll('users/u1/t');
+    (own.data().list as DocumentValue[]).push(2);
+    own.data().v = 2;
+    expect((await db.get('users/u1/t/a')).data()).toEqual({ v: 1, list: [1, { deep: true }] });
+  });
+
+  it('reads afresh a collection it first touches after hearing of changes to it, and a document of a top-level one', async () => {
+    const hub = createTabHub();
+    const [one, two] = [0, 1].map(() => createLocalDatabase({ storage, currentUid: () => 'u1', tabs: hub.open() }));
+    await two.get('users/u1');
+    await one.set('users/u1/t/a', { v: 1 });
+    await one.set('users/u1', { email: 'a@b.co' });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect((await two.get('users/u1')).data()).toEqual({ email: 'a@b.co' });
+    await two.update('users/u1/t/a', { v: two.increment(1) });
+    expect((await one.get('users/u1/t/a')).data()).toEqual({ v: 2 });
   });
 
   it('follows the collections another copy changed once it hears of them', async () => {

@@ -1,8 +1,9 @@
 /**
- * The local backend's document database: documents in memory, written through
- * to device storage one record per document. It keeps the behaviour the
- * program relies on from the cloud database, so code written against one
- * works on the other.
+ * The local backend's document database: documents in memory, each
+ * collection read from device storage when it is first needed, and every
+ * write taken through to storage before memory changes. It keeps the
+ * behaviour the program relies on from the cloud database, so code written
+ * against one works on the other.
  */
 import { logger } from '../logger';
 import { randomId } from '../random/types';
@@ -64,6 +65,26 @@ export interface LocalDatabaseOptions {
   randomBytes?: (count: number) => Uint8Array;
 }
 
+declare const __DEV__: boolean | undefined;
+
+// Stored maps are shared with read-only readers; frozen in development and tests, so a reader that changes one fails.
+const FREEZE_STORED = typeof __DEV__ !== 'undefined' && Boolean(__DEV__);
+
+function freezeMap(value: StoredMap): void {
+  if (Object.isFrozen(value)) return;
+  Object.freeze(value);
+  for (const field of Object.values(value)) freezeValue(field);
+}
+
+function freezeValue(value: StoredValue): void {
+  if (Array.isArray(value)) {
+    Object.freeze(value);
+    value.forEach(freezeValue);
+  } else if (isPlainObject(value)) {
+    freezeMap(value as StoredMap);
+  }
+}
+
 const ID_LENGTH = 20;
 const TRANSACTION_ATTEMPTS = 5;
 
@@ -82,6 +103,14 @@ interface DocPath {
   readonly id: string;
 }
 
+/** Where memory keeps a document. */
+type Place = Pick<DocPath, 'collection' | 'id'>;
+
+interface Placed {
+  target: Place;
+  entry: Entry;
+}
+
 interface CollectionPath {
   readonly path: string;
   readonly segments: readonly string[];
@@ -95,6 +124,7 @@ type WriteOp =
 
 interface ParsedQuery {
   where: { field: string; value: StoredValue }[];
+  readOnly: boolean;
   orderBy?: { field: string; descending: boolean };
 }
 
@@ -130,6 +160,31 @@ function documentPath(path: unknown): DocPath {
   return { path: text, segments, collection: text.slice(0, text.lastIndexOf('/')), id: segments[segments.length - 1] };
 }
 
+/**
+ * What memory loads a document with: its collection, or, in a top-level
+ * collection, whose documents belong to every user, the document alone.
+ */
+function scopeOf(target: DocPath): string {
+  return target.segments.length === 2 ? target.path : target.collection;
+}
+
+function isDocumentScope(scope: string): boolean {
+  const slash = scope.indexOf('/');
+  return slash !== -1 && slash === scope.lastIndexOf('/');
+}
+
+/**
+ * A stored document of a known collection: only its last segment is checked,
+ * since the collection's path was checked when it was asked for.
+ */
+function memberPath(collection: string, path: string): Place {
+  const id = path.slice(collection.length + 1);
+  if (id === '' || id === '.' || id === '..' || id.includes('/') || /^__.*__$/.test(id)) {
+    throw new Error(`"${id}" is not a document id`);
+  }
+  return { collection, id };
+}
+
 // The last collection path read: an import asks for thousands of ids of one collection in a row.
 let lastCollection: CollectionPath | null = null;
 
@@ -153,7 +208,7 @@ function checkFieldName(field: unknown, use: string): string {
 }
 
 function parseQuery(query: CollectionQuery | undefined, collection: string): ParsedQuery {
-  const parsed: ParsedQuery = { where: [] };
+  const parsed: ParsedQuery = { where: [], readOnly: query?.readOnly === true };
   for (const filter of query?.where ?? []) {
     const [field, op, value] = filter;
     if (op !== '==') throw invalidArgument(`Unsupported filter operator: ${String(op)}`);
@@ -196,6 +251,12 @@ function deleteOp(path: string): WriteOp {
 function describeError(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
+}
+
+function unreadable(error: unknown): DatabaseError {
+  return new DatabaseError('unavailable', `The documents on this device could not be read: ${describeError(error)}`, {
+    cause: error,
+  });
 }
 
 /** A refused storage write, told so that the user knows nothing was kept. */
@@ -262,17 +323,20 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
   const versions = new Map<string, number>();
   let clock = 0;
 
-  let loaded = false;
-  let loading: Promise<void> | null = null;
+  // What memory holds as stored: collection paths, and single documents of a
+  // top-level collection, whose other documents belong to other users.
+  const loaded = new Set<string>();
+  // Collections being read from storage now: a change told meanwhile may come after the read.
+  const reading = new Set<string>();
 
-  /** Decodes stored records, skipping those it cannot read. */
-  function decodeRecords(records: readonly StoredDocument[], documents: { target: DocPath; entry: Entry }[] = []) {
+  /** Decoded records of one collection, each path split no further than its last segment. */
+  function decodeRecords(collection: string, records: readonly StoredDocument[], documents: Placed[] = []) {
     for (const record of records) {
       try {
         if (!Number.isSafeInteger(record.seq)) throw new Error('no insertion sequence');
         documents.push({
-          target: documentPath(record.path),
-          entry: { seq: record.seq, rev: record.rev, data: decodeDocument(record.data) },
+          target: memberPath(collection, record.path),
+          entry: { seq: record.seq, rev: record.rev, data: decodeDocument(record.data, true) },
         });
       } catch (error) {
         // Left in storage untouched: a later version may read it.
@@ -282,40 +346,57 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     return documents;
   }
 
-  /** Decoded records in insertion order. */
-  const readRecords = (records: readonly StoredDocument[]) =>
-    decodeRecords(records).sort((a, b) => a.entry.seq - b.entry.seq);
-
-  async function load(): Promise<void> {
-    const documents: { target: DocPath; entry: Entry }[] = [];
-    await storage.loadAll((records) => void decodeRecords(records, documents));
+  /** Memory takes the collection afresh from storage (called within the write queue). */
+  async function loadCollection(path: string): Promise<void> {
+    const documents: Placed[] = [];
+    reading.add(path);
+    let changes: number;
+    try {
+      changes = await storage.loadChunks(path, (records) => void decodeRecords(path, records, documents));
+    } finally {
+      reading.delete(path);
+    }
     documents.sort((a, b) => a.entry.seq - b.entry.seq);
+    collections.delete(path);
+    // A first load changes nothing a reader saw.
+    if (loaded.has(path)) versions.set(path, ++clock);
     for (const { target, entry } of documents) place(target, entry);
-    // The first reads then start in a task of their own, not at the end of this one.
+    followed.set(path, changes);
+    loaded.add(path);
+    // The reads that follow start in a task of their own, not at the end of this one.
     if (documents.length > LOAD_CHUNK) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
-  function ready(): Promise<void> {
-    if (loaded) return Promise.resolve();
-    if (!loading) {
-      loading = load().then(
-        () => {
-          loaded = true;
-        },
-        (error: unknown) => {
-          // The next call tries again: a passing failure must not leave the database unusable.
-          loading = null;
-          throw new DatabaseError(
-            'unavailable',
-            `The documents on this device could not be read: ${describeError(error)}`,
-            {
-              cause: error,
-            },
-          );
-        },
-      );
+  /** Memory takes one document of a top-level collection afresh (called within the write queue). */
+  async function loadDocument(path: string): Promise<void> {
+    const target = documentPath(path);
+    reading.add(target.collection);
+    let read: Awaited<ReturnType<DocumentStorage['loadDocument']>>;
+    try {
+      read = await storage.loadDocument(path);
+    } finally {
+      reading.delete(target.collection);
     }
-    return loading;
+    const { document, changes } = read;
+    const [placed] = document ? decodeRecords(target.collection, [document]) : [];
+    place(target, placed?.entry ?? null);
+    // The lowest counter seen: a document read earlier may have missed what came since.
+    const known = followed.get(target.collection);
+    followed.set(target.collection, known === undefined ? changes : Math.min(known, changes));
+    loaded.add(path);
+  }
+
+  /** Loads what memory does not hold yet of these scopes (called within the write queue). */
+  async function loadScopes(scopes: Iterable<string>): Promise<void> {
+    for (const scope of new Set(scopes)) {
+      if (loaded.has(scope)) continue;
+      try {
+        await (isDocumentScope(scope) ? loadDocument(scope) : loadCollection(scope));
+      } catch (error) {
+        // Nothing is marked loaded, so the next call tries again.
+        throw unreadable(error);
+      }
+    }
   }
 
   // Writes run one at a time, so memory and storage change in the same order.
@@ -327,9 +408,12 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     return run;
   }
 
-  /** Reads wait for the writes already asked for, so a caller reads its own writes. */
-  async function readable(): Promise<void> {
-    await ready();
+  /**
+   * Reads load what memory lacks of their scope, then wait for the writes
+   * already asked for, so a caller reads its own writes.
+   */
+  async function readable(scope: string): Promise<void> {
+    if (!loaded.has(scope)) await enqueue(() => loadScopes([scope]));
     await writes;
   }
 
@@ -337,8 +421,9 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     return collections.get(target.collection)?.get(target.id);
   }
 
-  function place(target: DocPath, entry: Entry | null): void {
+  function place(target: Place, entry: Entry | null): void {
     versions.set(target.collection, ++clock);
+    if (entry && FREEZE_STORED) freezeMap(entry.data);
     let documents = collections.get(target.collection);
     if (entry === null) {
       documents?.delete(target.id);
@@ -359,28 +444,30 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     if (!uid || segments[0] !== 'users' || segments[1] !== uid) throw permissionDenied();
   }
 
-  /** Memory follows storage for these collections (called within the write queue). */
+  /** Memory follows storage for these collections, as far as it holds them (called within the write queue). */
   async function follow(paths: Iterable<string>): Promise<void> {
     for (const path of new Set(paths)) {
-      const { documents, changes } = await storage.loadCollection(path);
-      collections.delete(path);
-      versions.set(path, ++clock);
-      for (const { target, entry } of readRecords(documents)) place(target, entry);
-      followed.set(path, changes);
+      if (path.includes('/')) {
+        if (loaded.has(path)) await loadCollection(path);
+        continue;
+      }
+      for (const scope of [...loaded]) {
+        if (isDocumentScope(scope) && collectionOf(scope) === path) await loadDocument(scope);
+      }
     }
   }
 
-  // Another tab's commits: memory follows the collections it changed, before any later read.
+  // Another tab's commits: memory follows the collections it holds that they changed, before any later read.
   const pending = new Set<string>();
   options.tabs?.onChange((notice) => {
-    if (notice.kind !== 'documents' || !loading) return;
+    if (notice.kind !== 'documents') return;
     const first = pending.size === 0;
     for (const [path, counter] of Object.entries(notice.changes)) {
-      if ((followed.get(path) ?? -1) < counter) pending.add(path);
+      const known = followed.get(path);
+      if ((known !== undefined && known < counter) || reading.has(path)) pending.add(path);
     }
     if (!first || pending.size === 0) return;
     void enqueue(async () => {
-      await ready();
       const paths = [...pending];
       pending.clear();
       await follow(paths);
@@ -419,6 +506,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     return enqueue(async () => {
       for (const op of ops) checkAccess(op.target.segments);
       await checkStoredUser(ops);
+      await loadScopes(ops.map(({ target }) => scopeOf(target)));
 
       for (let attempt = 1; attempt <= TRANSACTION_ATTEMPTS; attempt++) {
         if (transaction && !transaction.unchanged()) return false;
@@ -473,13 +561,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
           try {
             await follow(result.stale.map(collectionOf));
           } catch (error) {
-            throw new DatabaseError(
-              'unavailable',
-              `The documents on this device could not be read: ${describeError(error)}`,
-              {
-                cause: error,
-              },
-            );
+            throw unreadable(error);
           }
           if (transaction) return false;
           continue;
@@ -518,11 +600,12 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
         return descending ? -order : order;
       });
     }
+    const { readOnly } = parsed;
     return rows.map(([id, entry]) => ({
       id,
       path: `${collection.path}/${id}`,
       exists: true as const,
-      data: () => copyMap(entry.data),
+      data: readOnly ? () => entry.data : () => copyMap(entry.data),
     }));
   }
 
@@ -534,7 +617,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
         const target = documentPath(path);
         if (ops.length > 0) throw invalidArgument('A transaction must do all its reads before its writes.');
         checkAccess(target.segments);
-        await readable();
+        await readable(scopeOf(target));
         const entry = lookup(target);
         if (!reads.has(target.path)) reads.set(target.path, { target, entry });
         return snapshotOf(target, entry);
@@ -560,7 +643,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     async add(path: string, data: DocumentData): Promise<string> {
       const collection = collectionPath(path);
       const { data: fields, plain } = validateData(data, `${collection.path}/(new)`);
-      await ready();
+      checkAccess(collection.segments);
+      await readable(collection.path);
       let target: DocPath;
       do target = documentPath(`${collection.path}/${randomId(ID_LENGTH, randomBytes)}`);
       while (lookup(target));
@@ -576,14 +660,13 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
 
     async set(path: string, data: DocumentData, setOptions?: SetOptions): Promise<void> {
       const op = setOp(path, data, setOptions);
-      await ready();
       await commit([op]);
     },
 
     async get(path: string): Promise<DocumentSnapshot> {
       const target = documentPath(path);
       checkAccess(target.segments);
-      await readable();
+      await readable(scopeOf(target));
       return snapshotOf(target, lookup(target));
     },
 
@@ -591,26 +674,24 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
       const collection = collectionPath(path);
       const parsed = parseQuery(collectionQuery, collection.path);
       checkAccess(collection.segments);
-      await readable();
+      await readable(collection.path);
       return query(collection, parsed);
     },
 
     async changeCounter(path: string): Promise<number> {
       const collection = collectionPath(path);
       checkAccess(collection.segments);
-      await readable();
+      await readable(collection.path);
       return versions.get(collection.path) ?? 0;
     },
 
     async update(path: string, fields: DocumentData): Promise<void> {
       const op = updateOp(path, fields);
-      await ready();
       await commit([op]);
     },
 
     async delete(path: string): Promise<void> {
       const op = deleteOp(path);
-      await ready();
       await commit([op]);
     },
 
@@ -644,7 +725,6 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
         async commit() {
           usable();
           committed = true;
-          await ready();
           await commit(ops);
         },
       };
@@ -652,7 +732,6 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     },
 
     async runTransaction<T>(work: (transaction: Transaction) => Promise<T>): Promise<T> {
-      await ready();
       for (let attempt = 1; attempt <= TRANSACTION_ATTEMPTS; attempt++) {
         const { transaction, ops, reads, unchanged } = createTransaction();
         const result = await work(transaction);

@@ -50,6 +50,11 @@ export interface CollectionQuery {
   where?: ReadonlyArray<readonly [field: string, op: '==', value: DocumentValue]>;
   /** Leaves out documents that lack the field, as the cloud database does. */
   orderBy?: { field: string; direction: 'asc' | 'desc' };
+  /**
+   * The caller never changes what `data()` answers: a backend that holds the
+   * documents in memory may answer its own copy instead of a new one.
+   */
+  readOnly?: boolean;
 }
 
 export interface SetOptions {

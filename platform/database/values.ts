@@ -429,9 +429,33 @@ function decodeValue(value: unknown): StoredValue {
   throw new Error(`unreadable tagged value ${JSON.stringify(String(tag))}`);
 }
 
-/** Reads the stored form back; throws on anything this database did not write. */
-export function decodeDocument(data: unknown): StoredMap {
+/** Whether a stored value is its own decoded form: plain data with no tagged map in it. */
+// Index loops: this runs for every field of every document loaded.
+function isOwnDecoding(value: unknown): boolean {
+  if (value === null) return true;
+  const type = typeof value;
+  if (type === 'boolean' || type === 'number' || type === 'string') return true;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (!isOwnDecoding(value[i])) return false;
+    return true;
+  }
+  return isPlainObject(value) && !Object.hasOwn(value, TAG) && isOwnMap(value);
+}
+
+function isOwnMap(map: Record<string, unknown>): boolean {
+  const keys = Object.keys(map);
+  for (let i = 0; i < keys.length; i++) if (!isOwnDecoding(map[keys[i]])) return false;
+  return true;
+}
+
+/**
+ * Reads the stored form back; throws on anything this database did not write.
+ * `owned`: the caller gives `data` up, so when nothing in it needs decoding it
+ * is answered itself, not copied.
+ */
+export function decodeDocument(data: unknown, owned = false): StoredMap {
   if (!isPlainObject(data)) throw new Error(`unexpected ${describeValue(data)}`);
+  if (owned && isOwnMap(data)) return data as StoredMap;
   const result: StoredMap = {};
   for (const key of Object.keys(data)) result[key] = decodeValue(data[key]);
   return result;

@@ -1,13 +1,26 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 
+import { logger } from '../../logger';
 import { commitReads, planCommit } from './plan';
 import { readStoredRecord } from './records';
-import { COUNTERS, inCollection, LOAD_CHUNK, type DocumentStorage, type StoredDocument } from './types';
+import { COUNTERS, collectionOf, inCollection, LOAD_CHUNK, type DocumentStorage, type StoredDocument } from './types';
 
+/*
+ * A record costs about the same to write and read whatever its size, so
+ * documents are kept many to a record. Each commit appends, per collection it
+ * changes, one record (split in parts of at most LOAD_CHUNK documents) holding
+ * the documents' new versions and the paths it deleted, keyed by the
+ * collection and its change counter after the commit. Newer records win, so a
+ * collection is read newest first. A collection whose small records pile up
+ * is compacted into parts that hold it whole, at the counter it had then.
+ */
+
+/** Records of versions before 3, one per document; only those of a foreign shape stay there. */
 const STORE = 'documents';
 const COUNTER_STORE = 'counters';
-/** 2: revisions, the insertion counter and the change counters. */
-const VERSION = 2;
+const CHUNK_STORE = 'chunks';
+/** 2: revisions, the insertion counter and the change counters. 3: documents many to a record. */
+const VERSION = 3;
 
 export const OUTDATED_MESSAGE = 'This app was updated in another tab. Reload to continue.';
 
@@ -16,16 +29,69 @@ interface CounterRecord {
   value: number;
 }
 
+/** [collection, change counter, part] */
+type ChunkKey = [string, number, number];
+
+interface ChunkRecord {
+  puts: StoredDocument[];
+  deletes: string[];
+  /** A compaction's part: with the other parts at its counter, the whole collection, and nothing before it counts. */
+  whole?: true;
+}
+
+/** What a commit must know of a collection's documents to check and place its writes. */
+interface CollectionIndex {
+  counter: number;
+  documents: Map<string, Pick<StoredDocument, 'seq' | 'rev'>>;
+  /** Documents still in a record of their own, from before version 3. */
+  legacy: Set<string>;
+  /** Records written since the collection was last whole in few parts. */
+  records: number;
+  /** The keys of the records read, when it was read whole. */
+  keys?: ChunkKey[];
+}
+
+type AnyTransaction = IDBPTransaction<unknown, string[], 'readonly' | 'readwrite' | 'versionchange'>;
+type UpgradeTransaction = IDBPTransaction<unknown, string[], 'versionchange'>;
+
 const counterValue = (raw: unknown): number | undefined => {
   const value = (raw as CounterRecord | undefined)?.value;
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 };
 
-/** An `add` refused because a record of that key is there. */
-const isConstraintError = (result: PromiseSettledResult<unknown> | undefined) =>
-  result?.status === 'rejected' && (result.reason as { name?: unknown } | null)?.name === 'ConstraintError';
+const collectionRange = (collection: string) => IDBKeyRange.bound([collection], [collection, Infinity]);
+const legacyRange = (collection: string) => IDBKeyRange.bound(`${collection}/`, `${collection}/\uffff`);
 
-/** Documents in the browser's IndexedDB, one record per document keyed by its path. */
+/** A document as written here: taken as it is, where a check of each field would copy it. */
+function isOwnRecord(raw: unknown): raw is StoredDocument {
+  const doc = raw as StoredDocument | null;
+  return (
+    typeof doc === 'object' &&
+    doc !== null &&
+    typeof doc.path === 'string' &&
+    Number.isSafeInteger(doc.seq) &&
+    Number.isSafeInteger(doc.rev) &&
+    typeof doc.data === 'object' &&
+    doc.data !== null &&
+    !Array.isArray(doc.data)
+  );
+}
+
+/** Puts and deletes of one collection, in parts of at most LOAD_CHUNK documents. */
+function chunkRecords(puts: StoredDocument[], deletes: string[], whole: boolean): ChunkRecord[] {
+  const records: ChunkRecord[] = [];
+  for (let start = 0; start === 0 || start < puts.length; start += LOAD_CHUNK) {
+    const record: ChunkRecord = { puts: puts.slice(start, start + LOAD_CHUNK), deletes: start === 0 ? deletes : [] };
+    if (whole) record.whole = true;
+    records.push(record);
+  }
+  return records;
+}
+
+/** Small records are worth folding once they outnumber what the collection's size needs by this much. */
+const needsCompaction = (index: CollectionIndex) => index.records > 64 + index.documents.size / 250;
+
+/** Documents in the browser's IndexedDB, many to a record (see above). */
 export function createIndexedDbStorage(
   options: {
     name?: string;
@@ -38,6 +104,8 @@ export function createIndexedDbStorage(
   let opening: Promise<IDBPDatabase> | null = null;
   // Once a newer version took over, this tab must write nothing more.
   let outdated = false;
+  const indexes = new Map<string, CollectionIndex>();
+  const compacting = new Set<string>();
 
   function forget(connection: Promise<IDBPDatabase>): void {
     if (opening === connection) opening = null;
@@ -47,21 +115,14 @@ export function createIndexedDbStorage(
     if (outdated) return Promise.reject(new Error(OUTDATED_MESSAGE));
     if (!opening) {
       const current: Promise<IDBPDatabase> = openDB(name, VERSION, {
-        upgrade(db, _oldVersion, _newVersion, transaction) {
+        upgrade(db, oldVersion, _newVersion, transaction) {
           if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'path' });
-          if (!db.objectStoreNames.contains(COUNTER_STORE)) {
-            const counters = db.createObjectStore(COUNTER_STORE, { keyPath: 'name' });
-            // Records of the first version stay as they are; new documents go after the last of them.
-            void transaction
-              .objectStore(STORE)
-              .getAll()
-              .then((records: unknown[]) => {
-                const next = records.reduce<number>((max, record) => {
-                  const seq = (record as { seq?: unknown } | null)?.seq;
-                  return typeof seq === 'number' && Number.isSafeInteger(seq) ? Math.max(max, seq + 1) : max;
-                }, 1);
-                return counters.put({ name: COUNTERS.sequence, value: next } satisfies CounterRecord);
-              });
+          const first = !db.objectStoreNames.contains(COUNTER_STORE);
+          if (first) db.createObjectStore(COUNTER_STORE, { keyPath: 'name' });
+          if (!db.objectStoreNames.contains(CHUNK_STORE)) db.createObjectStore(CHUNK_STORE);
+          if (oldVersion > 0 && oldVersion < VERSION) {
+            // Within the upgrade's own transaction: the old records move all, or the upgrade fails.
+            upgradeRecords(transaction as unknown as UpgradeTransaction, first).catch(() => transaction.abort());
           }
         },
         // A connection the browser closed is opened afresh next time.
@@ -82,75 +143,241 @@ export function createIndexedDbStorage(
     return opening;
   }
 
-  const readAll = (raw: unknown[]) => raw.flatMap((record) => readStoredRecord(record, where) ?? []);
+  /**
+   * Moves the records of one document each into whole parts of their
+   * collections. Records of a foreign shape stay where they are. Records of
+   * the first version have no counters: new documents go after the last of them.
+   */
+  async function upgradeRecords(tx: UpgradeTransaction, first: boolean): Promise<void> {
+    const raw: unknown[] = await tx.objectStore(STORE).getAll();
+    const documents = raw.flatMap((record) => readStoredRecord(record, where) ?? []);
+    const counters = tx.objectStore(COUNTER_STORE);
+    if (first) {
+      const next = raw.reduce<number>((max, record) => {
+        const seq = (record as { seq?: unknown } | null)?.seq;
+        return typeof seq === 'number' && Number.isSafeInteger(seq) ? Math.max(max, seq + 1) : max;
+      }, 1);
+      await counters.put({ name: COUNTERS.sequence, value: next } satisfies CounterRecord);
+    }
+    const byCollection = new Map<string, StoredDocument[]>();
+    for (const doc of documents) {
+      const collection = collectionOf(doc.path);
+      const docs = byCollection.get(collection);
+      if (docs) docs.push(doc);
+      else byCollection.set(collection, [doc]);
+    }
+    const chunks = tx.objectStore(CHUNK_STORE);
+    const requests: Promise<unknown>[] = [];
+    for (const [collection, docs] of byCollection) {
+      const counter = counterValue(await counters.get(COUNTERS.changes(collection))) ?? 0;
+      chunkRecords(docs, [], true).forEach((record, part) => {
+        requests.push(chunks.put(record, [collection, counter, part] satisfies ChunkKey));
+      });
+    }
+    for (const doc of documents) requests.push(tx.objectStore(STORE).delete(doc.path));
+    await Promise.all(requests);
+  }
+
+  /** A record of the chunk store as written here, or null, after a warning, for one of another shape. */
+  function readChunk(raw: unknown, key: unknown): ChunkRecord | null {
+    const record = raw as Partial<ChunkRecord> | null;
+    if (record && Array.isArray(record.puts) && Array.isArray(record.deletes)) {
+      return {
+        puts: record.puts.flatMap((doc: unknown) => (isOwnRecord(doc) ? doc : (readStoredRecord(doc, where) ?? []))),
+        deletes: record.deletes.filter((path): path is string => typeof path === 'string'),
+        whole: record.whole === true ? true : undefined,
+      };
+    }
+    logger.warn(`Skipped a stored record of unknown shape in ${where}: ${JSON.stringify(key)}`);
+    return null;
+  }
+
+  /**
+   * Reads a collection newest record first, so the first version met of a
+   * path is the one that holds: hands each part's documents that hold to
+   * `take` as it arrives, in a task of its own, then the old one-document
+   * records that nothing newer replaced. Answers the index it read.
+   */
+  async function readCollection(
+    tx: AnyTransaction,
+    collection: string,
+    take: (documents: StoredDocument[]) => void = () => undefined,
+  ): Promise<CollectionIndex> {
+    const counter = counterValue(await tx.objectStore(COUNTER_STORE).get(COUNTERS.changes(collection))) ?? 0;
+    const documents: CollectionIndex['documents'] = new Map();
+    const seen = new Set<string>();
+    let records = 0;
+    const keys: ChunkKey[] = [];
+    let wholeAt: number | null = null;
+    let cursor = await tx.objectStore(CHUNK_STORE).openCursor(collectionRange(collection), 'prev');
+    while (cursor) {
+      const record = readChunk(cursor.value, cursor.key);
+      const [, at] = cursor.key as ChunkKey;
+      // A compaction removes what came before it in its own transaction, so nothing older than it is read.
+      if (record && (wholeAt === null || at >= wholeAt)) {
+        keys.push(cursor.key as ChunkKey);
+        if (record.whole) wholeAt = at;
+        else records += 1;
+        for (const path of record.deletes) seen.add(path);
+        const holding: StoredDocument[] = [];
+        for (const doc of record.puts) {
+          if (seen.has(doc.path) || !inCollection(doc.path, collection)) continue;
+          seen.add(doc.path);
+          holding.push(doc);
+          documents.set(doc.path, doc);
+        }
+        if (holding.length > 0) take(holding);
+      }
+      cursor = await cursor.continue();
+    }
+    const legacy: unknown[] = await tx.objectStore(STORE).getAll(legacyRange(collection));
+    const legacyPaths = new Set<string>();
+    const holding: StoredDocument[] = [];
+    for (const raw of legacy) {
+      const doc = readStoredRecord(raw, where);
+      if (!doc || seen.has(doc.path) || !inCollection(doc.path, collection)) continue;
+      holding.push(doc);
+      documents.set(doc.path, doc);
+      legacyPaths.add(doc.path);
+    }
+    for (let start = 0; start < holding.length; start += LOAD_CHUNK) take(holding.slice(start, start + LOAD_CHUNK));
+    return { counter, documents, legacy: legacyPaths, records, keys };
+  }
+
+  /**
+   * Brings the index of a collection up to `counter` within `tx`: applies the
+   * records written since it was read, or reads the whole collection again
+   * when it has none or a compaction came between.
+   */
+  async function indexAt(tx: AnyTransaction, collection: string, counter: number): Promise<CollectionIndex> {
+    const index = indexes.get(collection);
+    if (index && index.counter === counter) return index;
+    if (index && index.counter < counter) {
+      const newer: { key: ChunkKey; value: unknown }[] = [];
+      let cursor = await tx
+        .objectStore(CHUNK_STORE)
+        .openCursor(IDBKeyRange.bound([collection, index.counter + 1], [collection, Infinity]), 'prev');
+      while (cursor) {
+        newer.push({ key: cursor.key as ChunkKey, value: cursor.value });
+        cursor = await cursor.continue();
+      }
+      const records = newer.map(({ key, value }) => readChunk(value, key));
+      if (records.every((record) => record && !record.whole)) {
+        const seen = new Set<string>();
+        for (const record of records as ChunkRecord[]) {
+          for (const path of record.deletes) {
+            if (!seen.has(path)) index.documents.delete(path);
+            seen.add(path);
+          }
+          for (const doc of record.puts) {
+            if (seen.has(doc.path)) continue;
+            seen.add(doc.path);
+            index.documents.set(doc.path, doc);
+          }
+        }
+        index.counter = counter;
+        index.records += records.length;
+        return index;
+      }
+    }
+    const fresh = await readCollection(tx, collection);
+    indexes.set(collection, fresh);
+    return fresh;
+  }
+
+  /** Folds a collection into whole parts at its counter, in a transaction of its own. */
+  async function compact(collection: string): Promise<void> {
+    const db = await open();
+    const tx = db.transaction([STORE, COUNTER_STORE, CHUNK_STORE], 'readwrite');
+    const all: StoredDocument[] = [];
+    const index = await readCollection(tx as unknown as AnyTransaction, collection, (docs) => void all.push(...docs));
+    const chunks = tx.objectStore(CHUNK_STORE);
+    // Only what was read goes: a record of a foreign shape stays.
+    const requests: Promise<unknown>[] = (index.keys ?? []).map((key) => chunks.delete(key));
+    chunkRecords(all, [], true).forEach((record, part) => {
+      requests.push(chunks.put(record, [collection, index.counter, part] satisfies ChunkKey));
+    });
+    for (const path of index.legacy) requests.push(tx.objectStore(STORE).delete(path));
+    await Promise.all([...requests, tx.done]);
+    index.legacy.clear();
+    index.records = 0;
+    index.keys = undefined;
+    indexes.set(collection, index);
+  }
+
+  function compactLater(collection: string): void {
+    if (compacting.has(collection)) return;
+    compacting.add(collection);
+    setTimeout(() => {
+      compact(collection)
+        .catch((error: unknown) => {
+          // Nothing changed; the next commit asks again.
+          indexes.delete(collection);
+          logger.warn(`Could not compact ${collection} in ${where}:`, error);
+        })
+        .finally(() => compacting.delete(collection));
+    }, 0);
+  }
+
+  async function loadChunks(path: string, take: (records: StoredDocument[]) => void): Promise<number> {
+    const db = await open();
+    const tx = db.transaction([STORE, COUNTER_STORE, CHUNK_STORE], 'readonly');
+    const index = await readCollection(tx as unknown as AnyTransaction, path, take);
+    await tx.done;
+    const known = indexes.get(path);
+    if (!known || known.counter <= index.counter) indexes.set(path, index);
+    return index.counter;
+  }
 
   return {
-    async loadAll(take) {
-      // One key range per request: each answer arrives, and is decoded, in a task of its own.
-      let after: IDBValidKey | null = null;
-      for (;;) {
-        const db = await open();
-        const tx = db.transaction(STORE, 'readonly');
-        const range: IDBKeyRange | null = after === null ? null : IDBKeyRange.lowerBound(after, true);
-        const [raw, keys]: [unknown[], IDBValidKey[], void] = await Promise.all([
-          tx.store.getAll(range, LOAD_CHUNK),
-          tx.store.getAllKeys(range, LOAD_CHUNK),
-          tx.done,
-        ]);
-        if (raw.length === 0) return;
-        take(readAll(raw));
-        if (raw.length < LOAD_CHUNK) return;
-        after = keys[keys.length - 1];
-      }
+    loadChunks,
+
+    async loadDocument(path) {
+      let document: StoredDocument | null = null;
+      const changes = await loadChunks(collectionOf(path), (docs) => {
+        document = docs.find((doc) => doc.path === path) ?? document;
+      });
+      return { document, changes };
     },
 
     async loadCollection(path) {
-      const db = await open();
-      const tx = db.transaction([STORE, COUNTER_STORE], 'readonly');
-      const [raw, counter] = await Promise.all([
-        tx.objectStore(STORE).getAll(IDBKeyRange.bound(`${path}/`, `${path}/\uffff`)),
-        tx.objectStore(COUNTER_STORE).get(COUNTERS.changes(path)),
-        tx.done,
-      ]);
-      return {
-        documents: readAll(raw).filter((doc) => inCollection(doc.path, path)),
-        changes: counterValue(counter) ?? 0,
-      };
+      const documents: StoredDocument[] = [];
+      const changes = await loadChunks(path, (docs) => void documents.push(...docs));
+      return { documents, changes };
     },
 
     async commit(expected, changes) {
       const db = await open();
-      const tx = db.transaction([STORE, COUNTER_STORE], 'readwrite');
-      const documents = tx.objectStore(STORE);
+      const tx = db.transaction([STORE, COUNTER_STORE, CHUNK_STORE], 'readwrite');
+      const anyTx = tx as unknown as AnyTransaction;
       const counterStore = tx.objectStore(COUNTER_STORE);
       // Nothing but this transaction's own requests is awaited until it ends, so it stays open.
-      // A document expected absent and only put is not read: its `add` fails if one is there.
-      const blind = new Set(expected.filter(({ rev }) => rev === null).map(({ path }) => path));
-      for (const change of changes) if (change.type === 'delete') blind.delete(change.path);
       const reads = commitReads(expected, changes);
-      reads.paths = reads.paths.filter((path) => !blind.has(path));
-      let found: unknown[];
-      let counted: unknown[];
+      const collections = [...new Set(reads.paths.map(collectionOf))];
+      for (const collection of collections) {
+        if (!reads.counters.includes(COUNTERS.changes(collection))) reads.counters.push(COUNTERS.changes(collection));
+      }
+      const current = new Map<string, StoredDocument>();
+      const counters = new Map<string, number>();
+      const known = new Map<string, CollectionIndex>();
       try {
-        [found, counted] = await Promise.all([
-          Promise.all(reads.paths.map((path) => documents.get(path))),
-          Promise.all(reads.counters.map((counter) => counterStore.get(counter))),
-        ]);
+        const counted = await Promise.all(reads.counters.map((counter) => counterStore.get(counter)));
+        reads.counters.forEach((counter, i) => {
+          const value = counterValue(counted[i]);
+          if (value !== undefined) counters.set(counter, value);
+        });
+        for (const collection of collections) {
+          known.set(collection, await indexAt(anyTx, collection, counters.get(COUNTERS.changes(collection)) ?? 0));
+        }
       } catch (error) {
         tx.abort();
         await tx.done.catch(() => undefined);
         throw error;
       }
-      const current = new Map<string, StoredDocument>();
-      found.forEach((raw) => {
-        const doc = raw === undefined ? null : readStoredRecord(raw, where);
-        if (doc) current.set(doc.path, doc);
-      });
-      const counters = new Map<string, number>();
-      reads.counters.forEach((counter, i) => {
-        const value = counterValue(counted[i]);
-        if (value !== undefined) counters.set(counter, value);
-      });
+      for (const path of reads.paths) {
+        const doc = known.get(collectionOf(path))?.documents.get(path);
+        if (doc) current.set(path, { path, seq: doc.seq, rev: doc.rev, data: {} });
+      }
 
       const plan = planCommit(expected, changes, current, counters);
       if (!plan.ok) {
@@ -158,14 +385,29 @@ export function createIndexedDbStorage(
         await tx.done.catch(() => undefined);
         return plan;
       }
+      const byCollection = new Map<string, { puts: StoredDocument[]; deletes: string[] }>();
+      const group = (path: string) => {
+        const collection = collectionOf(path);
+        let entry = byCollection.get(collection);
+        if (!entry) byCollection.set(collection, (entry = { puts: [], deletes: [] }));
+        return entry;
+      };
+      for (const doc of plan.puts) group(doc.path).puts.push(doc);
+      for (const path of plan.deletes) group(path).deletes.push(path);
+
       const requests: Promise<unknown>[] = [];
-      const added: (string | null)[] = [];
       try {
-        for (const doc of plan.puts) {
-          requests.push(blind.has(doc.path) ? documents.add(doc) : documents.put(doc));
-          added.push(blind.has(doc.path) ? doc.path : null);
+        const chunks = tx.objectStore(CHUNK_STORE);
+        for (const [collection, { puts, deletes }] of byCollection) {
+          const counter = plan.result.changes[collection];
+          chunkRecords(puts, deletes, false).forEach((record, part) => {
+            requests.push(chunks.put(record, [collection, counter, part] satisfies ChunkKey));
+          });
+          const index = known.get(collection)!;
+          for (const path of [...puts.map((doc) => doc.path), ...deletes]) {
+            if (index.legacy.has(path)) requests.push(tx.objectStore(STORE).delete(path));
+          }
         }
-        for (const path of plan.deletes) requests.push(documents.delete(path));
         for (const [counter, value] of Object.entries(plan.counters)) {
           requests.push(counterStore.put({ name: counter, value } satisfies CounterRecord));
         }
@@ -177,10 +419,20 @@ export function createIndexedDbStorage(
       }
       // Waits for the whole transaction; a request's own error names the cause better than the abort.
       const settled = await Promise.allSettled([...requests, tx.done]);
-      const taken = added.filter((path, i) => path !== null && isConstraintError(settled[i])) as string[];
-      if (taken.length > 0) return { ok: false, stale: taken };
       const failure = settled.find((result) => result.status === 'rejected');
       if (failure) throw failure.reason;
+      for (const [collection, { puts, deletes }] of byCollection) {
+        const index = known.get(collection)!;
+        for (const path of deletes) index.documents.delete(path);
+        for (const doc of puts) {
+          index.documents.set(doc.path, { seq: doc.seq, rev: doc.rev });
+          index.legacy.delete(doc.path);
+        }
+        for (const path of deletes) index.legacy.delete(path);
+        index.counter = plan.result.changes[collection];
+        index.records += 1;
+        if (needsCompaction(index)) compactLater(collection);
+      }
       return plan.result;
     },
   };

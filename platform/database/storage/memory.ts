@@ -2,6 +2,7 @@ import { planCommit, commitReads } from './plan';
 import {
   COUNTERS,
   LOAD_CHUNK,
+  collectionOf,
   inCollection,
   type CommitResult,
   type DocumentStorage,
@@ -80,10 +81,19 @@ export function createMemoryStorage(initial: readonly Initial[] = []): MemorySto
     failNextLoad(error) {
       nextLoadError = { error };
     },
-    async loadAll(take) {
+    async loadChunks(path, take) {
       takeLoadError();
-      const all = [...records.values()];
+      const all = [...records.values()].filter((doc) => inCollection(doc.path, path));
       for (let start = 0; start < all.length; start += LOAD_CHUNK) take(all.slice(start, start + LOAD_CHUNK).map(copy));
+      return counters.get(COUNTERS.changes(path)) ?? 0;
+    },
+    async loadDocument(path) {
+      takeLoadError();
+      const doc = records.get(path);
+      return {
+        document: doc ? copy(doc) : null,
+        changes: counters.get(COUNTERS.changes(collectionOf(path))) ?? 0,
+      };
     },
     async loadCollection(path) {
       takeLoadError();

@@ -51,7 +51,7 @@ describeAccessRules('local database on SQLite', async () => subject());
 
 async function loadAll(storage: DocumentStorage): Promise<StoredDocument[]> {
   const records: StoredDocument[] = [];
-  await storage.loadAll((chunk) => void records.push(...chunk));
+  await storage.loadChunks('users/u1/t', (chunk) => void records.push(...chunk));
   return records;
 }
 
@@ -135,10 +135,13 @@ describe('SQLite storage', () => {
     const name = freshName();
     const batch = database(name).batch();
     for (let i = 0; i < 2 * LOAD_CHUNK + 5; i++) batch.set(`users/u1/t/${String(i).padStart(5, '0')}`, { i });
+    batch.set('users/u1/t/99999/sub/x', { v: 0 }).set('users/u1/t2/x', { v: 0 });
     await batch.commit();
     const chunks: number[] = [];
-    await createSqliteStorage({ name, open }).loadAll((records) => void chunks.push(records.length));
-    expect(chunks).toEqual([LOAD_CHUNK, LOAD_CHUNK, 5]);
+    const changes = await createSqliteStorage({ name, open }).loadChunks('users/u1/t', (records) => {
+      chunks.push(records.length);
+    });
+    expect({ chunks, changes }).toEqual({ chunks: [LOAD_CHUNK, LOAD_CHUNK, 5], changes: 1 });
   });
 
   it('lets two connections commit at once: the one that finds the file locked waits its turn', async () => {

@@ -1,7 +1,7 @@
 import { commitReads, planCommit, type CommitPlan } from './plan';
 import { readStoredRecord } from './records';
 import { isBusyError, type OpenSqlite, type SqliteConnection } from './sqliteDriver';
-import { COUNTERS, inCollection, LOAD_CHUNK, type DocumentStorage, type StoredDocument } from './types';
+import { COUNTERS, collectionOf, inCollection, LOAD_CHUNK, type DocumentStorage, type StoredDocument } from './types';
 
 interface Row {
   path: unknown;
@@ -132,22 +132,39 @@ export function createSqliteStorage(options: { name?: string; open: OpenSqlite }
   const serial: Run = async (work) => (await sharedConnection(options.open, name)).serial(work);
 
   return {
-    async loadAll(take) {
-      let after = '';
-      for (;;) {
-        const rows = await serial((db) =>
-          retryingBusy(() =>
-            db.all<Row>('SELECT path, seq, rev, data FROM documents WHERE path > $after ORDER BY path LIMIT $count', {
-              after,
-              count: LOAD_CHUNK,
-            }),
-          ),
-        );
-        if (rows.length === 0) return;
-        take(rows.flatMap((row) => parseRow(row, where) ?? []));
-        if (rows.length < LOAD_CHUNK) return;
-        after = String(rows[rows.length - 1].path);
-      }
+    loadChunks(path, take) {
+      return serial((db) =>
+        transaction(db, 'DEFERRED', async () => {
+          const counter = await db.all<{ value: number }>('SELECT value FROM counters WHERE name = $name', {
+            name: COUNTERS.changes(path),
+          });
+          let after = `${path}/`;
+          for (;;) {
+            const rows = await db.all<Row>(
+              'SELECT path, seq, rev, data FROM documents WHERE path > $after AND path < $to ORDER BY path LIMIT $count',
+              { after, to: `${path}/\uffff`, count: LOAD_CHUNK },
+            );
+            if (rows.length > 0) {
+              take(rows.flatMap((row) => parseRow(row, where) ?? []).filter((doc) => inCollection(doc.path, path)));
+            }
+            if (rows.length < LOAD_CHUNK) break;
+            after = String(rows[rows.length - 1].path);
+          }
+          return counter[0]?.value ?? 0;
+        }),
+      );
+    },
+
+    loadDocument(path) {
+      return serial((db) =>
+        transaction(db, 'DEFERRED', async () => {
+          const [row] = await db.all<Row>('SELECT path, seq, rev, data FROM documents WHERE path = $path', { path });
+          const counter = await db.all<{ value: number }>('SELECT value FROM counters WHERE name = $name', {
+            name: COUNTERS.changes(collectionOf(path)),
+          });
+          return { document: row ? parseRow(row, where) : null, changes: counter[0]?.value ?? 0 };
+        }),
+      );
     },
 
     loadCollection(path) {

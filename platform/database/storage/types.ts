@@ -1,8 +1,10 @@
 /**
- * Durable storage of the local document database: one record per document,
- * so a write costs the same however many documents there are. Several copies
- * of the database (browser tabs) may share one storage: each commit checks,
- * in the storage's own transaction, that what it relied on is unchanged.
+ * Durable storage of the local document database, each in a layout of its
+ * own (a row per document in SQLite, many documents to a record in
+ * IndexedDB), so a write costs what it writes, however many documents are
+ * stored. Several copies of the database (browser tabs) may share one
+ * storage: each commit checks, in the storage's own transaction, that what it
+ * relied on is unchanged.
  */
 
 /** What a record holds: JSON-safe, so every storage can keep it as it is. */
@@ -52,12 +54,16 @@ export const LOAD_CHUNK = 1000;
 
 export interface DocumentStorage {
   /**
-   * Hands every record that could be read to `take`, in chunks of at most
-   * `LOAD_CHUNK`, each in a task of its own where the storage answers
-   * asynchronously, so no one task decodes them all. Records of a foreign
-   * shape are skipped, not removed.
+   * The direct documents of one collection, read afresh in one storage
+   * transaction and handed to `take` in chunks of at most `LOAD_CHUNK`, each
+   * in a task of its own where the storage answers asynchronously, so no one
+   * task decodes them all; they are the caller's own to keep. Answers the
+   * collection's change counter. Records of a foreign shape are skipped, not
+   * removed.
    */
-  loadAll(take: (records: StoredDocument[]) => void): Promise<void>;
+  loadChunks(path: string, take: (records: StoredDocument[]) => void): Promise<number>;
+  /** One document, or null, with its collection's change counter, read together. */
+  loadDocument(path: string): Promise<{ document: StoredDocument | null; changes: number }>;
   /** The direct documents of one collection, read afresh. */
   loadCollection(path: string): Promise<CollectionRecords>;
   /**
@@ -72,8 +78,12 @@ export interface DocumentStorage {
 export const collectionOf = (path: string): string => path.slice(0, path.lastIndexOf('/'));
 
 /** Whether a stored path is a direct document of the collection. */
+// No new text: this runs for every document loaded.
 export const inCollection = (path: string, collection: string): boolean =>
-  path.startsWith(`${collection}/`) && !path.slice(collection.length + 1).includes('/');
+  path.length > collection.length + 1 &&
+  path.charCodeAt(collection.length) === 47 &&
+  path.startsWith(collection) &&
+  path.indexOf('/', collection.length + 1) === -1;
 
 /** Names of the counter records kept beside the documents. */
 export const COUNTERS = {
