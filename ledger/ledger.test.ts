@@ -40,9 +40,9 @@ beforeEach(() => {
 describe('entry dates of manual records', () => {
   it.each<[string, Record<string, unknown>, string, string | null]>([
     [
-      'a typed day is midnight UTC',
+      'a typed day is the start of that day on the device',
       { date: '2024-03-05', createdAt: '2024-03-06T08:00:00.000Z' },
-      '2024-03-05T00:00:00.000Z',
+      new Date(2024, 2, 5).toISOString(),
       null,
     ],
     [

@@ -12,7 +12,7 @@ import { ledgerCounters, readLedgerDocuments } from '../data/transactions';
 import { logger } from '../platform/logger';
 import { MESSAGE_DATE_PATTERN, isMpesaRecord, messageDateAtLocalMidnight, receiptTimeOf } from '../store/mpesa';
 import { readLedgerRecord, readNumber, type ReadLedgerRecord } from '../store/readers';
-import { isDatabaseTimestamp, readDateTime, toIsoTime } from '../store/time';
+import { isDatabaseTimestamp, readDateTime, readEntryTime, toIsoTime } from '../store/time';
 
 /**
  * A stored ledger record as the readers type it (a field that cannot be used
@@ -159,7 +159,7 @@ function manualEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
       logger.trace('Amount is not a number for manual transaction, counted as 0:', doc.id, record.amount);
     }
     const source = storedDateSource(record);
-    const when = readDateTime(source);
+    const when = readEntryTime(source);
     if (when) return entryOf(doc.id, record, when, source);
     if (!build.leaveOut) logger.trace('Invalid date for manual transaction:', doc.id);
   } catch (error) {

@@ -7,7 +7,7 @@ import { isTracing, logger } from '../platform/logger';
 import type { BudgetContextEntry } from '../store/records';
 import { isMpesaRecord } from '../store/mpesa';
 import { readBudgetContexts } from '../store/readers';
-import { DAY, HOUR, isDatabaseTimestamp, readDateTime } from '../store/time';
+import { DAY, HOUR, isDatabaseTimestamp, readDateTime, readEntryTime } from '../store/time';
 import type { LedgerEntry } from './ledger';
 
 export const PERIODS = [
@@ -61,7 +61,7 @@ export function entryDate(entry: Partial<LedgerEntry>): Date | null {
     const { originalDate, date, createdAt } = entry;
     if (originalDate === null) return null;
     if (originalDate instanceof Date) return Number.isFinite(originalDate.getTime()) ? originalDate : null;
-    if (typeof date === 'string' && date.length > 0) return readDateTime(date);
+    if (typeof date === 'string' && date.length > 0) return readEntryTime(date);
     if (isDatabaseTimestamp(createdAt) || typeof createdAt === 'string') return readDateTime(createdAt);
     return null;
   } catch {

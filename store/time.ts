@@ -165,3 +165,16 @@ export function isTypedDay(text: string): boolean {
   const date = new Date(Date.UTC(year, month - 1, day));
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
+
+/**
+ * The time of a hand entry's date: a typed day is the start of that day on
+ * the device's clock, since the forms write the local day (M-Pesa days are
+ * read the same way); any other form as `readDateTime` reads it.
+ */
+export function readEntryTime(value: unknown): Date | null {
+  if (typeof value === 'string' && isTypedDay(value)) {
+    const [year, month, day] = value.split('-').map(Number);
+    return new Date(year, month - 1, day);
+  }
+  return readDateTime(value);
+}

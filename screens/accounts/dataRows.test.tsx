@@ -87,7 +87,7 @@ describe('the "Your Data" rows', () => {
     expect(file.text.split('\r\n')).toEqual([
       'date,description,category,type,amount,transactionCost,source,transactionId',
       // Times on the device's clock: a typed day reads as UTC midnight, a message day as local midnight.
-      '2025-05-20T03:00:00.000+03:00,"Lunch, with ""Amani""",Food,expense,350,0,cash,',
+      '2025-05-20T00:00:00.000+03:00,"Lunch, with ""Amani""",Food,expense,350,0,cash,',
       '2025-05-17T00:00:00.000+03:00,Sent to JANE WANJIRU,Money Transfer,expense,100,7,mpesa,TCH11TSG11',
       '',
     ]);

@@ -103,6 +103,16 @@ describe('the ledger and the 24-hour snapshot', () => {
     });
   });
 
+  it("counts an entry typed with today's day as soon as the day has begun", () => {
+    const justAfterMidnight = new Date(2024, 2, 5, 0, 30);
+    const ledger = buildLedger(
+      [manual('typed-today', { type: 'expense', amount: 300, date: '2024-03-05' })],
+      [],
+      noTrace,
+    );
+    expect(snapshotOf(ledger, justAfterMidnight)).toMatchObject({ moneyOut: 300, cashOut: 300 });
+  });
+
   // 2024-03-04T21:00:00.000Z in Nairobi.
   const LOCAL_MIDNIGHT_5_MARCH = new Date(2024, 2, 5).toISOString();
 
@@ -128,7 +138,7 @@ describe('the ledger and the 24-hour snapshot', () => {
     expect(ledger.map((entry) => [entry.id, entry.date])).toEqual([
       ['mpesa-no-date', '2024-03-06T00:00:00.000Z'],
       ['after-midnight', '2024-03-05T01:00:00.000Z'],
-      ['date-only', '2024-03-05T00:00:00.000Z'],
+      ['date-only', LOCAL_MIDNIGHT_5_MARCH],
       ['created-only', LOCAL_MIDNIGHT_5_MARCH],
       ['mpesa', LOCAL_MIDNIGHT_5_MARCH],
       ['mpesa-received', '2024-03-04T08:00:00.000Z'],
