@@ -20,8 +20,8 @@ import { isTracing, logger } from '../platform/logger';
 import type { InboxFilter, InboxMessage, SmsPlatform } from '../platform/sms/types';
 import { COLLECTIONS, type CollectionName } from '../store/paths';
 import { toIsoTime } from '../store/time';
-import { keySetOf } from './duplicateKeys';
-import { importWindowStart, isImportableMessage, readInboxAnswer } from './filters';
+import { storedKeys } from './duplicateKeys';
+import { importWindowStart, isImportableMessage, readInboxAnswerInSlices } from './filters';
 import { inProcessLock, JOB_LOCK, type WithLock } from './jobLock';
 import { CATCH_ALL_CATEGORY, keywordGroups } from './parser';
 import type {
@@ -36,7 +36,7 @@ import type {
   SourceCheck,
   StorageRefusal,
 } from './importReport';
-import { planImport, SET_ASIDE, type ImportRecord, type PlannedWrite } from './planImport';
+import { importPlanner, SET_ASIDE, type ImportRecord, type PlannedWrite } from './planImport';
 import { recordOfMessage } from './smsRecords';
 
 export interface ImportProgress {
@@ -189,10 +189,22 @@ function nextTask(): Promise<void> {
   });
 }
 
-/** The duplicate keys of every collection an import writes to, for a plan or its preview. */
-export async function readImportKeys(db: DocumentDatabase, uid: string): Promise<Set<string>> {
+/** The duplicate keys of every collection an import writes to, for a plan or its preview; `breathe` may pause between records. */
+export async function readImportKeys(
+  db: DocumentDatabase,
+  uid: string,
+  breathe: () => Promise<void> | null = () => null,
+): Promise<Set<string>> {
   const collections = [COLLECTIONS.mpesaTransactions, ...Object.values(SET_ASIDE)];
-  return keySetOf(await readImportedRecords(db, uid, collections));
+  const records = await readImportedRecords(db, uid, collections);
+  const keys = new Set<string>();
+  for (let i = 0; i < records.length; i++) {
+    const found = storedKeys(records[i]);
+    for (let k = 0; k < found.length; k++) keys.add(found[k]);
+    const paused = breathe();
+    if (paused) await paused;
+  }
+  return keys;
 }
 
 /** Something changed hands while the job waited: it stops and reports nothing. */
@@ -394,7 +406,11 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     if ('failure' in answer) return { outcome: 'read-failed', reason: answer.failure };
     let messages: InboxMessage[];
     try {
-      messages = readInboxAnswer(answer.json);
+      // Pieces of a few hundred entries, each within a slice: one parse of a large inbox would hold the thread.
+      messages = await readInboxAnswerInSlices(
+        answer.json,
+        slices(() => undefined, 1),
+      );
     } catch (error) {
       return { outcome: 'read-failed', reason: messageOf(error) ?? String(error) };
     }
@@ -504,14 +520,26 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
   /** Plans the records against what is stored and writes the plan. */
   async function storeRecords(uid: string, records: readonly ImportRecord[], live: () => void): Promise<ImportReport> {
     // Read under the lock: an import that ran before in another tab is in them.
-    const keys = await readImportKeys(db, uid);
+    const keys = await readImportKeys(
+      db,
+      uid,
+      slices(() => undefined),
+    );
     // Without its rules an import still stores everything, under the parser's categories.
     const categoryRules = await readRuleMap(db, uid).catch((error: unknown) => {
       logger.error('Error reading category rules:', error);
       return undefined;
     });
     live();
-    const plan = planImport(records, keys, { importTime: toIsoTime(now()), categoryRules });
+    const planner = importPlanner(keys, { importTime: toIsoTime(now()), categoryRules });
+    const breathe = slices(() => undefined);
+    for (let i = 0; i < records.length; i++) {
+      planner.add(records[i]);
+      const paused = breathe();
+      if (paused) await paused;
+    }
+    live();
+    const { plan } = planner;
 
     const counts: ImportCounts = {
       imported: 0,
