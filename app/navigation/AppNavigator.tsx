@@ -1,30 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ForgotPasswordScreen } from '../../screens/accounts/ForgotPasswordScreen';
-import { LoginScreen } from '../../screens/accounts/LoginScreen';
-import { OnboardingScreen } from '../../screens/accounts/OnboardingScreen';
-import { SignUpScreen } from '../../screens/accounts/SignUpScreen';
 import { useAuth } from '../AuthProvider';
 import { chrome } from '../theme';
 import { linkingFor } from './linking';
-import { MODAL_TITLES, type ModalRoute, type RootParamList } from './routes';
-import { guardedScreen } from './ScreenErrorBoundary';
 import { loadSignedInArea, signedInAreaNow, type SignedInArea } from './loadSignedInArea';
 import { logger } from '../../platform/logger';
 import { Button, Text } from '../../screens/shared/ui';
-
-const Stack = createNativeStackNavigator<RootParamList>();
-
-const modalOptions = (title: string) => ({
-  headerShown: true,
-  presentation: 'modal' as const,
-  title,
-  headerStyle: { backgroundColor: chrome.black },
-  headerTintColor: chrome.yellow,
-});
+import { SignedOutStack } from './SignedOutStack';
 
 export function LoadingView() {
   return (
@@ -75,28 +59,7 @@ export function AppNavigator() {
       linking={linkingFor(user !== null)}
       documentTitle={{ formatter: () => 'Zelvane' }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={guardedScreen}>
-        {user && area && area !== 'failed' ? (
-          <>
-            <Stack.Screen name="Main" component={area.TabNavigator} />
-            {(Object.keys(MODAL_TITLES) as ModalRoute[]).map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={area.MODAL_SCREENS[name]}
-                options={modalOptions(MODAL_TITLES[name])}
-              />
-            ))}
-          </>
-        ) : (
-          <>
-            <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="SignUp" component={SignUpScreen} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-          </>
-        )}
-      </Stack.Navigator>
+      {user && area && area !== 'failed' ? <area.SignedInStack /> : <SignedOutStack />}
     </NavigationContainer>
   );
 }
