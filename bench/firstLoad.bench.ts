@@ -11,8 +11,9 @@ const RUNS = 5;
 const RATES = [1, 4];
 // The figures of the entry before the web bundle was trimmed, for when no build of it is at hand.
 const RECORDED_BEFORE =
-  '537 KiB of JavaScript gzipped and a 390 KB icon font at first load; first contentful paint 330 ms (1.0 s at 4x slower CPU); ' +
-  'signed-in boot 490 ms';
+  '526 KiB of JavaScript gzipped and 381 KiB of fonts at first load; normal CPU: paint 420 ms, longest task 262 ms; ' +
+  '4x slower CPU: paint 1488 ms, longest task 1160 ms; signed-in boot to Home 466 ms (longest task 233 ms), ' +
+  'at 4x slower CPU 2626 ms (longest task 1636 ms)';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const cpu = (rate: number) => (rate === 1 ? 'normal' : `${rate}x slower`);
