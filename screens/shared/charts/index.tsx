@@ -1,6 +1,3 @@
-/**
- * The charts, straight from their library. On the web they come with the
- * signed-in screens' chunk: a chunk of their own would share the animation
- * code with it, which the bundler would then move into the first load.
- */
+// A .tsx like its web twin: the bundler tries every platform file of one extension before the next extension.
+/** The charts, straight from their library: on the phone everything is in one bundle anyway. */
 export { BarChart, PieChart } from 'react-native-gifted-charts';
