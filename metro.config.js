@@ -13,4 +13,17 @@ const config = getDefaultConfig(__dirname);
 const checkout = createHash('sha1').update(__dirname).digest('hex').slice(0, 12);
 config.cacheStores = [new FileStore({ root: path.join(tmpdir(), 'metro-cache', checkout) })];
 
+// On the web every import of the icon set goes through one stand-in that loads
+// it on demand: a chunk imported from two places would be moved into the
+// first load whole, so no screen may import the set itself.
+const ICONS = '@expo/vector-icons/Ionicons';
+const lazyIcons = path.join(__dirname, 'screens', 'shared', 'ui', 'LazyIonicons.web.tsx');
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === ICONS) {
+    return { type: 'sourceFile', filePath: lazyIcons };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert/AlertHost';
+import { KeyboardProvider } from '../screens/shared/ui/keyboard';
 import { KitProvider } from '../screens/shared/ui/KitProvider';
 import { logger } from '../platform/logger';
 import { AuthProvider } from './AuthProvider';

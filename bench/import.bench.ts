@@ -62,37 +62,39 @@ describe('SMS import', () => {
     );
   });
 
-  it(`of ${MESSAGES.toLocaleString('en-US')} messages in Chromium, beside IndexedDB written 500 documents a transaction`, () =>
-    onSignedUpPage('sms import in Chromium', 300_000, async (page, url) => {
-      await page.evaluate((count) => {
-        localStorage.setItem('sms-permission', 'granted');
-        localStorage.setItem('sms-inbox-generate', String(count));
-      }, MESSAGES);
-      await page.addInitScript(watchImport);
-      await page.goto(`${url}/sms-import`);
-      await page.getByText('SMS Permission Granted').waitFor();
-      await page.evaluate('window.__watch.arm()');
-      await page.getByRole('button', { name: 'Import M-Pesa SMS' }).click();
-      const dialog = page.getByRole('alertdialog', { name: 'Import Successful!' });
-      await dialog.waitFor();
-      const summary = (await dialog.innerText()).replace(/\s+/g, ' ');
-      const watched = (await page.evaluate('window.__watch.figures()')) as Figures;
-      const floor = await writeFloor(page);
+  for (const messages of [MESSAGES, 100_000]) {
+    it(`of ${messages.toLocaleString('en-US')} messages in Chromium, beside IndexedDB written 500 documents a transaction`, () =>
+      onSignedUpPage('sms import in Chromium', 300_000, async (page, url) => {
+        await page.evaluate((count) => {
+          localStorage.setItem('sms-permission', 'granted');
+          localStorage.setItem('sms-inbox-generate', String(count));
+        }, messages);
+        await page.addInitScript(watchImport);
+        await page.goto(`${url}/sms-import`);
+        await page.getByText('SMS Permission Granted').waitFor();
+        await page.evaluate('window.__watch.arm()');
+        await page.getByRole('button', { name: 'Import M-Pesa SMS' }).click();
+        const dialog = page.getByRole('alertdialog', { name: 'Import Successful!' });
+        await dialog.waitFor();
+        const summary = (await dialog.innerText()).replace(/\s+/g, ' ');
+        const watched = (await page.evaluate('window.__watch.figures()')) as Figures;
+        const floor = await writeFloor(page);
 
-      const writeMs = watched.summary - watched.firstWrite;
-      const floorMs = median(floor.times);
-      report(
-        `sms import in Chromium (IndexedDB), ${MESSAGES.toLocaleString('en-US')} generated messages, ${floor.documents.toLocaleString('en-US')} documents stored: ` +
-          `press to first write (inbox read, filtered, parsed; stored keys read) ${(watched.firstWrite - watched.armed).toFixed(0)} ms; ` +
-          `first write to summary ${writeMs.toFixed(0)} ms beside ${floorMs.toFixed(0)} ms for the same documents written 500 a transaction ` +
-          `(median of ${floor.times.length}): ${(writeMs / floorMs).toFixed(2)}×; ` +
-          `tasks over 50 ms from first write to summary: ${watched.longTasks.length}` +
-          (watched.longTasks.length ? ` (longest ${Math.max(...watched.longTasks).toFixed(0)} ms)` : '') +
-          `; before the first write: ${watched.longBefore.length}` +
-          (watched.longBefore.length ? ` (longest ${Math.max(...watched.longBefore).toFixed(0)} ms)` : '') +
-          ` (${summary.slice(0, 70)})`,
-      );
-    }));
+        const writeMs = watched.summary - watched.firstWrite;
+        const floorMs = median(floor.times);
+        const longest = (tasks: number[]) => (tasks.length ? `longest ${Math.max(...tasks).toFixed(0)} ms` : 'none');
+        report(
+          `sms import in Chromium (IndexedDB), ${messages.toLocaleString('en-US')} generated messages, ${floor.documents.toLocaleString('en-US')} documents stored: ` +
+            `press to summary ${(watched.summary - watched.armed).toFixed(0)} ms; ` +
+            `press to first write (inbox read, filtered, parsed; stored keys read; planned) ${(watched.firstWrite - watched.armed).toFixed(0)} ms; ` +
+            `first write to summary ${writeMs.toFixed(0)} ms beside ${floorMs.toFixed(0)} ms for the same documents written 500 a transaction ` +
+            `(median of ${floor.times.length}): ${(writeMs / floorMs).toFixed(2)}×; ` +
+            `tasks over 50 ms from the press to the summary: ${watched.longBefore.length + watched.longTasks.length} ` +
+            `(${longest([...watched.longBefore, ...watched.longTasks])}; before the first write ${watched.longBefore.length}, ${longest(watched.longBefore)})` +
+            ` (${summary.slice(0, 70)})`,
+        );
+      }));
+  }
 });
 
 interface Figures {

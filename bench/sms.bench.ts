@@ -9,7 +9,7 @@ import { parseMpesaMessage } from '../sms/parser';
 import { collectionPath } from '../store/paths';
 import { benchImportJob } from './importJob';
 import { median, report } from './report';
-import { floorScan } from './smsFloor';
+import { firstLiteralScan, floorScan } from './smsFloor';
 
 const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(count));
 const UID = 'bench-user';
@@ -17,7 +17,7 @@ const UID = 'bench-user';
 beforeAll(() => setTracing(false));
 
 describe('M-Pesa SMS', () => {
-  it('parses and filters a full inbox, beside one scan per text', () => {
+  it('parses and filters a full inbox, beside a scan of each whole text for every literal', () => {
     const now = new Date();
     const json = JSON.stringify(generateInbox(100_000, now));
     let started = performance.now();
@@ -38,7 +38,9 @@ describe('M-Pesa SMS', () => {
     };
     const parsed: number[] = [];
     const floor: number[] = [];
+    const first: number[] = [];
     let kept = 0;
+    let shareRead = 0;
     // Taken in turns, so both meet the same state of the machine.
     for (let round = 0; round < 7; round++) {
       started = performance.now();
@@ -47,12 +49,16 @@ describe('M-Pesa SMS', () => {
       started = performance.now();
       floorScan(texts);
       floor.push(performance.now() - started);
+      started = performance.now();
+      shareRead = firstLiteralScan(texts).shareRead;
+      first.push(performance.now() - started);
     }
-    const [parseMs, floorMs] = [median(parsed), median(floor)];
+    const [parseMs, floorMs, firstMs] = [median(parsed), median(floor), median(first)];
     report(
       `sms parse and filter: ${texts.length.toLocaleString('en-US')} messages (${kept.toLocaleString('en-US')} parsed), median of 7: ` +
-        `${parseMs.toFixed(0)} ms (${((parseMs / texts.length) * 1000).toFixed(2)} µs a message) beside ${floorMs.toFixed(0)} ms for one scan per text (${(parseMs / floorMs).toFixed(2)}×); ` +
-        `with the ${readMs.toFixed(0)} ms of reading the JSON added to both: ${((parseMs + readMs) / (floorMs + readMs)).toFixed(2)}×`,
+        `${parseMs.toFixed(0)} ms (${((parseMs / texts.length) * 1000).toFixed(2)} µs a message) beside ${floorMs.toFixed(0)} ms for the floor, every literal sought through each whole text (${(parseMs / floorMs).toFixed(2)}×); ` +
+        `with the ${readMs.toFixed(0)} ms of reading the JSON added to both: ${((parseMs + readMs) / (floorMs + readMs)).toFixed(2)}×; ` +
+        `a scan stopping at the first literal reads ${(shareRead * 100).toFixed(0)} % of each text in ${firstMs.toFixed(0)} ms (${(floorMs / firstMs).toFixed(1)}× below the floor)`,
     );
   });
 

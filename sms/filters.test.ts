@@ -1,4 +1,10 @@
-import { exclusionOf, importWindowStart, isImportableMessage, readInboxAnswer } from './filters';
+import {
+  exclusionOf,
+  importWindowStart,
+  isImportableMessage,
+  readInboxAnswer,
+  readInboxAnswerInSlices,
+} from './filters';
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -77,5 +83,55 @@ describe('readInboxAnswer', () => {
 
   it.each(['not json', '{"body":"a"}', ''])('refuses an answer %j that is no JSON list', (answer) => {
     expect(() => readInboxAnswer(answer)).toThrow();
+  });
+});
+
+describe('readInboxAnswerInSlices', () => {
+  // Texts that a split at the wrong comma, bracket or quote would cut.
+  const tricky = (i: number) => ({
+    body: `M-PESA ${i}, "quoted", [brackets] {braces} back\\slash\\",\n`,
+    date: 1_700_000_000_000 + i,
+    ...(i % 3 ? { address: 'MPESA' } : {}),
+    ...(i % 7 === 0 ? { extra: { list: [1, [2, { three: ']' }]] } } : {}),
+  });
+  const list = (count: number) =>
+    Array.from({ length: count }, (_, i) => (i % 50 === 49 ? { body: 'no date' } : tricky(i)));
+
+  it.each([
+    ['empty', '[]'],
+    ['one entry, spaced', ' [ {"body":"a","date":1} ] '],
+    ['under one piece', JSON.stringify(list(40))],
+    ['pieces and a rest', JSON.stringify(list(777))],
+    ['whole pieces exactly', JSON.stringify(list(500))],
+    ['pretty-printed', JSON.stringify(list(600), null, 2)],
+  ])('reads %s as the whole parse does, pausing between pieces', async (_name, answer) => {
+    let pauses = 0;
+    const read = await readInboxAnswerInSlices(answer, () => {
+      pauses += 1;
+      return Promise.resolve();
+    });
+    expect(read).toEqual(readInboxAnswer(answer));
+    expect(pauses).toBe(Math.floor(Math.max(0, (JSON.parse(answer) as unknown[]).length - 1) / 250));
+  });
+
+  const many = JSON.stringify(list(300));
+  it.each([
+    ['not json', 'not json'],
+    ['no list', '{"body":"a","date":1}'],
+    ['nothing', ''],
+    ['cut short', many.slice(0, -40)],
+    ['a trailing comma after a split', `${JSON.stringify(list(250)).slice(0, -1)},]`],
+    ['a trailing comma', '[{"body":"a","date":1},]'],
+    ['text after the list', `${many} x`],
+    ['a broken entry in a later piece', many.replace('"date":1700000000290', '"date":17000x')],
+  ])("refuses %s with the whole parse's own error", async (_name, answer) => {
+    let expected: unknown;
+    try {
+      readInboxAnswer(answer);
+    } catch (error) {
+      expected = error;
+    }
+    expect(expected).toBeInstanceOf(Error);
+    await expect(readInboxAnswerInSlices(answer, () => null)).rejects.toThrow((expected as Error).message);
   });
 });

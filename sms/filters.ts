@@ -148,8 +148,16 @@ export function readInboxAnswer(json: string): InboxMessage[] {
   const parsed: unknown = JSON.parse(json);
   if (!Array.isArray(parsed)) throw new Error('the answer is not a list of messages');
   const messages: InboxMessage[] = [];
+  const skipped = keepMessages(parsed, messages);
+  if (skipped > 0) logger.trace(`Skipped ${skipped} inbox entries without a text body or a numeric date`);
+  return messages;
+}
+
+/** Moves the entries that are messages into `messages`; answers how many were not. */
+function keepMessages(entries: readonly unknown[], messages: InboxMessage[]): number {
   let skipped = 0;
-  for (const entry of parsed) {
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
     if (typeof entry === 'object' && entry !== null) {
       const message = entry as Record<string, unknown>;
       if (typeof message.body === 'string' && typeof message.date === 'number' && Number.isFinite(message.date)) {
@@ -161,6 +169,79 @@ export function readInboxAnswer(json: string): InboxMessage[] {
     }
     skipped += 1;
   }
-  if (skipped > 0) logger.trace(`Skipped ${skipped} inbox entries without a text body or a numeric date`);
-  return messages;
+  return skipped;
+}
+
+/** Entries parsed at a time by the sliced reader. */
+const ENTRIES_A_SLICE = 250;
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COMMA = 44;
+const [OPEN_BRACE, CLOSE_BRACE, OPEN_BRACKET, CLOSE_BRACKET] = [123, 125, 91, 93];
+
+/** Where the string that opens at `quote` closes, or -1. */
+function closingQuote(json: string, quote: number): number {
+  let at = json.indexOf('"', quote + 1);
+  while (at !== -1) {
+    let slashes = 0;
+    while (json.charCodeAt(at - 1 - slashes) === BACKSLASH) slashes += 1;
+    if (slashes % 2 === 0) return at;
+    at = json.indexOf('"', at + 1);
+  }
+  return -1;
+}
+
+/**
+ * `readInboxAnswer` a few hundred entries at a time, so that an inbox of a
+ * hundred thousand messages never holds the thread in one parse: `breathe`
+ * answers a pause when the slice has run its time. The list is split at its
+ * own commas and each piece parsed as JSON; an answer that does not split
+ * cleanly is read whole, which gives the reader's own error.
+ */
+export async function readInboxAnswerInSlices(
+  json: string,
+  breathe: () => Promise<void> | null,
+): Promise<InboxMessage[]> {
+  const opening = json.search(/\S/);
+  if (opening === -1 || json.charCodeAt(opening) !== OPEN_BRACKET) return readInboxAnswer(json);
+  const messages: InboxMessage[] = [];
+  let skipped = 0;
+  let from = opening + 1;
+  let entries = 0;
+  let depth = 0;
+  const take = (end: number) => {
+    skipped += keepMessages(JSON.parse(`[${json.slice(from, end)}]`) as unknown[], messages);
+  };
+  try {
+    for (let at = from; at < json.length; at++) {
+      const code = json.charCodeAt(at);
+      if (code === QUOTE) {
+        const closing = closingQuote(json, at);
+        if (closing === -1) break;
+        at = closing;
+      } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+        depth += 1;
+      } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+        if (depth > 0) {
+          depth -= 1;
+          continue;
+        }
+        // The list's end: after a split its last piece holds an entry (no trailing comma), and nothing follows.
+        if (code !== CLOSE_BRACKET || json.slice(at + 1).trim() !== '') break;
+        if (from > opening + 1 && json.slice(from, at).trim() === '') break;
+        take(at);
+        if (skipped > 0) logger.trace(`Skipped ${skipped} inbox entries without a text body or a numeric date`);
+        return messages;
+      } else if (code === COMMA && depth === 0 && ++entries === ENTRIES_A_SLICE) {
+        take(at);
+        from = at + 1;
+        entries = 0;
+        const paused = breathe();
+        if (paused) await paused;
+      }
+    }
+  } catch {
+    // Read whole below, for the reader's own error.
+  }
+  return readInboxAnswer(json);
 }

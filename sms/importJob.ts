@@ -23,8 +23,8 @@ import { STATEMENT_SENDER } from '../store/mpesa';
 import { COLLECTIONS, type CollectionName } from '../store/paths';
 import type { WalletMoveRecord } from '../store/records';
 import { toIsoTime } from '../store/time';
-import { keySetOf } from './duplicateKeys';
-import { importWindowStart, isImportableMessage, readInboxAnswer } from './filters';
+import { storedKeys } from './duplicateKeys';
+import { importWindowStart, isImportableMessage, readInboxAnswerInSlices } from './filters';
 import { inProcessLock, JOB_LOCK, type WithLock } from './jobLock';
 import { CATCH_ALL_CATEGORY, keywordGroups } from './parser';
 import type {
@@ -39,7 +39,7 @@ import type {
   SourceCheck,
   StorageRefusal,
 } from './importReport';
-import { planImport, SET_ASIDE, type ImportRecord, type PlannedWrite } from './planImport';
+import { importPlanner, SET_ASIDE, type ImportPlan, type ImportRecord, type PlannedWrite } from './planImport';
 import { netReversals } from './reversals';
 import { recordOfMessage } from './smsRecords';
 import { planWalletMoves, walletMoveKey, walletMoveOfMessage, type StoredMoveKey } from './walletMoves';
@@ -195,10 +195,51 @@ export function nextTask(): Promise<void> {
   });
 }
 
-/** The duplicate keys of every collection an import writes to, for a plan or its preview. */
-export async function readImportKeys(db: DocumentDatabase, uid: string): Promise<Set<string>> {
+/** The duplicate keys of every collection an import writes to, for a plan or its preview; `breathe` may pause between records. */
+export async function readImportKeys(
+  db: DocumentDatabase,
+  uid: string,
+  breathe: () => Promise<void> | null = () => null,
+): Promise<Set<string>> {
   const collections = [COLLECTIONS.mpesaTransactions, ...Object.values(SET_ASIDE)];
-  return keySetOf(await readImportedRecords(db, uid, collections));
+  const records = await readImportedRecords(db, uid, collections);
+  const keys = new Set<string>();
+  for (let i = 0; i < records.length; i++) {
+    const found = storedKeys(records[i]);
+    for (let k = 0; k < found.length; k++) keys.add(found[k]);
+    const paused = breathe();
+    if (paused) await paused;
+  }
+  return keys;
+}
+
+/**
+ * What importing `records` would do now, for a preview: the stored keys are
+ * read and the records planned in slices, handing the thread back between
+ * them, so a large file never holds the screen.
+ */
+export async function previewPlan(
+  db: DocumentDatabase,
+  uid: string,
+  records: readonly ImportRecord[],
+  importTime: string,
+  sliceMs = 12,
+): Promise<ImportPlan> {
+  let sliceStart = monotonic();
+  let steps = 0;
+  const breathe = (): Promise<void> | null => {
+    if (++steps % 16 !== 0 || monotonic() - sliceStart < sliceMs) return null;
+    return nextTask().then(() => {
+      sliceStart = monotonic();
+    });
+  };
+  const planner = importPlanner(await readImportKeys(db, uid, breathe), { importTime });
+  for (let i = 0; i < records.length; i++) {
+    planner.add(records[i]);
+    const paused = breathe();
+    if (paused) await paused;
+  }
+  return planner.plan;
 }
 
 /** The duplicate keys of the stored wallet moves. */
@@ -431,7 +472,11 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     if ('failure' in answer) return { outcome: 'read-failed', reason: answer.failure };
     let messages: InboxMessage[];
     try {
-      messages = readInboxAnswer(answer.json);
+      // Pieces of a few hundred entries, each within a slice: one parse of a large inbox would hold the thread.
+      messages = await readInboxAnswerInSlices(
+        answer.json,
+        slices(() => undefined, 1),
+      );
     } catch (error) {
       return { outcome: 'read-failed', reason: messageOf(error) ?? String(error) };
     }
@@ -564,7 +609,11 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
   /** Plans the records against what is stored and writes the plan, then the moves not yet stored. */
   async function storeRecords(uid: string, { records, moves }: Gathered, live: () => void): Promise<ImportReport> {
     // Read under the lock: an import that ran before in another tab is in them.
-    const keys = await readImportKeys(db, uid);
+    const keys = await readImportKeys(
+      db,
+      uid,
+      slices(() => undefined),
+    );
     const moveKeys = moves.length > 0 ? await readWalletMoveKeys(db, uid) : new Map<string, StoredMoveKey>();
     // Without its rules an import still stores everything, under the parser's categories.
     const categoryRules = await readRuleMap(db, uid).catch((error: unknown) => {
@@ -572,7 +621,15 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       return undefined;
     });
     live();
-    const plan = planImport(records, keys, { importTime: toIsoTime(now()), categoryRules });
+    const planner = importPlanner(keys, { importTime: toIsoTime(now()), categoryRules });
+    const breathe = slices(() => undefined);
+    for (let i = 0; i < records.length; i++) {
+      planner.add(records[i]);
+      const paused = breathe();
+      if (paused) await paused;
+    }
+    live();
+    const { plan } = planner;
 
     const counts: ImportCounts = {
       imported: 0,

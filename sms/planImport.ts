@@ -49,48 +49,68 @@ function knowsAny(known: ReadonlySet<string>, added: ReadonlySet<string>, candid
   return false;
 }
 
+/** Plans records one at a time, so a long input can be planned in slices; `plan` grows as they come. */
+export interface ImportPlanner {
+  /** Plans the next record of the input. */
+  add(record: ImportRecord): void;
+  readonly plan: ImportPlan;
+}
+
 /**
  * `categoryRules` (counter-party key → category) files the records it stores.
  * `known` holds the keys of every collection the plan writes to (see
  * `keySetOf`); it is not changed. A record planned for writing joins the keys,
  * so a second copy in the input is a duplicate.
  */
+export function importPlanner(
+  known: ReadonlySet<string>,
+  context: { importTime: string; categoryRules?: ReadonlyMap<string, string> },
+): ImportPlanner {
+  const rules = context.categoryRules;
+  // The stored keys stay as read (a large ledger holds many thousands); this input's own go beside them.
+  const added = new Set<string>();
+  const plan: ImportPlan = { writes: [], duplicates: [], skipped: [] };
+  let index = 0;
+  return {
+    plan,
+    add(record) {
+      const at = index++;
+      const unknownRecipient = record.recipient === UNKNOWN_RECIPIENT;
+      // A record set aside keeps its amount, whatever it is, for the review.
+      if (!unknownRecipient && record.amount === 0) {
+        plan.skipped.push(at);
+        return;
+      }
+      const found = incomingKeys(record);
+      if (knowsAny(known, added, found.lookup)) {
+        plan.duplicates.push(at);
+        return;
+      }
+      for (let i = 0; i < found.stored.length; i++) added.add(found.stored[i]);
+      if (unknownRecipient) {
+        plan.writes.push({
+          kind: 'set-aside',
+          index: at,
+          reason: 'unknownRecipient',
+          collection: SET_ASIDE.unknownRecipient,
+          record: { ...record, importDate: context.importTime, needsReview: true },
+        });
+      } else {
+        const filed = rules ? fileUnderRule(record, rules) : record;
+        plan.writes.push({ kind: 'store', index: at, collection: COLLECTIONS.mpesaTransactions, record: filed });
+      }
+    },
+  };
+}
+
+/** The plan of a whole input at once; `importPlanner` plans the same a record at a time. */
 export function planImport(
   records: readonly ImportRecord[],
   known: ReadonlySet<string>,
   context: { importTime: string; categoryRules?: ReadonlyMap<string, string> },
 ): ImportPlan {
-  const rules = context.categoryRules;
-  // The stored keys stay as read (a large ledger holds many thousands); this input's own go beside them.
-  const added = new Set<string>();
-  const plan: ImportPlan = { writes: [], duplicates: [], skipped: [] };
+  const planner = importPlanner(known, context);
   // Index loops throughout: every record of an inbox passes here.
-  for (let index = 0; index < records.length; index++) {
-    const record = records[index];
-    const unknownRecipient = record.recipient === UNKNOWN_RECIPIENT;
-    // A record set aside keeps its amount, whatever it is, for the review.
-    if (!unknownRecipient && record.amount === 0) {
-      plan.skipped.push(index);
-      continue;
-    }
-    const found = incomingKeys(record);
-    if (knowsAny(known, added, found.lookup)) {
-      plan.duplicates.push(index);
-      continue;
-    }
-    for (let i = 0; i < found.stored.length; i++) added.add(found.stored[i]);
-    if (unknownRecipient) {
-      plan.writes.push({
-        kind: 'set-aside',
-        index,
-        reason: 'unknownRecipient',
-        collection: SET_ASIDE.unknownRecipient,
-        record: { ...record, importDate: context.importTime, needsReview: true },
-      });
-    } else {
-      const filed = rules ? fileUnderRule(record, rules) : record;
-      plan.writes.push({ kind: 'store', index, collection: COLLECTIONS.mpesaTransactions, record: filed });
-    }
-  }
-  return plan;
+  for (let index = 0; index < records.length; index++) planner.add(records[index]);
+  return planner.plan;
 }

@@ -1,28 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ForgotPasswordScreen } from '../../screens/accounts/ForgotPasswordScreen';
-import { LoginScreen } from '../../screens/accounts/LoginScreen';
-import { OnboardingScreen } from '../../screens/accounts/OnboardingScreen';
-import { SignUpScreen } from '../../screens/accounts/SignUpScreen';
 import { useAuth } from '../AuthProvider';
 import { chrome } from '../theme';
 import { linkingFor } from './linking';
-import { MODAL_TITLES, type ModalRoute, type RootParamList } from './routes';
-import { guardedScreen } from './ScreenErrorBoundary';
-import { MODAL_SCREENS } from './screens';
-import { TabNavigator } from './TabNavigator';
-
-const Stack = createNativeStackNavigator<RootParamList>();
-
-const modalOptions = (title: string) => ({
-  headerShown: true,
-  presentation: 'modal' as const,
-  title,
-  headerStyle: { backgroundColor: chrome.black },
-  headerTintColor: chrome.yellow,
-});
+import { loadSignedInArea, signedInAreaNow, type SignedInArea } from './loadSignedInArea';
+import { logger } from '../../platform/logger';
+import { Button, Text } from '../../screens/shared/ui';
+import { SignedOutStack } from './SignedOutStack';
 
 export function LoadingView() {
   return (
@@ -32,11 +18,39 @@ export function LoadingView() {
   );
 }
 
+/** The signed-in screens, fetched once someone is signed in: null while they come, 'failed' when they could not. */
+function useSignedInArea(wanted: boolean): { area: SignedInArea | 'failed' | null; retry(): void } {
+  const [area, setArea] = useState<SignedInArea | 'failed' | null>(signedInAreaNow);
+  const [attempt, setAttempt] = useState(0);
+  const missing = wanted && area === null;
+  useEffect(() => {
+    if (!missing) return;
+    let current = true;
+    loadSignedInArea().then(
+      (loaded) => current && setArea(() => loaded),
+      (error: unknown) => {
+        logger.error('Error loading the app:', error);
+        if (current) setArea('failed');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [missing, attempt]);
+  const retry = () => {
+    setArea(null);
+    setAttempt((count) => count + 1);
+  };
+  return { area, retry };
+}
+
 /** The authentication gate: one route set for signed-in users, one for the rest. */
 export function AppNavigator() {
   const { user, loading } = useAuth();
+  const { area, retry } = useSignedInArea(user !== null);
 
-  if (loading) return <LoadingView />;
+  if (loading || (user && area === null)) return <LoadingView />;
+  if (user && area === 'failed') return <AreaFailure retry={retry} />;
 
   return (
     // Keyed by the user, so a change of user starts the new route set afresh.
@@ -45,32 +59,24 @@ export function AppNavigator() {
       linking={linkingFor(user !== null)}
       documentTitle={{ formatter: () => 'Zelvane' }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={guardedScreen}>
-        {user ? (
-          <>
-            <Stack.Screen name="Main" component={TabNavigator} />
-            {(Object.keys(MODAL_TITLES) as ModalRoute[]).map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={MODAL_SCREENS[name]}
-                options={modalOptions(MODAL_TITLES[name])}
-              />
-            ))}
-          </>
-        ) : (
-          <>
-            <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="SignUp" component={SignUpScreen} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-          </>
-        )}
-      </Stack.Navigator>
+      {user && area && area !== 'failed' ? <area.SignedInStack /> : <SignedOutStack />}
     </NavigationContainer>
   );
 }
 
+/** The signed-in screens could not be fetched (the connection dropped): say so, and try again on demand. */
+function AreaFailure({ retry }: { retry: () => void }) {
+  return (
+    <View style={styles.loading}>
+      <Text color={chrome.white} align="center" style={styles.failure}>
+        The app could not finish loading. Check your connection and try again.
+      </Text>
+      <Button label="Try again" color={chrome.yellow} labelColor={chrome.black} onPress={retry} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: chrome.black, alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 1, backgroundColor: chrome.black, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { marginBottom: 16 },
 });

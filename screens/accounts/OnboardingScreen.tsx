@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -22,6 +21,7 @@ import {
   type OnboardingStep,
   type Slide,
 } from './onboarding';
+import { OnboardingGlyph } from './OnboardingGlyph';
 import { Text } from '../shared/ui';
 
 /** Onboarding keeps its own look whatever the theme. */
@@ -116,7 +116,7 @@ export function OnboardingScreen() {
             style={styles.nextButton}
           >
             <View style={[styles.ring, { transform: [{ rotate: `${ringRotation(index)}deg` }] }]} />
-            <Ionicons name={next.icon} size={24} color={look.backdrop} />
+            <OnboardingGlyph name={next.icon} size={24} color={look.backdrop} />
           </Pressable>
         </View>
       </SafeAreaView>

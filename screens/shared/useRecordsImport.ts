@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useServices } from '../../app/services';
-import { INITIAL_IMPORT_STATE, readImportKeys, type ImportSource } from '../../sms/importJob';
+import { INITIAL_IMPORT_STATE, previewPlan, type ImportSource } from '../../sms/importJob';
 import type { SourceCheck } from '../../sms/importReport';
-import { planImport, type ImportPlan, type ImportRecord } from '../../sms/planImport';
+import type { ImportPlan, ImportRecord } from '../../sms/planImport';
 import type { WalletMoveRecord } from '../../store/records';
 import { toIsoTime } from '../../store/time';
 import { countPlan, type PlanCounts } from './planCounts';
@@ -47,8 +47,7 @@ export function useRecordsImport(source: Exclude<ImportSource, 'sms'>) {
   ): Promise<{ plan: ImportPlan; counts: PlanCounts }> {
     const uid = services.auth.currentUser()?.uid;
     if (!uid) throw new Error('You must be logged in to import.');
-    const keys = await readImportKeys(services.db, uid);
-    const plan = planImport(read, keys, { importTime: toIsoTime(new Date()) });
+    const plan = await previewPlan(services.db, uid, read, toIsoTime(new Date()));
     records.current = read;
     moves.current = readMoves;
     return { plan, counts: countPlan(plan) };

@@ -1,31 +1,21 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
-import { View } from 'react-native';
+import type { ComponentProps } from 'react';
 import type * as Charts from 'react-native-gifted-charts';
 
 /**
- * The charts load in a chunk of their own when a chart first shows, so the
- * first page paints without them; until then the card keeps the chart's room.
+ * The charts come with the signed-in screens' chunk (a chunk of their own
+ * would share the animation code with it, which the bundler then moves into
+ * the first load), but their library is set up only when a chart first
+ * shows, so the signed-in start does not pay for it.
  */
-const library = () => import('react-native-gifted-charts');
-const LazyPie = lazy(() => library().then((charts) => ({ default: charts.PieChart as ComponentType<PieProps> })));
-const LazyBar = lazy(() => library().then((charts) => ({ default: charts.BarChart as ComponentType<BarProps> })));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- required on first use, within the same chunk
+const library = () => require('react-native-gifted-charts') as typeof Charts;
 
-type PieProps = ComponentProps<typeof Charts.PieChart>;
-type BarProps = ComponentProps<typeof Charts.BarChart>;
-
-export function PieChart(props: PieProps) {
-  const side = (props.radius ?? 120) * 2;
-  return (
-    <Suspense fallback={<View style={{ width: side, height: side }} />}>
-      <LazyPie {...props} />
-    </Suspense>
-  );
+export function PieChart(props: ComponentProps<typeof Charts.PieChart>) {
+  const { PieChart: Pie } = library();
+  return <Pie {...props} />;
 }
 
-export function BarChart(props: BarProps) {
-  return (
-    <Suspense fallback={<View style={{ width: props.width ?? 300, height: (props.height ?? 200) + 40 }} />}>
-      <LazyBar {...props} />
-    </Suspense>
-  );
+export function BarChart(props: ComponentProps<typeof Charts.BarChart>) {
+  const { BarChart: Bar } = library();
+  return <Bar {...props} />;
 }

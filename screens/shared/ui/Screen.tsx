@@ -8,16 +8,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import {
-  KeyboardAvoidingView,
-  KeyboardAwareScrollView,
-  type KeyboardAwareScrollViewRef,
-} from 'react-native-keyboard-controller';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../../app/ThemeProvider';
 import { spacing } from '../../../app/theme';
 import { FAB_ROOM } from './Fab';
+import { KeyboardAvoidingView, KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from './keyboard';
 
 export interface ScreenProps {
   children: ReactNode;

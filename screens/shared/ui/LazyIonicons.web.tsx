@@ -1,0 +1,23 @@
+/**
+ * Stands in for the icon set on the web (metro.config.js points its imports
+ * here): the set and its font load in a chunk of their own when the first icon
+ * shows, so the signed-out screens, which show none, never fetch them. Until
+ * then an icon keeps its room.
+ */
+import type Icons from '@expo/vector-icons/Ionicons';
+import { lazy, Suspense, type ComponentProps } from 'react';
+import { View } from 'react-native';
+
+type Props = ComponentProps<typeof Icons>;
+
+// The set's own module, by a path that the stand-in does not replace.
+const Loaded = lazy(() => import('@expo/vector-icons/build/Ionicons'));
+
+export default function Ionicons(props: Props) {
+  const size = props.size ?? 12;
+  return (
+    <Suspense fallback={<View style={{ width: size, height: size }} />}>
+      <Loaded {...props} />
+    </Suspense>
+  );
+}
