@@ -27,6 +27,9 @@ export function PlanRows({ counts }: { counts: PlanCounts }) {
       <PreviewRow label="Set aside for review" value={String(counts.setAside)} />
       <PreviewRow label="Money out to add" value={amountText(counts.moneyOut)} />
       <PreviewRow label="Money in to add" value={amountText(counts.moneyIn)} />
+      {counts.walletMoves > 0 ? (
+        <PreviewRow label="Fuliza and savings moves" value={String(counts.walletMoves)} />
+      ) : null}
     </>
   );
 }

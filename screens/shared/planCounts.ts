@@ -7,10 +7,19 @@ export interface PlanCounts {
   setAside: number;
   moneyOut: number;
   moneyIn: number;
+  /** Fuliza and savings notices read beside the records; the import stores those it has not yet. */
+  walletMoves: number;
 }
 
-export function countPlan(plan: ImportPlan): PlanCounts {
-  const counts: PlanCounts = { fresh: 0, alreadyStored: plan.duplicates.length, setAside: 0, moneyOut: 0, moneyIn: 0 };
+export function countPlan(plan: ImportPlan, walletMoves = 0): PlanCounts {
+  const counts: PlanCounts = {
+    fresh: 0,
+    alreadyStored: plan.duplicates.length,
+    setAside: 0,
+    moneyOut: 0,
+    moneyIn: 0,
+    walletMoves,
+  };
   for (const write of plan.writes) {
     if (write.kind === 'set-aside') {
       counts.setAside += 1;

@@ -50,7 +50,7 @@ export function useRecordsImport(source: Exclude<ImportSource, 'sms'>) {
     const plan = await previewPlan(services.db, uid, read, toIsoTime(new Date()));
     records.current = read;
     moves.current = readMoves;
-    return { plan, counts: countPlan(plan) };
+    return { plan, counts: countPlan(plan, readMoves.length) };
   }
 
   function drop(): void {

@@ -21,7 +21,7 @@ async function open() {
     below: 'SMSImport',
   });
   const uid = rendered.services.auth.currentUser()!.uid;
-  const stored = async (collection: 'mpesaTransactions' | 'unknownTransactions') =>
+  const stored = async (collection: 'mpesaTransactions' | 'unknownTransactions' | 'walletMoves') =>
     rendered.services.db.getAll(collectionPath(uid, collection));
   return { ...rendered, uid, stored };
 }
@@ -75,6 +75,22 @@ describe('PasteMessagesScreen', () => {
     expect(screen.getByRole('button', { name: /Import 0 transactions/ })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: /Edit messages/ }));
     expect(field().props.value).toBe(`${SENT}\n${RECEIVED}`);
+  });
+
+  it('previews and stores the Fuliza notice pasted with the payment it funded, once', async () => {
+    const { stored, alerts } = await open();
+    const notice = `${SENT.slice(0, 10)} Confirmed. Fuliza M-PESA amount is Ksh 250.00. Access Fee charged Ksh 2.50. Total Fuliza M-PESA outstanding amount is Ksh252.50 due on 13/11/26.`;
+    for (const round of [1, 2]) {
+      fireEvent.changeText(field(), `${SENT}\n${notice}`);
+      fireEvent.press(screen.getByRole('button', { name: /Read messages/ }));
+      await screen.findByTestId('paste-preview');
+      expect(figure('Fuliza and savings moves')).toBe('1');
+      if (round === 2) break;
+      fireEvent.press(screen.getByRole('button', { name: /Import 1 transactions/ }));
+      await waitFor(() => expect(alerts.last()?.title).toBe('Messages Imported'));
+      expect(alerts.last()?.message).toMatch(/ 1 wallet moves were recorded\.$/);
+    }
+    expect(await stored('walletMoves')).toHaveLength(1);
   });
 
   it.each([

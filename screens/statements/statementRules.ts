@@ -60,7 +60,7 @@ export function previewOf(statement: Statement, plan: ImportPlan): StatementPrev
     period: statement.period,
     rows: statement.rowCount,
     rowsRead: statement.rowsRead,
-    ...countPlan(plan),
+    ...countPlan(plan, statement.moves.length),
     balanceBreaks: statement.balance.breaks.length,
     checks: checksOf(statement),
   };
