@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '../../app/theme';
 import type { PlanCounts } from './planCounts';
-import { amountText, Card, Text } from './ui';
+import { amountText, Button, Card, Text } from './ui';
 
 export function PreviewRow({ label, value }: { label: string; value: string }) {
   return (
@@ -69,7 +69,35 @@ export function ImportPreviewCard({
   );
 }
 
+/** The import under a preview, and the way back to the source. */
+export function PreviewActions({
+  counts,
+  onImport,
+  back,
+}: {
+  counts: PlanCounts;
+  onImport: () => void;
+  back: { label: string; onPress: () => void };
+}) {
+  const movesOnly = counts.fresh + counts.setAside === 0 && counts.walletMoves > 0;
+  return (
+    <>
+      <Button
+        icon="cloud-upload"
+        label={
+          movesOnly ? `Import ${counts.walletMoves} Fuliza and savings moves` : `Import ${counts.fresh} transactions`
+        }
+        disabled={counts.fresh + counts.setAside + counts.walletMoves === 0}
+        onPress={onImport}
+        style={styles.action}
+      />
+      <Button variant="text" label={back.label} onPress={back.onPress} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  action: { marginBottom: spacing.sm },
   card: { marginBottom: spacing.md, gap: spacing.sm },
   title: { marginBottom: spacing.xs },
   text: { lineHeight: 20 },

@@ -91,6 +91,15 @@ describe('PasteMessagesScreen', () => {
       expect(alerts.last()?.message).toMatch(/ 1 wallet moves were recorded\.$/);
     }
     expect(await stored('walletMoves')).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Edit messages' }));
+    fireEvent.changeText(field(), notice.replace(SENT.slice(0, 10), 'TJK9ZZ9ZZ9'));
+    fireEvent.press(screen.getByRole('button', { name: /Read messages/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /Import 1 Fuliza and savings moves/ }));
+    await waitFor(() =>
+      expect(alerts.last()?.message).toMatch(/^Imported 0 transactions\..* 1 wallet moves were recorded\.$/),
+    );
+    expect(await stored('walletMoves')).toHaveLength(2);
   });
 
   it.each([

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { spacing } from '../../app/theme';
-import { ImportPreviewCard, PreviewRow } from '../shared/ImportPreviewCard';
+import { ImportPreviewCard, PreviewActions, PreviewRow } from '../shared/ImportPreviewCard';
 import { Button, Field, IconCircle, Screen, Text } from '../shared/ui';
-import { JobBusyCard, JobResultCards } from './ImportJobCards';
+import { JobBusyCard, JobResultCards } from '../shared/ImportJobCards';
 import { usePasteMessages } from './usePasteMessages';
 
 export function PasteMessagesScreen() {
@@ -43,14 +43,11 @@ export function PasteMessagesScreen() {
               </>
             }
           />
-          <Button
-            icon="cloud-upload"
-            label={`Import ${preview.fresh} transactions`}
-            disabled={preview.fresh + preview.setAside === 0}
-            onPress={state.startImport}
-            style={styles.wide}
+          <PreviewActions
+            counts={preview}
+            onImport={state.startImport}
+            back={{ label: 'Edit messages', onPress: state.edit }}
           />
-          <Button variant="text" label="Edit messages" onPress={state.edit} />
         </>
       ) : (
         <>

@@ -2,9 +2,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { spacing } from '../../app/theme';
-import { ImportPreviewCard, PreviewRow } from '../shared/ImportPreviewCard';
+import { ImportPreviewCard, PreviewActions, PreviewRow } from '../shared/ImportPreviewCard';
 import { Button, Card, IconCircle, Screen, Text } from '../shared/ui';
-import { JobBusyCard, JobResultCards } from './ImportJobCards';
+import { JobBusyCard, JobResultCards } from '../shared/ImportJobCards';
 import { BACKUP_TEXTS, type BackupPreview } from './smsBackupRules';
 import { useSmsBackup } from './useSmsBackup';
 
@@ -72,14 +72,11 @@ export function SmsBackupImport() {
       ) : step.kind === 'preview' ? (
         <>
           <PreviewCard preview={step.preview} />
-          <Button
-            icon="cloud-upload"
-            label={`Import ${step.preview.fresh} transactions`}
-            disabled={step.preview.fresh + step.preview.setAside === 0}
-            onPress={state.startImport}
-            style={styles.wide}
+          <PreviewActions
+            counts={step.preview}
+            onImport={state.startImport}
+            back={{ label: 'Choose another file', onPress: state.startOver }}
           />
-          <Button variant="text" label="Choose another file" onPress={state.startOver} />
         </>
       ) : (
         <>

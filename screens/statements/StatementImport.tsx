@@ -1,25 +1,12 @@
-import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/ThemeProvider';
 import { spacing } from '../../app/theme';
-import { useSmsImportJob } from '../shared/smsImportJob';
-import { ImportPreviewCard, PreviewRow } from '../shared/ImportPreviewCard';
-import { Button, Card, Field, IconCircle, Screen, useKit, Text } from '../shared/ui';
+import { JobBusyCard, JobResultCards } from '../shared/ImportJobCards';
+import { ImportPreviewCard, PreviewActions, PreviewRow } from '../shared/ImportPreviewCard';
+import { Button, Card, Field, IconCircle, Screen, Text } from '../shared/ui';
 import type { StatementPreview } from './statementRules';
 import { useImportStatement } from './useImportStatement';
-
-function ProgressLine({ unit }: { unit: string }) {
-  const job = useSmsImportJob();
-  const progress = useSyncExternalStore(job.subscribeProgress, job.getProgress, job.getProgress);
-  return progress ? (
-    <Text
-      variant="label"
-      tone="primary"
-      style={[styles.text, styles.centered]}
-    >{`Processed ${progress.processed} of ${progress.total} ${unit}`}</Text>
-  ) : null;
-}
 
 function BalanceChecks({ checks, clean }: { checks: StatementPreview['checks']; clean: boolean }) {
   const lines = [...checks.breaks, ...(checks.more ? [checks.more] : [])];
@@ -63,10 +50,8 @@ function PreviewCard({ preview }: { preview: StatementPreview }) {
 
 export function StatementImport() {
   const { colors } = useTheme();
-  const { semantic } = useKit();
   const state = useImportStatement();
   const { step, job, message } = state;
-  const statementJob = job.source === 'statement';
 
   return (
     <Screen keyboard>
@@ -84,13 +69,7 @@ export function StatementImport() {
       </View>
 
       {job.busy ? (
-        <Card style={[styles.card, styles.busy]}>
-          <ActivityIndicator size="large" color={colors.primary} />
-          <Text weight="bold" style={[styles.title, styles.centered]}>
-            {statementJob ? 'Importing statement...' : 'Another import is running...'}
-          </Text>
-          {job.progress ? <ProgressLine unit={statementJob ? 'rows' : 'messages'} /> : null}
-        </Card>
+        <JobBusyCard job={job} source="statement" title="Importing statement..." unit="rows" />
       ) : step.kind === 'reading' ? (
         <Card style={[styles.card, styles.busy]}>
           <ActivityIndicator size="large" color={colors.primary} />
@@ -121,14 +100,11 @@ export function StatementImport() {
       ) : step.kind === 'preview' ? (
         <>
           <PreviewCard preview={step.preview} />
-          <Button
-            icon="cloud-upload"
-            label={`Import ${step.preview.fresh} transactions`}
-            disabled={step.preview.fresh + step.preview.setAside === 0}
-            onPress={state.startImport}
-            style={styles.wide}
+          <PreviewActions
+            counts={step.preview}
+            onImport={state.startImport}
+            back={{ label: 'Choose another file', onPress: state.startOver }}
           />
-          <Button variant="text" label="Choose another file" onPress={state.startOver} />
         </>
       ) : (
         <>
@@ -141,26 +117,7 @@ export function StatementImport() {
         </>
       )}
 
-      {!job.busy && statementJob && job.successText ? (
-        <Card style={[styles.card, { borderColor: semantic.success }]}>
-          <Text weight="bold" tone="success" style={styles.title}>
-            Statement Imported
-          </Text>
-          <Text variant="label" style={styles.text}>
-            {job.successText}
-          </Text>
-        </Card>
-      ) : null}
-      {!job.busy && statementJob && job.errorText ? (
-        <Card style={[styles.card, { borderColor: semantic.danger }]}>
-          <Text weight="bold" tone="danger" style={styles.title}>
-            Import Failed
-          </Text>
-          <Text variant="label" style={styles.text}>
-            {job.errorText}
-          </Text>
-        </Card>
-      ) : null}
+      <JobResultCards job={job} source="statement" title="Statement Imported" />
       {state.host}
     </Screen>
   );

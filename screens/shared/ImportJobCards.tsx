@@ -4,10 +4,10 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { useTheme } from '../../app/ThemeProvider';
 import { spacing } from '../../app/theme';
 import type { ImportSource, SmsImportState } from '../../sms/importJob';
-import { useSmsImportJob } from '../shared/smsImportJob';
-import { Card, Text, useKit } from '../shared/ui';
+import { useSmsImportJob } from './smsImportJob';
+import { Card, Text, useKit } from './ui';
 
-function ProgressLine() {
+function ProgressLine({ unit }: { unit: string }) {
   const job = useSmsImportJob();
   const progress = useSyncExternalStore(job.subscribeProgress, job.getProgress, job.getProgress);
   return progress ? (
@@ -15,12 +15,23 @@ function ProgressLine() {
       variant="label"
       tone="primary"
       style={styles.centered}
-    >{`Processed ${progress.processed} of ${progress.total} messages`}</Text>
+    >{`Processed ${progress.processed} of ${progress.total} ${unit}`}</Text>
   ) : null;
 }
 
 /** The job's busy card: this screen's import, or another one that makes this screen wait. */
-export function JobBusyCard({ job, source, title }: { job: SmsImportState; source: ImportSource; title: string }) {
+export function JobBusyCard({
+  job,
+  source,
+  title,
+  unit = 'messages',
+}: {
+  job: SmsImportState;
+  source: ImportSource;
+  title: string;
+  /** What this screen's import counts as it goes; another import counts messages. */
+  unit?: string;
+}) {
   const { colors } = useTheme();
   const mine = job.source === source;
   return (
@@ -29,7 +40,7 @@ export function JobBusyCard({ job, source, title }: { job: SmsImportState; sourc
       <Text weight="bold" style={[styles.title, styles.centered]}>
         {mine ? title : 'Another import is running...'}
       </Text>
-      {job.progress ? <ProgressLine /> : null}
+      {job.progress ? <ProgressLine unit={mine ? unit : 'messages'} /> : null}
     </Card>
   );
 }
