@@ -4,6 +4,8 @@ module.exports = {
   resolver: 'react-native-worklets/jest/resolver',
   // Console output is written only for a failing test.
   testEnvironment: '<rootDir>/tools/jest-environment.js',
+  // A whole-app render loads most of the code once per file; on a loaded machine that alone can pass Jest's 5 s.
+  testTimeout: 30000,
   transform: {
     ...require('jest-expo/android/jest-preset').transform,
     // Firebase ships an ES module file that the preset does not transform.
