@@ -649,7 +649,7 @@ describe('an import', () => {
       onDataChange(localDb, (change) => heard.push(change));
       await importOnce();
 
-      const both = ['mpesaTransactions', 'unknownTransactions'].map((name) => collectionPath('u1', name));
+      const both = (['mpesaTransactions', 'unknownTransactions'] as const).map((name) => collectionPath('u1', name));
       expect(heard).toEqual([...Array.from({ length: 3 }, () => ({ paths: both, ongoing: true })), { paths: both }]);
     });
 
