@@ -20,8 +20,12 @@ export function concerns(watched: string, changed: string, name: Watched): boole
   return changed === watched || (name !== 'profile' && changed.startsWith(`${watched}/`));
 }
 
-/** The paths a write touched, as `watchedPath` names them. */
-export type DataChange = { readonly paths: readonly string[] };
+/**
+ * The paths a write touched, as `watchedPath` names them. `ongoing`: more
+ * writes of the same run follow and its end is announced, so a reader may
+ * wait for it rather than reload after each.
+ */
+export type DataChange = { readonly paths: readonly string[]; readonly ongoing?: boolean };
 
 export type ChangeListener = (change: DataChange) => void;
 
@@ -42,10 +46,16 @@ export function onDataChange(db: DocumentDatabase, listener: ChangeListener): ()
 }
 
 /** Tells this database's readers that the user's collections changed. */
-export function announce(db: DocumentDatabase, uid: string, collections: Iterable<Watched>): void {
+export function announce(
+  db: DocumentDatabase,
+  uid: string,
+  collections: Iterable<Watched>,
+  { ongoing = false }: { ongoing?: boolean } = {},
+): void {
   const set = listeners.get(db);
   if (!set || set.size === 0) return;
-  const change: DataChange = { paths: [...new Set(collections)].map((name) => watchedPath(uid, name)) };
+  const paths = [...new Set(collections)].map((name) => watchedPath(uid, name));
+  const change: DataChange = ongoing ? { paths, ongoing } : { paths };
   for (const listener of [...set]) {
     try {
       listener(change);

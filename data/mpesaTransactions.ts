@@ -30,20 +30,29 @@ export function newImportId(db: Database, uid: string, collection: CollectionNam
   return db.newId(collectionPath(uid, collection));
 }
 
-/** The records in one batch: all stored, or none. The batch is announced once it lands. */
+/**
+ * The records in one batch: all stored, or none. The batch is announced once
+ * it lands, as one of more to come: `endImport` tells its readers the import is over.
+ */
 export function storeImportBatch(db: Database, uid: string, writes: readonly ImportWrite[]): Promise<void> {
   return commitWrites(
     db,
     uid,
     writes.map((write) => ({ kind: 'set', ...write })),
     Math.max(writes.length, 1),
+    { ongoing: true },
   );
 }
 
 /** One record alone, as after a refused batch. */
 export async function storeImportRecord(db: Database, uid: string, write: ImportWrite): Promise<void> {
   await db.set(recordPath(uid, write.collection, write.id), write.data);
-  announce(db, uid, [write.collection]);
+  announce(db, uid, [write.collection], { ongoing: true });
+}
+
+/** The import's writes to these collections are over: readers that waited for the end read now. */
+export function endImport(db: Database, uid: string, collections: readonly CollectionName[]): void {
+  announce(db, uid, collections);
 }
 
 /**

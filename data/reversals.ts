@@ -15,10 +15,16 @@ export interface StoredRecordOf {
   doc: StoredDocument;
 }
 
+/*
+ * Both reads hand out the stored fields themselves, to be read and never
+ * changed: an import nets its reversals against every record it holds.
+ */
+
 /** The ledger's records that name a transaction they reverse; the order leaves out every record without the field. */
 export async function readReversalRecords(db: Database, uid: string): Promise<StoredRecordOf[]> {
   const docs = await readCollection(db, uid, COLLECTIONS.mpesaTransactions, {
     orderBy: { field: 'reverses', direction: 'desc' },
+    readOnly: true,
   });
   return docs.map((doc) => ({ collection: COLLECTIONS.mpesaTransactions, doc }));
 }
@@ -27,7 +33,7 @@ export async function readReversalRecords(db: Database, uid: string): Promise<St
 export async function readReversibleRecords(db: Database, uid: string): Promise<StoredRecordOf[]> {
   const found = await Promise.all(
     REVERSIBLE_COLLECTIONS.map(async (collection) =>
-      (await readCollection(db, uid, collection)).map((doc) => ({ collection, doc })),
+      (await readCollection(db, uid, collection, { readOnly: true })).map((doc) => ({ collection, doc })),
     ),
   );
   return found.flat();

@@ -60,6 +60,7 @@ export async function commitWrites(
   uid: string,
   writes: readonly Write[],
   limit = WRITE_BATCH_LIMIT,
+  told: { ongoing?: boolean } = {},
 ): Promise<void> {
   for (let start = 0; start < writes.length; start += limit) {
     const group = writes.slice(start, start + limit);
@@ -75,6 +76,7 @@ export async function commitWrites(
       db,
       uid,
       group.map((write) => write.collection),
+      told,
     );
   }
 }

@@ -37,13 +37,18 @@ const PERSON_MESSAGE = /\b(?:sent\s+to|imetumwa\s+kwa)\s+[A-Za-z][^\n]*?\s\+?\d{
 const PERSON_ROW = /\bCustomer\s+Transfer\b.*?\bto\s*-\s*\+?\d[\d*]+\s+[A-Za-z]/i;
 const STATED_COST = /Transaction\s+cost|Gharama\s+ya/i;
 
-/** The tariff a record's cost can be held against: a send to a named person's number, or a withdrawal, whose cost was stated. */
-export function tariffKindOf(record: { raw?: unknown; sender?: unknown }): TariffKind | null {
+/**
+ * The tariff a record's cost can be held against: a send to a named person's
+ * number, or a withdrawal, whose cost was stated. `kind`: its `costKindOf`, when known.
+ */
+export function tariffKindOf(
+  record: { raw?: unknown; sender?: unknown },
+  kind: CostKind = costKindOf(record),
+): TariffKind | null {
   if (typeof record.raw !== 'string') return null;
   const statement = record.sender === STATEMENT_SENDER;
   // A message without a cost sentence stated none; a statement row's cost is its fee rows, even none.
   if (!statement && !STATED_COST.test(record.raw)) return null;
-  const kind = costKindOf(record);
   if (kind === 'withdrawal') return 'withdrawal';
   if (kind !== 'send') return null;
   const sentence = transactionSentence(record.raw);
@@ -78,8 +83,9 @@ export function feesOf(entries: readonly LedgerEntry[], fulizaCharges = 0): Fees
   for (const entry of entries) {
     if (entry.type !== 'expense' || !isMpesaRecord(entry) || !countsInTotals(entry)) continue;
     const charged = amountValue(entry.transactionCost);
-    byKind[costKindOf(entry)] += charged;
-    const kind = tariffKindOf(entry);
+    const costKind = costKindOf(entry);
+    byKind[costKind] += charged;
+    const kind = tariffKindOf(entry, costKind);
     const when = kind ? entryDate(entry) : null;
     if (!kind || !when) continue;
     const published = publishedCost(kind, amountValue(entry.amount), when);

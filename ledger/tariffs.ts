@@ -86,9 +86,17 @@ export const TARIFFS: readonly TariffTable[] = [
   },
 ];
 
+// Asked for every entry of a period: each table's day is read once.
+const starts = new WeakMap<TariffTable, number>();
+
 function startOf(table: TariffTable): number {
-  const [year, month, day] = table.effective.split('-').map(Number);
-  return new Date(year, month - 1, day).getTime();
+  let start = starts.get(table);
+  if (start === undefined) {
+    const [year, month, day] = table.effective.split('-').map(Number);
+    start = new Date(year, month - 1, day).getTime();
+    starts.set(table, start);
+  }
+  return start;
 }
 
 /** The table in force on a day: the latest to take effect at or before it; null before the first. */

@@ -17,6 +17,7 @@ import { createInProcessLock, type WithLock } from './jobLock';
 import { FIXTURE, FIXTURE_PASSWORD } from '../statements/fixtures/fixture';
 import { readStatement } from '../statements';
 import { movesOf, recordsOf } from '../statements/rows';
+import { onDataChange, type DataChange } from '../data/changes';
 import { readWalletMoves } from '../data/walletMoves';
 import { readLedgerDocuments } from '../data/transactions';
 import { buildLedger } from '../ledger/ledger';
@@ -640,6 +641,16 @@ describe('an import', () => {
       expect(await records('unknownTransactions')).toHaveLength(240);
       expect(state).toMatchObject({ importedCount: 961, errorText: null });
       expect(job.getProgress()).toBeNull();
+    });
+
+    it('announces each batch as one of more to come, then its end once, so a reader may wait for it', async () => {
+      const { localDb, importOnce } = setup({ inbox: many(1_201) });
+      const heard: DataChange[] = [];
+      onDataChange(localDb, (change) => heard.push(change));
+      await importOnce();
+
+      const both = (['mpesaTransactions', 'unknownTransactions'] as const).map((name) => collectionPath('u1', name));
+      expect(heard).toEqual([...Array.from({ length: 3 }, () => ({ paths: both, ongoing: true })), { paths: both }]);
     });
 
     it('counts a refused batch record by record, the refused one failed and the rest saved', async () => {

@@ -9,6 +9,7 @@
 import { readRuleMap } from '../categories/store';
 import {
   deleteImported,
+  endImport,
   newImportId,
   readImportedRecords,
   storeImportBatch,
@@ -651,9 +652,15 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
         ...(replaces ? { replaces } : {}),
       })),
     ];
-    const refusal = await writePlan(uid, writes, counts, live, records.length);
-    live();
-    if (!refusal) await netStoredReversals(uid, plan.writes, live);
+    let refusal: StorageRefusal | null;
+    try {
+      refusal = await writePlan(uid, writes, counts, live, records.length);
+      live();
+      if (!refusal) await netStoredReversals(uid, plan.writes, live);
+    } finally {
+      // However it ended, readers that waited for its end read what landed.
+      if (writes.length > 0) endImport(db, uid, [...new Set(writes.map((write) => write.collection))]);
+    }
     logger.trace(
       `Import done: ${counts.imported} imported, ${counts.failed} failed, ${counts.duplicates} duplicates, ` +
         `${counts.unknownCategories} unknown categories, ${counts.setAside} unknown recipients, ` +

@@ -357,10 +357,17 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
       reading.delete(path);
     }
     documents.sort((a, b) => a.entry.seq - b.entry.seq);
-    collections.delete(path);
     // A first load changes nothing a reader saw.
-    if (loaded.has(path)) versions.set(path, ++clock);
-    for (const { target, entry } of documents) place(target, entry);
+    if (loaded.has(path) || documents.length > 0) versions.set(path, ++clock);
+    // Placed at once: a large collection is loaded whole, and `place` tells a version per document.
+    const byId = new Map<string, Entry>();
+    for (const { target, entry } of documents) {
+      if (FREEZE_STORED) freezeMap(entry.data);
+      byId.delete(target.id);
+      byId.set(target.id, entry);
+    }
+    if (byId.size > 0) collections.set(path, byId);
+    else collections.delete(path);
     followed.set(path, changes);
     loaded.add(path);
     // The reads that follow start in a task of their own, not at the end of this one.

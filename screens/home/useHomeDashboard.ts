@@ -5,7 +5,7 @@ import { useDatabase } from '../../app/services';
 import { readGoals, type Goal } from '../../data/goals';
 import { readProfileFields } from '../../data/profile';
 import { readLedgerDocuments } from '../../data/transactions';
-import { buildLedger, type LedgerEntry } from '../../ledger/ledger';
+import { buildLedgerInSlices, type LedgerEntry } from '../../ledger/ledger';
 import { logger } from '../../platform/logger';
 import { useLoad } from '../shared/useLoad';
 import { firstNameFrom, HOME_LEDGER, nearestGoal, snapshotOf, type Snapshot } from './homeRules';
@@ -19,6 +19,9 @@ interface Dashboard {
 }
 
 const EMPTY_DASHBOARD: Dashboard = { ledger: [], snapshot: EMPTY_SNAPSHOT, goals: [] };
+
+// A large ledger is built in several tasks, so Home's reload never holds the thread an import writes from.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Home's own loads: the name once per user, the dashboard at every focus and pull. */
 export function useHomeDashboard() {
@@ -48,7 +51,7 @@ export function useHomeDashboard() {
       let ledger: LedgerEntry[];
       try {
         const { manual, mpesa } = await readLedgerDocuments(db, uid);
-        ledger = buildLedger(manual, mpesa, HOME_LEDGER);
+        ledger = await buildLedgerInSlices(manual, mpesa, nextTask, HOME_LEDGER);
       } catch (error) {
         logger.error('Error fetching data:', error);
         throw error;

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
@@ -39,12 +39,16 @@ export function TransactionsScreen() {
   const { colors } = useTheme();
   const money = useMoneyOverview();
   const { summary } = money;
+  // The totals show first; the charts and fees of a large ledger follow in a render of their own.
+  const laterSummary = useDeferredValue(summary);
+  const laterLedger = useDeferredValue(money.ledger);
+  const laterPeriod = useDeferredValue(money.period);
   // Here rather than under the loading view, so the stored chart mode is read once.
-  const charts = useMoneyCharts(summary, money.ledger);
+  const charts = useMoneyCharts(laterSummary, laterLedger);
   // Beside the ledger's sums, never in them.
   const walletMoves = useWalletMoves();
-  const fulizaCharges = fulizaChargesOf(walletMoves.data, money.period, walletMoves.loadedAt);
-  const fees = useFees(summary.filteredTransactions, money.period, fulizaCharges);
+  const fulizaCharges = fulizaChargesOf(walletMoves.data, laterPeriod, walletMoves.loadedAt);
+  const fees = useFees(laterSummary.filteredTransactions, laterPeriod, fulizaCharges);
 
   const header = (
     <View style={[styles.header, { paddingLeft: spacing.lg + tabHeaderInset() }]}>

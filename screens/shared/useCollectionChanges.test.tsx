@@ -86,4 +86,42 @@ describe('useCollectionChanges', () => {
     await write('savingsGoals');
     expect(reload).toHaveBeenCalledTimes(4);
   });
+  it("spaces an import's reloads five seconds apart and reloads at once when it announces its end", async () => {
+    const services = createTestServices();
+    await firstReport(services.auth);
+    await services.auth.signUp('a@example.com', TEST_PASSWORD);
+    const uid = services.auth.currentUser()!.uid;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ServicesProvider services={services}>
+        <AuthProvider>{children}</AuthProvider>
+      </ServicesProvider>
+    );
+    const reload = jest.fn();
+    renderHook(() => useCollectionChanges(['mpesaTransactions'], reload), { wrapper });
+    await act(async () => undefined);
+
+    jest.useFakeTimers();
+    const batch = async () => {
+      announce(services.db, uid, ['mpesaTransactions'], { ongoing: true });
+      await act(async () => undefined);
+    };
+    // The first batch shows at once; those of the next seconds wait.
+    await batch();
+    expect(reload).toHaveBeenCalledTimes(1);
+    for (let second = 0; second < 4; second++) {
+      await batch();
+      await act(async () => jest.advanceTimersByTime(1000));
+    }
+    expect(reload).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(reload).toHaveBeenCalledTimes(2);
+
+    await batch();
+    announce(services.db, uid, ['mpesaTransactions']);
+    await act(async () => undefined);
+    expect(reload).toHaveBeenCalledTimes(3);
+    // The end took the waiting batch's place.
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(reload).toHaveBeenCalledTimes(3);
+  });
 });

@@ -6,6 +6,8 @@ import { concerns, onDataChange, watchedPath, type Watched } from '../../data/ch
 import { logger } from '../../platform/logger';
 
 const SECOND = 1000;
+/** How far apart reloads come while a long run of writes (an import) goes on. */
+const DURING_A_RUN = 5 * SECOND;
 
 /**
  * Calls `reload` when one of the signed-in user's named collections changed,
@@ -16,7 +18,9 @@ const SECOND = 1000;
  * arriving. This tab's writes: at once when no reload runs; while one runs,
  * the writes meanwhile make one more, started when it ends and a second after
  * the last one began, so an import's many commits cost a reader a reload a
- * second, not one each.
+ * second, not one each. The writes of a run that announces its end (an
+ * import) reload at most every five seconds, and its end at once: rebuilding
+ * a large ledger after each of its commits would hold the thread it writes from.
  */
 export function useCollectionChanges(
   collections: readonly Watched[],
@@ -37,12 +41,16 @@ export function useCollectionChanges(
       paths.some((changed) => watched.some(({ name, path }) => concerns(path, changed, name)));
     let last = Number.NEGATIVE_INFINITY;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let timerDue = Number.POSITIVE_INFINITY;
     let running = false;
-    let again = false;
+    // The shortest spacing after the last reload's start that the changes since then ask for; null: none came.
+    let wanted: number | null = null;
     let active = true;
 
     const run = () => {
       timer = null;
+      timerDue = Number.POSITIVE_INFINITY;
+      wanted = null;
       last = Date.now();
       running = true;
       Promise.resolve()
@@ -50,26 +58,36 @@ export function useCollectionChanges(
         .catch((error: unknown) => logger.error('Error reloading after a change of data:', error))
         .finally(() => {
           running = false;
-          if (!again || !active) return;
-          again = false;
-          schedule();
+          if (active) plan();
         });
     };
-    const schedule = () => {
-      if (timer) return;
-      const wait = last + SECOND - Date.now();
+    const plan = () => {
+      if (wanted === null || running) return;
+      const due = last + wanted;
+      if (timer) {
+        if (due >= timerDue) return;
+        clearTimeout(timer);
+        timer = null;
+      }
+      const wait = due - Date.now();
       if (wait <= 0) run();
-      else timer = setTimeout(run, wait);
+      else {
+        timerDue = due;
+        timer = setTimeout(run, wait);
+      }
+    };
+    const ask = (spacing: number) => {
+      wanted = wanted === null ? spacing : Math.min(wanted, spacing);
+      plan();
     };
 
     const fromTabs = tabs.onChange((notice) => {
-      if (notice.kind !== 'documents' || !touches(Object.keys(notice.changes)) || timer) return;
-      schedule();
+      if (notice.kind !== 'documents' || !touches(Object.keys(notice.changes))) return;
+      ask(SECOND);
     });
     const here = onDataChange(db, (change) => {
       if (!sameTab || !touches(change.paths)) return;
-      if (running) again = true;
-      else if (!timer) run();
+      ask(change.ongoing ? DURING_A_RUN : running ? SECOND : 0);
     });
     return () => {
       active = false;

@@ -182,8 +182,12 @@ export function createIndexedDbStorage(
   function readChunk(raw: unknown, key: unknown): ChunkRecord | null {
     const record = raw as Partial<ChunkRecord> | null;
     if (record && Array.isArray(record.puts) && Array.isArray(record.deletes)) {
+      const puts: unknown[] = record.puts;
       return {
-        puts: record.puts.flatMap((doc: unknown) => (isOwnRecord(doc) ? doc : (readStoredRecord(doc, where) ?? []))),
+        // Kept as read when every document is of this shape, as a record written here is.
+        puts: puts.every(isOwnRecord)
+          ? puts
+          : puts.flatMap((doc) => (isOwnRecord(doc) ? doc : (readStoredRecord(doc, where) ?? []))),
         deletes: record.deletes.filter((path): path is string => typeof path === 'string'),
         whole: record.whole === true ? true : undefined,
       };
@@ -205,7 +209,9 @@ export function createIndexedDbStorage(
   ): Promise<CollectionIndex> {
     const counter = counterValue(await tx.objectStore(COUNTER_STORE).get(COUNTERS.changes(collection))) ?? 0;
     const documents: CollectionIndex['documents'] = new Map();
-    const seen = new Set<string>();
+    // A path met first in a newer record's deletes; a path met first among its puts is in `documents`.
+    const deleted = new Set<string>();
+    const seen = (path: string) => documents.has(path) || deleted.has(path);
     let records = 0;
     const keys: ChunkKey[] = [];
     let wholeAt: number | null = null;
@@ -218,11 +224,10 @@ export function createIndexedDbStorage(
         keys.push(cursor.key as ChunkKey);
         if (record.whole) wholeAt = at;
         else records += 1;
-        for (const path of record.deletes) seen.add(path);
+        for (const path of record.deletes) if (!documents.has(path)) deleted.add(path);
         const holding: StoredDocument[] = [];
         for (const doc of record.puts) {
-          if (seen.has(doc.path) || !inCollection(doc.path, collection)) continue;
-          seen.add(doc.path);
+          if (seen(doc.path) || !inCollection(doc.path, collection)) continue;
           holding.push(doc);
           documents.set(doc.path, doc);
         }
@@ -235,7 +240,7 @@ export function createIndexedDbStorage(
     const holding: StoredDocument[] = [];
     for (const raw of legacy) {
       const doc = readStoredRecord(raw, where);
-      if (!doc || seen.has(doc.path) || !inCollection(doc.path, collection)) continue;
+      if (!doc || seen(doc.path) || !inCollection(doc.path, collection)) continue;
       holding.push(doc);
       documents.set(doc.path, doc);
       legacyPaths.add(doc.path);
