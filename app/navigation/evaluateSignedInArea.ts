@@ -11,10 +11,6 @@ const groups: (() => unknown)[] = [
   () => require('@react-navigation/bottom-tabs'),
   () => require('@react-navigation/drawer'),
   () => require('../../screens/home/HomeScreen'),
-  () => require('../../screens/money/TransactionsScreen'),
-  () => require('../../screens/budgets/BudgetHistoryScreen'),
-  () => require('../../screens/goals/GoalsScreen'),
-  () => require('../../screens/accounts/SettingsScreen'),
   () => require('./screens'),
 ];
 
