@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { start } from './app/start';
 
-import App from './App';
-
-registerRootComponent(App);
+void start();

@@ -9,7 +9,7 @@ import { logger } from '../platform/logger';
 import { AuthProvider } from './AuthProvider';
 import { GestureRoot } from './GestureRoot';
 import { AppNavigator, LoadingView } from './navigation/AppNavigator';
-import { openServices } from './openServices';
+import { openedServicesNow, openServices } from './openServices';
 import { ServicesProvider, type Services } from './services';
 import { ThemeProvider, useTheme } from './ThemeProvider';
 import { chrome } from './theme';
@@ -18,9 +18,13 @@ type Opened = { services: Services } | { error: string } | null;
 
 /** The configured backend, opened once; null while it opens (the cloud SDK loads on demand). */
 function useOpenedServices(given: Services | undefined): Opened {
-  const [opened, setOpened] = useState<Opened>(given ? { services: given } : null);
+  const [opened, setOpened] = useState<Opened>(() => {
+    const services = given ?? openedServicesNow();
+    return services ? { services } : null;
+  });
+  const waiting = opened === null;
   useEffect(() => {
-    if (given) return;
+    if (!waiting) return;
     let current = true;
     openServices().then(
       (services) => current && setOpened({ services }),
@@ -32,7 +36,7 @@ function useOpenedServices(given: Services | undefined): Opened {
     return () => {
       current = false;
     };
-  }, [given]);
+  }, [waiting]);
   return opened;
 }
 

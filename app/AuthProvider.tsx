@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import type { AuthUser } from '../platform/auth/types';
 import { useServices } from './services';
@@ -34,8 +34,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       auth.onAuthStateChanged((reported) => {
-        setUser(reported);
-        setLoading(false);
+        // A transition: the route set it brings renders in slices, never as one long task.
+        startTransition(() => {
+          setUser(reported);
+          setLoading(false);
+        });
       }),
     [auth],
   );

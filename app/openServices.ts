@@ -83,9 +83,15 @@ async function openBackend(config: BackendConfig): Promise<Services> {
 }
 
 let opened: Promise<Services> | undefined;
+let openedNow: Services | undefined;
 
 /** Opens the backend named by the build settings, once per run; a bad setting fails the promise. */
 export function openServices(): Promise<Services> {
-  opened ??= (async () => openBackend(readBackendConfig(buildSettings())))();
+  opened ??= (async () => (openedNow = await openBackend(readBackendConfig(buildSettings()))))();
   return opened;
+}
+
+/** The backend once opened, so a root mounted after the opening need not wait a render for it. */
+export function openedServicesNow(): Services | undefined {
+  return openedNow;
 }

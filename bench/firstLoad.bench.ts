@@ -63,15 +63,19 @@ async function onboarding(browser: Browser, url: string): Promise<string> {
       const page = await throttled(context, rate);
       let js = 0;
       let font = 0;
-      page.on('response', async (response) => {
+      // Each body is read while the page runs on; all are awaited before the sums are read.
+      const bodies: Promise<void>[] = [];
+      page.on('response', (response) => {
         const path = new URL(response.url()).pathname;
-        if (path.endsWith('.js')) js += gzipSync(await response.body()).length;
-        else if (/\.(ttf|otf|woff2?)$/.test(path)) font += (await response.body()).length;
+        if (path.endsWith('.js')) bodies.push(response.body().then((body) => void (js += gzipSync(body).length)));
+        else if (/\.(ttf|otf|woff2?)$/.test(path))
+          bodies.push(response.body().then((body) => void (font += body.length)));
       });
       await page.goto(url);
       await page.getByText('Welcome to Zelvane Zevezaza').waitFor({ timeout: 60000 });
       // Room for what the first screen starts after it shows (a font, a deferred chunk).
       await page.waitForTimeout(500);
+      await Promise.all(bodies);
       paints.push(
         await page.evaluate<number>(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`),
       );

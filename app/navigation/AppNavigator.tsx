@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../AuthProvider';
 import { chrome } from '../theme';
 import { linkingFor } from './linking';
-import { loadSignedInArea, signedInAreaNow, type SignedInArea } from './loadSignedInArea';
+import { loadSignedInArea, rememberSignedIn, signedInAreaNow, type SignedInArea } from './loadSignedInArea';
 import { logger } from '../../platform/logger';
 import { Button, Text } from '../../screens/shared/ui';
 import { SignedOutStack } from './SignedOutStack';
@@ -20,14 +20,17 @@ export function LoadingView() {
 
 /** The signed-in screens, fetched once someone is signed in: null while they come, 'failed' when they could not. */
 function useSignedInArea(wanted: boolean): { area: SignedInArea | 'failed' | null; retry(): void } {
-  const [area, setArea] = useState<SignedInArea | 'failed' | null>(signedInAreaNow);
+  const [state, setArea] = useState<SignedInArea | 'failed' | null>(signedInAreaNow);
+  // Fetched at start for a stored session, it may have come since the first render.
+  const area = state ?? signedInAreaNow();
   const [attempt, setAttempt] = useState(0);
   const missing = wanted && area === null;
   useEffect(() => {
     if (!missing) return;
     let current = true;
     loadSignedInArea().then(
-      (loaded) => current && setArea(() => loaded),
+      // A transition, so the first render of the signed-in screens yields to the browser as it goes.
+      (loaded) => current && startTransition(() => setArea(() => loaded)),
       (error: unknown) => {
         logger.error('Error loading the app:', error);
         if (current) setArea('failed');
@@ -48,6 +51,9 @@ function useSignedInArea(wanted: boolean): { area: SignedInArea | 'failed' | nul
 export function AppNavigator() {
   const { user, loading } = useAuth();
   const { area, retry } = useSignedInArea(user !== null);
+  useEffect(() => {
+    if (!loading) rememberSignedIn(user !== null);
+  }, [loading, user]);
 
   if (loading || (user && area === null)) return <LoadingView />;
   if (user && area === 'failed') return <AreaFailure retry={retry} />;

@@ -8,6 +8,7 @@ jest.mock('./loadSignedInArea', () => {
   const actual = jest.requireActual('./SignedInArea');
   return {
     signedInAreaNow: () => null,
+    rememberSignedIn: () => undefined,
     loadSignedInArea: () =>
       area.failures-- > 0 ? Promise.reject(new Error('Loading chunk failed')) : Promise.resolve(actual),
   };

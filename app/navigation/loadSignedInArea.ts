@@ -12,3 +12,7 @@ export async function loadSignedInArea(): Promise<SignedInArea> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
   return require('./SignedInArea') as SignedInArea;
 }
+
+export function rememberSignedIn(_signedIn: boolean): void {}
+
+export function prefetchSignedInArea(): void {}

@@ -12,12 +12,40 @@ export function signedInAreaNow(): SignedInArea | null {
 
 /** Fetches the signed-in screens' chunk, once; a failed fetch may be tried again. */
 export function loadSignedInArea(): Promise<SignedInArea> {
-  loading ??= import('./SignedInArea').then(
-    (area) => (loaded = area),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
+  loading ??= import('./evaluateSignedInArea')
+    .then(({ evaluateSignedInArea }) => evaluateSignedInArea())
+    .then(
+      (area) => (loaded = area),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
   return loading;
+}
+
+// Set while someone is signed in: the next start then fetches the signed-in
+// screens beside the session's restore instead of after it.
+const SIGNED_IN_HINT = 'signed-in-area';
+
+export function rememberSignedIn(signedIn: boolean): void {
+  try {
+    if (signedIn) localStorage.setItem(SIGNED_IN_HINT, '1');
+    else localStorage.removeItem(SIGNED_IN_HINT);
+  } catch {
+    // Without storage every start waits for the restore, as on a first visit.
+  }
+}
+
+function hinted(): boolean {
+  try {
+    return localStorage.getItem(SIGNED_IN_HINT) !== null;
+  } catch {
+    return false;
+  }
+}
+
+export function prefetchSignedInArea(): void {
+  // A failed fetch is tried again, and reported, when the area is wanted.
+  if (hinted()) loadSignedInArea().catch(() => undefined);
 }

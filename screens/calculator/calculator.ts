@@ -122,7 +122,8 @@ export function pressKeys(keys: readonly Key[], state: CalculatorState = initial
   return keys.reduce(pressKey, state);
 }
 
-const GROUPED = new Intl.NumberFormat('en-US', { maximumFractionDigits: 8 });
+// Made on first use: the first number format of a run is costly, and the app's start needs none.
+let grouped: Intl.NumberFormat | undefined;
 
 /** The large number: formed from the value, so a typed "1." shows as 1 until a digit follows. */
 export function formatDisplay(text: string): string {
@@ -130,7 +131,7 @@ export function formatDisplay(text: string): string {
   if (Number.isNaN(value)) return '0';
   // A division by zero.
   if (!Number.isFinite(value)) return value > 0 ? '∞' : '-∞';
-  if (value >= 1000) return GROUPED.format(value);
+  if (value >= 1000) return (grouped ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 8 })).format(value);
   let shown = value.toFixed(8);
   if (shown.includes('.') && !shown.includes('e')) shown = shown.replace(/0+$/, '').replace(/\.$/, '');
   // A tiny negative value rounds to "-0".

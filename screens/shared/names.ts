@@ -11,6 +11,8 @@ type Segmenter = new () => { segment(text: string): Iterable<{ segment: string }
 
 /** The characters as a reader sees them: an emoji of several code points is one. */
 export function characters(text: string): string[] {
+  // Printable ASCII is one character a code unit; a segmenter is slow to make, and most addresses are ASCII.
+  if (/^[\x20-\x7e]*$/.test(text)) return text.split('');
   const { Segmenter } = Intl as unknown as { Segmenter?: Segmenter };
   // Without segmentation (older engines) code points at least keep surrogate pairs whole.
   if (!Segmenter) return Array.from(text);

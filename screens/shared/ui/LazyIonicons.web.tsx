@@ -11,7 +11,15 @@ import { View } from 'react-native';
 type Props = ComponentProps<typeof Icons>;
 
 // The set's own module, by a path that the stand-in does not replace.
-const Loaded = lazy(() => import('@expo/vector-icons/build/Ionicons'));
+let loading: Promise<{ default: typeof Icons }> | undefined;
+const load = () => (loading ??= import('@expo/vector-icons/build/Ionicons'));
+const Loaded = lazy(load);
+
+/** Starts fetching the set, so screens rendered in a transition do not wait on it. */
+export function preloadIonicons(): void {
+  // A failed fetch is tried again by the first icon, which then keeps its room.
+  load().catch(() => (loading = undefined));
+}
 
 export default function Ionicons(props: Props) {
   const size = props.size ?? 12;
