@@ -1,10 +1,10 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../app/ThemeProvider';
 import { spacing } from '../../app/theme';
 import type { RestorePlan, RestoreRow } from '../../backup/plan';
 import { readDateTime } from '../../store/time';
-import { Button, Card, IconCircle, Screen, Text } from '../shared/ui';
+import { ChooseFile, ImportHeader, ReadingCard } from '../shared/FileImportParts';
+import { Button, Card, Screen, Text } from '../shared/ui';
 import { useRestoreBackup } from './useRestoreBackup';
 
 function PlanRow({ row }: { row: RestoreRow }) {
@@ -57,34 +57,17 @@ function PreviewCard({ fileName, exportedAt, plan }: { fileName: string; exporte
 }
 
 export function RestoreBackupScreen() {
-  const { colors } = useTheme();
   const { step, message, choose, restore, startOver } = useRestoreBackup();
 
   return (
     <Screen>
-      <View style={styles.header}>
-        <View style={styles.headerIcon}>
-          <IconCircle icon="cloud-download" color={colors.primary} size={HEADER_ICON} iconSize={40} />
-        </View>
-        <Text variant="title" weight="bold" style={styles.centered}>
-          Restore from a backup
-        </Text>
-        <Text variant="label" tone="muted" style={[styles.text, styles.centered]}>
-          Choose a file made with &quot;Back up everything&quot;. The restore only adds: records already in this account
-          stay as they are.
-        </Text>
-      </View>
+      <ImportHeader icon="cloud-download" title="Restore from a backup">
+        Choose a file made with &quot;Back up everything&quot;. The restore only adds: records already in this account
+        stay as they are.
+      </ImportHeader>
 
       {step.kind === 'reading' ? (
-        <Card style={[styles.card, styles.busy]}>
-          <ActivityIndicator size="large" color={colors.primary} />
-          <Text weight="bold" style={styles.centered}>
-            Reading backup…
-          </Text>
-          <Text variant="label" tone="muted" style={styles.centered}>
-            {step.fileName}
-          </Text>
-        </Card>
+        <ReadingCard title="Reading backup…" fileName={step.fileName} />
       ) : step.kind === 'preview' || step.kind === 'restoring' ? (
         <>
           <PreviewCard fileName={step.fileName} exportedAt={step.exportedAt} plan={step.plan} />
@@ -101,33 +84,15 @@ export function RestoreBackupScreen() {
           <Button variant="text" label="Choose another file" disabled={step.kind === 'restoring'} onPress={startOver} />
         </>
       ) : (
-        <>
-          <Button
-            icon="document-attach"
-            label="Choose a backup file"
-            onPress={() => void choose()}
-            style={styles.wide}
-          />
-          {message ? (
-            <Text variant="label" tone="danger" style={[styles.text, styles.centered]}>
-              {message}
-            </Text>
-          ) : null}
-        </>
+        <ChooseFile label="Choose a backup file" onPress={() => void choose()} message={message} />
       )}
     </Screen>
   );
 }
 
-const HEADER_ICON = 80;
-
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', marginVertical: spacing.lg },
-  headerIcon: { marginBottom: spacing.md },
   text: { lineHeight: 20 },
-  centered: { textAlign: 'center', marginTop: spacing.sm },
   card: { marginBottom: spacing.md, gap: spacing.sm },
-  busy: { alignItems: 'center', paddingVertical: spacing.xl },
   rows: { marginTop: spacing.sm, gap: spacing.md },
   planRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   planLabel: { flex: 1, gap: 2 },

@@ -1,30 +1,21 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useTheme } from '../../app/ThemeProvider';
 import { spacing } from '../../app/theme';
 import { ImportPreviewCard, PreviewActions, PreviewRow } from '../shared/ImportPreviewCard';
-import { Button, Field, IconCircle, Screen, Text } from '../shared/ui';
+import { ImportHeader } from '../shared/FileImportParts';
+import { Button, Field, Screen } from '../shared/ui';
 import { JobBusyCard, JobResultCards } from '../shared/ImportJobCards';
 import { usePasteMessages } from './usePasteMessages';
 
 export function PasteMessagesScreen() {
-  const { colors } = useTheme();
   const state = usePasteMessages();
   const { job, preview } = state;
 
   return (
     <Screen keyboard>
-      <View style={styles.header}>
-        <View style={styles.headerIcon}>
-          <IconCircle icon="clipboard" color={colors.primary} size={HEADER_ICON} iconSize={40} />
-        </View>
-        <Text variant="title" weight="bold" style={styles.heading}>
-          Paste messages
-        </Text>
-        <Text variant="label" tone="muted" style={[styles.text, styles.centered]}>
-          Paste one or more M-Pesa messages; each starts with its transaction code.
-        </Text>
-      </View>
+      <ImportHeader icon="clipboard" title="Paste messages">
+        Paste one or more M-Pesa messages; each starts with its transaction code.
+      </ImportHeader>
 
       {job.busy ? (
         <JobBusyCard job={job} source="pasted" title="Importing messages..." />
@@ -75,13 +66,6 @@ export function PasteMessagesScreen() {
   );
 }
 
-const HEADER_ICON = 80;
-
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', marginVertical: spacing.lg },
-  headerIcon: { marginBottom: spacing.md },
-  heading: { textAlign: 'center' },
-  text: { lineHeight: 20 },
-  centered: { textAlign: 'center', marginTop: spacing.sm },
   wide: { marginBottom: spacing.sm },
 });

@@ -1,10 +1,10 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../app/ThemeProvider';
 import { spacing } from '../../app/theme';
 import { JobBusyCard, JobResultCards } from '../shared/ImportJobCards';
 import { ImportPreviewCard, PreviewActions, PreviewRow } from '../shared/ImportPreviewCard';
-import { Button, Card, Field, IconCircle, Screen, Text } from '../shared/ui';
+import { ChooseFile, ImportHeader, ReadingCard } from '../shared/FileImportParts';
+import { Button, Card, Field, Screen, Text } from '../shared/ui';
 import type { StatementPreview } from './statementRules';
 import { useImportStatement } from './useImportStatement';
 
@@ -49,37 +49,20 @@ function PreviewCard({ preview }: { preview: StatementPreview }) {
 }
 
 export function StatementImport() {
-  const { colors } = useTheme();
   const state = useImportStatement();
   const { step, job, message } = state;
 
   return (
     <Screen keyboard>
-      <View style={styles.header}>
-        <View style={styles.headerIcon}>
-          <IconCircle icon="document-text" color={colors.primary} size={HEADER_ICON} iconSize={40} />
-        </View>
-        <Text variant="title" weight="bold" style={styles.heading}>
-          Import an M-Pesa statement
-        </Text>
-        <Text variant="label" tone="muted" style={[styles.text, styles.centered]}>
-          Choose the PDF statement from your provider and enter its password. The file and its password are only read on
-          this device and never kept.
-        </Text>
-      </View>
+      <ImportHeader icon="document-text" title="Import an M-Pesa statement">
+        Choose the PDF statement from your provider and enter its password. The file and its password are only read on
+        this device and never kept.
+      </ImportHeader>
 
       {job.busy ? (
         <JobBusyCard job={job} source="statement" title="Importing statement..." unit="rows" />
       ) : step.kind === 'reading' ? (
-        <Card style={[styles.card, styles.busy]}>
-          <ActivityIndicator size="large" color={colors.primary} />
-          <Text weight="bold" style={[styles.title, styles.centered]}>
-            Reading statement…
-          </Text>
-          <Text variant="label" tone="muted" style={[styles.text, styles.centered]}>
-            {step.fileName}
-          </Text>
-        </Card>
+        <ReadingCard title="Reading statement…" fileName={step.fileName} />
       ) : step.kind === 'password' ? (
         <Card style={styles.card}>
           <Text weight="bold" style={styles.title}>
@@ -107,14 +90,7 @@ export function StatementImport() {
           />
         </>
       ) : (
-        <>
-          <Button icon="document-attach" label="Choose statement (PDF)" onPress={state.choose} style={styles.wide} />
-          {message ? (
-            <Text variant="label" tone="danger" style={[styles.text, styles.centered]}>
-              {message}
-            </Text>
-          ) : null}
-        </>
+        <ChooseFile label="Choose statement (PDF)" onPress={state.choose} message={message} />
       )}
 
       <JobResultCards job={job} source="statement" title="Statement Imported" />
@@ -123,17 +99,9 @@ export function StatementImport() {
   );
 }
 
-const HEADER_ICON = 80;
-
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', marginVertical: spacing.lg },
-  headerIcon: { marginBottom: spacing.md },
-  heading: { textAlign: 'center' },
   title: { marginBottom: spacing.xs },
   text: { lineHeight: 20 },
-  centered: { textAlign: 'center', marginTop: spacing.sm },
   card: { marginBottom: spacing.md, gap: spacing.sm },
-  busy: { alignItems: 'center', paddingVertical: spacing.xl },
   checks: { marginTop: spacing.sm, gap: spacing.xs },
-  wide: { marginBottom: spacing.sm },
 });
