@@ -214,6 +214,8 @@ describe('My Money in the browser', () => {
     await page.getByText(/ • Reversal of TKD1B2C3D7$/).waitFor();
 
     const fees = page.getByTestId('fees-card');
+    // The card draws in a render of its own, after the totals.
+    await fees.filter({ hasText: /Send money\s*KES 25/ }).waitFor();
     expect((await fees.innerText()).replace(/\s+/g, ' ')).toContain(
       'Fees Send money KES 25 Withdrawals KES 29 Total KES 54',
     );
