@@ -13,7 +13,7 @@ import {
   type AccountContents,
   type AccountDocument,
   type BackupCollection,
-  type BackupPart,
+  type BackupSection,
 } from '../data/backup';
 import type { DocumentData, DocumentValue } from '../data/store';
 import { isDatabaseTimestamp, toIsoTime } from '../store/time';
@@ -124,7 +124,7 @@ const LEDGER: Record<string, Kind> = {
   excluded: 'flag',
 };
 
-const FIELD_KINDS: Partial<Record<BackupPart, Record<string, Kind>>> = {
+const FIELD_KINDS: Partial<Record<BackupSection, Record<string, Kind>>> = {
   transactions: LEDGER,
   mpesaTransactions: LEDGER,
   unknownTransactions: LEDGER,
@@ -146,7 +146,7 @@ const FIELD_KINDS: Partial<Record<BackupPart, Record<string, Kind>>> = {
 };
 
 /** Fields a restore matches by, so a document without them cannot be restored. */
-const REQUIRED: Partial<Record<BackupPart, readonly string[]>> = {
+const REQUIRED: Partial<Record<BackupSection, readonly string[]>> = {
   categories: ['name'],
   categoryRules: ['key', 'category'],
 };
@@ -253,14 +253,19 @@ const KIND_WORDS: Record<Kind, string> = {
   time: 'is not a time',
 };
 
-function decodeDocument(part: BackupPart, raw: unknown, index: number, reader: Omit<Reader, 'where'>): AccountDocument {
-  if (!isObject(raw)) throw new Damaged(`entry ${index + 1} of ${part} is not a document`);
+function decodeDocument(
+  section: BackupSection,
+  raw: unknown,
+  index: number,
+  reader: Omit<Reader, 'where'>,
+): AccountDocument {
+  if (!isObject(raw)) throw new Damaged(`entry ${index + 1} of ${section} is not a document`);
   const { id, fields } = raw;
   if (!isDocumentId(id)) {
     const shown = typeof id === 'string' ? ` (${quoted(id)})` : '';
-    throw new Damaged(`entry ${index + 1} of ${part} has no usable document id${shown}`);
+    throw new Damaged(`entry ${index + 1} of ${section} has no usable document id${shown}`);
   }
-  const where = `${part} document ${quoted(id)}`;
+  const where = `${section} document ${quoted(id)}`;
   if (!isObject(fields) || Object.keys(raw).some((key) => key !== 'id' && key !== 'fields')) {
     throw new Damaged(`${where} is not a document`);
   }
@@ -270,12 +275,12 @@ function decodeDocument(part: BackupPart, raw: unknown, index: number, reader: O
     if (!isFieldName(key)) throw new Damaged(`${where} has a field the database cannot hold (${quoted(key)})`);
     data[key] = decodeValue(value, key, { ...reader, where }, 1, false);
   }
-  const kinds = FIELD_KINDS[part] ?? {};
+  const kinds = FIELD_KINDS[section] ?? {};
   for (const [key, kind] of Object.entries(kinds)) {
     if (key in data && !kindHolds(kind, data[key]))
       throw new Damaged(`${where}: field ${quoted(key)} ${KIND_WORDS[kind]}`);
   }
-  for (const key of REQUIRED[part] ?? []) {
+  for (const key of REQUIRED[section] ?? []) {
     if (typeof data[key] !== 'string' || data[key] === '') throw new Damaged(`${where} has no ${quoted(key)}`);
   }
   return { id, data };
@@ -328,14 +333,14 @@ async function readContents(
   if (unknown !== undefined) throw new Damaged(`it holds ${quoted(unknown)}, which is no collection of this app`);
 
   let checked = 0;
-  const read = async (part: BackupPart): Promise<AccountDocument[]> => {
-    const list: unknown = collections[part] ?? [];
-    if (!Array.isArray(list)) throw new Damaged(`its ${part} is not a list`);
+  const read = async (section: BackupSection): Promise<AccountDocument[]> => {
+    const list: unknown = collections[section] ?? [];
+    if (!Array.isArray(list)) throw new Damaged(`its ${section} is not a list`);
     const seen = new Set<string>();
     const docs: AccountDocument[] = [];
     for (let index = 0; index < list.length; index += 1) {
-      const doc = decodeDocument(part, list[index], index, { toTimestamp });
-      if (seen.has(doc.id)) throw new Damaged(`${part} holds the id ${quoted(doc.id)} twice`);
+      const doc = decodeDocument(section, list[index], index, { toTimestamp });
+      if (seen.has(doc.id)) throw new Damaged(`${section} holds the id ${quoted(doc.id)} twice`);
       seen.add(doc.id);
       docs.push(doc);
       if (++checked % CHECK_SLICE === 0) await pause();

@@ -9,7 +9,7 @@ import {
   PROFILE,
   type AccountContents,
   type BackupCollection,
-  type BackupPart,
+  type BackupSection,
   type RestoredDocument,
 } from '../data/backup';
 import type { DocumentData } from '../data/store';
@@ -18,7 +18,7 @@ import { walletMoveKey } from '../sms/walletMoves';
 import type { Backup } from './file';
 
 export interface RestoreRow {
-  part: BackupPart;
+  section: BackupSection;
   label: string;
   inFile: number;
   /** Already here under the same id. */
@@ -105,7 +105,7 @@ export function planRestore(backup: Backup, account: AccountContents, uid: strin
   const hasProfile = account.profile !== undefined;
   const profile = backup.profile && !hasProfile ? owned(backup.profile, uid) : null;
   rows.push({
-    part: PROFILE,
+    section: PROFILE,
     label: 'Profile',
     inFile: backup.profile ? 1 : 0,
     byId: backup.profile && hasProfile ? 1 : 0,
@@ -117,7 +117,7 @@ export function planRestore(backup: Backup, account: AccountContents, uid: strin
     const here = new Set(account.collections[collection].map(({ id }) => id));
     const matches = matcherFor(collection, account);
     const adjust = collection === 'budgets' ? budgetAdjuster(account) : (data: DocumentData) => data;
-    const row: RestoreRow = { part: collection, label, inFile: 0, byId: 0, byMatch: 0, toAdd: 0 };
+    const row: RestoreRow = { section: collection, label, inFile: 0, byId: 0, byMatch: 0, toAdd: 0 };
     for (const { id, data } of backup.collections[collection]) {
       row.inFile += 1;
       if (here.has(id)) row.byId += 1;

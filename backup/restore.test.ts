@@ -92,7 +92,7 @@ describe('a restore into an account with data of its own', () => {
     expect((await readAccount(db, 'into')).collections.transactions).toEqual([]);
   });
 
-  it('stops between batches once the user has changed, and the part written can be undone', async () => {
+  it('stops between batches once the user has changed, and what it wrote can be undone', async () => {
     const { db, backup } = await backupOfSeeded();
     let uid = 'into';
     let batches = 0;

@@ -101,11 +101,11 @@ export async function restoreBackup(
     check();
     const prints = await fingerprintsOf(plan.writes, ({ data }) => data, services.pause ?? nextTask);
     const added: AddedRecord[] = plan.writes.map(({ collection, id }, i) => ({
-      part: collection,
+      section: collection,
       id,
       fingerprint: prints[i],
     }));
-    if (plan.profile) added.push({ part: PROFILE, id: uid, fingerprint: fingerprint(plan.profile) });
+    if (plan.profile) added.push({ section: PROFILE, id: uid, fingerprint: fingerprint(plan.profile) });
     if (added.length === 0) return { added: 0, alreadyHere: plan.alreadyHere };
     await writeRestoreLog(db, uid, {
       id: newRestoreId(db, uid),
@@ -156,14 +156,18 @@ export async function undoRestore(services: RestoreServices, uid: string): Promi
     const removing: Array<{ collection: BackupCollection; id: string }> = [];
     let removeProfile = false;
     let kept = 0;
-    for (const { part, id, fingerprint: written } of log.added) {
+    for (const { section, id, fingerprint: written } of log.added) {
       const now =
-        part === PROFILE ? (account.profile ? fingerprint(account.profile) : undefined) : stored.get(`${part}/${id}`);
+        section === PROFILE
+          ? account.profile
+            ? fingerprint(account.profile)
+            : undefined
+          : stored.get(`${section}/${id}`);
       // Deleted since: nothing to remove.
       if (now === undefined) continue;
       if (now !== written) kept += 1;
-      else if (part === PROFILE) removeProfile = true;
-      else removing.push({ collection: part, id });
+      else if (section === PROFILE) removeProfile = true;
+      else removing.push({ collection: section, id });
     }
     await deleteDocuments(db, uid, removing, batchSize);
     if (removeProfile) await deleteProfile(db, uid);

@@ -28,7 +28,7 @@ export type BackupCollection = (typeof BACKUP_COLLECTIONS)[number]['name'];
 
 /** The profile document `users/{uid}`, listed in a backup as a collection of at most one document. */
 export const PROFILE = 'profile';
-export type BackupPart = BackupCollection | typeof PROFILE;
+export type BackupSection = BackupCollection | typeof PROFILE;
 
 export const BACKUP_COLLECTION_NAMES: readonly BackupCollection[] = BACKUP_COLLECTIONS.map(({ name }) => name);
 

@@ -6,14 +6,14 @@
 import { logger } from '../platform/logger';
 import { collectionPath, COLLECTIONS } from '../store/paths';
 import { readText } from '../store/readers';
-import { BACKUP_COLLECTION_NAMES, PROFILE, type BackupPart } from './backup';
+import { BACKUP_COLLECTION_NAMES, PROFILE, type BackupSection } from './backup';
 import { commitWrites, readCollection, type Database, type Write } from './store';
 
 export const RESTORES = COLLECTIONS.restores;
 
 /** A document a restore added, with the fingerprint of what it wrote there. */
 export interface AddedRecord {
-  part: BackupPart;
+  section: BackupSection;
   id: string;
   fingerprint: string;
 }
@@ -26,10 +26,10 @@ export interface RestoreLog {
   added: AddedRecord[];
 }
 
-/** Entries per part document: well under the cloud's size and index limits. */
+/** Entries per list document: well under the cloud's size and index limits. */
 const PART_SIZE = 2_000;
 
-const PARTS: ReadonlySet<string> = new Set<string>([...BACKUP_COLLECTION_NAMES, PROFILE]);
+const SECTIONS: ReadonlySet<string> = new Set<string>([...BACKUP_COLLECTION_NAMES, PROFILE]);
 
 export function newRestoreId(db: Database, uid: string): string {
   return db.newId(collectionPath(uid, RESTORES));
@@ -41,7 +41,7 @@ export async function writeRestoreLog(db: Database, uid: string, log: RestoreLog
   const parts: string[] = [];
   for (let start = 0; start < log.added.length; start += PART_SIZE) {
     const slice = log.added.slice(start, start + PART_SIZE);
-    parts.push(JSON.stringify(slice.map(({ part, id, fingerprint }) => [part, id, fingerprint])));
+    parts.push(JSON.stringify(slice.map(({ section, id, fingerprint }) => [section, id, fingerprint])));
   }
   const writes: Write[] = [
     ...stored.map((doc): Write => ({ kind: 'delete', collection: RESTORES, id: doc.id })),
@@ -72,11 +72,16 @@ function readEntries(text: string): AddedRecord[] | null {
   const entries: AddedRecord[] = [];
   for (const item of parsed as unknown[]) {
     if (!Array.isArray(item) || item.length !== 3) return null;
-    const [part, id, fingerprint] = item as unknown[];
-    if (typeof part !== 'string' || !PARTS.has(part) || typeof id !== 'string' || typeof fingerprint !== 'string') {
+    const [section, id, fingerprint] = item as unknown[];
+    if (
+      typeof section !== 'string' ||
+      !SECTIONS.has(section) ||
+      typeof id !== 'string' ||
+      typeof fingerprint !== 'string'
+    ) {
       return null;
     }
-    entries.push({ part: part as BackupPart, id, fingerprint });
+    entries.push({ section: section as BackupSection, id, fingerprint });
   }
   return entries;
 }
@@ -89,10 +94,10 @@ export async function readRestoreLog(db: Database, uid: string): Promise<Restore
   const parts = typeof head.data.parts === 'number' ? head.data.parts : 0;
   const added: AddedRecord[] = [];
   for (let index = 0; index < parts; index += 1) {
-    const part = docs.find(({ data }) => data.restore === head.id && data.index === index);
-    const entries = typeof part?.data.records === 'string' ? readEntries(part.data.records) : null;
+    const chunk = docs.find(({ data }) => data.restore === head.id && data.index === index);
+    const entries = typeof chunk?.data.records === 'string' ? readEntries(chunk.data.records) : null;
     if (!entries) {
-      logger.error('Error reading the restore record:', `part ${index} of ${head.id}`);
+      logger.error('Error reading the restore record:', `list ${index} of ${head.id}`);
       return null;
     }
     added.push(...entries);

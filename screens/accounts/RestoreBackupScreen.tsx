@@ -44,7 +44,7 @@ function PreviewCard({ fileName, exportedAt, plan }: { fileName: string; exporte
         {plan.rows
           .filter((row) => row.inFile > 0)
           .map((row) => (
-            <PlanRow key={row.part} row={row} />
+            <PlanRow key={row.section} row={row} />
           ))}
       </View>
       <Text variant="label" style={styles.text}>
