@@ -214,6 +214,24 @@ export async function readImportKeys(
   return keys;
 }
 
+/** Answers a pause once a slice of work has run its time, and nothing before: the clock is read every few steps. */
+function slicer(
+  sliceMs: number,
+  pause: () => Promise<void>,
+  onPause: () => void = () => undefined,
+  every = 16,
+): () => Promise<void> | null {
+  let sliceStart = monotonic();
+  let steps = 0;
+  return () => {
+    if (++steps % every !== 0 || monotonic() - sliceStart < sliceMs) return null;
+    onPause();
+    return pause().then(() => {
+      sliceStart = monotonic();
+    });
+  };
+}
+
 /**
  * What importing `records` would do now, for a preview: the stored keys are
  * read and the records planned in slices, handing the thread back between
@@ -226,14 +244,7 @@ export async function previewPlan(
   importTime: string,
   sliceMs = 12,
 ): Promise<ImportPlan> {
-  let sliceStart = monotonic();
-  let steps = 0;
-  const breathe = (): Promise<void> | null => {
-    if (++steps % 16 !== 0 || monotonic() - sliceStart < sliceMs) return null;
-    return nextTask().then(() => {
-      sliceStart = monotonic();
-    });
-  };
+  const breathe = slicer(sliceMs, nextTask);
   const planner = importPlanner(await readImportKeys(db, uid, breathe), { importTime });
   for (let i = 0; i < records.length; i++) {
     planner.add(records[i]);
@@ -438,17 +449,9 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     });
   }
 
-  /** Answers a pause once a slice of work has run its time, and nothing before: the clock is read every few steps. */
+  /** The job's own slicer: its pause and its slice time. */
   function slices(onPause: () => void, every = 16) {
-    let sliceStart = monotonic();
-    let steps = 0;
-    return (): Promise<void> | null => {
-      if (++steps % every !== 0 || monotonic() - sliceStart < sliceMs) return null;
-      onPause();
-      return pause().then(() => {
-        sliceStart = monotonic();
-      });
-    };
+    return slicer(sliceMs, pause, onPause, every);
   }
 
   function traceUnknownCategories(records: readonly ImportRecord[]): number {
