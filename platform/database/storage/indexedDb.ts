@@ -39,10 +39,15 @@ interface ChunkRecord {
   whole?: true;
 }
 
+type Versions = Map<string, Pick<StoredDocument, 'seq' | 'rev'>>;
+
 /** What a commit must know of a collection's documents to check and place its writes. */
 interface CollectionIndex {
   counter: number;
-  documents: Map<string, Pick<StoredDocument, 'seq' | 'rev'>>;
+  /** By path; made from `held` when a commit first needs it, so a read alone never builds it. */
+  documents?: Versions;
+  /** The documents that hold, newest record first, until `documents` is made. */
+  held?: StoredDocument[][];
   /** Documents still in a record of their own, from before version 3. */
   legacy: Set<string>;
   /** Records written since the collection was last whole in few parts. */
@@ -89,7 +94,18 @@ function chunkRecords(puts: StoredDocument[], deletes: string[], whole: boolean)
 }
 
 /** Small records are worth folding once they outnumber what the collection's size needs by this much. */
-const needsCompaction = (index: CollectionIndex) => index.records > 64 + index.documents.size / 250;
+const needsCompaction = (index: CollectionIndex) => index.records > 64 + documentsOf(index).size / 250;
+
+function documentsOf(index: CollectionIndex): Versions {
+  if (!index.documents) {
+    const documents: Versions = new Map();
+    for (const docs of index.held ?? [])
+      for (const doc of docs) if (!documents.has(doc.path)) documents.set(doc.path, doc);
+    index.documents = documents;
+    index.held = undefined;
+  }
+  return index.documents;
+}
 
 /** Documents in the browser's IndexedDB, many to a record (see above). */
 export function createIndexedDbStorage(
@@ -198,8 +214,8 @@ export function createIndexedDbStorage(
 
   /**
    * Reads a collection newest record first, so the first version met of a
-   * path is the one that holds: hands each part's documents that hold to
-   * `take` as it arrives, in a task of its own, then the old one-document
+   * path is the one that holds: hands each request's documents that hold to
+   * `take` as they arrive, in a task of their own, then the old one-document
    * records that nothing newer replaced. Answers the index it read.
    */
   async function readCollection(
@@ -207,46 +223,66 @@ export function createIndexedDbStorage(
     collection: string,
     take: (documents: StoredDocument[]) => void = () => undefined,
   ): Promise<CollectionIndex> {
-    const counter = counterValue(await tx.objectStore(COUNTER_STORE).get(COUNTERS.changes(collection))) ?? 0;
-    const documents: CollectionIndex['documents'] = new Map();
-    // A path met first in a newer record's deletes; a path met first among its puts is in `documents`.
+    const chunks = tx.objectStore(CHUNK_STORE);
+    const [counted, stored] = await Promise.all([
+      tx.objectStore(COUNTER_STORE).get(COUNTERS.changes(collection)),
+      chunks.getAllKeys(collectionRange(collection)),
+    ]);
+    const counter = counterValue(counted) ?? 0;
+    const allKeys = stored as ChunkKey[];
+    // Every record is asked for at once, newest first: each answer comes in a task of its own, with no round trip between.
+    const requests = allKeys.toReversed().map((key) => ({ key, value: chunks.get(key) }));
+    // Paths met first in a newer record than a compaction's parts: among its puts, or its deletes.
+    const newer = new Map<string, StoredDocument>();
     const deleted = new Set<string>();
-    const seen = (path: string) => documents.has(path) || deleted.has(path);
+    const held: StoredDocument[][] = [];
     let records = 0;
     const keys: ChunkKey[] = [];
     let wholeAt: number | null = null;
-    let cursor = await tx.objectStore(CHUNK_STORE).openCursor(collectionRange(collection), 'prev');
-    while (cursor) {
-      const record = readChunk(cursor.value, cursor.key);
-      const [, at] = cursor.key as ChunkKey;
+    for (const { key, value } of requests) {
+      const record = readChunk(await value, key);
+      const at = key[1];
       // A compaction removes what came before it in its own transaction, so nothing older than it is read.
-      if (record && (wholeAt === null || at >= wholeAt)) {
-        keys.push(cursor.key as ChunkKey);
-        if (record.whole) wholeAt = at;
-        else records += 1;
-        for (const path of record.deletes) if (!documents.has(path)) deleted.add(path);
-        const holding: StoredDocument[] = [];
+      if (!record || (wholeAt !== null && at < wholeAt)) continue;
+      keys.push(key);
+      const holding: StoredDocument[] = [];
+      if (record.whole) {
+        wholeAt = at;
+        // A compaction's parts hold each path once: only what a newer record wrote can hide one.
+        const hides = newer.size > 0 || deleted.size > 0;
         for (const doc of record.puts) {
-          if (seen(doc.path) || !inCollection(doc.path, collection)) continue;
+          if ((hides && (newer.has(doc.path) || deleted.has(doc.path))) || !inCollection(doc.path, collection))
+            continue;
           holding.push(doc);
-          documents.set(doc.path, doc);
         }
-        if (holding.length > 0) take(holding);
+      } else {
+        records += 1;
+        for (const path of record.deletes) if (!newer.has(path)) deleted.add(path);
+        for (const doc of record.puts) {
+          if (newer.has(doc.path) || deleted.has(doc.path) || !inCollection(doc.path, collection)) continue;
+          holding.push(doc);
+          newer.set(doc.path, doc);
+        }
       }
-      cursor = await cursor.continue();
+      if (holding.length > 0) {
+        held.push(holding);
+        take(holding);
+      }
     }
+    const index: CollectionIndex = { counter, held, legacy: new Set(), records, keys };
     const legacy: unknown[] = await tx.objectStore(STORE).getAll(legacyRange(collection));
-    const legacyPaths = new Set<string>();
+    if (legacy.length === 0) return index;
+    const documents = documentsOf(index);
     const holding: StoredDocument[] = [];
     for (const raw of legacy) {
       const doc = readStoredRecord(raw, where);
-      if (!doc || seen(doc.path) || !inCollection(doc.path, collection)) continue;
+      if (!doc || documents.has(doc.path) || deleted.has(doc.path) || !inCollection(doc.path, collection)) continue;
       holding.push(doc);
       documents.set(doc.path, doc);
-      legacyPaths.add(doc.path);
+      index.legacy.add(doc.path);
     }
     for (let start = 0; start < holding.length; start += LOAD_CHUNK) take(holding.slice(start, start + LOAD_CHUNK));
-    return { counter, documents, legacy: legacyPaths, records, keys };
+    return index;
   }
 
   /**
@@ -268,16 +304,17 @@ export function createIndexedDbStorage(
       }
       const records = newer.map(({ key, value }) => readChunk(value, key));
       if (records.every((record) => record && !record.whole)) {
+        const documents = documentsOf(index);
         const seen = new Set<string>();
         for (const record of records as ChunkRecord[]) {
           for (const path of record.deletes) {
-            if (!seen.has(path)) index.documents.delete(path);
+            if (!seen.has(path)) documents.delete(path);
             seen.add(path);
           }
           for (const doc of record.puts) {
             if (seen.has(doc.path)) continue;
             seen.add(doc.path);
-            index.documents.set(doc.path, doc);
+            documents.set(doc.path, doc);
           }
         }
         index.counter = counter;
@@ -380,7 +417,8 @@ export function createIndexedDbStorage(
         throw error;
       }
       for (const path of reads.paths) {
-        const doc = known.get(collectionOf(path))?.documents.get(path);
+        const index = known.get(collectionOf(path));
+        const doc = index && documentsOf(index).get(path);
         if (doc) current.set(path, { path, seq: doc.seq, rev: doc.rev, data: {} });
       }
 
@@ -428,9 +466,10 @@ export function createIndexedDbStorage(
       if (failure) throw failure.reason;
       for (const [collection, { puts, deletes }] of byCollection) {
         const index = known.get(collection)!;
-        for (const path of deletes) index.documents.delete(path);
+        const documents = documentsOf(index);
+        for (const path of deletes) documents.delete(path);
         for (const doc of puts) {
-          index.documents.set(doc.path, { seq: doc.seq, rev: doc.rev });
+          documents.set(doc.path, { seq: doc.seq, rev: doc.rev });
           index.legacy.delete(doc.path);
         }
         for (const path of deletes) index.legacy.delete(path);
