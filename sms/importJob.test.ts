@@ -164,6 +164,7 @@ function setup({
  */
 function refusing(raw: string, refuse: (storage: MemoryStorage) => Promise<never> | null) {
   const tried: string[] = [];
+  let written: Promise<unknown> = Promise.resolve();
   const wrapDb = (db: DocumentDatabase, storage: MemoryStorage): DocumentDatabase => ({
     ...db,
     set: (path, data, options) => {
@@ -181,7 +182,12 @@ function refusing(raw: string, refuse: (storage: MemoryStorage) => Promise<never
         },
         update: (path, fields) => (inner.update(path, fields), batch),
         delete: (path) => (inner.delete(path), batch),
-        commit: () => (holds ? refuse(storage) : null) ?? inner.commit(),
+        // Refused when its own turn to write comes, not while an earlier batch is still being written.
+        commit: () => {
+          const run = written.then(() => (holds ? refuse(storage) : null) ?? inner.commit());
+          written = run.catch(() => undefined);
+          return run;
+        },
       };
       return batch;
     },
@@ -402,6 +408,19 @@ describe('an import', () => {
       expect(alerts).toEqual([{ title: 'Import Stopped', message: text, buttons: [{ text: 'OK' }] }]);
       expect(scheduled).toEqual([]);
       expect(job.isRunning()).toBe(false);
+    });
+
+    it('stops with the batch queued behind the refused one, counting only what was written', async () => {
+      const inbox = [sms(SENT), sms(RECEIVED), sms(PAID), sms(AIRTIME)];
+      // The disk is full from RECEIVED's batch on, while PAID's batch stands queued behind it.
+      const { wrapDb, tried } = refusing(RECEIVED, (storage) => (storage.failWrites(quota()), null));
+      const { records, importOnce } = setup({ inbox, wrapDb, batchSize: 1 });
+      const state = await importOnce();
+
+      expect(tried).toEqual([RECEIVED]);
+      expect((await records('mpesaTransactions')).map((record) => record.raw)).toEqual([SENT]);
+      expect(await records('unknownTransactions')).toEqual([]);
+      expect(state.errorText).toBe('Your device storage is full: 1 transaction was saved, the rest were not.');
     });
   });
 

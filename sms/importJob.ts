@@ -14,6 +14,7 @@ import {
   readImportedRecords,
   storeImportBatch,
   storeImportRecord,
+  type ImportWrite,
 } from '../data/mpesaTransactions';
 import { errorCode, type Database as DocumentDatabase, type DocumentData } from '../data/store';
 import { readWalletMoveDocuments } from '../data/walletMoves';
@@ -508,10 +509,12 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
 
   /**
    * Writes the plan in its order, in batches, counting what came of each
-   * record. A refused batch wrote nothing, so its records are written again one
-   * by one at the same ids: each is counted as it comes out, and a refusal that
-   * every further write would meet ends the import there. A changed user stops
-   * it before its next write.
+   * record. The next batch is checked and queued while the storage writes the
+   * one before, so the thread does not wait on the disk between them. A
+   * refused batch wrote nothing, so its records are written again one by one
+   * at the same ids: each is counted as it comes out, and a refusal that every
+   * further write would meet ends the import there. A changed user stops it
+   * before its next write.
    */
   async function writePlan(
     uid: string,
@@ -527,51 +530,76 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       else if (write.kind === 'move') counts.walletMoves += 1;
       else counts.setAside += 1;
     };
+    type Group = { write: JobWrite; stored: ImportWrite }[];
+    type Sent = { group: Group; outcome: Promise<{ ok: true } | { ok: false; error: unknown }> };
+    const send = (group: Group): Sent => ({
+      group,
+      outcome: storeImportBatch(
+        db,
+        uid,
+        group.map(({ stored }) => stored),
+      ).then(
+        () => ({ ok: true }) as const,
+        (error: unknown) => ({ ok: false, error }) as const,
+      ),
+    });
+    // Counts a batch once it is written, or writes it again record by record.
+    const settle = async ({ group, outcome }: Sent): Promise<StorageRefusal | null> => {
+      const result = await outcome;
+      if (result.ok) {
+        group.forEach(({ write }) => tally(write));
+        return null;
+      }
+      logger.trace(`A batch of ${group.length} writes was refused; writing them one by one:`, messageOf(result.error));
+      for (const { write, stored } of group) {
+        live();
+        try {
+          await storeImportRecord(db, uid, stored);
+          tally(write);
+        } catch (failure) {
+          logger.error(
+            write.kind === 'store'
+              ? 'Error adding M-Pesa transaction:'
+              : write.kind === 'move'
+                ? 'Error adding wallet move:'
+                : 'Could not store a transaction set aside:',
+            failure,
+          );
+          const refusal = refusalOf(failure, backend);
+          if (refusal) return refusal;
+          counts.failed += 1;
+        }
+      }
+      return null;
+    };
+    let previous: Sent | null = null;
     for (let start = 0; start < writes.length; start += batchSize) {
       const paused = breathe();
       if (paused) await paused;
       live();
-      const group = writes.slice(start, start + batchSize).map((write) => {
-        const collection: CollectionName = write.collection;
-        // No copy of its own: the database copies what it is given before the call returns.
-        const id = (write.kind === 'move' && write.replaces) || newImportId(db, uid, collection);
-        return { write, stored: { collection, id, data: write.record as DocumentData } };
-      });
-      try {
-        await storeImportBatch(
-          db,
-          uid,
-          group.map(({ stored }) => stored),
-        );
-        group.forEach(({ write }) => tally(write));
-      } catch (error) {
-        logger.trace(`A batch of ${group.length} writes was refused; writing them one by one:`, messageOf(error));
-        for (const { write, stored } of group) {
-          live();
-          try {
-            await storeImportRecord(db, uid, stored);
-            tally(write);
-          } catch (failure) {
-            logger.error(
-              write.kind === 'store'
-                ? 'Error adding M-Pesa transaction:'
-                : write.kind === 'move'
-                  ? 'Error adding wallet move:'
-                  : 'Could not store a transaction set aside:',
-              failure,
-            );
-            const refusal = refusalOf(failure, backend);
-            if (refusal) return refusal;
-            counts.failed += 1;
-          }
-        }
+      const sent = send(
+        writes.slice(start, start + batchSize).map((write) => {
+          const collection: CollectionName = write.collection;
+          // No copy of its own: the database copies what it is given before the call returns.
+          const id = (write.kind === 'move' && write.replaces) || newImportId(db, uid, collection);
+          return { write, stored: { collection, id, data: write.record as DocumentData } };
+        }),
+      );
+      const refusal = previous && (await settle(previous));
+      if (refusal) {
+        // Already queued: what it wrote is counted, and nothing more is tried.
+        const result = await sent.outcome;
+        if (result.ok) sent.group.forEach(({ write }) => tally(write));
+        return refusal;
       }
-      if (monotonic() - published >= PROGRESS_INTERVAL_MS) {
+      if (previous && monotonic() - published >= PROGRESS_INTERVAL_MS) {
         published = monotonic();
+        const { group } = previous;
         publishProgress({ processed: Math.min(group[group.length - 1].write.index + 1, total), total });
       }
+      previous = sent;
     }
-    return null;
+    return previous && settle(previous);
   }
 
   /** The inbox's kept messages as records with its wallet moves, or the report of why there are none; null when the permission was refused. */

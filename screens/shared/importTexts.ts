@@ -20,7 +20,7 @@ function failedOnly(errorText: string): Presentation {
 }
 
 function stopText(refusal: Exclude<StorageRefusal, { kind: 'permission' }>, saved: number, cloudName: string): string {
-  const rest = `${saved} transactions were saved, the rest were not.`;
+  const rest = `${saved} ${saved === 1 ? 'transaction was' : 'transactions were'} saved, the rest were not.`;
   switch (refusal.kind) {
     case 'device-full':
       return `Your device storage is full: ${rest}`;
