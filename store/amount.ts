@@ -28,12 +28,10 @@ let plainDefault: boolean | undefined;
 
 function defaultLocaleIsPlain(): boolean {
   if (plainDefault === undefined) {
-    try {
-      // Plural rules resolve the default locale without loading number data.
-      plainDefault = PLAIN_LOCALES.has(new Intl.PluralRules().resolvedOptions().locale);
-    } catch {
-      plainDefault = false;
-    }
+    // Plural rules resolve the default locale without loading number data; Hermes has none, and keeps Intl.
+    // eslint-disable-next-line no-restricted-properties -- guarded by the typeof
+    const Rules = typeof Intl === 'object' ? Intl.PluralRules : undefined;
+    plainDefault = typeof Rules === 'function' && PLAIN_LOCALES.has(new Rules().resolvedOptions().locale);
   }
   return plainDefault;
 }
