@@ -18,10 +18,19 @@ config.cacheStores = [new FileStore({ root: path.join(tmpdir(), 'metro-cache', c
 // first load whole, so no screen may import the set itself.
 const ICONS = '@expo/vector-icons/Ionicons';
 const lazyIcons = path.join(__dirname, 'screens', 'shared', 'ui', 'LazyIonicons.web.tsx');
+// The tab and drawer views only ask the native screens library whether it is
+// on, which it never is on the web: a stand-in answers, and the library stays
+// out of the signed-in start.
+const SCREENS = 'react-native-screens';
+const SCREENS_ASKED_FROM = /@react-navigation[\\/](bottom-tabs|drawer)[\\/].*ScreenFallback\.js$/;
+const noNativeScreens = path.join(__dirname, 'app', 'navigation', 'noNativeScreens.web.ts');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === ICONS) {
     return { type: 'sourceFile', filePath: lazyIcons };
+  }
+  if (platform === 'web' && moduleName === SCREENS && SCREENS_ASKED_FROM.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: noNativeScreens };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -22,6 +22,9 @@ const groups: (() => unknown)[] = [
 export async function start(): Promise<void> {
   // The chunk loader, which the rest of the entry would install later.
   require('expo/src/async-require');
+  // Out of the entry script first: the loader throws once before it fetches, and a
+  // throw with the whole script on the stack makes a debugged page re-read it all.
+  await Promise.resolve();
   prefetchSignedInArea();
   for (const group of groups) {
     await nextTask();

@@ -4,11 +4,12 @@
  * of years of messages never holds the screen; its `count` is not trusted,
  * so progress follows the characters read.
  */
-import { SaxesParser, type SaxesTagPlain } from 'saxes';
+import type { SaxesTagPlain } from 'saxes';
 
 import type { WalletMoveRecord } from '../store/records';
 import { toIsoTime } from '../store/time';
 import { isImportableMessage } from './filters';
+import { loadXmlParser } from './loadXmlParser';
 import type { ImportRecord } from './planImport';
 import { recordOfMessage } from './smsRecords';
 import { walletMoveOfMessage } from './walletMoves';
@@ -67,6 +68,7 @@ class Broken extends Error {}
 export async function readSmsBackup(text: string, options: BackupReadOptions): Promise<BackupRead> {
   const clock = options.clock ?? (() => globalThis.performance?.now() ?? Date.now());
   const sliceMs = options.sliceMs ?? 12;
+  const { SaxesParser } = await loadXmlParser();
   const parser = new SaxesParser();
   const records: ImportRecord[] = [];
   const moves: WalletMoveRecord[] = [];

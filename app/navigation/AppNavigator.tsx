@@ -8,7 +8,7 @@ import { linkingFor } from './linking';
 import { loadSignedInArea, rememberSignedIn, signedInAreaNow, type SignedInArea } from './loadSignedInArea';
 import { logger } from '../../platform/logger';
 import { Button, Text } from '../../screens/shared/ui';
-import { SignedOutStack } from './SignedOutStack';
+import type * as SignedOut from './SignedOutStack';
 
 export function LoadingView() {
   return (
@@ -65,9 +65,16 @@ export function AppNavigator() {
       linking={linkingFor(user !== null)}
       documentTitle={{ formatter: () => 'Zelvane' }}
     >
-      {user && area && area !== 'failed' ? <area.SignedInStack /> : <SignedOutStack />}
+      {user && area && area !== 'failed' ? <area.SignedInStack /> : <SignedOutScreens />}
     </NavigationContainer>
   );
+}
+
+/** The forms, evaluated when first shown: a start with a stored session never needs them. */
+function SignedOutScreens() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  const { SignedOutStack } = require('./SignedOutStack') as typeof SignedOut;
+  return <SignedOutStack />;
 }
 
 /** The signed-in screens could not be fetched (the connection dropped): say so, and try again on demand. */

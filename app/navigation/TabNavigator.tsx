@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -81,11 +81,18 @@ function MainTabs() {
   );
 }
 
+/** The menu starts closed, so its content is drawn a frame after the tabs rather than with them. */
+function MenuContent(props: DrawerContentComponentProps) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
+  return drawn ? <CustomDrawerContent {...props} /> : null;
+}
+
 /** The screen of "Main": a drawer around the bottom tabs. */
 export function TabNavigator() {
   return (
     <Drawer.Navigator
-      drawerContent={(props) => <CustomDrawerContent {...props} />}
+      drawerContent={(props) => <MenuContent {...props} />}
       screenOptions={{
         headerShown: false,
         swipeEnabled: true,

@@ -5,7 +5,6 @@ import type * as Area from './SignedInArea';
 
 /** The signed-in area's libraries and first screens, in groups a task can hold. */
 const groups: (() => unknown)[] = [
-  () => require('react-native-screens'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
   () => require('@react-navigation/bottom-tabs'),

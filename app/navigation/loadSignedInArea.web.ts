@@ -4,15 +4,24 @@ export type SignedInArea = typeof Area;
 
 let loaded: SignedInArea | null = null;
 let loading: Promise<SignedInArea> | null = null;
+let fetching: Promise<typeof import('./evaluateSignedInArea')> | null = null;
 
 /** The signed-in screens once their chunk has arrived. */
 export function signedInAreaNow(): SignedInArea | null {
   return loaded;
 }
 
-/** Fetches the signed-in screens' chunk, once; a failed fetch may be tried again. */
+function fetchSignedInArea() {
+  fetching ??= import('./evaluateSignedInArea').catch((error: unknown) => {
+    fetching = null;
+    throw error;
+  });
+  return fetching;
+}
+
+/** Fetches the signed-in screens' chunk, once, and evaluates it; a failed fetch may be tried again. */
 export function loadSignedInArea(): Promise<SignedInArea> {
-  loading ??= import('./evaluateSignedInArea')
+  loading ??= fetchSignedInArea()
     .then(({ evaluateSignedInArea }) => evaluateSignedInArea())
     .then(
       (area) => (loaded = area),
@@ -45,7 +54,12 @@ function hinted(): boolean {
   }
 }
 
+/**
+ * Fetches the chunk only: evaluated now, its groups would queue between the
+ * root's first render and the session's report, and the area would then wait
+ * for both.
+ */
 export function prefetchSignedInArea(): void {
   // A failed fetch is tried again, and reported, when the area is wanted.
-  if (hinted()) loadSignedInArea().catch(() => undefined);
+  if (hinted()) fetchSignedInArea().catch(() => undefined);
 }

@@ -1,3 +1,4 @@
+import { NotAStatementError, readStatement } from '../../statements';
 import type { Statement } from '../../statements/types';
 import { usePdfPages } from './pdfPages';
 import type { StatementFile } from './statementFileTypes';
@@ -5,13 +6,12 @@ import type { StatementFile } from './statementFileTypes';
 export type StatementAnswer =
   { statement: Statement } | { failure: 'password-needed' | 'wrong-password' | 'not-a-statement' };
 
-/** Reads a chosen file into a statement; the reader and the statement rules load on the first read. */
+/** Reads a chosen file into a statement; the PDF reader loads on the first read. */
 export function useStatementReader() {
   const pages = usePdfPages();
   const read = async (file: StatementFile, password: string | undefined): Promise<StatementAnswer> => {
     const answer = await pages.read(file.bytes, password);
     if ('failure' in answer) return { failure: answer.failure === 'unreadable' ? 'not-a-statement' : answer.failure };
-    const { readStatement, NotAStatementError } = await import('../../statements');
     try {
       return { statement: readStatement(answer.pages) };
     } catch (error) {

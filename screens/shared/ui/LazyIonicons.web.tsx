@@ -12,7 +12,12 @@ type Props = ComponentProps<typeof Icons>;
 
 // The set's own module, by a path that the stand-in does not replace.
 let loading: Promise<{ default: typeof Icons }> | undefined;
-const load = () => (loading ??= import('@expo/vector-icons/build/Ionicons'));
+let loaded: typeof Icons | undefined;
+const load = () =>
+  (loading ??= import('@expo/vector-icons/build/Ionicons').then((module) => {
+    loaded = module.default;
+    return module;
+  }));
 const Loaded = lazy(load);
 
 /** Starts fetching the set, so screens rendered in a transition do not wait on it. */
@@ -22,6 +27,11 @@ export function preloadIonicons(): void {
 }
 
 export default function Ionicons(props: Props) {
+  // Once the set is here an icon draws at once, without a suspended render first.
+  if (loaded) {
+    const Icon = loaded;
+    return <Icon {...props} />;
+  }
   const size = props.size ?? 12;
   return (
     <Suspense fallback={<View style={{ width: size, height: size }} />}>
