@@ -95,6 +95,36 @@ describe('IndexedDB storage', () => {
     expect(await rawRecords(name)).toEqual([]);
   });
 
+  it.each([
+    ['made, then changed', ['set a 1', 'update a 2'], { a: 2 }],
+    ['made, deleted and made again', ['set a 1', 'delete a', 'set a 3'], { a: 3 }],
+    ['made again, then changed', ['set a 1', 'delete a', 'set a 3', 'update a 4'], { a: 4 }],
+    ['made again, then deleted', ['set a 1', 'delete a', 'set a 3', 'delete a'], {}],
+    ['deleted and made again in one commit', ['set a 1', 'remake a 5'], { a: 5 }],
+    ['overwritten whole, beside a new one', ['set a 1', 'set a 2', 'set b 1'], { a: 2, b: 1 }],
+  ])(
+    'reads back the last version of a path %s, in commits of new documents and of changes',
+    async (_name, steps, expected) => {
+      const name = freshName();
+      const db = open(name);
+      for (const step of steps) {
+        const [kind, id, value] = step.split(' ');
+        const path = `users/u1/t/${id}`;
+        if (kind === 'set') await db.set(path, { v: Number(value) });
+        else if (kind === 'update') await db.update(path, { v: Number(value) });
+        else if (kind === 'delete') await db.delete(path);
+        else
+          await db
+            .batch()
+            .delete(path)
+            .set(path, { v: Number(value) })
+            .commit();
+      }
+      const read = await open(name).getAll('users/u1/t');
+      expect(Object.fromEntries(read.map((doc) => [doc.id, doc.data().v]))).toEqual(expected);
+    },
+  );
+
   it('skips records of a foreign or corrupt shape, loading the rest and deleting nothing', async () => {
     const name = freshName();
     await open(name).set('users/u1/t/good', { v: 1 });

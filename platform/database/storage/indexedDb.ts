@@ -37,6 +37,8 @@ interface ChunkRecord {
   deletes: string[];
   /** A compaction's part: with the other parts at its counter, the whole collection, and nothing before it counts. */
   whole?: true;
+  /** Every document it puts was new then: no older record holds one of them that a delete between does not hide. */
+  fresh?: true;
 }
 
 type Versions = Map<string, Pick<StoredDocument, 'seq' | 'rev'>>;
@@ -83,11 +85,16 @@ function isOwnRecord(raw: unknown): raw is StoredDocument {
 }
 
 /** Puts and deletes of one collection, in parts of at most LOAD_CHUNK documents. */
-function chunkRecords(puts: StoredDocument[], deletes: string[], whole: boolean): ChunkRecord[] {
+function chunkRecords(
+  puts: StoredDocument[],
+  deletes: string[],
+  kind: { whole?: boolean; fresh?: boolean },
+): ChunkRecord[] {
   const records: ChunkRecord[] = [];
   for (let start = 0; start === 0 || start < puts.length; start += LOAD_CHUNK) {
     const record: ChunkRecord = { puts: puts.slice(start, start + LOAD_CHUNK), deletes: start === 0 ? deletes : [] };
-    if (whole) record.whole = true;
+    if (kind.whole) record.whole = true;
+    if (kind.fresh) record.fresh = true;
     records.push(record);
   }
   return records;
@@ -186,7 +193,7 @@ export function createIndexedDbStorage(
     const requests: Promise<unknown>[] = [];
     for (const [collection, docs] of byCollection) {
       const counter = counterValue(await counters.get(COUNTERS.changes(collection))) ?? 0;
-      chunkRecords(docs, [], true).forEach((record, part) => {
+      chunkRecords(docs, [], { whole: true }).forEach((record, part) => {
         requests.push(chunks.put(record, [collection, counter, part] satisfies ChunkKey));
       });
     }
@@ -206,6 +213,7 @@ export function createIndexedDbStorage(
           : puts.flatMap((doc) => (isOwnRecord(doc) ? doc : (readStoredRecord(doc, where) ?? []))),
         deletes: record.deletes.filter((path): path is string => typeof path === 'string'),
         whole: record.whole === true ? true : undefined,
+        fresh: record.fresh === true ? true : undefined,
       };
     }
     logger.warn(`Skipped a stored record of unknown shape in ${where}: ${JSON.stringify(key)}`);
@@ -258,10 +266,13 @@ export function createIndexedDbStorage(
       } else {
         records += 1;
         for (const path of record.deletes) if (!newer.has(path)) deleted.add(path);
+        const hides = newer.size > 0 || deleted.size > 0;
         for (const doc of record.puts) {
-          if (newer.has(doc.path) || deleted.has(doc.path) || !inCollection(doc.path, collection)) continue;
+          if ((hides && (newer.has(doc.path) || deleted.has(doc.path))) || !inCollection(doc.path, collection))
+            continue;
           holding.push(doc);
-          newer.set(doc.path, doc);
+          // No older record shows a new document's path, so only an overwritten one need be remembered.
+          if (!record.fresh) newer.set(doc.path, doc);
         }
       }
       if (holding.length > 0) {
@@ -336,7 +347,7 @@ export function createIndexedDbStorage(
     const chunks = tx.objectStore(CHUNK_STORE);
     // Only what was read goes: a record of a foreign shape stays.
     const requests: Promise<unknown>[] = (index.keys ?? []).map((key) => chunks.delete(key));
-    chunkRecords(all, [], true).forEach((record, part) => {
+    chunkRecords(all, [], { whole: true }).forEach((record, part) => {
       requests.push(chunks.put(record, [collection, index.counter, part] satisfies ChunkKey));
     });
     for (const path of index.legacy) requests.push(tx.objectStore(STORE).delete(path));
@@ -443,7 +454,8 @@ export function createIndexedDbStorage(
         const chunks = tx.objectStore(CHUNK_STORE);
         for (const [collection, { puts, deletes }] of byCollection) {
           const counter = plan.result.changes[collection];
-          chunkRecords(puts, deletes, false).forEach((record, part) => {
+          const fresh = puts.every((doc) => !current.has(doc.path));
+          chunkRecords(puts, deletes, { fresh }).forEach((record, part) => {
             requests.push(chunks.put(record, [collection, counter, part] satisfies ChunkKey));
           });
           const index = known.get(collection)!;
