@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
+import { GENERATED_INBOX_MEASURE } from '../platform/sms/devInbox';
 import { serveExport } from './browser';
 import { median, report } from './report';
 
@@ -18,6 +19,7 @@ const RATES = (process.env.BENCH_STORAGE_RATES ?? '1,4').split(',').map(Number);
 // Some generated kinds are not stored, so more messages than entries are asked for.
 const MESSAGES_PER_ENTRY = 1.45;
 const RUNS = 3;
+const SETTLE_MS = 5000;
 
 /** When the Money Out card first showed, from the page's own clock. */
 const WATCH = `(() => {
@@ -173,7 +175,14 @@ async function measure(url: string, chromiumPath: string, entries: number, rate:
     await page.getByRole('button', { name: 'Import M-Pesa SMS' }).click();
     await page.getByRole('alertdialog', { name: 'Import Successful!' }).waitFor();
     const importMs = Date.now() - pressed;
+    // The web's stand-in inbox is generated on the page's thread; a phone's is read by the platform.
+    const generatedMs = (await page.evaluate(
+      `performance.getEntriesByName('${GENERATED_INBOX_MEASURE}').reduce((sum, entry) => sum + entry.duration, 0)`,
+    )) as number;
+    const ownMs = importMs - generatedMs;
 
+    // A moment for the browser to settle its writes, as it has before the floors are read.
+    await page.waitForTimeout(SETTLE_MS);
     const cold = await coldOpens(page, url);
     const floors = (await page.evaluate(FLOORS)) as Floors;
     const bootRaw = boot + floors.rawRead;
@@ -182,8 +191,10 @@ async function measure(url: string, chromiumPath: string, entries: number, rate:
       `storage in Chromium, on-disk profile, ${rate === 1 ? 'normal' : `${rate}× slower`} CPU, ` +
       `${messages.toLocaleString('en-US')} messages, ${floors.imported.toLocaleString('en-US')} documents imported ` +
       `(${floors.stored.toLocaleString('en-US')} stored records): ` +
-      `import press to summary ${s(importMs)} beside writing its documents one record each ${s(floors.flatWrite)} ` +
-      `(${times(importMs, floors.flatWrite)}) and packed 500 to a record ${s(floors.packedWrite)} (${times(importMs, floors.packedWrite)}); ` +
+      `import press to summary ${s(importMs)}, of which generating the stand-in inbox ${s(generatedMs)}, ` +
+      `the import's own ${s(ownMs)} (${((ownMs * 1000) / messages).toFixed(0)} µs a message) ` +
+      `beside writing its documents one record each ${s(floors.flatWrite)} ` +
+      `(${times(ownMs, floors.flatWrite)}) and packed 500 to a record ${s(floors.packedWrite)} (${times(ownMs, floors.packedWrite)}); ` +
       `My Money cold open (median of ${RUNS}) ${s(cold)} beside boot ${s(boot)} + raw read ${s(floors.rawRead)} = ${s(bootRaw)} ` +
       `(${times(cold, bootRaw)}) and boot + packed read ${s(floors.packedRead)} = ${s(bootPacked)} (${times(cold, bootPacked)}); ` +
       `a goal deposit's requests, one record a document ${floors.flatSmall.toFixed(1)} ms, many to a record ${floors.packedSmall.toFixed(1)} ms`

@@ -6,6 +6,9 @@
  */
 import type { InboxMessage } from './types';
 
+/** The name of the measure each generated inbox leaves, so a bench can tell the stand-in's time from the import's. */
+export const GENERATED_INBOX_MEASURE = 'generated inbox';
+
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 

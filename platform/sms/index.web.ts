@@ -3,7 +3,7 @@
  * stand in, driven by local storage keys, so the whole import can be tried here.
  */
 import { showAlert } from '../alert';
-import { generateInbox, sampleInbox } from './devInbox';
+import { GENERATED_INBOX_MEASURE, generateInbox, sampleInbox } from './devInbox';
 import type { InboxMessage, SmsInboxReader, SmsPermissionAnswer, SmsPermissionService, SmsPlatform } from './types';
 
 export type { InboxMessage, SmsPermissionAnswer, SmsPlatform } from './types';
@@ -28,6 +28,7 @@ function stored(key: string): string | null {
 // Large inboxes are built in slices so that generating one never blocks the page for long.
 async function generatedJson(count: number): Promise<string> {
   const SLICE = 2000;
+  const started = globalThis.performance?.now();
   const now = new Date();
   const parts: string[] = [];
   for (let start = 0; start < count; start += SLICE) {
@@ -35,6 +36,7 @@ async function generatedJson(count: number): Promise<string> {
     parts.push(JSON.stringify(slice).slice(1, -1));
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
+  if (started !== undefined) globalThis.performance?.measure?.(GENERATED_INBOX_MEASURE, { start: started });
   return `[${parts.filter((part) => part !== '').join(',')}]`;
 }
 
