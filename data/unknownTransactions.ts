@@ -7,7 +7,8 @@ import { commitWrites, readCollection, type Database, type DocumentData, type St
 export const UNKNOWN = 'unknownTransactions';
 
 export function readSetAsideDocuments(db: Database, uid: string): Promise<StoredDocument[]> {
-  return readCollection(db, uid, UNKNOWN);
+  // Its readers build records of their own from the data, so it is handed out without a copy.
+  return readCollection(db, uid, UNKNOWN, { readOnly: true });
 }
 
 /** Two writes per record; a cloud batch holds at most 500. */

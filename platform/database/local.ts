@@ -136,6 +136,11 @@ function permissionDenied(): DatabaseError {
   return new DatabaseError('permission-denied', 'Missing or insufficient permissions.');
 }
 
+function inInsertionOrder(documents: readonly Placed[]): boolean {
+  for (let i = 1; i < documents.length; i++) if (documents[i - 1].entry.seq > documents[i].entry.seq) return false;
+  return true;
+}
+
 function splitPath(path: unknown, kind: 'document' | 'collection'): string[] {
   if (typeof path !== 'string') throw invalidArgument(`A ${kind} path must be text, but it was: ${typeof path}`);
   const segments = path.split('/');
@@ -348,15 +353,17 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
 
   /** Memory takes the collection afresh from storage (called within the write queue). */
   async function loadCollection(path: string): Promise<void> {
-    const documents: Placed[] = [];
+    const chunks: Placed[][] = [];
     reading.add(path);
     let changes: number;
     try {
-      changes = await storage.loadChunks(path, (records) => void decodeRecords(path, records, documents));
+      changes = await storage.loadChunks(path, (records) => void chunks.push(decodeRecords(path, records)));
     } finally {
       reading.delete(path);
     }
-    documents.sort((a, b) => a.entry.seq - b.entry.seq);
+    // Storage hands its newest records first, each in insertion order: reversed, they are mostly in order already.
+    const documents = chunks.reverse().flat();
+    if (!inInsertionOrder(documents)) documents.sort((a, b) => a.entry.seq - b.entry.seq);
     // A first load changes nothing a reader saw.
     if (loaded.has(path) || documents.length > 0) versions.set(path, ++clock);
     // Placed at once: a large collection is loaded whole, and `place` tells a version per document.

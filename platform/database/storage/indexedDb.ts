@@ -193,6 +193,7 @@ export function createIndexedDbStorage(
     const requests: Promise<unknown>[] = [];
     for (const [collection, docs] of byCollection) {
       const counter = counterValue(await counters.get(COUNTERS.changes(collection))) ?? 0;
+      docs.sort((a, b) => a.seq - b.seq);
       chunkRecords(docs, [], { whole: true }).forEach((record, part) => {
         requests.push(chunks.put(record, [collection, counter, part] satisfies ChunkKey));
       });
@@ -347,6 +348,8 @@ export function createIndexedDbStorage(
     const chunks = tx.objectStore(CHUNK_STORE);
     // Only what was read goes: a record of a foreign shape stays.
     const requests: Promise<unknown>[] = (index.keys ?? []).map((key) => chunks.delete(key));
+    // In insertion order, which a reader then need not restore.
+    all.sort((a, b) => a.seq - b.seq);
     chunkRecords(all, [], { whole: true }).forEach((record, part) => {
       requests.push(chunks.put(record, [collection, index.counter, part] satisfies ChunkKey));
     });
