@@ -180,6 +180,14 @@ function refusalOf(error: unknown, backend: 'local' | 'cloud'): StorageRefusal |
   return null;
 }
 
+/** How the log names what an import read. */
+const SOURCE_NAMES: Record<ImportSource, string> = {
+  sms: 'SMS',
+  statement: 'statement',
+  pasted: 'pasted messages',
+  'sms-backup': 'SMS backup',
+};
+
 const monotonic = () => globalThis.performance?.now() ?? Date.now();
 
 /** The next task, without the delay a chain of timers is held to in browsers. */
@@ -701,7 +709,12 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     return refusal ? { outcome: 'stopped', refusal, counts } : { outcome: 'done', counts };
   }
 
-  async function importFor(uid: string, live: () => void, given: Gathered | null): Promise<ImportReport | null> {
+  async function importFor(
+    uid: string,
+    source: ImportSource,
+    live: () => void,
+    given: Gathered | null,
+  ): Promise<ImportReport | null> {
     let listArrived = given !== null;
     try {
       let gathered = given;
@@ -717,7 +730,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
       return await storeRecords(uid, gathered, live);
     } catch (error) {
       if (error instanceof Abandoned) throw error;
-      logger.error(given ? 'Error importing statement:' : 'Error importing SMS:', error);
+      logger.error(`Error importing ${SOURCE_NAMES[source]}:`, error);
       return { outcome: 'failed', message: messageOf(error), listArrived };
     }
   }
@@ -737,7 +750,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
     const live = begin(uid);
     set({ busy: true, source, errorText: null, successText: null, importedCount: null, progress: null });
     try {
-      const report = await importFor(uid, live, records);
+      const report = await importFor(uid, source, live, records);
       live();
       if (!report) {
         set({ busy: false });
