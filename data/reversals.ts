@@ -29,11 +29,23 @@ export async function readReversalRecords(db: Database, uid: string): Promise<St
   return docs.map((doc) => ({ collection: COLLECTIONS.mpesaTransactions, doc }));
 }
 
-/** Every stored record of both collections: one read each, as a search by code costs a scan per code. */
+/** Every stored record of both collections: one read each, where a search for many codes would scan once per code. */
 export async function readReversibleRecords(db: Database, uid: string): Promise<StoredRecordOf[]> {
   const found = await Promise.all(
     REVERSIBLE_COLLECTIONS.map(async (collection) =>
       (await readCollection(db, uid, collection, { readOnly: true })).map((doc) => ({ collection, doc })),
+    ),
+  );
+  return found.flat();
+}
+
+/** The stored records of both collections with this transaction code. */
+export async function readRecordsOfCode(db: Database, uid: string, code: string): Promise<StoredRecordOf[]> {
+  const found = await Promise.all(
+    REVERSIBLE_COLLECTIONS.map(async (collection) =>
+      (await readCollection(db, uid, collection, { where: [['transactionId', '==', code]], readOnly: true })).map(
+        (doc) => ({ collection, doc }),
+      ),
     ),
   );
   return found.flat();

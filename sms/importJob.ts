@@ -635,10 +635,15 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
 
   /** Pairs the stored reversals with what they undo, whichever came first; the import stands if this fails. */
   async function netStoredReversals(uid: string, writes: readonly PlannedWrite[], live: () => void): Promise<void> {
+    const breathe = slices(() => undefined);
     const written = new Set<string>();
-    for (const { record } of writes) if (record.transactionId) written.add(record.transactionId);
+    for (const { record } of writes) {
+      if (record.transactionId) written.add(record.transactionId);
+      const paused = breathe();
+      if (paused) await paused;
+    }
     try {
-      const netted = await netReversals(db, uid, written, live);
+      const netted = await netReversals(db, uid, written, live, pause);
       if (netted > 0) logger.trace(`Netted ${netted} reversals with the transactions they undo`);
     } catch (error) {
       if (error instanceof Abandoned) throw error;

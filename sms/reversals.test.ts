@@ -129,6 +129,34 @@ describe('netting reversals', () => {
     expect(await marks()).toEqual(expected);
     expect(await netReversals(db, 'u1', written)).toBe(0);
   });
+
+  it('nets many pairs of one import, in either collection, as it nets a few', async () => {
+    const code = (prefix: string, i: number) => `${prefix}${String(i).padStart(8, '0')}`;
+    const records: Stored[] = Array.from({ length: 40 }, (_, i) => [
+      {
+        id: `send${i}`,
+        where: i % 2 ? 'unknownTransactions' : 'mpesaTransactions',
+        data: sent({ transactionId: code('TS', i) }),
+      },
+      {
+        id: `rev${i}`,
+        data: reversal({ transactionId: code('TR', i), reverses: code('TS', i), amount: i === 7 ? 1 : 400 }),
+      },
+    ]).flat() as Stored[];
+    const { db, marks } = await seeded(records);
+    const netted = await netReversals(db, 'u1', new Set(records.map(({ data }) => String(data.transactionId))));
+
+    const found = await marks();
+    // The one of another amount stays unpaired.
+    expect(netted).toBe(39);
+    expect([found.send7, found.rev7]).toEqual([undefined, undefined]);
+    expect([found.send8, found.rev8, found.send9, found.rev9]).toEqual([
+      code('TR', 8),
+      code('TR', 8),
+      code('TR', 9),
+      code('TR', 9),
+    ]);
+  });
 });
 
 function withoutUndefined(data: Record<string, DocumentValue | undefined>): DocumentData {

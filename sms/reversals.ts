@@ -11,6 +11,7 @@
 import {
   markReversed,
   readReversalRecords,
+  readRecordsOfCode,
   readReversibleRecords,
   type RecordAddress,
   type StoredRecordOf,
@@ -82,6 +83,9 @@ export function pairReversals(
   return pairs;
 }
 
+/** Up to this many codes are searched for one by one; more are found in one read of everything. */
+const SEARCHED_CODES = 16;
+
 const candidateOf = ({ collection, doc }: StoredRecordOf): Candidate => ({
   address: { collection, id: doc.id },
   record: readLedgerRecord(doc.data()),
@@ -97,6 +101,7 @@ export async function netReversals(
   uid: string,
   written: ReadonlySet<string>,
   checkpoint: () => void = () => undefined,
+  pause: () => Promise<void> = async () => undefined,
 ): Promise<number> {
   if (written.size === 0) return 0;
   const reversals = (await readReversalRecords(db, uid))
@@ -108,12 +113,21 @@ export async function netReversals(
   if (reversals.length === 0) return 0;
   const wanted = new Set(reversals.map(({ record }) => record.reverses ?? ''));
   const byCode = new Map<string, Candidate[]>();
-  for (const stored of await readReversibleRecords(db, uid)) {
+  const take = (stored: StoredRecordOf) => {
     const code = stored.doc.data().transactionId;
-    if (typeof code !== 'string' || !wanted.has(code)) continue;
+    if (typeof code !== 'string' || !wanted.has(code)) return;
     const found = byCode.get(code);
     if (found) found.push(candidateOf(stored));
     else byCode.set(code, [candidateOf(stored)]);
+  };
+  if (wanted.size <= SEARCHED_CODES) {
+    // A few codes: each searched for in a task of its own, so no one task reads a large ledger whole.
+    for (const code of wanted) {
+      await pause();
+      (await readRecordsOfCode(db, uid, code)).forEach(take);
+    }
+  } else {
+    (await readReversibleRecords(db, uid)).forEach(take);
   }
   const pairs = pairReversals(reversals, (code) => byCode.get(code) ?? []);
   checkpoint();

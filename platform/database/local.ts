@@ -600,14 +600,23 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
   }
 
   function query(collection: CollectionPath, parsed: ParsedQuery): QueryDocument[] {
-    let rows = [...(collections.get(collection.path) ?? [])];
-    for (const { field, value } of parsed.where) {
-      rows = rows.filter(([, entry]) => Object.hasOwn(entry.data, field) && valuesEqual(entry.data[field], value));
+    const { where, orderBy } = parsed;
+    // One pass, keeping only what matches: a query for a few records of a large collection copies no more.
+    const rows: [string, Entry][] = [];
+    for (const row of collections.get(collection.path) ?? []) {
+      const { data } = row[1];
+      if (orderBy && !Object.hasOwn(data, orderBy.field)) continue;
+      let matches = true;
+      for (const { field, value } of where) {
+        if (!Object.hasOwn(data, field) || !valuesEqual(data[field], value)) {
+          matches = false;
+          break;
+        }
+      }
+      if (matches) rows.push(row);
     }
-    const { orderBy } = parsed;
     if (orderBy) {
       const { field, descending } = orderBy;
-      rows = rows.filter(([, entry]) => Object.hasOwn(entry.data, field));
       // A stable sort: ties keep insertion order in both directions.
       rows.sort(([, a], [, b]) => {
         const order = compareValues(a.data[field], b.data[field]);
