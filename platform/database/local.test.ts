@@ -1,7 +1,7 @@
 import { describeAccessRules } from './access';
 import { describeDatabaseContract } from './contract';
 import { createTabHub } from '../tabs/inProcess';
-import { createLocalDatabase } from './local';
+import { ANSWER_SLICE, createLocalDatabase } from './local';
 import { createMemoryStorage, type MemoryStorage } from './storage/memory';
 import type { DocumentStorage, StoredDocument } from './storage/types';
 import type { DocumentDatabase, DocumentValue, QueryDocument } from './types';
@@ -54,6 +54,30 @@ describe('local database', () => {
         .commit();
 
       expect(ids(await db.getAll('users/u1/t'))).toEqual(['a', 'b', 'c', 'e', 'd']);
+    });
+
+    it('answer a large collection in slices, in order, as it was when asked for', async () => {
+      let pauses = 0;
+      let between = async () => undefined as void;
+      const sliced = createLocalDatabase({
+        storage: createMemoryStorage(),
+        currentUid: () => 'u1',
+        pause: async () => {
+          pauses += 1;
+          await between();
+        },
+      });
+      const count = 2 * ANSWER_SLICE + 1;
+      const batch = sliced.batch();
+      for (let i = 0; i < count; i++) batch.set(`users/u1/t/${String(i).padStart(5, '0')}`, { i });
+      await batch.commit();
+      // A write that lands while the answer is being made is not in it.
+      between = async () => void (await sliced.set('users/u1/t/00000', { i: -1 }));
+
+      const answer = await sliced.getAll('users/u1/t');
+      expect(pauses).toBe(2);
+      expect(answer.map((doc) => doc.data().i)).toEqual(Array.from({ length: count }, (_, i) => i));
+      expect((await sliced.get('users/u1/t/00000')).data()).toEqual({ i: -1 });
     });
 
     it('keep insertion order for ties of an order, in both directions', async () => {

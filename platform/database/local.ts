@@ -63,6 +63,25 @@ export interface LocalDatabaseOptions {
   tabs?: TabsService;
   /** Secure random bytes for new ids; defaults to `crypto.getRandomValues`. */
   randomBytes?: (count: number) => Uint8Array;
+  /** Hands the thread back between the slices of a large answer; defaults to the next task. */
+  pause?: () => Promise<void>;
+}
+
+/** Answers of more documents than this are made in slices of it, each in a task of its own. */
+export const ANSWER_SLICE = 5000;
+
+/** The next task, without the delay a chain of timers is held to in browsers. */
+function nextTask(): Promise<void> {
+  // Hermes has no MessageChannel.
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
 }
 
 declare const __DEV__: boolean | undefined;
@@ -318,6 +337,7 @@ function snapshotOf(target: DocPath, entry: Entry | undefined): DocumentSnapshot
 export function createLocalDatabase(options: LocalDatabaseOptions): DocumentDatabase {
   const { storage, currentUid } = options;
   const randomBytes = pooled(options.randomBytes ?? defaultRandomBytes);
+  const pause = options.pause ?? nextTask;
 
   // Collection path → documents by id, in insertion order (kept so: a re-created
   // document is removed before it is put back), so plain reads need no sort.
@@ -599,7 +619,11 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     });
   }
 
-  function query(collection: CollectionPath, parsed: ParsedQuery): QueryDocument[] {
+  /**
+   * The documents that match, as they are now: a large answer is made in
+   * slices, from entries taken at once, which no later write changes.
+   */
+  async function query(collection: CollectionPath, parsed: ParsedQuery): Promise<QueryDocument[]> {
     const { where, orderBy } = parsed;
     // One pass, keeping only what matches: a query for a few records of a large collection copies no more.
     const rows: [string, Entry][] = [];
@@ -624,12 +648,19 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
       });
     }
     const { readOnly } = parsed;
-    return rows.map(([id, entry]) => ({
+    const answer = (id: string, entry: Entry): QueryDocument => ({
       id,
       path: `${collection.path}/${id}`,
       exists: true as const,
       data: readOnly ? () => entry.data : () => copyMap(entry.data),
-    }));
+    });
+    if (rows.length <= ANSWER_SLICE) return rows.map(([id, entry]) => answer(id, entry));
+    const answers: QueryDocument[] = [];
+    for (let start = 0; start < rows.length; start += ANSWER_SLICE) {
+      if (start > 0) await pause();
+      for (let i = start; i < Math.min(start + ANSWER_SLICE, rows.length); i++) answers.push(answer(...rows[i]));
+    }
+    return answers;
   }
 
   function createTransaction() {
