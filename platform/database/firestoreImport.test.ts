@@ -11,7 +11,7 @@ const SENT = (code: string) =>
 const AIRTIME = (code: string) =>
   `${code} confirmed.You bought Ksh20.00 of airtime on 12/5/25 at 4:57 PM.New M-PESA balance is Ksh1,685.97.`;
 
-/** Counts the writes of each committed batch. */
+/** Counts the writes of each batch, as it is sent: two may be in flight, and land in either order. */
 function counting(db: DocumentDatabase, sizes: number[]): DocumentDatabase {
   return new Proxy(db, {
     get: (target, name: keyof DocumentDatabase) => {
@@ -23,9 +23,9 @@ function counting(db: DocumentDatabase, sizes: number[]): DocumentDatabase {
           set: (path, data, options) => (writes++, inner.set(path, data, options), batch),
           update: (path, fields) => (writes++, inner.update(path, fields), batch),
           delete: (path) => (writes++, inner.delete(path), batch),
-          commit: async () => {
-            await inner.commit();
+          commit: () => {
             sizes.push(writes);
+            return inner.commit();
           },
         };
         return batch;
