@@ -16,7 +16,8 @@ import { median, report } from './report';
  */
 const ENTRIES = (process.env.BENCH_STORAGE_ENTRIES ?? '20000,100000').split(',').map(Number);
 const RATES = (process.env.BENCH_STORAGE_RATES ?? '1,4').split(',').map(Number);
-// Some generated kinds are not stored, so more messages than entries are asked for.
+// Some generated kinds are not stored, so more messages than entries are asked for; the import
+// reads at most its limit of 100,000, which gives about 90,000 entries at the larger size.
 const MESSAGES_PER_ENTRY = 1.45;
 const RUNS = 3;
 const SETTLE_MS = 5000;
@@ -176,9 +177,12 @@ async function measure(url: string, chromiumPath: string, entries: number, rate:
     await page.getByRole('alertdialog', { name: 'Import Successful!' }).waitFor();
     const importMs = Date.now() - pressed;
     // The web's stand-in inbox is generated on the page's thread; a phone's is read by the platform.
-    const generatedMs = (await page.evaluate(
-      `performance.getEntriesByName('${GENERATED_INBOX_MEASURE}').reduce((sum, entry) => sum + entry.duration, 0)`,
-    )) as number;
+    const generated = (await page.evaluate(
+      `performance.getEntriesByName('${GENERATED_INBOX_MEASURE}').map((entry) => [entry.duration, entry.detail?.messages ?? 0])`,
+    )) as [number, number][];
+    const generatedMs = generated.reduce((sum, [ms]) => sum + ms, 0);
+    // The import reads at most its limit of the newest messages, whatever the inbox holds.
+    const read = generated.reduce((sum, [, count]) => sum + count, 0) || messages;
     const ownMs = importMs - generatedMs;
 
     // A moment for the browser to settle its writes, as it has before the floors are read.
@@ -189,10 +193,11 @@ async function measure(url: string, chromiumPath: string, entries: number, rate:
     const bootPacked = boot + floors.packedRead;
     return (
       `storage in Chromium, on-disk profile, ${rate === 1 ? 'normal' : `${rate}× slower`} CPU, ` +
-      `${messages.toLocaleString('en-US')} messages, ${floors.imported.toLocaleString('en-US')} documents imported ` +
+      `${messages.toLocaleString('en-US')} messages in the inbox, ${read.toLocaleString('en-US')} read, ` +
+      `${floors.imported.toLocaleString('en-US')} documents imported ` +
       `(${floors.stored.toLocaleString('en-US')} stored records): ` +
       `import press to summary ${s(importMs)}, of which generating the stand-in inbox ${s(generatedMs)}, ` +
-      `the import's own ${s(ownMs)} (${((ownMs * 1000) / messages).toFixed(0)} µs a message) ` +
+      `the import's own ${s(ownMs)} (${((ownMs * 1000) / read).toFixed(0)} µs a message read) ` +
       `beside writing its documents one record each ${s(floors.flatWrite)} ` +
       `(${times(ownMs, floors.flatWrite)}) and packed 500 to a record ${s(floors.packedWrite)} (${times(ownMs, floors.packedWrite)}); ` +
       `My Money cold open (median of ${RUNS}) ${s(cold)} beside boot ${s(boot)} + raw read ${s(floors.rawRead)} = ${s(bootRaw)} ` +

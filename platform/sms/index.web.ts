@@ -36,7 +36,9 @@ async function generatedJson(count: number): Promise<string> {
     parts.push(JSON.stringify(slice).slice(1, -1));
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
-  if (started !== undefined) globalThis.performance?.measure?.(GENERATED_INBOX_MEASURE, { start: started });
+  if (started !== undefined) {
+    globalThis.performance?.measure?.(GENERATED_INBOX_MEASURE, { start: started, detail: { messages: count } });
+  }
   return `[${parts.filter((part) => part !== '').join(',')}]`;
 }
 
