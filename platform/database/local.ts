@@ -8,6 +8,7 @@
 import { logger } from '../logger';
 import { randomId } from '../random/types';
 import { DatabaseError } from './errors';
+import { nextTask } from '../nextTask';
 import type { TabsService } from '../tabs/types';
 import {
   collectionOf,
@@ -69,20 +70,6 @@ export interface LocalDatabaseOptions {
 
 /** Answers of more documents than this are made in slices of it, each in a task of its own. */
 export const ANSWER_SLICE = 5000;
-
-/** The next task, without the delay a chain of timers is held to in browsers. */
-function nextTask(): Promise<void> {
-  // Hermes has no MessageChannel.
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
-}
 
 declare const __DEV__: boolean | undefined;
 
