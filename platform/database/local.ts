@@ -641,7 +641,6 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
       exists: true as const,
       data: readOnly ? () => entry.data : () => copyMap(entry.data),
     });
-    if (rows.length <= ANSWER_SLICE) return rows.map(([id, entry]) => answer(id, entry));
     const answers: QueryDocument[] = [];
     for (let start = 0; start < rows.length; start += ANSWER_SLICE) {
       if (start > 0) await pause();

@@ -254,27 +254,18 @@ export function createIndexedDbStorage(
       // A compaction removes what came before it in its own transaction, so nothing older than it is read.
       if (!record || (wholeAt !== null && at < wholeAt)) continue;
       keys.push(key);
+      if (record.whole) wholeAt = at;
+      else records += 1;
+      for (const path of record.deletes) if (!newer.has(path)) deleted.add(path);
+      // Only what a newer record wrote or deleted can hide a path: a compaction's parts hold each path once.
+      const hides = newer.size > 0 || deleted.size > 0;
+      // No older record shows a new document's path, so only an overwritten one need be remembered.
+      const remembers = !record.whole && !record.fresh;
       const holding: StoredDocument[] = [];
-      if (record.whole) {
-        wholeAt = at;
-        // A compaction's parts hold each path once: only what a newer record wrote can hide one.
-        const hides = newer.size > 0 || deleted.size > 0;
-        for (const doc of record.puts) {
-          if ((hides && (newer.has(doc.path) || deleted.has(doc.path))) || !inCollection(doc.path, collection))
-            continue;
-          holding.push(doc);
-        }
-      } else {
-        records += 1;
-        for (const path of record.deletes) if (!newer.has(path)) deleted.add(path);
-        const hides = newer.size > 0 || deleted.size > 0;
-        for (const doc of record.puts) {
-          if ((hides && (newer.has(doc.path) || deleted.has(doc.path))) || !inCollection(doc.path, collection))
-            continue;
-          holding.push(doc);
-          // No older record shows a new document's path, so only an overwritten one need be remembered.
-          if (!record.fresh) newer.set(doc.path, doc);
-        }
+      for (const doc of record.puts) {
+        if ((hides && (newer.has(doc.path) || deleted.has(doc.path))) || !inCollection(doc.path, collection)) continue;
+        holding.push(doc);
+        if (remembers) newer.set(doc.path, doc);
       }
       if (holding.length > 0) {
         held.push(holding);
