@@ -12,7 +12,7 @@ import { collectionPath, recordPath } from '../store/paths';
 import { DAY } from '../store/time';
 import { importTexts } from '../screens/shared/importTexts';
 import { addCategory, readCategories, readRules, removeCategory, renameCategory } from '../categories/store';
-import { createSmsImportJob, INBOX_FILTER } from './importJob';
+import { createSmsImportJob, IMPORT_BATCH_SIZE, INBOX_FILTER, LOCAL_IMPORT_BATCH_SIZE } from './importJob';
 import { createInProcessLock, type WithLock } from './jobLock';
 import { FIXTURE, FIXTURE_PASSWORD } from '../statements/fixtures/fixture';
 import { readStatement } from '../statements';
@@ -644,32 +644,41 @@ describe('an import', () => {
         return sms(i % 5 === 4 ? AIRTIME.replace('TBC5RBYBPR', code) : SENT.replace('TCH11TSG11', code));
       });
 
-    it('writes up to 500 records per storage commit, in message order across both collections', async () => {
-      const inbox = many(1_201);
-      const { job, storage, records, importOnce } = setup({ inbox });
-      const state = await importOnce();
+    // Two full batches and a part: a cloud batch holds at most 500 writes, one on the device more.
+    describe.each([
+      ['the cloud', 'cloud', IMPORT_BATCH_SIZE],
+      ['the device', 'local', LOCAL_IMPORT_BATCH_SIZE],
+    ] as const)('on %s', (_, backend, limit) => {
+      const count = 2 * limit + 201;
+      const setAside = Math.floor(count / 5);
 
-      expect(storage.writes.map((written) => written.length)).toEqual([500, 500, 201]);
-      const written = storage.writes.flat().flatMap((doc) => ('seq' in doc ? [doc] : []));
-      expect(written.map((doc) => doc.data.raw)).toEqual(inbox.map((message) => message.body));
-      expect(written.map((doc) => doc.seq)).toEqual(written.map((doc) => doc.seq).sort((a, b) => a - b));
-      // Each collection's change counter went up once per batch.
-      for (const collection of ['mpesaTransactions', 'unknownTransactions'] as const) {
-        expect((await storage.loadCollection(collectionPath('u1', collection))).changes).toBe(3);
-      }
-      expect(await records('unknownTransactions')).toHaveLength(240);
-      expect(state).toMatchObject({ importedCount: 961, errorText: null });
-      expect(job.getProgress()).toBeNull();
-    });
+      it(`writes up to ${limit} records per storage commit, in message order across both collections`, async () => {
+        const inbox = many(count);
+        const { job, storage, records, importOnce } = setup({ inbox, backend });
+        const state = await importOnce();
 
-    it('announces each batch as one of more to come, then its end once, so a reader may wait for it', async () => {
-      const { localDb, importOnce } = setup({ inbox: many(1_201) });
-      const heard: DataChange[] = [];
-      onDataChange(localDb, (change) => heard.push(change));
-      await importOnce();
+        expect(storage.writes.map((written) => written.length)).toEqual([limit, limit, 201]);
+        const written = storage.writes.flat().flatMap((doc) => ('seq' in doc ? [doc] : []));
+        expect(written.map((doc) => doc.data.raw)).toEqual(inbox.map((message) => message.body));
+        expect(written.map((doc) => doc.seq)).toEqual(written.map((doc) => doc.seq).sort((a, b) => a - b));
+        // Each collection's change counter went up once per batch.
+        for (const collection of ['mpesaTransactions', 'unknownTransactions'] as const) {
+          expect((await storage.loadCollection(collectionPath('u1', collection))).changes).toBe(3);
+        }
+        expect(await records('unknownTransactions')).toHaveLength(setAside);
+        expect(state).toMatchObject({ importedCount: count - setAside, errorText: null });
+        expect(job.getProgress()).toBeNull();
+      });
 
-      const both = (['mpesaTransactions', 'unknownTransactions'] as const).map((name) => collectionPath('u1', name));
-      expect(heard).toEqual([...Array.from({ length: 3 }, () => ({ paths: both, ongoing: true })), { paths: both }]);
+      it('announces each batch as one of more to come, then its end once, so a reader may wait for it', async () => {
+        const { localDb, importOnce } = setup({ inbox: many(count), backend });
+        const heard: DataChange[] = [];
+        onDataChange(localDb, (change) => heard.push(change));
+        await importOnce();
+
+        const both = (['mpesaTransactions', 'unknownTransactions'] as const).map((name) => collectionPath('u1', name));
+        expect(heard).toEqual([...Array.from({ length: 3 }, () => ({ paths: both, ongoing: true })), { paths: both }]);
+      });
     });
 
     it('counts a refused batch record by record, the refused one failed and the rest saved', async () => {

@@ -123,6 +123,8 @@ export interface SmsImportJobOptions {
 
 /** The most writes one cloud batch may hold. */
 export const IMPORT_BATCH_SIZE = 500;
+/** On the device a batch has no such limit, and each commit costs about the same whatever its size. */
+export const LOCAL_IMPORT_BATCH_SIZE = 2000;
 /** The running progress is published at most this often. */
 const PROGRESS_INTERVAL_MS = 100;
 
@@ -302,7 +304,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
   const schedule = options.schedule ?? ((task, ms) => void setTimeout(task, ms));
   const pause = options.pause ?? nextTask;
   const sliceMs = options.sliceMs ?? 12;
-  const batchSize = options.batchSize ?? IMPORT_BATCH_SIZE;
+  const batchSize = options.batchSize ?? (backend === 'local' ? LOCAL_IMPORT_BATCH_SIZE : IMPORT_BATCH_SIZE);
 
   let state = INITIAL_IMPORT_STATE;
   const listeners = new Set<() => void>();

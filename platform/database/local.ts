@@ -159,7 +159,18 @@ function splitPath(path: unknown, kind: 'document' | 'collection'): string[] {
   return segments;
 }
 
+// The collection of the last document path read: a batch names thousands of documents of one collection.
+let lastDocumentCollection: CollectionPath | null = null;
+
 function documentPath(path: unknown): DocPath {
+  const known = lastDocumentCollection;
+  if (known && typeof path === 'string' && path.lastIndexOf('/') === known.path.length && path.startsWith(known.path)) {
+    // The collection's segments were checked; only the id is new.
+    const id = path.slice(known.path.length + 1);
+    if (id !== '' && id !== '.' && id !== '..' && !(id.startsWith('__') && /^__.*__$/.test(id))) {
+      return { path, segments: [...known.segments, id], collection: known.path, id };
+    }
+  }
   const segments = splitPath(path, 'document');
   if (segments.length % 2 !== 0) {
     throw invalidArgument(
@@ -168,7 +179,9 @@ function documentPath(path: unknown): DocPath {
   }
   // Text of non-empty segments, as checked: it is already its own joined form.
   const text = path as string;
-  return { path: text, segments, collection: text.slice(0, text.lastIndexOf('/')), id: segments[segments.length - 1] };
+  const collection = text.slice(0, text.lastIndexOf('/'));
+  lastDocumentCollection = { path: collection, segments: segments.slice(0, -1) };
+  return { path: text, segments, collection, id: segments[segments.length - 1] };
 }
 
 /**
@@ -460,8 +473,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     documents.set(target.id, entry);
   }
 
-  function checkAccess(segments: readonly string[]): void {
-    const uid = currentUid();
+  function checkAccess(segments: readonly string[], uid = currentUid()): void {
     if (!uid || segments[0] !== 'users' || segments[1] !== uid) throw permissionDenied();
   }
 
@@ -525,7 +537,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     },
   ): Promise<boolean> {
     return enqueue(async () => {
-      for (const op of ops) checkAccess(op.target.segments);
+      const uid = currentUid();
+      for (const op of ops) checkAccess(op.target.segments, uid);
       await checkStoredUser(ops);
       await loadScopes(ops.map(({ target }) => scopeOf(target)));
 

@@ -3,7 +3,15 @@ import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { logger } from '../../logger';
 import { commitReads, planCommit } from './plan';
 import { readStoredRecord } from './records';
-import { COUNTERS, collectionOf, inCollection, LOAD_CHUNK, type DocumentStorage, type StoredDocument } from './types';
+import {
+  COUNTERS,
+  collectionFinder,
+  collectionOf,
+  inCollection,
+  LOAD_CHUNK,
+  type DocumentStorage,
+  type StoredDocument,
+} from './types';
 
 /*
  * A record costs about the same to write and read whatever its size, so
@@ -400,7 +408,8 @@ export function createIndexedDbStorage(
       const counterStore = tx.objectStore(COUNTER_STORE);
       // Nothing but this transaction's own requests is awaited until it ends, so it stays open.
       const reads = commitReads(expected, changes);
-      const collections = [...new Set(reads.paths.map(collectionOf))];
+      const collectionOfPath = collectionFinder();
+      const collections = [...new Set(reads.paths.map(collectionOfPath))];
       for (const collection of collections) {
         if (!reads.counters.includes(COUNTERS.changes(collection))) reads.counters.push(COUNTERS.changes(collection));
       }
@@ -422,7 +431,7 @@ export function createIndexedDbStorage(
         throw error;
       }
       for (const path of reads.paths) {
-        const index = known.get(collectionOf(path));
+        const index = known.get(collectionOfPath(path));
         const doc = index && documentsOf(index).get(path);
         if (doc) current.set(path, { path, seq: doc.seq, rev: doc.rev, data: {} });
       }
@@ -435,7 +444,7 @@ export function createIndexedDbStorage(
       }
       const byCollection = new Map<string, { puts: StoredDocument[]; deletes: string[] }>();
       const group = (path: string) => {
-        const collection = collectionOf(path);
+        const collection = collectionOfPath(path);
         let entry = byCollection.get(collection);
         if (!entry) byCollection.set(collection, (entry = { puts: [], deletes: [] }));
         return entry;
@@ -452,9 +461,10 @@ export function createIndexedDbStorage(
           chunkRecords(puts, deletes, { fresh }).forEach((record, part) => {
             requests.push(chunks.put(record, [collection, counter, part] satisfies ChunkKey));
           });
-          const index = known.get(collection)!;
+          const { legacy } = known.get(collection)!;
+          if (legacy.size === 0) continue;
           for (const path of [...puts.map((doc) => doc.path), ...deletes]) {
-            if (index.legacy.has(path)) requests.push(tx.objectStore(STORE).delete(path));
+            if (legacy.has(path)) requests.push(tx.objectStore(STORE).delete(path));
           }
         }
         for (const [counter, value] of Object.entries(plan.counters)) {
@@ -474,11 +484,11 @@ export function createIndexedDbStorage(
         const index = known.get(collection)!;
         const documents = documentsOf(index);
         for (const path of deletes) documents.delete(path);
-        for (const doc of puts) {
-          documents.set(doc.path, { seq: doc.seq, rev: doc.rev });
-          index.legacy.delete(doc.path);
+        for (const doc of puts) documents.set(doc.path, { seq: doc.seq, rev: doc.rev });
+        if (index.legacy.size > 0) {
+          for (const doc of puts) index.legacy.delete(doc.path);
+          for (const path of deletes) index.legacy.delete(path);
         }
-        for (const path of deletes) index.legacy.delete(path);
         index.counter = plan.result.changes[collection];
         index.records += 1;
         if (needsCompaction(index)) compactLater(collection);

@@ -1,6 +1,6 @@
 import {
   COUNTERS,
-  collectionOf,
+  collectionFinder,
   type CommitResult,
   type Expectation,
   type StorageChange,
@@ -9,10 +9,16 @@ import {
 
 /** The paths and counters a commit must read in its storage transaction before it decides. */
 export function commitReads(expected: readonly Expectation[], changes: readonly StorageChange[]) {
-  const paths = [...new Set([...expected.map((e) => e.path), ...changes.map((c) => c.path)])];
-  const collections = [...new Set(changes.map((c) => collectionOf(c.path)))];
-  const counters = [COUNTERS.sequence, COUNTERS.revision, ...collections.map(COUNTERS.changes)];
-  return { paths, counters };
+  const paths = new Set<string>();
+  for (const { path } of expected) paths.add(path);
+  const collections = new Set<string>();
+  const collectionOf = collectionFinder();
+  for (const { path } of changes) {
+    paths.add(path);
+    collections.add(collectionOf(path));
+  }
+  const counters = [COUNTERS.sequence, COUNTERS.revision, ...[...collections].map(COUNTERS.changes)];
+  return { paths: [...paths], counters };
 }
 
 export type CommitPlan =
@@ -36,13 +42,17 @@ export function planCommit(
   current: ReadonlyMap<string, StoredDocument>,
   counters: ReadonlyMap<string, number>,
 ): CommitPlan {
-  const stale = expected.filter(({ path, rev }) => (current.get(path)?.rev ?? null) !== rev).map(({ path }) => path);
+  const stale: string[] = [];
+  for (const { path, rev } of expected) if ((current.get(path)?.rev ?? null) !== rev) stale.push(path);
   if (stale.length > 0) return { ok: false, stale };
 
   const next = new Map(counters);
   const counter = (name: string) => next.get(name) ?? 0;
   const revision = counter(COUNTERS.revision) + 1;
   next.set(COUNTERS.revision, revision);
+  // Kept aside while the puts are planned: an import's commit takes thousands.
+  let sequence = counter(COUNTERS.sequence);
+  let sequenced = false;
 
   const after = new Map<string, StoredDocument | null>();
   for (const change of changes) {
@@ -53,13 +63,16 @@ export function planCommit(
     }
     let seq = before?.seq;
     if (seq === undefined) {
-      seq = Math.max(counter(COUNTERS.sequence), 1);
-      next.set(COUNTERS.sequence, seq + 1);
+      seq = Math.max(sequence, 1);
+      sequence = seq + 1;
+      sequenced = true;
     }
     after.set(change.path, { path: change.path, seq, rev: revision, data: change.data });
   }
+  if (sequenced) next.set(COUNTERS.sequence, sequence);
 
   const changed = new Map<string, number>();
+  const collectionOf = collectionFinder();
   for (const path of after.keys()) {
     const collection = collectionOf(path);
     if (changed.has(collection)) continue;

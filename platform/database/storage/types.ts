@@ -85,6 +85,15 @@ export const inCollection = (path: string, collection: string): boolean =>
   path.startsWith(collection) &&
   path.indexOf('/', collection.length + 1) === -1;
 
+/**
+ * `collectionOf` for a run of paths, most of them in one collection: the
+ * same text is answered for each, so maps keyed by it hash it once.
+ */
+export function collectionFinder(): (path: string) => string {
+  let last: string | null = null;
+  return (path) => (last !== null && inCollection(path, last) ? last : (last = collectionOf(path)));
+}
+
 /** Names of the counter records kept beside the documents. */
 export const COUNTERS = {
   sequence: 'sequence',
