@@ -414,6 +414,25 @@ describe('local database', () => {
       expect(ids(await deaf().getAll('users/u1/g'))).toEqual([]);
     });
 
+    it('merge into what storage holds, even a document their own copy has not seen', async () => {
+      const [one, two] = [deaf(), deaf()];
+      await one.set('users/u1/g/a', { a: 1 });
+      expect((await two.get('users/u1/g/a')).data()).toEqual({ a: 1 });
+      await one.set('users/u1/g/a', { b: 2 }, { merge: true });
+      await one.set('users/u1/g/new', { a: 1 });
+      await two.set('users/u1/g/a', { c: 3 }, { merge: true });
+      await two.set('users/u1/g/new', { b: 2 }, { merge: true });
+      // A plain set replaces whatever is stored.
+      await two.set('users/u1/g/plain', { v: 2 });
+      await one.set('users/u1/g/plain', { v: 1 });
+      const stored = await deaf().getAll('users/u1/g');
+      expect(stored.map((d) => [d.id, d.data()])).toEqual([
+        ['a', { a: 1, b: 2, c: 3 }],
+        ['new', { a: 1, b: 2 }],
+        ['plain', { v: 1 }],
+      ]);
+    });
+
     it('run a transaction again on what the other copy wrote', async () => {
       const [one, two] = [deaf(), deaf()];
       await one.set('users/u1/g/a', { saved: 10 });

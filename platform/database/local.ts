@@ -524,7 +524,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
 
   /**
    * Applies writes atomically: storage takes all of them in one transaction
-   * that first checks every document written or read is as this copy saw it,
+   * that first checks every document a write or the transaction read is as this copy saw it,
    * and memory changes only once storage has taken them. A stale copy is
    * followed and the writes staged again from it, up to five times; a
    * transaction is answered false instead, so that its work runs again.
@@ -557,8 +557,13 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
         for (const op of ops) {
           const { target } = op;
           const known = lookup(target);
-          if (!expected.has(target.path)) expected.set(target.path, { path: target.path, rev: known?.rev ?? null });
-          const before = staged.has(target.path) ? staged.get(target.path)!.data : (known?.data ?? null);
+          const restaged = staged.has(target.path);
+          // Only a write made from the stored document must find it as this copy saw it; a plain set or a delete replaces it whatever it is.
+          const readsStored = !restaged && (op.kind === 'update' || (op.kind === 'set' && op.merge));
+          if (readsStored && !expected.has(target.path)) {
+            expected.set(target.path, { path: target.path, rev: known?.rev ?? null });
+          }
+          const before = restaged ? staged.get(target.path)!.data : (known?.data ?? null);
           let data: StoredMap | null;
           let encoded: EncodedDocument | undefined;
           if (op.kind === 'delete') {
@@ -574,7 +579,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
             data = resolveMap(op.data, undefined, now);
           }
           // A document deleted and made again in one commit goes last, as a new one.
-          const remade = data !== null && !before && staged.has(target.path);
+          const remade = data !== null && !before && restaged;
           if (data && !before) staged.delete(target.path);
           staged.set(target.path, { target, data, encoded, remade });
         }
