@@ -409,7 +409,14 @@ export function createIndexedDbStorage(
       // Nothing but this transaction's own requests is awaited until it ends, so it stays open.
       const reads = commitReads(expected, changes);
       const collectionOfPath = collectionFinder();
-      const collections = [...new Set(reads.paths.map(collectionOfPath))];
+      const pathsOf = new Map<string, string[]>();
+      for (const path of reads.paths) {
+        const collection = collectionOfPath(path);
+        const paths = pathsOf.get(collection);
+        if (paths) paths.push(path);
+        else pathsOf.set(collection, [path]);
+      }
+      const collections = [...pathsOf.keys()];
       for (const collection of collections) {
         if (!reads.counters.includes(COUNTERS.changes(collection))) reads.counters.push(COUNTERS.changes(collection));
       }
@@ -430,10 +437,12 @@ export function createIndexedDbStorage(
         await tx.done.catch(() => undefined);
         throw error;
       }
-      for (const path of reads.paths) {
-        const index = known.get(collectionOfPath(path));
-        const doc = index && documentsOf(index).get(path);
-        if (doc) current.set(path, { path, seq: doc.seq, rev: doc.rev, data: {} });
+      for (const [collection, paths] of pathsOf) {
+        const documents = documentsOf(known.get(collection)!);
+        for (const path of paths) {
+          const doc = documents.get(path);
+          if (doc) current.set(path, { path, seq: doc.seq, rev: doc.rev, data: {} });
+        }
       }
 
       const plan = planCommit(expected, changes, current, counters);
@@ -457,7 +466,7 @@ export function createIndexedDbStorage(
         const chunks = tx.objectStore(CHUNK_STORE);
         for (const [collection, { puts, deletes }] of byCollection) {
           const counter = plan.result.changes[collection];
-          const fresh = puts.every((doc) => !current.has(doc.path));
+          const fresh = current.size === 0 || puts.every((doc) => !current.has(doc.path));
           chunkRecords(puts, deletes, { fresh }).forEach((record, part) => {
             requests.push(chunks.put(record, [collection, counter, part] satisfies ChunkKey));
           });
