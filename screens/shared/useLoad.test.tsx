@@ -1,6 +1,8 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { announce } from '../../data/changes';
 import { renderScreen } from '../../testing/render';
 import { ReadFailure } from './ui';
 import { useLoad } from './useLoad';
@@ -73,5 +75,28 @@ describe('useLoad', () => {
     await renderScreen(<Shown />, { signedInEmail: 'jane@example.com' });
     expect(await screen.findByText('as before')).toBeOnTheScreen();
     expect(failures).toEqual([expect.objectContaining({ message: 'offline' })]);
+  });
+
+  it('reads on a change only while in view, and again when it comes back into view', async () => {
+    let reads = 0;
+    let navigation: { navigate: (name: string) => void; goBack: () => void } | undefined;
+    function Shown() {
+      navigation = useNavigation();
+      useLoad({ read: async () => ++reads, initial: 0, watch: ['budgets'], onError: 'state' });
+      return <Text>Shown</Text>;
+    }
+    const { services } = await renderScreen(<Shown />, { signedInEmail: 'jane@example.com' });
+    const uid = services.auth.currentUser()!.uid;
+    const changed = () => act(async () => announce(services.db, uid, ['budgets']));
+    expect(reads).toBe(1);
+    await changed();
+    expect(reads).toBe(2);
+
+    await act(async () => navigation!.navigate('Settings'));
+    await changed();
+    await changed();
+    expect(reads).toBe(2);
+    await act(async () => navigation!.goBack());
+    expect(reads).toBe(3);
   });
 });

@@ -51,7 +51,7 @@ export interface Loaded<T> {
 /**
  * One screen's load: the signed-in user's data, the newest read winning
  * (an older one may end later), nothing set after the screen has gone, a
- * reload on focus or on another tab's change, and one error policy.
+ * reload on focus or on a change while in view, and one error policy.
  */
 export function useLoad<T>({
   read,
@@ -120,15 +120,27 @@ export function useLoad<T>({
     [uid, authLoading],
   );
 
+  // A screen out of view that loads on focus reads then: a change meanwhile (an import's, say) costs it nothing.
+  const focused = useRef(false);
   useFocusEffect(
     useCallback(() => {
+      focused.current = true;
       if (when === 'focus') void reload();
+      return () => {
+        focused.current = false;
+      };
     }, [reload, when]),
   );
   useEffect(() => {
     if (when === 'open') void reload();
   }, [reload, when]);
-  useCollectionChanges(watch, () => reload({ quiet: true }), { sameTab });
+  useCollectionChanges(
+    watch,
+    async () => {
+      if (when === 'open' || focused.current) await reload({ quiet: true });
+    },
+    { sameTab },
+  );
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
