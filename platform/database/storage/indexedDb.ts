@@ -410,11 +410,16 @@ export function createIndexedDbStorage(
       const reads = commitReads(expected, changes);
       const collectionOfPath = collectionFinder();
       const pathsOf = new Map<string, string[]>();
+      let previous: string | null = null;
+      let paths: string[] = [];
       for (const path of reads.paths) {
         const collection = collectionOfPath(path);
-        const paths = pathsOf.get(collection);
-        if (paths) paths.push(path);
-        else pathsOf.set(collection, [path]);
+        if (collection !== previous) {
+          previous = collection;
+          paths = pathsOf.get(collection) ?? [];
+          pathsOf.set(collection, paths);
+        }
+        paths.push(path);
       }
       const collections = [...pathsOf.keys()];
       for (const collection of collections) {
@@ -452,10 +457,13 @@ export function createIndexedDbStorage(
         return plan;
       }
       const byCollection = new Map<string, { puts: StoredDocument[]; deletes: string[] }>();
+      let last: { collection: string; entry: { puts: StoredDocument[]; deletes: string[] } } | null = null;
       const group = (path: string) => {
         const collection = collectionOfPath(path);
+        if (last?.collection === collection) return last.entry;
         let entry = byCollection.get(collection);
         if (!entry) byCollection.set(collection, (entry = { puts: [], deletes: [] }));
+        last = { collection, entry };
         return entry;
       };
       for (const doc of plan.puts) group(doc.path).puts.push(doc);

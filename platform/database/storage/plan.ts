@@ -9,16 +9,19 @@ import {
 
 /** The paths and counters a commit must read in its storage transaction before it decides. */
 export function commitReads(expected: readonly Expectation[], changes: readonly StorageChange[]) {
-  const paths = new Set<string>();
-  for (const { path } of expected) paths.add(path);
+  // A path may come twice: reading it again costs less than a set of thousands.
+  const paths: string[] = [];
+  for (const { path } of expected) paths.push(path);
   const collections = new Set<string>();
   const collectionOf = collectionFinder();
+  let previous: string | null = null;
   for (const { path } of changes) {
-    paths.add(path);
-    collections.add(collectionOf(path));
+    paths.push(path);
+    const collection = collectionOf(path);
+    if (collection !== previous) collections.add((previous = collection));
   }
   const counters = [COUNTERS.sequence, COUNTERS.revision, ...[...collections].map(COUNTERS.changes)];
-  return { paths: [...paths], counters };
+  return { paths, counters };
 }
 
 export type CommitPlan =
@@ -73,8 +76,11 @@ export function planCommit(
 
   const changed = new Map<string, number>();
   const collectionOf = collectionFinder();
+  let previous: string | null = null;
   for (const path of after.keys()) {
     const collection = collectionOf(path);
+    if (collection === previous) continue;
+    previous = collection;
     if (changed.has(collection)) continue;
     const name = COUNTERS.changes(collection);
     next.set(name, counter(name) + 1);
