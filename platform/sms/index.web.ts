@@ -3,6 +3,7 @@
  * stand in, driven by local storage keys, so the whole import can be tried here.
  */
 import { showAlert } from '../alert';
+import { nextTask } from '../nextTask';
 import { GENERATED_INBOX_MEASURE, generateInbox, sampleInbox } from './devInbox';
 import type { InboxMessage, SmsInboxReader, SmsPermissionAnswer, SmsPermissionService, SmsPlatform } from './types';
 
@@ -34,7 +35,8 @@ async function generatedJson(count: number): Promise<string> {
   for (let start = 0; start < count; start += SLICE) {
     const slice = generateInbox(Math.min(SLICE, count - start), now, start);
     parts.push(JSON.stringify(slice).slice(1, -1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Not a timer: nested timers wait 4 ms each, a fifth of the whole.
+    await nextTask();
   }
   if (started !== undefined) {
     globalThis.performance?.measure?.(GENERATED_INBOX_MEASURE, { start: started, detail: { messages: count } });
