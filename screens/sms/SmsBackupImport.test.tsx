@@ -91,10 +91,23 @@ describe('SmsBackupImport', () => {
   });
 
   it.each([
-    ['a file that is no backup', '<html><body>Hi</body></html>', 'This file is not an SMS backup we can read.'],
-    ['a backup without M-Pesa messages', '<smses count="0"></smses>', 'No M-Pesa messages were found in this backup.'],
+    [
+      'a file that is no backup',
+      async () => '<html><body>Hi</body></html>',
+      'This file is not an SMS backup we can read.',
+    ],
+    [
+      'a backup without M-Pesa messages',
+      async () => '<smses count="0"></smses>',
+      'No M-Pesa messages were found in this backup.',
+    ],
+    [
+      'a file that cannot be read',
+      () => Promise.reject(new Error('NotReadableError')),
+      'The file could not be opened. Please choose it again.',
+    ],
   ])('answers %s with its message', async (_name, text, message) => {
-    picked.mockResolvedValue({ name: 'file.xml', text: async () => text });
+    picked.mockResolvedValue({ name: 'file.xml', text });
     await open();
     await choose();
     await screen.findByText(message);

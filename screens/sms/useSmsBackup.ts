@@ -69,9 +69,10 @@ export function useSmsBackup() {
         onProgress: (progress) => setStep({ kind: 'reading', fileName: name, progress }),
       });
     } catch (error) {
-      // Never the messages: only what went wrong.
+      // Never the messages: only what went wrong. A file that is no backup is answered, not thrown:
+      // this is a file that could not be read, or a reader that could not be loaded.
       logger.error('Error reading SMS backup:', error instanceof Error ? error.message : String(error));
-      fail(BACKUP_TEXTS.notABackup);
+      fail(BACKUP_TEXTS.unopened);
       return;
     }
     if (answer.kind === 'not-a-backup') return fail(BACKUP_TEXTS.notABackup);
