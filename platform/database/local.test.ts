@@ -237,11 +237,16 @@ describe('local database', () => {
         { path: 'users/u1/t/__id__', seq: 3, data: { v: 1 } },
         { path: 'users/u1/t/seq', seq: 1.5, data: { v: 1 } },
         { path: 'users/u1/t/time', seq: 4, data: { v: { __type: 'timestamp', seconds: 'soon' } } },
+        { path: 'users/u1/t/..', seq: 5, data: { v: 1 } },
+        // Near the reserved forms, but ids all the same.
+        { path: 'users/u1/t/__', seq: 6, data: { v: 1 } },
+        { path: 'users/u1/t/_x_', seq: 7, data: { v: 1 } },
+        { path: 'users/u1/t/.x', seq: 8, data: { v: 1 } },
       ];
       const { db: loaded, storage: kept } = open(createMemoryStorage(stored));
       try {
-        expect(ids(await loaded.getAll('users/u1/t'))).toEqual(['good']);
-        expect(warn).toHaveBeenCalledTimes(4);
+        expect(ids(await loaded.getAll('users/u1/t'))).toEqual(['good', '__', '_x_', '.x']);
+        expect(warn).toHaveBeenCalledTimes(5);
         await loaded.set('users/u1/t/new', { v: 2 });
         expect(
           kept
@@ -437,6 +442,34 @@ describe('local database', () => {
       expect(ids(await deaf().getAll('users/u1/t'))).toEqual(['x', 'y', 'z']);
       expect(new Set(storage.records().map((r) => r.seq)).size).toBe(3);
     });
+  });
+
+  it('puts a load in insertion order, however storage hands its chunks', async () => {
+    const doc = (id: string, seq: number): StoredDocument => ({ path: `users/u1/t/${id}`, seq, rev: 1, data: { id } });
+    const cases: [string, StoredDocument[][], string[]][] = [
+      ['newest chunk first', [[doc('c', 3)], [doc('a', 1), doc('b', 2)]], ['a', 'b', 'c']],
+      ['an overwrite in a newer chunk', [[doc('a', 1)], [doc('b', 2), doc('c', 3)]], ['a', 'b', 'c']],
+      [
+        'out of order within a chunk',
+        [
+          [doc('d', 4), doc('b', 2)],
+          [doc('c', 3), doc('a', 1)],
+        ],
+        ['a', 'b', 'c', 'd'],
+      ],
+    ];
+    for (const [, chunks, expected] of cases) {
+      const chunked: DocumentStorage = {
+        ...storage,
+        loadChunks: async (_path, take) => {
+          chunks.forEach(take);
+          return 1;
+        },
+      };
+      const reader = createLocalDatabase({ storage: chunked, currentUid: () => 'u1' });
+      const found = await reader.getAll('users/u1/t');
+      expect(found.map((d) => [d.id, d.data().id])).toEqual(expected.map((id) => [id, id]));
+    }
   });
 
   it('follows a change another copy told while it was still reading that collection', async () => {

@@ -112,9 +112,10 @@ interface DocPath {
 /** Where memory keeps a document. */
 type Place = Pick<DocPath, 'collection' | 'id'>;
 
-interface Placed {
-  target: Place;
-  entry: Entry;
+/** Documents as decoded from storage: ids beside their entries, so a large load makes no object per document but its entry. */
+interface Decoded {
+  ids: string[];
+  entries: Entry[];
 }
 
 interface CollectionPath {
@@ -142,8 +143,16 @@ function permissionDenied(): DatabaseError {
   return new DatabaseError('permission-denied', 'Missing or insufficient permissions.');
 }
 
-function inInsertionOrder(documents: readonly Placed[]): boolean {
-  for (let i = 1; i < documents.length; i++) if (documents[i - 1].entry.seq > documents[i].entry.seq) return false;
+/** Whether the chunks, last first, hold their entries in insertion order. */
+function inInsertionOrder(chunks: readonly Decoded[]): boolean {
+  let last = -Infinity;
+  for (let c = chunks.length - 1; c >= 0; c--) {
+    const { entries } = chunks[c];
+    for (let i = 0; i < entries.length; i++) {
+      if (entries[i].seq < last) return false;
+      last = entries[i].seq;
+    }
+  }
   return true;
 }
 
@@ -185,15 +194,21 @@ function isDocumentScope(scope: string): boolean {
 }
 
 /**
- * A stored document of a known collection: only its last segment is checked,
- * since the collection's path was checked when it was asked for.
+ * The id of a stored document of a known collection: only its last segment
+ * is checked, since the collection's path was checked when it was asked for.
  */
-function memberPath(collection: string, path: string): Place {
+function memberId(collection: string, path: string): string {
   const id = path.slice(collection.length + 1);
-  if (id === '' || id === '.' || id === '..' || id.includes('/') || /^__.*__$/.test(id)) {
+  // Only an id that starts with "." or "_" can be a reserved name: the rest need no pattern.
+  const first = id.charCodeAt(0);
+  if (
+    id === '' ||
+    id.includes('/') ||
+    ((first === 46 || first === 95) && (id === '.' || id === '..' || /^__.*__$/.test(id)))
+  ) {
     throw new Error(`"${id}" is not a document id`);
   }
-  return { collection, id };
+  return id;
 }
 
 // The last collection path read: an import asks for thousands of ids of one collection in a row.
@@ -342,25 +357,26 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
   const reading = new Set<string>();
 
   /** Decoded records of one collection, each path split no further than its last segment. */
-  function decodeRecords(collection: string, records: readonly StoredDocument[], documents: Placed[] = []) {
+  function decodeRecords(collection: string, records: readonly StoredDocument[]): Decoded {
+    const ids: string[] = [];
+    const entries: Entry[] = [];
     for (const record of records) {
       try {
         if (!Number.isSafeInteger(record.seq)) throw new Error('no insertion sequence');
-        documents.push({
-          target: memberPath(collection, record.path),
-          entry: { seq: record.seq, rev: record.rev, data: decodeDocument(record.data, true) },
-        });
+        const id = memberId(collection, record.path);
+        entries.push({ seq: record.seq, rev: record.rev, data: decodeDocument(record.data, true) });
+        ids.push(id);
       } catch (error) {
         // Left in storage untouched: a later version may read it.
         logger.warn(`Skipped an unreadable stored document ${String(record.path)}: ${describeError(error)}`);
       }
     }
-    return documents;
+    return { ids, entries };
   }
 
   /** Memory takes the collection afresh from storage (called within the write queue). */
   async function loadCollection(path: string): Promise<void> {
-    const chunks: Placed[][] = [];
+    const chunks: Decoded[] = [];
     reading.add(path);
     let changes: number;
     try {
@@ -368,24 +384,33 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     } finally {
       reading.delete(path);
     }
-    // Storage hands its newest records first, each in insertion order: reversed, they are mostly in order already.
-    const documents = chunks.reverse().flat();
-    if (!inInsertionOrder(documents)) documents.sort((a, b) => a.entry.seq - b.entry.seq);
+    let count = 0;
+    for (const { ids } of chunks) count += ids.length;
     // A first load changes nothing a reader saw.
-    if (loaded.has(path) || documents.length > 0) versions.set(path, ++clock);
+    if (loaded.has(path) || count > 0) versions.set(path, ++clock);
     // Placed at once: a large collection is loaded whole, and `place` tells a version per document.
+    // Storage hands each path once, newest record first, each in insertion order: read last chunk first,
+    // they are mostly in order already.
     const byId = new Map<string, Entry>();
-    for (const { target, entry } of documents) {
-      if (FREEZE_STORED) freezeMap(entry.data);
-      byId.delete(target.id);
-      byId.set(target.id, entry);
+    if (inInsertionOrder(chunks)) {
+      for (let c = chunks.length - 1; c >= 0; c--) {
+        const { ids, entries } = chunks[c];
+        for (let i = 0; i < ids.length; i++) byId.set(ids[i], entries[i]);
+      }
+    } else {
+      const documents = chunks
+        .toReversed()
+        .flatMap(({ ids, entries }) => ids.map((id, i) => ({ id, entry: entries[i] })));
+      documents.sort((a, b) => a.entry.seq - b.entry.seq);
+      for (const { id, entry } of documents) byId.set(id, entry);
     }
+    if (FREEZE_STORED) for (const entry of byId.values()) freezeMap(entry.data);
     if (byId.size > 0) collections.set(path, byId);
     else collections.delete(path);
     followed.set(path, changes);
     loaded.add(path);
     // The reads that follow start in a task of their own, not at the end of this one.
-    if (documents.length > LOAD_CHUNK) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (count > LOAD_CHUNK) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   /** Memory takes one document of a top-level collection afresh (called within the write queue). */
@@ -399,8 +424,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
       reading.delete(target.collection);
     }
     const { document, changes } = read;
-    const [placed] = document ? decodeRecords(target.collection, [document]) : [];
-    place(target, placed?.entry ?? null);
+    const decoded = document ? decodeRecords(target.collection, [document]) : null;
+    place(target, decoded?.entries[0] ?? null);
     // The lowest counter seen: a document read earlier may have missed what came since.
     const known = followed.get(target.collection);
     followed.set(target.collection, known === undefined ? changes : Math.min(known, changes));
@@ -431,11 +456,13 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
 
   /**
    * Reads load what memory lacks of their scope, then wait for the writes
-   * already asked for, so a caller reads its own writes.
+   * already asked for, so a caller reads its own writes. A load queued now
+   * runs after all of them, and a read need not wait for what is queued
+   * behind it: another collection's load, say.
    */
   async function readable(scope: string): Promise<void> {
-    if (!loaded.has(scope)) await enqueue(() => loadScopes([scope]));
-    await writes;
+    if (loaded.has(scope)) await writes;
+    else await enqueue(() => loadScopes([scope]));
   }
 
   function lookup(target: DocPath): Entry | undefined {
