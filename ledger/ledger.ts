@@ -10,7 +10,14 @@
 import type { Database as DocumentDatabase } from '../data/store';
 import { ledgerCounters, readLedgerDocuments } from '../data/transactions';
 import { logger } from '../platform/logger';
-import { MESSAGE_DATE_PATTERN, isMpesaRecord, messageDateAtLocalMidnight, receiptTimeOf } from '../store/mpesa';
+import { nextTask } from '../platform/nextTask';
+import {
+  MESSAGE_DATE_PATTERN,
+  STATEMENT_SENDER,
+  isMpesaRecord,
+  messageDateAtLocalMidnight,
+  receiptTimeOf,
+} from '../store/mpesa';
 import { readLedgerRecord, readNumber, type ReadLedgerRecord } from '../store/readers';
 import { isDatabaseTimestamp, readDateTime, readEntryTime, toIsoTime } from '../store/time';
 
@@ -64,9 +71,7 @@ function fallbackTime(record: Record<string, unknown>): Date | null {
  */
 type DayCache = Map<string, Date | MessageDateOutOfRange>;
 
-function messageDate(raw: string, days: DayCache): Date | null {
-  const match = MESSAGE_DATE_PATTERN.exec(raw);
-  if (!match) return null;
+function messageDate(match: RegExpExecArray, days: DayCache): Date {
   let day = days.get(match[0]);
   if (day === undefined) {
     day = readMessageDay(match);
@@ -195,10 +200,11 @@ function mpesaEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
     logger.trace('Amount is not a number for transaction, counted as 0:', doc.id, record.amount);
   }
   try {
-    const received = receiptTimeOf(record);
+    // The message's date is looked for once: a message that names a day is dated by it, unless a statement's.
+    const match = isMpesaRecord(record) ? MESSAGE_DATE_PATTERN.exec(record.raw as string) : null;
+    const received = match && record.sender !== STATEMENT_SENDER ? null : receiptTimeOf(record);
     if (received) return entryOf(doc.id, record, received);
-    const fromMessage = isMpesaRecord(record) ? messageDate(record.raw as string, build.days) : null;
-    if (fromMessage) return entryOf(doc.id, record, fromMessage);
+    if (match) return entryOf(doc.id, record, messageDate(match, build.days));
     const source = storedDateSource(record);
     const when = readDateTime(source);
     if (when) return entryOf(doc.id, record, when, source);
@@ -278,8 +284,6 @@ export async function buildLedgerInSlices(
   }
   return finish(manual, mpesa, build.order);
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Reads both collections of the user and builds the ledger, keeping the last ledger it built: where the
