@@ -343,7 +343,49 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
 
   // Collection path → documents by id, in insertion order (kept so: a re-created
   // document is removed before it is put back), so plain reads need no sort.
-  const collections = new Map<string, Map<string, Entry>>();
+  const indexed = new Map<string, Map<string, Entry>>();
+  // A collection loaded in insertion order, kept as storage's chunks (last first) until a document of it is
+  // wanted by id: a cold read of a large collection then builds no index it does not use.
+  const unindexed = new Map<string, Decoded[]>();
+  const collections = {
+    get(path: string): Map<string, Entry> | undefined {
+      if (unindexed.size > 0) indexChunks(path);
+      return indexed.get(path);
+    },
+    set(path: string, documents: Map<string, Entry>): void {
+      unindexed.delete(path);
+      indexed.set(path, documents);
+    },
+    delete(path: string): void {
+      unindexed.delete(path);
+      indexed.delete(path);
+    },
+  };
+
+  function indexChunks(path: string): void {
+    const chunks = unindexed.get(path);
+    if (!chunks) return;
+    const byId = new Map<string, Entry>();
+    for (let c = chunks.length - 1; c >= 0; c--) {
+      const { ids, entries } = chunks[c];
+      for (let i = 0; i < ids.length; i++) byId.set(ids[i], entries[i]);
+    }
+    unindexed.delete(path);
+    indexed.set(path, byId);
+  }
+
+  /** Each document of a collection in insertion order, with no index built for it. */
+  function eachDocument(path: string, visit: (id: string, entry: Entry) => void): void {
+    const chunks = unindexed.get(path);
+    if (!chunks) {
+      indexed.get(path)?.forEach((entry, id) => visit(id, entry));
+      return;
+    }
+    for (let c = chunks.length - 1; c >= 0; c--) {
+      const { ids, entries } = chunks[c];
+      for (let i = 0; i < ids.length; i++) visit(ids[i], entries[i]);
+    }
+  }
   // Collection path → its stored change counter when memory last followed it.
   const followed = new Map<string, number>();
   // Collection path → a number that changes whenever memory's copy of it does.
@@ -390,23 +432,22 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     if (loaded.has(path) || count > 0) versions.set(path, ++clock);
     // Placed at once: a large collection is loaded whole, and `place` tells a version per document.
     // Storage hands each path once, newest record first, each in insertion order: read last chunk first,
-    // they are mostly in order already.
-    const byId = new Map<string, Entry>();
-    if (inInsertionOrder(chunks)) {
-      for (let c = chunks.length - 1; c >= 0; c--) {
-        const { ids, entries } = chunks[c];
-        for (let i = 0; i < ids.length; i++) byId.set(ids[i], entries[i]);
-      }
+    // they are mostly in order already, and need no sort.
+    if (FREEZE_STORED) for (const { entries } of chunks) for (const entry of entries) freezeMap(entry.data);
+    if (count === 0) {
+      collections.delete(path);
+    } else if (inInsertionOrder(chunks)) {
+      indexed.delete(path);
+      unindexed.set(path, chunks);
     } else {
       const documents = chunks
         .toReversed()
         .flatMap(({ ids, entries }) => ids.map((id, i) => ({ id, entry: entries[i] })));
       documents.sort((a, b) => a.entry.seq - b.entry.seq);
+      const byId = new Map<string, Entry>();
       for (const { id, entry } of documents) byId.set(id, entry);
+      collections.set(path, byId);
     }
-    if (FREEZE_STORED) for (const entry of byId.values()) freezeMap(entry.data);
-    if (byId.size > 0) collections.set(path, byId);
-    else collections.delete(path);
     followed.set(path, changes);
     loaded.add(path);
     // The reads that follow start in a task of their own, not at the end of this one.
@@ -640,25 +681,25 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
   async function query(collection: CollectionPath, parsed: ParsedQuery): Promise<QueryDocument[]> {
     const { where, orderBy } = parsed;
     // One pass, keeping only what matches: a query for a few records of a large collection copies no more.
-    const rows: [string, Entry][] = [];
-    for (const row of collections.get(collection.path) ?? []) {
-      const { data } = row[1];
-      if (orderBy && !Object.hasOwn(data, orderBy.field)) continue;
-      let matches = true;
+    const ids: string[] = [];
+    const entries: Entry[] = [];
+    eachDocument(collection.path, (id, entry) => {
+      const { data } = entry;
+      if (orderBy && !Object.hasOwn(data, orderBy.field)) return;
       for (const { field, value } of where) {
-        if (!Object.hasOwn(data, field) || !valuesEqual(data[field], value)) {
-          matches = false;
-          break;
-        }
+        if (!Object.hasOwn(data, field) || !valuesEqual(data[field], value)) return;
       }
-      if (matches) rows.push(row);
-    }
+      ids.push(id);
+      entries.push(entry);
+    });
+    let order: number[] | null = null;
     if (orderBy) {
       const { field, descending } = orderBy;
       // A stable sort: ties keep insertion order in both directions.
-      rows.sort(([, a], [, b]) => {
-        const order = compareValues(a.data[field], b.data[field]);
-        return descending ? -order : order;
+      order = ids.map((_, i) => i);
+      order.sort((a, b) => {
+        const compared = compareValues(entries[a].data[field], entries[b].data[field]);
+        return descending ? -compared : compared;
       });
     }
     const { readOnly } = parsed;
@@ -669,9 +710,12 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
       data: readOnly ? () => entry.data : () => copyMap(entry.data),
     });
     const answers: QueryDocument[] = [];
-    for (let start = 0; start < rows.length; start += ANSWER_SLICE) {
+    for (let start = 0; start < ids.length; start += ANSWER_SLICE) {
       if (start > 0) await pause();
-      for (let i = start; i < Math.min(start + ANSWER_SLICE, rows.length); i++) answers.push(answer(...rows[i]));
+      for (let i = start; i < Math.min(start + ANSWER_SLICE, ids.length); i++) {
+        const at = order ? order[i] : i;
+        answers.push(answer(ids[at], entries[at]));
+      }
     }
     return answers;
   }
