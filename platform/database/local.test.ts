@@ -56,29 +56,37 @@ describe('local database', () => {
       expect(ids(await db.getAll('users/u1/t'))).toEqual(['a', 'b', 'c', 'e', 'd']);
     });
 
-    it('answer a large collection in slices, in order, as it was when asked for', async () => {
-      let pauses = 0;
-      let between = async () => undefined as void;
-      const sliced = createLocalDatabase({
-        storage: createMemoryStorage(),
-        currentUid: () => 'u1',
-        pause: async () => {
-          pauses += 1;
-          await between();
-        },
-      });
-      const count = 2 * ANSWER_SLICE + 1;
-      const batch = sliced.batch();
-      for (let i = 0; i < count; i++) batch.set(`users/u1/t/${String(i).padStart(5, '0')}`, { i });
-      await batch.commit();
-      // A write that lands while the answer is being made is not in it.
-      between = async () => void (await sliced.set('users/u1/t/00000', { i: -1 }));
+    it.each([['written by this copy'], ['loaded from storage']])(
+      'answer a large collection in slices, in order, as it was when asked for: %s',
+      async (kind) => {
+        let pauses = 0;
+        let between = async () => undefined as void;
+        const shared = createMemoryStorage();
+        const copy = () =>
+          createLocalDatabase({
+            storage: shared,
+            currentUid: () => 'u1',
+            pause: async () => {
+              pauses += 1;
+              await between();
+            },
+          });
+        const writer = copy();
+        const count = 2 * ANSWER_SLICE + 1;
+        const batch = writer.batch();
+        for (let i = 0; i < count; i++) batch.set(`users/u1/t/${String(i).padStart(5, '0')}`, { i });
+        await batch.commit();
+        const sliced = kind === 'loaded from storage' ? copy() : writer;
+        // A write that lands while the answer is being made is not in it.
+        between = async () => void (await sliced.set('users/u1/t/00000', { i: -1 }));
 
-      const answer = await sliced.getAll('users/u1/t');
-      expect(pauses).toBe(2);
-      expect(answer.map((doc) => doc.data().i)).toEqual(Array.from({ length: count }, (_, i) => i));
-      expect((await sliced.get('users/u1/t/00000')).data()).toEqual({ i: -1 });
-    });
+        const answer = await sliced.getAll('users/u1/t');
+        expect(pauses).toBe(2);
+        expect(answer.map((doc) => doc.data().i)).toEqual(Array.from({ length: count }, (_, i) => i));
+        expect((await sliced.get('users/u1/t/00000')).data()).toEqual({ i: -1 });
+        expect((await sliced.getAll('users/u1/t')).map((doc) => doc.id)).toEqual(answer.map((doc) => doc.id));
+      },
+    );
 
     it('keep insertion order for ties of an order, in both directions', async () => {
       for (const [id, v] of [

@@ -680,18 +680,22 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
    */
   async function query(collection: CollectionPath, parsed: ParsedQuery): Promise<QueryDocument[]> {
     const { where, orderBy } = parsed;
-    // One pass, keeping only what matches: a query for a few records of a large collection copies no more.
-    const ids: string[] = [];
-    const entries: Entry[] = [];
-    eachDocument(collection.path, (id, entry) => {
-      const { data } = entry;
-      if (orderBy && !Object.hasOwn(data, orderBy.field)) return;
-      for (const { field, value } of where) {
-        if (!Object.hasOwn(data, field) || !valuesEqual(data[field], value)) return;
-      }
-      ids.push(id);
-      entries.push(entry);
-    });
+    // All of a collection as loaded is its chunks joined whole, with no step per document.
+    const whole = where.length === 0 && !orderBy ? unindexed.get(collection.path)?.toReversed() : undefined;
+    const ids: string[] = whole ? whole.map((chunk) => chunk.ids).flat() : [];
+    const entries: Entry[] = whole ? whole.map((chunk) => chunk.entries).flat() : [];
+    // Otherwise one pass, keeping only what matches: a query for a few records of a large collection copies no more.
+    if (!whole) {
+      eachDocument(collection.path, (id, entry) => {
+        const { data } = entry;
+        if (orderBy && !Object.hasOwn(data, orderBy.field)) return;
+        for (const { field, value } of where) {
+          if (!Object.hasOwn(data, field) || !valuesEqual(data[field], value)) return;
+        }
+        ids.push(id);
+        entries.push(entry);
+      });
+    }
     let order: number[] | null = null;
     if (orderBy) {
       const { field, descending } = orderBy;
