@@ -444,7 +444,13 @@ function isOwnDecoding(value: unknown): boolean {
 
 function isOwnMap(map: Record<string, unknown>): boolean {
   const keys = Object.keys(map);
-  for (let i = 0; i < keys.length; i++) if (!isOwnDecoding(map[keys[i]])) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const value = map[keys[i]];
+    // Most fields are text or numbers: told here, without a call each.
+    const type = typeof value;
+    if (type === 'string' || type === 'number' || type === 'boolean') continue;
+    if (!isOwnDecoding(value)) return false;
+  }
   return true;
 }
 
