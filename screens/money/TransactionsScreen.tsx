@@ -172,7 +172,7 @@ export function TransactionsScreen() {
 
         <ReviewBanner />
 
-        <MoneyCharts summary={summary} charts={charts} />
+        <MoneyCharts summary={laterSummary} charts={charts} />
 
         <PeriodFees
           periodEntries={laterSummary.filteredTransactions}
