@@ -226,10 +226,19 @@ function buildOf(options: LedgerOptions): Build & { order: LedgerOptions['order'
   };
 }
 
-/** Each record's entry in ledger order (manual, then imported), or null where it is left out. */
-function* entriesOf(manualDocs: readonly StoredDocument[], mpesaDocs: readonly StoredDocument[], build: Build) {
-  for (const doc of manualDocs) yield { manual: true, entry: manualEntry(doc, build) };
-  for (const doc of mpesaDocs) yield { manual: false, entry: mpesaEntry(doc, build) };
+/** Builds the entries of `docs[from, to)` into `into`, leaving out what is left out. */
+function buildRange(
+  docs: readonly StoredDocument[],
+  from: number,
+  to: number,
+  entryOf: (doc: StoredDocument, build: Build) => LedgerEntry | null,
+  build: Build,
+  into: LedgerEntry[],
+): void {
+  for (let i = from; i < to; i++) {
+    const entry = entryOf(docs[i], build);
+    if (entry) into.push(entry);
+  }
 }
 
 function finish(manual: LedgerEntry[], mpesa: LedgerEntry[], order: LedgerOptions['order']): LedgerEntry[] {
@@ -258,9 +267,8 @@ export function buildLedger(
   const build = buildOf(options);
   const manual: LedgerEntry[] = [];
   const mpesa: LedgerEntry[] = [];
-  for (const { manual: isManual, entry } of entriesOf(manualDocs, mpesaDocs, build)) {
-    if (entry) (isManual ? manual : mpesa).push(entry);
-  }
+  buildRange(manualDocs, 0, manualDocs.length, manualEntry, build, manual);
+  buildRange(mpesaDocs, 0, mpesaDocs.length, mpesaEntry, build, mpesa);
   return finish(manual, mpesa, build.order);
 }
 
@@ -277,10 +285,14 @@ export async function buildLedgerInSlices(
   const build = buildOf(options);
   const manual: LedgerEntry[] = [];
   const mpesa: LedgerEntry[] = [];
-  let built = 0;
-  for (const { manual: isManual, entry } of entriesOf(manualDocs, mpesaDocs, build)) {
-    if (entry) (isManual ? manual : mpesa).push(entry);
-    if (++built % BUILD_SLICE === 0) await pause();
+  // Slices count across both collections, manual records first.
+  const total = manualDocs.length + mpesaDocs.length;
+  for (let start = 0; start < total; start += BUILD_SLICE) {
+    if (start > 0) await pause();
+    const end = Math.min(start + BUILD_SLICE, total);
+    const split = manualDocs.length;
+    buildRange(manualDocs, Math.min(start, split), Math.min(end, split), manualEntry, build, manual);
+    buildRange(mpesaDocs, Math.max(start, split) - split, Math.max(end, split) - split, mpesaEntry, build, mpesa);
   }
   return finish(manual, mpesa, build.order);
 }
