@@ -386,6 +386,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
       for (let i = 0; i < ids.length; i++) visit(ids[i], entries[i]);
     }
   }
+
   // Collection path → its stored change counter when memory last followed it.
   const followed = new Map<string, number>();
   // Collection path → a number that changes whenever memory's copy of it does.
