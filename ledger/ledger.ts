@@ -10,7 +10,6 @@
 import type { Database as DocumentDatabase } from '../data/store';
 import { ledgerCounters, readLedgerDocuments } from '../data/transactions';
 import { logger } from '../platform/logger';
-import { nextTask } from '../platform/nextTask';
 import {
   MESSAGE_DATE_PATTERN,
   STATEMENT_SENDER,
@@ -297,14 +296,17 @@ export async function buildLedgerInSlices(
   return finish(manual, mpesa, build.order);
 }
 
+const timerTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * Reads both collections of the user and builds the ledger, keeping the last ledger it built: where the
  * database counts the changes of its collections (the local backend, where
  * every write of the device raises them), a load that finds both counters as
  * they were answers that ledger again, unchanged. Elsewhere every load reads.
  * The ledger holds no window and no "now": periods are cut by its readers at each load.
+ * `nextTask` is what a build pauses with unless its read is given another.
  */
-export function createLedgerLoader() {
+export function createLedgerLoader(nextTask: () => Promise<void> = timerTask) {
   let last: { db: DocumentDatabase; uid: string; counters: string; entries: LedgerEntry[] } | null = null;
 
   /** Reads and builds; a failed read fails. `pause` hands the thread back between slices of a large ledger's build. */
