@@ -70,11 +70,14 @@ function fallbackTime(record: Record<string, unknown>): Date | null {
  */
 type DayCache = Map<string, Date | MessageDateOutOfRange>;
 
-function messageDate(match: RegExpExecArray, days: DayCache): Date {
-  let day = days.get(match[0]);
+/** MESSAGE_DATE_PATTERN without its groups: the same matches, with no text made for each part. */
+const MESSAGE_DATE_TEXT = /\d{1,2}\/\d{1,2}\/\d{2,4}/;
+
+function messageDate(text: string, days: DayCache): Date {
+  let day = days.get(text);
   if (day === undefined) {
-    day = readMessageDay(match);
-    days.set(match[0], day);
+    day = readMessageDay(MESSAGE_DATE_PATTERN.exec(text)!);
+    days.set(text, day);
   }
   if (day instanceof MessageDateOutOfRange) throw day;
   return day;
@@ -200,10 +203,10 @@ function mpesaEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
   }
   try {
     // The message's date is looked for once: a message that names a day is dated by it, unless a statement's.
-    const match = isMpesaRecord(record) ? MESSAGE_DATE_PATTERN.exec(record.raw as string) : null;
+    const match = isMpesaRecord(record) ? MESSAGE_DATE_TEXT.exec(record.raw as string) : null;
     const received = match && record.sender !== STATEMENT_SENDER ? null : receiptTimeOf(record);
     if (received) return entryOf(doc.id, record, received);
-    if (match) return entryOf(doc.id, record, messageDate(match, build.days));
+    if (match) return entryOf(doc.id, record, messageDate(match[0], build.days));
     const source = storedDateSource(record);
     const when = readDateTime(source);
     if (when) return entryOf(doc.id, record, when, source);
