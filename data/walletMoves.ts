@@ -62,7 +62,8 @@ export function readWalletMoveDocuments(db: Database, uid: string): Promise<Stor
 
 /** Every readable move, oldest first; one that cannot be read is traced and left out. */
 export async function readWalletMoves(db: Database, uid: string): Promise<WalletMove[]> {
-  const docs = await readCollection(db, uid, WALLET_MOVES);
+  // Each move is made afresh from the fields, so they are read without a copy.
+  const docs = await readCollection(db, uid, WALLET_MOVES, { readOnly: true });
   const moves: WalletMove[] = [];
   for (const doc of docs) {
     const move = readWalletMove(doc.id, doc.data());

@@ -136,6 +136,13 @@ describe('entry dates of M-Pesa records', () => {
       null,
     ],
     [
+      'the first date-like text counts, cut where the pattern cuts it',
+      { raw: 'QB1 Confirmed. Acc 123/4/24 then on 12/3/24' },
+      local(2024, 4, 23),
+      null,
+    ],
+    ['a year takes at most four digits', { raw: 'QB2 Confirmed. on 7/8/202499' }, local(2024, 8, 7), null],
+    [
       'month 13 falls back to createdAt, traced',
       { raw: 'QA5 Confirmed. on 5/13/24 at 9:00 AM' },
       '2024-06-14T10:00:00.000Z',

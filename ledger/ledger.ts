@@ -10,7 +10,13 @@
 import type { Database as DocumentDatabase } from '../data/store';
 import { ledgerCounters, readLedgerDocuments } from '../data/transactions';
 import { logger } from '../platform/logger';
-import { MESSAGE_DATE_PATTERN, isMpesaRecord, messageDateAtLocalMidnight, receiptTimeOf } from '../store/mpesa';
+import {
+  MESSAGE_DATE_PATTERN,
+  STATEMENT_SENDER,
+  isMpesaRecord,
+  messageDateAtLocalMidnight,
+  receiptTimeOf,
+} from '../store/mpesa';
 import { readLedgerRecord, readNumber, type ReadLedgerRecord } from '../store/readers';
 import { isDatabaseTimestamp, readDateTime, readEntryTime, toIsoTime } from '../store/time';
 
@@ -64,13 +70,14 @@ function fallbackTime(record: Record<string, unknown>): Date | null {
  */
 type DayCache = Map<string, Date | MessageDateOutOfRange>;
 
-function messageDate(raw: string, days: DayCache): Date | null {
-  const match = MESSAGE_DATE_PATTERN.exec(raw);
-  if (!match) return null;
-  let day = days.get(match[0]);
+/** MESSAGE_DATE_PATTERN without its groups: the same matches, with no text made for each part. */
+const MESSAGE_DATE_TEXT = /\d{1,2}\/\d{1,2}\/\d{2,4}/;
+
+function messageDate(text: string, days: DayCache): Date {
+  let day = days.get(text);
   if (day === undefined) {
-    day = readMessageDay(match);
-    days.set(match[0], day);
+    day = readMessageDay(MESSAGE_DATE_PATTERN.exec(text)!);
+    days.set(text, day);
   }
   if (day instanceof MessageDateOutOfRange) throw day;
   return day;
@@ -195,10 +202,11 @@ function mpesaEntry(doc: StoredDocument, build: Build): LedgerEntry | null {
     logger.trace('Amount is not a number for transaction, counted as 0:', doc.id, record.amount);
   }
   try {
-    const received = receiptTimeOf(record);
+    // The message's date is looked for once: a message that names a day is dated by it, unless a statement's.
+    const match = isMpesaRecord(record) ? MESSAGE_DATE_TEXT.exec(record.raw as string) : null;
+    const received = match && record.sender !== STATEMENT_SENDER ? null : receiptTimeOf(record);
     if (received) return entryOf(doc.id, record, received);
-    const fromMessage = isMpesaRecord(record) ? messageDate(record.raw as string, build.days) : null;
-    if (fromMessage) return entryOf(doc.id, record, fromMessage);
+    if (match) return entryOf(doc.id, record, messageDate(match[0], build.days));
     const source = storedDateSource(record);
     const when = readDateTime(source);
     if (when) return entryOf(doc.id, record, when, source);
@@ -220,10 +228,19 @@ function buildOf(options: LedgerOptions): Build & { order: LedgerOptions['order'
   };
 }
 
-/** Each record's entry in ledger order (manual, then imported), or null where it is left out. */
-function* entriesOf(manualDocs: readonly StoredDocument[], mpesaDocs: readonly StoredDocument[], build: Build) {
-  for (const doc of manualDocs) yield { manual: true, entry: manualEntry(doc, build) };
-  for (const doc of mpesaDocs) yield { manual: false, entry: mpesaEntry(doc, build) };
+/** Builds the entries of `docs[from, to)` into `into`, leaving out what is left out. */
+function buildRange(
+  docs: readonly StoredDocument[],
+  from: number,
+  to: number,
+  entryOf: (doc: StoredDocument, build: Build) => LedgerEntry | null,
+  build: Build,
+  into: LedgerEntry[],
+): void {
+  for (let i = from; i < to; i++) {
+    const entry = entryOf(docs[i], build);
+    if (entry) into.push(entry);
+  }
 }
 
 function finish(manual: LedgerEntry[], mpesa: LedgerEntry[], order: LedgerOptions['order']): LedgerEntry[] {
@@ -252,9 +269,8 @@ export function buildLedger(
   const build = buildOf(options);
   const manual: LedgerEntry[] = [];
   const mpesa: LedgerEntry[] = [];
-  for (const { manual: isManual, entry } of entriesOf(manualDocs, mpesaDocs, build)) {
-    if (entry) (isManual ? manual : mpesa).push(entry);
-  }
+  buildRange(manualDocs, 0, manualDocs.length, manualEntry, build, manual);
+  buildRange(mpesaDocs, 0, mpesaDocs.length, mpesaEntry, build, mpesa);
   return finish(manual, mpesa, build.order);
 }
 
@@ -271,15 +287,19 @@ export async function buildLedgerInSlices(
   const build = buildOf(options);
   const manual: LedgerEntry[] = [];
   const mpesa: LedgerEntry[] = [];
-  let built = 0;
-  for (const { manual: isManual, entry } of entriesOf(manualDocs, mpesaDocs, build)) {
-    if (entry) (isManual ? manual : mpesa).push(entry);
-    if (++built % BUILD_SLICE === 0) await pause();
+  // Slices count across both collections, manual records first.
+  const total = manualDocs.length + mpesaDocs.length;
+  for (let start = 0; start < total; start += BUILD_SLICE) {
+    if (start > 0) await pause();
+    const end = Math.min(start + BUILD_SLICE, total);
+    const split = manualDocs.length;
+    buildRange(manualDocs, Math.min(start, split), Math.min(end, split), manualEntry, build, manual);
+    buildRange(mpesaDocs, Math.max(start, split) - split, Math.max(end, split) - split, mpesaEntry, build, mpesa);
   }
   return finish(manual, mpesa, build.order);
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const timerTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Reads both collections of the user and builds the ledger, keeping the last ledger it built: where the
@@ -287,8 +307,9 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * every write of the device raises them), a load that finds both counters as
  * they were answers that ledger again, unchanged. Elsewhere every load reads.
  * The ledger holds no window and no "now": periods are cut by its readers at each load.
+ * `nextTask` is what a build pauses with unless its read is given another.
  */
-export function createLedgerLoader() {
+export function createLedgerLoader(nextTask: () => Promise<void> = timerTask) {
   let last: { db: DocumentDatabase; uid: string; counters: string; entries: LedgerEntry[] } | null = null;
 
   /** Reads and builds; a failed read fails. `pause` hands the thread back between slices of a large ledger's build. */

@@ -177,6 +177,28 @@ describe('recentEntries', () => {
     expect(recent.map((e) => e.id)).toEqual(['e0', 'e13', 'e1', 'e14', 'e2', 'e15', 'e3', 'e16', 'e4', 'e17']);
     expect(summarizePeriod(ledger, '1d', NOW).filteredTransactions).toHaveLength(25);
   });
+
+  it('finds the newest wherever they stand, and lists undated entries last, in ledger order', () => {
+    // Older entries first, so that every newer one must displace one kept before it.
+    const ledger = [
+      ...Array.from({ length: 12 }, (_, i) => entry(`old${i}`, (20 - i) * 60_000)),
+      { ...entry('undated1', 0), originalDate: null, date: '' },
+      entry('newest', 0),
+      entry('tie1', 5 * 60_000),
+      entry('tie2', 5 * 60_000),
+      { ...entry('undated2', 0), originalDate: null, date: '' },
+    ];
+    expect(recentEntries(ledger, 5).map((e) => e.id)).toEqual(['newest', 'tie1', 'tie2', 'old11', 'old10']);
+    expect(recentEntries(ledger.slice(10), 10).map((e) => e.id)).toEqual([
+      'newest',
+      'tie1',
+      'tie2',
+      'old11',
+      'old10',
+      'undated1',
+      'undated2',
+    ]);
+  });
 });
 
 describe('ledger diagnostics', () => {

@@ -162,11 +162,19 @@ export const RECENT_COUNT = 10;
 
 /** Newest first; entries of equal date keep the ledger order. */
 export function recentEntries(entries: readonly LedgerEntry[], count = RECENT_COUNT): LedgerEntry[] {
-  return entries
-    .map((entry, index) => ({ entry, index, time: entryDate(entry)?.getTime() ?? Number.NEGATIVE_INFINITY }))
-    .sort((a, b) => b.time - a.time || a.index - b.index)
-    .slice(0, count)
-    .map(({ entry }) => entry);
+  // One pass keeping the newest few, newest first: a sort of a year of entries costs far more.
+  if (count <= 0) return [];
+  const kept: { entry: LedgerEntry; time: number }[] = [];
+  for (const entry of entries) {
+    const time = entryDate(entry)?.getTime() ?? Number.NEGATIVE_INFINITY;
+    // An entry no newer than the last kept one comes after it in ledger order, so it stays out.
+    if (kept.length === count && !(time > kept[count - 1].time)) continue;
+    let at = kept.length;
+    while (at > 0 && kept[at - 1].time < time) at--;
+    kept.splice(at, 0, { entry, time });
+    if (kept.length > count) kept.pop();
+  }
+  return kept.map(({ entry }) => entry);
 }
 
 /** The links of an entry that can be drawn; a malformed stored list reads as none. */

@@ -14,11 +14,16 @@ type Move = Pick<
 const cents = (value: number) => Math.round(value * 100) / 100;
 
 /** Oldest first; moves of one instant keep their order. */
-const inTimeOrder = <T extends Move>(moves: readonly T[]): T[] =>
-  moves
+function inTimeOrder<T extends Move>(moves: readonly T[]): T[] {
+  // Stored moves are read oldest first, and need no sort then.
+  let sorted = true;
+  for (let i = 1; i < moves.length && sorted; i++) sorted = moves[i - 1].timestamp <= moves[i].timestamp;
+  if (sorted) return moves.slice();
+  return moves
     .map((move, index) => ({ move, index }))
     .sort((a, b) => a.move.timestamp - b.move.timestamp || a.index - b.index)
     .map(({ move }) => move);
+}
 
 const isFuliza = (move: Move) => move.kind === 'fuliza-draw' || move.kind === 'fuliza-repayment';
 

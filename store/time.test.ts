@@ -1,4 +1,4 @@
-import { isTypedDay, readDateTime } from './time';
+import { isTypedDay, localDateText, readDateTime } from './time';
 
 describe('isTypedDay', () => {
   it.each([
@@ -85,5 +85,18 @@ describe('readDateTime', () => {
     for (const other of [7, null, undefined, {}, new Date(NaN), { toDate: () => new Date(NaN) }]) {
       expect(readDateTime(other)).toBeNull();
     }
+  });
+});
+
+describe('localDateText', () => {
+  it('writes a day as the default locale does', () => {
+    const days = [
+      new Date(2024, 5, 14, 23, 59),
+      new Date(2024, 11, 1),
+      new Date(2031, 0, 9, 0, 0, 1),
+      new Date(999, 0, 1),
+      new Date(NaN),
+    ];
+    for (const day of days) expect(localDateText(day)).toBe(day.toLocaleDateString());
   });
 });

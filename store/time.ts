@@ -17,6 +17,29 @@ export function localDayText(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
+let usDefault: boolean | undefined;
+
+/** Whether the device's default locale is US English, found without loading any date or number data. */
+function defaultLocaleIsUs(): boolean {
+  if (usDefault === undefined) {
+    // eslint-disable-next-line no-restricted-properties -- guarded by the typeof
+    const Rules = typeof Intl === 'object' ? Intl.PluralRules : undefined;
+    usDefault = typeof Rules === 'function' && new Rules().resolvedOptions().locale === 'en-US';
+  }
+  return usDefault;
+}
+
+/**
+ * A day as the device's locale writes it by default, as `toLocaleDateString()`
+ * does. A page's first Intl date format waits for its locale data, so in US
+ * English, the common case, the same text is built by hand (6/14/2024).
+ */
+export function localDateText(date: Date): string {
+  const year = date.getFullYear();
+  if (!defaultLocaleIsUs() || !(year >= 1000 && year <= 9999)) return date.toLocaleDateString();
+  return `${date.getMonth() + 1}/${date.getDate()}/${year}`;
+}
+
 /** A time as ISO 8601 on the device's local clock, with its offset (2024-03-12T00:30:00.000+03:00). */
 export function localIsoTime(date: Date): string {
   const offset = -date.getTimezoneOffset();

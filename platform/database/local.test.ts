@@ -56,29 +56,37 @@ describe('local database', () => {
       expect(ids(await db.getAll('users/u1/t'))).toEqual(['a', 'b', 'c', 'e', 'd']);
     });
 
-    it('answer a large collection in slices, in order, as it was when asked for', async () => {
-      let pauses = 0;
-      let between = async () => undefined as void;
-      const sliced = createLocalDatabase({
-        storage: createMemoryStorage(),
-        currentUid: () => 'u1',
-        pause: async () => {
-          pauses += 1;
-          await between();
-        },
-      });
-      const count = 2 * ANSWER_SLICE + 1;
-      const batch = sliced.batch();
-      for (let i = 0; i < count; i++) batch.set(`users/u1/t/${String(i).padStart(5, '0')}`, { i });
-      await batch.commit();
-      // A write that lands while the answer is being made is not in it.
-      between = async () => void (await sliced.set('users/u1/t/00000', { i: -1 }));
+    it.each([['written by this copy'], ['loaded from storage']])(
+      'answer a large collection in slices, in order, as it was when asked for: %s',
+      async (kind) => {
+        let pauses = 0;
+        let between = async () => undefined as void;
+        const shared = createMemoryStorage();
+        const copy = () =>
+          createLocalDatabase({
+            storage: shared,
+            currentUid: () => 'u1',
+            pause: async () => {
+              pauses += 1;
+              await between();
+            },
+          });
+        const writer = copy();
+        const count = 2 * ANSWER_SLICE + 1;
+        const batch = writer.batch();
+        for (let i = 0; i < count; i++) batch.set(`users/u1/t/${String(i).padStart(5, '0')}`, { i });
+        await batch.commit();
+        const sliced = kind === 'loaded from storage' ? copy() : writer;
+        // A write that lands while the answer is being made is not in it.
+        between = async () => void (await sliced.set('users/u1/t/00000', { i: -1 }));
 
-      const answer = await sliced.getAll('users/u1/t');
-      expect(pauses).toBe(2);
-      expect(answer.map((doc) => doc.data().i)).toEqual(Array.from({ length: count }, (_, i) => i));
-      expect((await sliced.get('users/u1/t/00000')).data()).toEqual({ i: -1 });
-    });
+        const answer = await sliced.getAll('users/u1/t');
+        expect(pauses).toBe(2);
+        expect(answer.map((doc) => doc.data().i)).toEqual(Array.from({ length: count }, (_, i) => i));
+        expect((await sliced.get('users/u1/t/00000')).data()).toEqual({ i: -1 });
+        expect((await sliced.getAll('users/u1/t')).map((doc) => doc.id)).toEqual(answer.map((doc) => doc.id));
+      },
+    );
 
     it('keep insertion order for ties of an order, in both directions', async () => {
       for (const [id, v] of [
@@ -237,11 +245,16 @@ describe('local database', () => {
         { path: 'users/u1/t/__id__', seq: 3, data: { v: 1 } },
         { path: 'users/u1/t/seq', seq: 1.5, data: { v: 1 } },
         { path: 'users/u1/t/time', seq: 4, data: { v: { __type: 'timestamp', seconds: 'soon' } } },
+        { path: 'users/u1/t/..', seq: 5, data: { v: 1 } },
+        // Near the reserved forms, but ids all the same.
+        { path: 'users/u1/t/__', seq: 6, data: { v: 1 } },
+        { path: 'users/u1/t/_x_', seq: 7, data: { v: 1 } },
+        { path: 'users/u1/t/.x', seq: 8, data: { v: 1 } },
       ];
       const { db: loaded, storage: kept } = open(createMemoryStorage(stored));
       try {
-        expect(ids(await loaded.getAll('users/u1/t'))).toEqual(['good']);
-        expect(warn).toHaveBeenCalledTimes(4);
+        expect(ids(await loaded.getAll('users/u1/t'))).toEqual(['good', '__', '_x_', '.x']);
+        expect(warn).toHaveBeenCalledTimes(5);
         await loaded.set('users/u1/t/new', { v: 2 });
         expect(
           kept
@@ -456,6 +469,34 @@ describe('local database', () => {
       expect(ids(await deaf().getAll('users/u1/t'))).toEqual(['x', 'y', 'z']);
       expect(new Set(storage.records().map((r) => r.seq)).size).toBe(3);
     });
+  });
+
+  it('puts a load in insertion order, however storage hands its chunks', async () => {
+    const doc = (id: string, seq: number): StoredDocument => ({ path: `users/u1/t/${id}`, seq, rev: 1, data: { id } });
+    const cases: [string, StoredDocument[][], string[]][] = [
+      ['newest chunk first', [[doc('c', 3)], [doc('a', 1), doc('b', 2)]], ['a', 'b', 'c']],
+      ['an overwrite in a newer chunk', [[doc('a', 1)], [doc('b', 2), doc('c', 3)]], ['a', 'b', 'c']],
+      [
+        'out of order within a chunk',
+        [
+          [doc('d', 4), doc('b', 2)],
+          [doc('c', 3), doc('a', 1)],
+        ],
+        ['a', 'b', 'c', 'd'],
+      ],
+    ];
+    for (const [, chunks, expected] of cases) {
+      const chunked: DocumentStorage = {
+        ...storage,
+        loadChunks: async (_path, take) => {
+          chunks.forEach(take);
+          return 1;
+        },
+      };
+      const reader = createLocalDatabase({ storage: chunked, currentUid: () => 'u1' });
+      const found = await reader.getAll('users/u1/t');
+      expect(found.map((d) => [d.id, d.data().id])).toEqual(expected.map((id) => [id, id]));
+    }
   });
 
   it('follows a change another copy told while it was still reading that collection', async () => {

@@ -112,9 +112,10 @@ interface DocPath {
 /** Where memory keeps a document. */
 type Place = Pick<DocPath, 'collection' | 'id'>;
 
-interface Placed {
-  target: Place;
-  entry: Entry;
+/** Documents as decoded from storage: ids beside their entries, so a large load makes no object per document but its entry. */
+interface Decoded {
+  ids: string[];
+  entries: Entry[];
 }
 
 interface CollectionPath {
@@ -142,8 +143,16 @@ function permissionDenied(): DatabaseError {
   return new DatabaseError('permission-denied', 'Missing or insufficient permissions.');
 }
 
-function inInsertionOrder(documents: readonly Placed[]): boolean {
-  for (let i = 1; i < documents.length; i++) if (documents[i - 1].entry.seq > documents[i].entry.seq) return false;
+/** Whether the chunks, last first, hold their entries in insertion order. */
+function inInsertionOrder(chunks: readonly Decoded[]): boolean {
+  let last = -Infinity;
+  for (let c = chunks.length - 1; c >= 0; c--) {
+    const { entries } = chunks[c];
+    for (let i = 0; i < entries.length; i++) {
+      if (entries[i].seq < last) return false;
+      last = entries[i].seq;
+    }
+  }
   return true;
 }
 
@@ -198,15 +207,21 @@ function isDocumentScope(scope: string): boolean {
 }
 
 /**
- * A stored document of a known collection: only its last segment is checked,
- * since the collection's path was checked when it was asked for.
+ * The id of a stored document of a known collection: only its last segment
+ * is checked, since the collection's path was checked when it was asked for.
  */
-function memberPath(collection: string, path: string): Place {
+function memberId(collection: string, path: string): string {
   const id = path.slice(collection.length + 1);
-  if (id === '' || id === '.' || id === '..' || id.includes('/') || /^__.*__$/.test(id)) {
+  // Only an id that starts with "." or "_" can be a reserved name: the rest need no pattern.
+  const first = id.charCodeAt(0);
+  if (
+    id === '' ||
+    id.includes('/') ||
+    ((first === 46 || first === 95) && (id === '.' || id === '..' || /^__.*__$/.test(id)))
+  ) {
     throw new Error(`"${id}" is not a document id`);
   }
-  return { collection, id };
+  return id;
 }
 
 // The last collection path read: an import asks for thousands of ids of one collection in a row.
@@ -341,7 +356,50 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
 
   // Collection path → documents by id, in insertion order (kept so: a re-created
   // document is removed before it is put back), so plain reads need no sort.
-  const collections = new Map<string, Map<string, Entry>>();
+  const indexed = new Map<string, Map<string, Entry>>();
+  // A collection loaded in insertion order, kept as storage's chunks (last first) until a document of it is
+  // wanted by id: a cold read of a large collection then builds no index it does not use.
+  const unindexed = new Map<string, Decoded[]>();
+  const collections = {
+    get(path: string): Map<string, Entry> | undefined {
+      if (unindexed.size > 0) indexChunks(path);
+      return indexed.get(path);
+    },
+    set(path: string, documents: Map<string, Entry>): void {
+      unindexed.delete(path);
+      indexed.set(path, documents);
+    },
+    delete(path: string): void {
+      unindexed.delete(path);
+      indexed.delete(path);
+    },
+  };
+
+  function indexChunks(path: string): void {
+    const chunks = unindexed.get(path);
+    if (!chunks) return;
+    const byId = new Map<string, Entry>();
+    for (let c = chunks.length - 1; c >= 0; c--) {
+      const { ids, entries } = chunks[c];
+      for (let i = 0; i < ids.length; i++) byId.set(ids[i], entries[i]);
+    }
+    unindexed.delete(path);
+    indexed.set(path, byId);
+  }
+
+  /** Each document of a collection in insertion order, with no index built for it. */
+  function eachDocument(path: string, visit: (id: string, entry: Entry) => void): void {
+    const chunks = unindexed.get(path);
+    if (!chunks) {
+      indexed.get(path)?.forEach((entry, id) => visit(id, entry));
+      return;
+    }
+    for (let c = chunks.length - 1; c >= 0; c--) {
+      const { ids, entries } = chunks[c];
+      for (let i = 0; i < ids.length; i++) visit(ids[i], entries[i]);
+    }
+  }
+
   // Collection path → its stored change counter when memory last followed it.
   const followed = new Map<string, number>();
   // Collection path → a number that changes whenever memory's copy of it does.
@@ -355,25 +413,26 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
   const reading = new Set<string>();
 
   /** Decoded records of one collection, each path split no further than its last segment. */
-  function decodeRecords(collection: string, records: readonly StoredDocument[], documents: Placed[] = []) {
+  function decodeRecords(collection: string, records: readonly StoredDocument[]): Decoded {
+    const ids: string[] = [];
+    const entries: Entry[] = [];
     for (const record of records) {
       try {
         if (!Number.isSafeInteger(record.seq)) throw new Error('no insertion sequence');
-        documents.push({
-          target: memberPath(collection, record.path),
-          entry: { seq: record.seq, rev: record.rev, data: decodeDocument(record.data, true) },
-        });
+        const id = memberId(collection, record.path);
+        entries.push({ seq: record.seq, rev: record.rev, data: decodeDocument(record.data, true) });
+        ids.push(id);
       } catch (error) {
         // Left in storage untouched: a later version may read it.
         logger.warn(`Skipped an unreadable stored document ${String(record.path)}: ${describeError(error)}`);
       }
     }
-    return documents;
+    return { ids, entries };
   }
 
   /** Memory takes the collection afresh from storage (called within the write queue). */
   async function loadCollection(path: string): Promise<void> {
-    const chunks: Placed[][] = [];
+    const chunks: Decoded[] = [];
     reading.add(path);
     let changes: number;
     try {
@@ -381,24 +440,32 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
     } finally {
       reading.delete(path);
     }
-    // Storage hands its newest records first, each in insertion order: reversed, they are mostly in order already.
-    const documents = chunks.reverse().flat();
-    if (!inInsertionOrder(documents)) documents.sort((a, b) => a.entry.seq - b.entry.seq);
+    let count = 0;
+    for (const { ids } of chunks) count += ids.length;
     // A first load changes nothing a reader saw.
-    if (loaded.has(path) || documents.length > 0) versions.set(path, ++clock);
+    if (loaded.has(path) || count > 0) versions.set(path, ++clock);
     // Placed at once: a large collection is loaded whole, and `place` tells a version per document.
-    const byId = new Map<string, Entry>();
-    for (const { target, entry } of documents) {
-      if (FREEZE_STORED) freezeMap(entry.data);
-      byId.delete(target.id);
-      byId.set(target.id, entry);
+    // Storage hands each path once, newest record first, each in insertion order: read last chunk first,
+    // they are mostly in order already, and need no sort.
+    if (FREEZE_STORED) for (const { entries } of chunks) for (const entry of entries) freezeMap(entry.data);
+    if (count === 0) {
+      collections.delete(path);
+    } else if (inInsertionOrder(chunks)) {
+      indexed.delete(path);
+      unindexed.set(path, chunks);
+    } else {
+      const documents = chunks
+        .toReversed()
+        .flatMap(({ ids, entries }) => ids.map((id, i) => ({ id, entry: entries[i] })));
+      documents.sort((a, b) => a.entry.seq - b.entry.seq);
+      const byId = new Map<string, Entry>();
+      for (const { id, entry } of documents) byId.set(id, entry);
+      collections.set(path, byId);
     }
-    if (byId.size > 0) collections.set(path, byId);
-    else collections.delete(path);
     followed.set(path, changes);
     loaded.add(path);
     // The reads that follow start in a task of their own, not at the end of this one.
-    if (documents.length > LOAD_CHUNK) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (count > LOAD_CHUNK) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   /** Memory takes one document of a top-level collection afresh (called within the write queue). */
@@ -412,8 +479,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
       reading.delete(target.collection);
     }
     const { document, changes } = read;
-    const [placed] = document ? decodeRecords(target.collection, [document]) : [];
-    place(target, placed?.entry ?? null);
+    const decoded = document ? decodeRecords(target.collection, [document]) : null;
+    place(target, decoded?.entries[0] ?? null);
     // The lowest counter seen: a document read earlier may have missed what came since.
     const known = followed.get(target.collection);
     followed.set(target.collection, known === undefined ? changes : Math.min(known, changes));
@@ -444,11 +511,13 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
 
   /**
    * Reads load what memory lacks of their scope, then wait for the writes
-   * already asked for, so a caller reads its own writes.
+   * already asked for, so a caller reads its own writes. A load queued now
+   * runs after all of them, and a read need not wait for what is queued
+   * behind it: another collection's load, say.
    */
   async function readable(scope: string): Promise<void> {
-    if (!loaded.has(scope)) await enqueue(() => loadScopes([scope]));
-    await writes;
+    if (loaded.has(scope)) await writes;
+    else await enqueue(() => loadScopes([scope]));
   }
 
   function lookup(target: DocPath): Entry | undefined {
@@ -630,26 +699,30 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
    */
   async function query(collection: CollectionPath, parsed: ParsedQuery): Promise<QueryDocument[]> {
     const { where, orderBy } = parsed;
-    // One pass, keeping only what matches: a query for a few records of a large collection copies no more.
-    const rows: [string, Entry][] = [];
-    for (const row of collections.get(collection.path) ?? []) {
-      const { data } = row[1];
-      if (orderBy && !Object.hasOwn(data, orderBy.field)) continue;
-      let matches = true;
-      for (const { field, value } of where) {
-        if (!Object.hasOwn(data, field) || !valuesEqual(data[field], value)) {
-          matches = false;
-          break;
+    // All of a collection as loaded is its chunks joined whole, with no step per document.
+    const whole = where.length === 0 && !orderBy ? unindexed.get(collection.path)?.toReversed() : undefined;
+    const ids: string[] = whole ? whole.map((chunk) => chunk.ids).flat() : [];
+    const entries: Entry[] = whole ? whole.map((chunk) => chunk.entries).flat() : [];
+    // Otherwise one pass, keeping only what matches: a query for a few records of a large collection copies no more.
+    if (!whole) {
+      eachDocument(collection.path, (id, entry) => {
+        const { data } = entry;
+        if (orderBy && !Object.hasOwn(data, orderBy.field)) return;
+        for (const { field, value } of where) {
+          if (!Object.hasOwn(data, field) || !valuesEqual(data[field], value)) return;
         }
-      }
-      if (matches) rows.push(row);
+        ids.push(id);
+        entries.push(entry);
+      });
     }
+    let order: number[] | null = null;
     if (orderBy) {
       const { field, descending } = orderBy;
       // A stable sort: ties keep insertion order in both directions.
-      rows.sort(([, a], [, b]) => {
-        const order = compareValues(a.data[field], b.data[field]);
-        return descending ? -order : order;
+      order = ids.map((_, i) => i);
+      order.sort((a, b) => {
+        const compared = compareValues(entries[a].data[field], entries[b].data[field]);
+        return descending ? -compared : compared;
       });
     }
     const { readOnly } = parsed;
@@ -660,9 +733,12 @@ export function createLocalDatabase(options: LocalDatabaseOptions): DocumentData
       data: readOnly ? () => entry.data : () => copyMap(entry.data),
     });
     const answers: QueryDocument[] = [];
-    for (let start = 0; start < rows.length; start += ANSWER_SLICE) {
+    for (let start = 0; start < ids.length; start += ANSWER_SLICE) {
       if (start > 0) await pause();
-      for (let i = start; i < Math.min(start + ANSWER_SLICE, rows.length); i++) answers.push(answer(...rows[i]));
+      for (let i = start; i < Math.min(start + ANSWER_SLICE, ids.length); i++) {
+        const at = order ? order[i] : i;
+        answers.push(answer(ids[at], entries[at]));
+      }
     }
     return answers;
   }

@@ -443,8 +443,14 @@ function isOwnDecoding(value: unknown): boolean {
 }
 
 function isOwnMap(map: Record<string, unknown>): boolean {
-  const keys = Object.keys(map);
-  for (let i = 0; i < keys.length; i++) if (!isOwnDecoding(map[keys[i]])) return false;
+  // No list of keys is made for each map. An inherited key, were there one, only makes the caller decode a copy.
+  for (const key in map) {
+    const value = map[key];
+    // Most fields are text or numbers: told here, without a call each.
+    const type = typeof value;
+    if (type === 'string' || type === 'number' || type === 'boolean') continue;
+    if (!isOwnDecoding(value)) return false;
+  }
   return true;
 }
 

@@ -5,6 +5,7 @@ import { useTheme } from '../../app/ThemeProvider';
 import { neutral, spacing, tint } from '../../app/theme';
 import type { LedgerEntry } from '../../ledger/ledger';
 import { budgetContextsOf } from '../../ledger/summary';
+import { localDateText } from '../../store/time';
 import { EXCLUDED_OPACITY, pillColor, signedAmount, textOr, uncountedLabel } from '../shared/entryText';
 import { Text, useAtoms } from '../shared/ui';
 
@@ -39,7 +40,7 @@ export function TransactionRow({
           {description}
         </Text>
         <Text variant="footnote" tone="muted" style={styles.meta}>
-          {`${textOr(entry.category, 'Uncategorized')} • ${entry.originalDate?.toLocaleDateString() ?? 'No date'}${uncounted ? ` • ${uncounted}` : ''}`}
+          {`${textOr(entry.category, 'Uncategorized')} • ${entry.originalDate ? localDateText(entry.originalDate) : 'No date'}${uncounted ? ` • ${uncounted}` : ''}`}
         </Text>
         {contexts.length > 0 ? (
           <View style={styles.pills}>

@@ -93,6 +93,15 @@ describe('TransactionsScreen', () => {
     expect(screen.queryByRole('button', { name: /^Budget contexts of/ })).toBeNull();
   });
 
+  it('shows no notice to a user whose only record the ledger drops', async () => {
+    const { services } = await servicesWithLedger({
+      mpesaTransactions: [{ description: 'Amountless', type: 'expense', raw: 'QB1 Confirmed. on 12/6/24' }],
+    });
+    await show(services);
+    expect(screen.getAllByText('KES 0')).toHaveLength(2);
+    expect(screen.queryByText('Your Privacy & Data Security')).toBeNull();
+  });
+
   it('names the cloud account in the notice on the cloud backend', async () => {
     const services = { ...createTestServices(), backendName: 'Firebase' };
     await renderScreen(<TransactionsScreen />, { services, signedInEmail: 'amani@example.com' });

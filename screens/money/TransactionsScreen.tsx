@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useDeferredValue, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, type ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { tabHeaderInset } from '../../app/navigation/tabInset';
 import { useTheme } from '../../app/ThemeProvider';
 import { spacing, tint } from '../../app/theme';
-import { PERIODS } from '../../ledger/summary';
+import type { LedgerEntry } from '../../ledger/ledger';
+import { PERIODS, type PeriodKey } from '../../ledger/summary';
 import { fulizaChargesOf } from '../../ledger/wallet';
+import { formatAmount } from '../../store/amount';
 import { ledgerCollectionOf } from '../../store/mpesa';
 import { AppBackground } from '../shared/AppBackground';
 import { TransactionContextEditor } from '../shared/TransactionContextEditor';
@@ -47,8 +49,10 @@ export function TransactionsScreen() {
   const charts = useMoneyCharts(laterSummary, laterLedger);
   // Beside the ledger's sums, never in them.
   const walletMoves = useWalletMoves();
-  const fulizaCharges = fulizaChargesOf(walletMoves.data, laterPeriod, walletMoves.loadedAt);
-  const fees = useFees(laterSummary.filteredTransactions, laterPeriod, fulizaCharges);
+  const fulizaCharges = useMemo(
+    () => fulizaChargesOf(walletMoves.data, laterPeriod, walletMoves.loadedAt),
+    [walletMoves.data, laterPeriod, walletMoves.loadedAt],
+  );
 
   const header = (
     <View style={[styles.header, { paddingLeft: spacing.lg + tabHeaderInset() }]}>
@@ -168,9 +172,13 @@ export function TransactionsScreen() {
 
         <ReviewBanner />
 
-        <MoneyCharts summary={summary} charts={charts} />
+        <MoneyCharts summary={laterSummary} charts={charts} />
 
-        <FeesCard {...fees} />
+        <PeriodFees
+          periodEntries={laterSummary.filteredTransactions}
+          period={laterPeriod}
+          fulizaCharges={fulizaCharges}
+        />
 
         <View style={styles.recentHeader}>
           <Text variant="subtitle" weight="bold">
@@ -202,7 +210,7 @@ export function TransactionsScreen() {
               variant="label"
               weight="semibold"
               tone="primary"
-            >{`See all (${summary.filteredTransactions.length.toLocaleString()})`}</Text>
+            >{`See all (${formatAmount(summary.filteredTransactions.length)})`}</Text>
           </Pressable>
         ) : null}
       </Screen>
@@ -219,6 +227,19 @@ export function TransactionsScreen() {
       <PrivacyNotice visible={money.noticeVisible} onAgree={money.agreeToNotice} />
     </View>
   );
+}
+
+/** Under the totals, so that the records set aside are read only once the totals show. */
+function PeriodFees({
+  periodEntries,
+  period,
+  fulizaCharges,
+}: {
+  periodEntries: readonly LedgerEntry[];
+  period: PeriodKey;
+  fulizaCharges: number;
+}) {
+  return <FeesCard {...useFees(periodEntries, period, fulizaCharges)} />;
 }
 
 interface SummaryCardProps {

@@ -21,9 +21,19 @@ export function useMoneyOverview() {
   const db = useDatabase();
   // Keeps the ledger it built while the device's change counters say nothing changed.
   const loader = sharedLedgerLoader;
+  // The user whose ledger the last load ended with.
+  const loadedFor = useRef<string | null>(null);
   const ledger = useLoad({
-    read: (uid) => loader.read(db, uid),
-    keep: (uid) => loader.unchanged(db, uid),
+    read: async (uid) => {
+      const entries = await loader.read(db, uid);
+      loadedFor.current = uid;
+      return entries;
+    },
+    keep: async (uid) => {
+      const kept = await loader.unchanged(db, uid);
+      if (kept) loadedFor.current = uid;
+      return kept;
+    },
     initial: NO_ENTRIES,
     watch: ['transactions', 'mpesaTransactions'],
     onError: 'state',
@@ -34,19 +44,22 @@ export function useMoneyOverview() {
   const [noticeVisible, setNoticeVisible] = useState(false);
   const periodTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // A new user (nothing in either ledger collection) is shown the privacy notice first.
+  // A new user (nothing in either ledger collection) is shown the privacy notice first. Asked once a
+  // mount and user, after the user's first load: a ledger with entries answers it without a read.
+  const asked = useRef<string | null>(null);
+  const currentUid = useRef(uid);
+  currentUid.current = uid;
+  const hasEntries = ledger.data.length > 0;
   useEffect(() => {
-    if (!uid) return;
-    let current = true;
+    if (!uid || loading || loadedFor.current !== uid || asked.current === uid) return;
+    asked.current = uid;
+    if (hasEntries) return;
     hasNoLedgerRecords(db, uid)
       .then((empty) => {
-        if (current && empty) setNoticeVisible(true);
+        if (empty && currentUid.current === uid) setNoticeVisible(true);
       })
       .catch((error: unknown) => logger.error('Error checking first access:', error));
-    return () => {
-      current = false;
-    };
-  }, [db, uid]);
+  }, [db, uid, loading, hasEntries]);
 
   useEffect(
     () => () => {

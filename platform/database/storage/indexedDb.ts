@@ -269,12 +269,19 @@ export function createIndexedDbStorage(
       const hides = newer.size > 0 || deleted.size > 0;
       // No older record shows a new document's path, so only an overwritten one need be remembered.
       const remembers = !record.whole && !record.fresh;
-      const holding: StoredDocument[] = [];
-      for (const doc of record.puts) {
-        if ((hides && (newer.has(doc.path) || deleted.has(doc.path))) || !inCollection(doc.path, collection)) continue;
-        holding.push(doc);
+      // The record's own list is handed on when every document in it holds, as is usual: no copy of it.
+      const { puts } = record;
+      let holding: StoredDocument[] | null = null;
+      for (let i = 0; i < puts.length; i++) {
+        const doc = puts[i];
+        if ((hides && (newer.has(doc.path) || deleted.has(doc.path))) || !inCollection(doc.path, collection)) {
+          holding ??= puts.slice(0, i);
+          continue;
+        }
+        holding?.push(doc);
         if (remembers) newer.set(doc.path, doc);
       }
+      holding ??= puts;
       if (holding.length > 0) {
         held.push(holding);
         take(holding);
