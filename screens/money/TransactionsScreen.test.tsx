@@ -393,4 +393,33 @@ describe('the Fees card and reversals', () => {
     expect(screen.getByText(/ • Reversed$/)).toBeTruthy();
     expect(screen.getByText(/ • Reversal of QB3ABCDEFG$/)).toBeTruthy();
   });
+
+  it('shows the Fees card only once the records set aside are read, never a total without them', async () => {
+    const { services, uid } = await servicesWithLedger(LEDGER_OF_FEES);
+    await services.db.add(collectionPath(uid, 'unknownTransactions'), {
+      ...mpesa(
+        'QB5ABCDEFG Confirmed.on 11/6/24 at 6:44 PMWithdraw Ksh2,100.00 from 606394 - MWANGI AGENCIES New M-PESA balance is Ksh258.61. Transaction cost, Ksh29.00.',
+        { description: 'Sent to Unknown', amount: 2100, transactionCost: 29, category: 'M-Pesa Withdrawal' },
+      ),
+      recipient: 'Unknown',
+      needsReview: true,
+    } as never);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { db } = services;
+    const slowSetAside: typeof db = {
+      ...db,
+      getAll: async (path, query) => {
+        if (path.endsWith('/unknownTransactions')) await held;
+        return db.getAll(path, query);
+      },
+    };
+    await show({ ...services, db: slowSetAside });
+
+    expect(screen.getByTestId('money-out-card')).toBeTruthy();
+    expect(screen.queryByTestId('fees-card')).toBeNull();
+    await act(async () => release());
+    await runTimers();
+    expect(within(screen.getByTestId('fees-card')).getByTestId('fees-total').props.children).toBe('KES 67');
+  });
 });

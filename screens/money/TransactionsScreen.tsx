@@ -178,6 +178,8 @@ export function TransactionsScreen() {
           periodEntries={laterSummary.filteredTransactions}
           period={laterPeriod}
           fulizaCharges={fulizaCharges}
+          // Until the deferred ledger is the loaded one and the wallet moves are read, a total would leave some out.
+          current={(laterLedger === money.ledger || laterLedger.length > 0) && !walletMoves.loading}
         />
 
         <View style={styles.recentHeader}>
@@ -229,17 +231,24 @@ export function TransactionsScreen() {
   );
 }
 
-/** Under the totals, so that the records set aside are read only once the totals show. */
+/**
+ * Under the totals, so that the records set aside are read only once the
+ * totals show; drawn once all it adds up is read, never with a part of it.
+ */
 function PeriodFees({
   periodEntries,
   period,
   fulizaCharges,
+  current,
 }: {
   periodEntries: readonly LedgerEntry[];
   period: PeriodKey;
   fulizaCharges: number;
+  current: boolean;
 }) {
-  return <FeesCard {...useFees(periodEntries, period, fulizaCharges)} />;
+  const { fees, setAsideFailed, loading } = useFees(periodEntries, period, fulizaCharges);
+  if (!current || loading) return null;
+  return <FeesCard fees={fees} setAsideFailed={setAsideFailed} />;
 }
 
 interface SummaryCardProps {

@@ -19,7 +19,7 @@ export function useFees(
   periodEntries: readonly LedgerEntry[],
   period: PeriodKey,
   fulizaCharges = 0,
-): { fees: FeesFigures; setAsideFailed: boolean } {
+): { fees: FeesFigures; setAsideFailed: boolean; loading: boolean } {
   const db = useDatabase();
   const setAside = useLoad({
     read: async (uid) => buildLedger([], await readSetAsideDocuments(db, uid), { undated: 'leave out' }),
@@ -32,5 +32,5 @@ export function useFees(
     const waiting = summarizePeriod(data, period, loadedAt).filteredTransactions;
     return feesOf([...periodEntries, ...waiting], fulizaCharges);
   }, [data, period, loadedAt, periodEntries, fulizaCharges]);
-  return { fees, setAsideFailed: setAside.error !== null };
+  return { fees, setAsideFailed: setAside.error !== null, loading: setAside.loading };
 }
