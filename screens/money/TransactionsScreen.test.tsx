@@ -360,9 +360,9 @@ describe('the Fees card and reversals', () => {
     ],
   };
 
-  it('splits the costs by kind with the withdrawals set aside, flags one outside its band, and fades the netted pair', async () => {
-    const { services, uid } = await servicesWithLedger(LEDGER_OF_FEES);
-    await services.db.add(collectionPath(uid, 'unknownTransactions'), {
+  // A withdrawal from an agent names no one: it waits for review, its cost counted all the same.
+  const setAsideWithdrawal = (services: Awaited<ReturnType<typeof servicesWithLedger>>['services'], uid: string) =>
+    services.db.add(collectionPath(uid, 'unknownTransactions'), {
       ...mpesa(
         'QB5ABCDEFG Confirmed.on 11/6/24 at 6:44 PMWithdraw Ksh2,100.00 from 606394 - MWANGI AGENCIES New M-PESA balance is Ksh258.61. Transaction cost, Ksh29.00.',
         { description: 'Sent to Unknown', amount: 2100, transactionCost: 29, category: 'M-Pesa Withdrawal' },
@@ -370,6 +370,10 @@ describe('the Fees card and reversals', () => {
       recipient: 'Unknown',
       needsReview: true,
     } as never);
+
+  it('splits the costs by kind with the withdrawals set aside, flags one outside its band, and fades the netted pair', async () => {
+    const { services, uid } = await servicesWithLedger(LEDGER_OF_FEES);
+    await setAsideWithdrawal(services, uid);
     await show(services);
 
     // The netted send is in no total, its cost neither.
@@ -396,14 +400,7 @@ describe('the Fees card and reversals', () => {
 
   it('shows the Fees card only once the records set aside are read, never a total without them', async () => {
     const { services, uid } = await servicesWithLedger(LEDGER_OF_FEES);
-    await services.db.add(collectionPath(uid, 'unknownTransactions'), {
-      ...mpesa(
-        'QB5ABCDEFG Confirmed.on 11/6/24 at 6:44 PMWithdraw Ksh2,100.00 from 606394 - MWANGI AGENCIES New M-PESA balance is Ksh258.61. Transaction cost, Ksh29.00.',
-        { description: 'Sent to Unknown', amount: 2100, transactionCost: 29, category: 'M-Pesa Withdrawal' },
-      ),
-      recipient: 'Unknown',
-      needsReview: true,
-    } as never);
+    await setAsideWithdrawal(services, uid);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     const { db } = services;
