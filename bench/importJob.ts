@@ -1,4 +1,5 @@
 import type { DocumentDatabase } from '../platform/database/types';
+import { nextTask } from '../platform/nextTask';
 import type { InboxMessage } from '../platform/sms/types';
 import { importTexts } from '../screens/shared/importTexts';
 import { createSmsImportJob } from '../sms/importJob';
@@ -24,5 +25,6 @@ export function benchImportJob(
     backend: 'local',
     present: importTexts,
     schedule: () => undefined,
+    pause: nextTask,
   });
 }

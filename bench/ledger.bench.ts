@@ -8,6 +8,7 @@ import { PERIODS, SLICE_COLORS, categorySlices, recentEntries, summarizePeriod }
 import { createLocalDatabase } from '../platform/database/local';
 import { createMemoryStorage } from '../platform/database/storage/memory';
 import { setTracing } from '../platform/logger';
+import { nextTask } from '../platform/nextTask';
 import { collectionPath } from '../store/paths';
 import { DAY } from '../store/time';
 import { importGeneratedInbox, onSignedUpPage } from './browser';
@@ -96,7 +97,7 @@ describe('ledger', () => {
       summarise.push((performance.now() - started) / PERIODS.length);
 
       started = performance.now();
-      const loaded = await createLedgerLoader().read(db, UID);
+      const loaded = await createLedgerLoader(nextTask).read(db, UID);
       summarizePeriod(loaded, '3m', now);
       withRead.push(performance.now() - started);
     }

@@ -6,6 +6,8 @@ import { testRandomBytes } from '../testing/services';
 import type { DocumentDatabase } from '../platform/database/types';
 import { buildLedger, createLedgerLoader, type StoredDocument } from './ledger';
 
+const noPause = async () => undefined;
+
 const db = createLocalDatabase({
   storage: createMemoryStorage(),
   currentUid: () => 'u1',
@@ -297,7 +299,7 @@ describe('reading the ledger', () => {
       date: '2024-06-01',
     });
 
-    const ledger = await createLedgerLoader().read(db, uid);
+    const ledger = await createLedgerLoader(noPause).read(db, uid);
     expect(ledger.map((entry) => entry.id)).toEqual(['m1', 'p2', 'p1']);
     expect(traces).toContainEqual('Loaded 1 manual + 2 valid M-Pesa = 3 total transactions');
   });
@@ -305,7 +307,7 @@ describe('reading the ledger', () => {
   it('fails, and logs the failure, when a read fails', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     // Another user's records are out of reach, so the read fails.
-    await expect(createLedgerLoader().read(db, 'someone-else')).rejects.toMatchObject({
+    await expect(createLedgerLoader(noPause).read(db, 'someone-else')).rejects.toMatchObject({
       code: 'permission-denied',
     });
     expect(errors).toHaveBeenCalledWith(
@@ -323,7 +325,7 @@ describe('a ledger loader', () => {
   it('answers the ledger it built while neither collection changed, and builds again after any change', async () => {
     const local = fresh();
     await local.set(path('mpesaTransactions', 'p1'), mpesa({}));
-    const loader = createLedgerLoader();
+    const loader = createLedgerLoader(noPause);
     expect(await loader.unchanged(local, 'u1')).toBeNull();
     const first = await loader.read(local, 'u1');
     await local.set(`${collectionPath('u1', 'budgets')}/b1`, { name: 'Food' });
@@ -364,7 +366,7 @@ describe('a ledger loader', () => {
     }
     await batch.commit();
     let pauses = 0;
-    const sliced = await createLedgerLoader().read(local, 'u1', async () => void (pauses += 1));
+    const sliced = await createLedgerLoader(noPause).read(local, 'u1', async () => void (pauses += 1));
     const [manual, mpesaDocs] = await Promise.all([
       local.getAll(collectionPath('u1', 'transactions')),
       local.getAll(collectionPath('u1', 'mpesaTransactions')),
@@ -376,7 +378,7 @@ describe('a ledger loader', () => {
   it('keeps nothing where the database counts no changes, nor after a failed read', async () => {
     const local = fresh();
     const { changeCounter: _uncounted, ...cloudLike } = local;
-    const loader = createLedgerLoader();
+    const loader = createLedgerLoader(noPause);
     await loader.read(cloudLike as DocumentDatabase, 'u1');
     expect(await loader.unchanged(cloudLike as DocumentDatabase, 'u1')).toBeNull();
 

@@ -299,8 +299,6 @@ export async function buildLedgerInSlices(
   return finish(manual, mpesa, build.order);
 }
 
-const timerTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
  * Reads both collections of the user and builds the ledger, keeping the last ledger it built: where the
  * database counts the changes of its collections (the local backend, where
@@ -309,7 +307,7 @@ const timerTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * The ledger holds no window and no "now": periods are cut by its readers at each load.
  * `nextTask` is what a build pauses with unless its read is given another.
  */
-export function createLedgerLoader(nextTask: () => Promise<void> = timerTask) {
+export function createLedgerLoader(nextTask: () => Promise<void>) {
   let last: { db: DocumentDatabase; uid: string; counters: string; entries: LedgerEntry[] } | null = null;
 
   /** Reads and builds; a failed read fails. `pause` hands the thread back between slices of a large ledger's build. */

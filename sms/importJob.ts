@@ -113,8 +113,8 @@ export interface SmsImportJobOptions {
   now?: () => Date;
   /** Runs `task` after `ms` milliseconds. */
   schedule?: (task: () => void, ms: number) => void;
-  /** Hands the thread back to the UI between slices of work. */
-  pause?: () => Promise<void>;
+  /** Hands the thread back to the UI between slices of work (the platform's next task). */
+  pause: () => Promise<void>;
   /** The longest stretch of work between two pauses. */
   sliceMs?: number;
   /** The most records written in one batch. */
@@ -192,21 +192,6 @@ const SOURCE_NAMES: Record<ImportSource, string> = {
 
 const monotonic = () => globalThis.performance?.now() ?? Date.now();
 
-/** The next task, without the delay a chain of timers is held to in browsers. */
-export function nextTask(): Promise<void> {
-  // eslint-disable-next-line no-restricted-globals -- the guard: Hermes has no MessageChannel
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    // eslint-disable-next-line no-restricted-globals -- guarded above
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
-}
-
 /** The duplicate keys of every collection an import writes to, for a plan or its preview; `breathe` may pause between records. */
 export async function readImportKeys(
   db: DocumentDatabase,
@@ -253,9 +238,10 @@ export async function previewPlan(
   uid: string,
   records: readonly ImportRecord[],
   importTime: string,
+  pause: () => Promise<void>,
   sliceMs = 12,
 ): Promise<ImportPlan> {
-  const breathe = slicer(sliceMs, nextTask);
+  const breathe = slicer(sliceMs, pause);
   const planner = importPlanner(await readImportKeys(db, uid, breathe), { importTime });
   for (let i = 0; i < records.length; i++) {
     planner.add(records[i]);
@@ -302,7 +288,7 @@ export function createSmsImportJob(options: SmsImportJobOptions): SmsImportJob {
   const withLock = options.withLock ?? inProcessLock;
   const now = options.now ?? (() => new Date());
   const schedule = options.schedule ?? ((task, ms) => void setTimeout(task, ms));
-  const pause = options.pause ?? nextTask;
+  const { pause } = options;
   const sliceMs = options.sliceMs ?? 12;
   const batchSize = options.batchSize ?? (backend === 'local' ? LOCAL_IMPORT_BATCH_SIZE : IMPORT_BATCH_SIZE);
 

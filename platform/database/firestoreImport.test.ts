@@ -70,6 +70,7 @@ if (emulatorHost) {
         present: importTexts,
         now: () => now,
         schedule: () => undefined,
+        pause: async () => undefined,
       });
       await job.checkSmsPermission();
       await job.readAndUploadSms();

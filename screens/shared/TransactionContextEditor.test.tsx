@@ -11,6 +11,8 @@ import { renderScreen } from '../../testing/render';
 import { TransactionContextEditor } from './TransactionContextEditor';
 import { servicesWithLedger } from './ledgerTestKit';
 
+const noPause = async () => undefined;
+
 const LUNCH = { description: 'Lunch at Java', amount: 1500, type: 'expense', category: 'Food', date: '2024-06-14' };
 const NAIVAS = {
   description: 'Sent to Naivas',
@@ -49,7 +51,7 @@ async function setUp(records: {
   });
   await budgets.createBudget(uid, { ...base, name: 'Draft plan', entries: entries('Misc'), status: 'draft' });
   await budgets.createBudget(uid, { ...base, name: 'Holiday', entries: entries('Travel'), status: 'finalized' });
-  const ledger = await createLedgerLoader().read(services.db, uid);
+  const ledger = await createLedgerLoader(noPause).read(services.db, uid);
   return { services, uid, ids, june, ledger };
 }
 

@@ -2,6 +2,7 @@ import { LOCAL_BACKEND_NAME } from '../../app/openServices';
 import type { Services } from '../../app/services';
 import { useServices } from '../../app/services';
 import { showAlert } from '../../platform/alert';
+import { nextTask } from '../../platform/nextTask';
 import { createSmsImportJob, type SmsImportJob } from '../../sms/importJob';
 import { importTexts } from './importTexts';
 
@@ -20,6 +21,7 @@ export function smsImportJobFor(services: Services): SmsImportJob {
       cloudName: services.backendName,
       backend: services.backendName === LOCAL_BACKEND_NAME ? 'local' : 'cloud',
       present: importTexts,
+      pause: nextTask,
       // Shared by every tab, so two tabs never import or reset at once.
       withLock: services.tabs.withLock,
     });

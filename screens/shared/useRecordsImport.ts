@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useServices } from '../../app/services';
+import { nextTask } from '../../platform/nextTask';
 import { INITIAL_IMPORT_STATE, previewPlan, type ImportSource } from '../../sms/importJob';
 import type { SourceCheck } from '../../sms/importReport';
 import type { ImportPlan, ImportRecord } from '../../sms/planImport';
@@ -47,7 +48,7 @@ export function useRecordsImport(source: Exclude<ImportSource, 'sms'>) {
   ): Promise<{ plan: ImportPlan; counts: PlanCounts }> {
     const uid = services.auth.currentUser()?.uid;
     if (!uid) throw new Error('You must be logged in to import.');
-    const plan = await previewPlan(services.db, uid, read, toIsoTime(new Date()));
+    const plan = await previewPlan(services.db, uid, read, toIsoTime(new Date()), nextTask);
     records.current = read;
     moves.current = readMoves;
     return { plan, counts: countPlan(plan, readMoves.length) };

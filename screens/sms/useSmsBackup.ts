@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
-import { nextTask } from '../../sms/importJob';
+import { nextTask } from '../../platform/nextTask';
 import { readSmsBackup, type BackupProgress, type BackupRead } from '../../sms/smsBackup';
 import { useRecordsImport } from '../shared/useRecordsImport';
 import { pickBackupFile } from './backupFile';
